@@ -1,0 +1,18 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e-artifacts/*', 'bench/out/*'],
+  },
+  {
+    rules: {
+      'no-console': ['error', { allow: ['warn'] }],
+    },
+  },
+  {
+    files: ['service/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js', 'jest.config.js'],
+    rules: { 'no-console': 'off' },
+  },
+]);

@@ -1,0 +1,86 @@
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+
+import { RETIRED_SERVER_ADDRESSES, SERVICE_ORIGIN } from '../config';
+import { deviceStorage, STORAGE_KEYS } from './deviceStorage';
+
+export const DEFAULT_API_URL = `${SERVICE_ORIGIN}/api/v1`;
+
+export const DEFAULT_TIMEOUT_MS = 15000;
+
+/** What a failed call hands its caller: axios' own error, which carries `response`, `code` and `message`. */
+export type ApiFailure = AxiosError<ServiceErrorBody>;
+
+/** The service's error body. */
+export type ServiceErrorBody = {
+  message?: string;
+  errors?: Record<string, string[]>;
+};
+
+export const apiClient: AxiosInstance = axios.create({
+  baseURL: DEFAULT_API_URL,
+  timeout: DEFAULT_TIMEOUT_MS,
+  headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+});
+
+function namesRetiredServer(url: string): boolean {
+  return RETIRED_SERVER_ADDRESSES.some((address) => address !== '' && url.includes(address));
+}
+
+/** The stored base URL override, discarded (and removed) when it names a retired server. */
+async function readBaseUrlOverride(): Promise<string | null> {
+  const stored = await deviceStorage.getItem(STORAGE_KEYS.customApiUrl);
+  if (!stored) return null;
+  if (namesRetiredServer(stored)) {
+    await deviceStorage.removeItem(STORAGE_KEYS.customApiUrl);
+    return null;
+  }
+  return stored;
+}
+
+export async function requestStep(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  const override = await readBaseUrlOverride();
+  if (override) config.baseURL = override;
+  const token = await deviceStorage.getItem(STORAGE_KEYS.authToken);
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  return config;
+}
+
+apiClient.interceptors.request.use(requestStep);
+
+export async function setApiBaseUrl(url: string): Promise<void> {
+  const cleaned = url.trim().replace(/\/+$/, '');
+  await deviceStorage.setItem(STORAGE_KEYS.customApiUrl, cleaned);
+  apiClient.defaults.baseURL = cleaned;
+}
+
+export async function getApiBaseUrl(): Promise<string> {
+  return (await readBaseUrlOverride()) ?? DEFAULT_API_URL;
+}
+
+/** The service's own `message` of a failure, when it sent a non-empty one. */
+export function serviceMessage(error: unknown): string | undefined {
+  const data = (error as ApiFailure | undefined)?.response?.data;
+  const message = data && typeof data === 'object' ? data.message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
+/** The service's message, else the screen's own text. */
+export function failureText(error: unknown, fallback: string): string {
+  return serviceMessage(error) ?? fallback;
+}
+
+/** The HTTP status of a failure, when the service answered. */
+export function failureStatus(error: unknown): number | undefined {
+  return (error as ApiFailure | undefined)?.response?.status;
+}
+
+/** True when the request reached no server or got no answer (network down, time-out). */
+export function isNoAnswer(error: unknown): boolean {
+  return (error as ApiFailure | undefined)?.response === undefined;
+}
+
+/** The field errors of a 422 answer, when present. */
+export function fieldErrors(error: unknown): Record<string, string[]> {
+  const errors = (error as ApiFailure | undefined)?.response?.data?.errors;
+  return errors && typeof errors === 'object' ? errors : {};
+}

@@ -1,0 +1,63 @@
+import { create } from 'zustand';
+
+import { apiClient } from './apiClient';
+import { deviceStorage, STORAGE_KEYS } from './deviceStorage';
+import { getInpersonRecorder } from './nativeModules';
+import { disconnectRealtime } from './realtime';
+import { type Organization, readOrganizationOrNull, readUser, type User } from './session';
+
+export type AuthState = {
+  user: User | null;
+  organization: Organization | null;
+  token: string | null;
+  loading: boolean;
+  setAuth: (user: User, organization: Organization | null, token: string) => Promise<void>;
+  loadAuth: () => Promise<void>;
+  logout: () => Promise<void>;
+};
+
+const SIGNED_OUT = { user: null, organization: null, token: null, loading: false } as const;
+
+async function restoreSession(): Promise<Pick<AuthState, 'user' | 'organization' | 'token'> | null> {
+  try {
+    const token = await deviceStorage.getItem(STORAGE_KEYS.authToken);
+    if (!token) return null;
+    const { data } = await apiClient.get('/auth/user');
+    return { user: readUser(data?.user), organization: readOrganizationOrNull(data?.organization), token };
+  } catch {
+    // Whatever the cause, also a missing network, the stored token is given up.
+    await deviceStorage.removeItem(STORAGE_KEYS.authToken).catch(() => undefined);
+    return null;
+  }
+}
+
+export const useAuthStore = create<AuthState>((set) => ({
+  user: null,
+  organization: null,
+  token: null,
+  loading: true,
+
+  setAuth: async (user, organization, token) => {
+    // Written first, so a request started by the state change already carries the token.
+    await deviceStorage.setItem(STORAGE_KEYS.authToken, token);
+    set({ user, organization, token, loading: false });
+  },
+
+  loadAuth: async () => {
+    const session = await restoreSession();
+    set(session ? { ...session, loading: false } : SIGNED_OUT);
+  },
+
+  logout: async () => {
+    const recorder = getInpersonRecorder();
+    if (recorder) {
+      await Promise.resolve()
+        .then(() => recorder.suspend())
+        .catch(() => undefined);
+    }
+    await apiClient.post('/auth/logout').catch(() => undefined);
+    await deviceStorage.removeItem(STORAGE_KEYS.authToken).catch(() => undefined);
+    disconnectRealtime();
+    set(SIGNED_OUT);
+  },
+}));

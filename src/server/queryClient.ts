@@ -1,0 +1,23 @@
+import { QueryClient } from '@tanstack/react-query';
+
+export const DEFAULT_STALE_TIME_MS = 5000;
+export const DEFAULT_RETRY = 2;
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: DEFAULT_RETRY,
+        staleTime: DEFAULT_STALE_TIME_MS,
+        refetchOnWindowFocus: true,
+        refetchOnReconnect: true,
+        refetchOnMount: true,
+      },
+      // Changes are never sent again by themselves.
+      mutations: { retry: false },
+    },
+  });
+}
+
+/** The process-wide cache. */
+export const queryClient = createQueryClient();

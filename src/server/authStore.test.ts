@@ -1,0 +1,129 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { apiClient } from './apiClient';
+import { useAuthStore } from './authStore';
+import { STORAGE_KEYS } from './deviceStorage';
+import { setInpersonRecorderForTesting } from './nativeModules';
+import * as realtime from './realtime';
+import { createFakeAdapter, type FakeReply } from './testing/fakeAdapter';
+import { resetFakeSecureStore, secureTokenStore } from './testing/fakeSecureStore';
+
+jest.mock('./secureTokenStore', () => require('./testing/fakeSecureStore'));
+
+const originalAdapter = apiClient.defaults.adapter;
+const userReply = { status: 200, data: { user: { id: 7, name: 'Awa Koné' }, organization: { id: 3, name: 'Atelier' } } };
+
+function fakeService(replies: Record<string, FakeReply>) {
+  const fake = createFakeAdapter((request) => replies[`${request.method} ${request.url}`]);
+  apiClient.defaults.adapter = fake.adapter;
+  return fake;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetFakeSecureStore();
+  useAuthStore.setState({ user: null, organization: null, token: null, loading: true });
+});
+
+afterEach(() => {
+  apiClient.defaults.adapter = originalAdapter;
+  setInpersonRecorderForTesting(undefined);
+  jest.restoreAllMocks();
+});
+
+describe('loadAuth', () => {
+  it('restores the session from the stored token', async () => {
+    await secureTokenStore.write(STORAGE_KEYS.authToken, 'tok');
+    const fake = fakeService({ 'GET /auth/user': userReply });
+
+    await useAuthStore.getState().loadAuth();
+
+    const state = useAuthStore.getState();
+    expect(fake.requests[0].headers.Authorization).toBe('Bearer tok');
+    expect(state).toMatchObject({ token: 'tok', loading: false });
+    expect(state.user?.name).toBe('Awa Koné');
+    expect(state.organization?.id).toBe(3);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a 401', { status: 401, data: { message: 'Unauthenticated.' } }],
+    ['no network', { network: true }],
+    ['a time-out', { timeout: true }],
+  ])('gives up the stored token after %s', async (_case, reply) => {
+    await secureTokenStore.write(STORAGE_KEYS.authToken, 'tok');
+    fakeService({ 'GET /auth/user': reply });
+
+    await useAuthStore.getState().loadAuth();
+
+    expect(useAuthStore.getState()).toMatchObject({ user: null, organization: null, token: null, loading: false });
+    expect(await secureTokenStore.read(STORAGE_KEYS.authToken)).toBeNull();
+  });
+
+  it('asks nothing of the service without a stored token', async () => {
+    const fake = fakeService({});
+    await useAuthStore.getState().loadAuth();
+    expect(fake.requests).toHaveLength(0);
+    expect(useAuthStore.getState()).toMatchObject({ token: null, loading: false });
+  });
+});
+
+describe('setAuth', () => {
+  it('stores the token before the state changes', async () => {
+    let storedWhenChanged: string | null | undefined;
+    const unsubscribe = useAuthStore.subscribe(() => {
+      void secureTokenStore.read(STORAGE_KEYS.authToken).then((value) => (storedWhenChanged = value));
+    });
+    await useAuthStore.getState().setAuth({ id: 1 } as never, { id: 2 } as never, 'new-token');
+    await Promise.resolve();
+    unsubscribe();
+    expect(storedWhenChanged).toBe('new-token');
+    expect(useAuthStore.getState()).toMatchObject({ token: 'new-token', loading: false });
+  });
+});
+
+describe('logout', () => {
+  async function signedIn() {
+    await useAuthStore.getState().setAuth({ id: 1 } as never, { id: 2 } as never, 'tok');
+  }
+
+  it('suspends the recorder, posts the logout with the token, then clears everything', async () => {
+    await signedIn();
+    const order: string[] = [];
+    setInpersonRecorderForTesting({ suspend: async () => void order.push('suspend') });
+    const disconnect = jest.spyOn(realtime, 'disconnectRealtime').mockImplementation(() => void order.push('disconnect'));
+    const fake = fakeService({ 'POST /auth/logout': { status: 204 } });
+    const originalRoute = fake.adapter;
+    apiClient.defaults.adapter = async (config) => {
+      order.push(`post:${config.headers.Authorization}`);
+      return originalRoute(config);
+    };
+
+    await useAuthStore.getState().logout();
+
+    expect(order).toEqual(['suspend', 'post:Bearer tok', 'disconnect']);
+    expect(disconnect).toHaveBeenCalledTimes(1);
+    expect(await secureTokenStore.read(STORAGE_KEYS.authToken)).toBeNull();
+    expect(useAuthStore.getState()).toMatchObject({ user: null, token: null, loading: false });
+  });
+
+  it('completes without the recorder module and despite failing calls', async () => {
+    await signedIn();
+    const fake = fakeService({ 'POST /auth/logout': { network: true } });
+
+    await useAuthStore.getState().logout();
+
+    expect(fake.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /auth/logout']);
+    expect(useAuthStore.getState().token).toBeNull();
+  });
+
+  it('ignores a failing suspend', async () => {
+    await signedIn();
+    setInpersonRecorderForTesting({ suspend: () => Promise.reject(new Error('busy')) });
+    fakeService({ 'POST /auth/logout': { status: 500 } });
+
+    await useAuthStore.getState().logout();
+
+    expect(useAuthStore.getState().token).toBeNull();
+    expect(await secureTokenStore.read(STORAGE_KEYS.authToken)).toBeNull();
+  });
+});

@@ -1,0 +1,155 @@
+// Browser journeys: each journey gets its own stand-in service (free port, fresh database, fast clock)
+// serving the exported web build, and its own headless Chromium page.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium, ROOT, spawnService, WEB_BUILD_DIR } from '../scripts/lib.mjs';
+
+const ARTIFACTS = join(ROOT, 'e2e-artifacts');
+const START_TIMEOUT_MS = 60_000;
+export const SEE_TIMEOUT_MS = 20_000;
+
+export const DEMO = {
+  owner: { email: 'owner@velmora.test', password: 'velmora-demo' },
+  member: { email: 'member@velmora.test', password: 'velmora-demo' },
+};
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilServing(origin, child) {
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`stand-in service exited with ${child.exitCode}`);
+    try {
+      const answer = await fetch(`${origin}/`, { method: 'HEAD' });
+      if (answer.status === 200) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  throw new Error(`stand-in service did not answer at ${origin}`);
+}
+
+export async function startService({ speed = 20 } = {}) {
+  const port = await freePort();
+  const output = [];
+  const child = spawnService(['--port', String(port), '--static', WEB_BUILD_DIR, '--speed', String(speed), '--seed', 'demo', '--dev'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout.on('data', (chunk) => output.push(String(chunk)));
+  child.stderr.on('data', (chunk) => output.push(String(chunk)));
+  const origin = `http://127.0.0.1:${port}`;
+  try {
+    await waitUntilServing(origin, child);
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw new Error(`${error.message}\n${output.join('')}`);
+  }
+  return {
+    origin,
+    api: `${origin}/api/v1`,
+    output,
+    stop: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+        setTimeout(() => child.kill('SIGKILL'), 3000).unref();
+      }),
+  };
+}
+
+export async function launchBrowser() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found (PATH or CHROMIUM_PATH).');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+    ],
+  });
+}
+
+/** Signs in through the API and returns the token, for journeys that start signed in. */
+export async function signIn(service, account = DEMO.owner) {
+  const answer = await fetch(`${service.api}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(account),
+  });
+  if (!answer.ok) throw new Error(`login failed: ${answer.status}`);
+  const body = await answer.json();
+  return body.token;
+}
+
+/**
+ * Declares one journey. `prepare` runs before the page opens (e.g. seed the browser's storage);
+ * on failure a screenshot and the page's console are kept in e2e-artifacts/.
+ */
+export function journey(name, body, { speed, timeout = 120_000 } = {}) {
+  test(name, { timeout }, async () => {
+    const service = await startService({ speed });
+    const browser = await launchBrowser();
+    const context = await browser.newContext({ viewport: { width: 420, height: 860 }, locale: 'fr-FR' });
+    const page = await context.newPage();
+    const consoleLines = [];
+    page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
+    page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.message}`));
+    const app = {
+      page,
+      context,
+      service,
+      open: (path = '/') => page.goto(`${service.origin}${path}`),
+      /** Starts the app already signed in: the token goes where the web build keeps it. */
+      openSignedIn: async (account) => {
+        const token = await signIn(service, account);
+        await context.addInitScript(
+          ([value]) => {
+            window.localStorage.setItem('secure:auth_token', value);
+            window.localStorage.setItem('onboarding_seen', '1');
+          },
+          [token],
+        );
+        await page.goto(`${service.origin}/`);
+        return token;
+      },
+      see: (text, options = {}) => page.getByText(text, { exact: options.exact ?? false }).first().waitFor({ timeout: SEE_TIMEOUT_MS }),
+      consoleLines,
+    };
+    try {
+      await body(app);
+    } catch (error) {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const slug = name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+      await page.screenshot({ path: join(ARTIFACTS, `${slug}.png`), fullPage: true }).catch(() => undefined);
+      writeFileSync(join(ARTIFACTS, `${slug}.console.txt`), consoleLines.join('\n'));
+      writeFileSync(join(ARTIFACTS, `${slug}.service.txt`), service.output.join(''));
+      throw error;
+    } finally {
+      await browser.close().catch(() => undefined);
+      await service.stop();
+    }
+  });
+}

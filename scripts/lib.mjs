@@ -1,0 +1,81 @@
+// Shared steps of `npm start` and `npm test`.
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+export const ROOT = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
+export const WEB_BUILD_DIR = join(ROOT, 'dist');
+const BUILD_STAMP = join(WEB_BUILD_DIR, '.sources-hash');
+
+/** Build-time settings of the browser build served by the stand-in: same origin for app, API and realtime. */
+export const WEB_BUILD_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_PUBLIC_SERVICE_ORIGIN: '',
+};
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: ROOT, ...options, env: { ...process.env, ...options.env } });
+  if (result.status !== 0) {
+    const label = [command, ...args].join(' ');
+    throw new Error(`${label} failed (exit ${result.status ?? result.signal})`);
+  }
+}
+
+export function ensureDependencies() {
+  if (existsSync(join(ROOT, 'node_modules', '.package-lock.json'))) return;
+  console.log('Installing dependencies (npm ci)…');
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+const SOURCE_ENTRIES = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+
+function hashSources() {
+  const hash = createHash('sha256');
+  const visit = (path) => {
+    if (!existsSync(path)) return;
+    const stats = statSync(path);
+    if (stats.isDirectory()) {
+      for (const entry of readdirSync(path).sort()) visit(join(path, entry));
+      return;
+    }
+    if (/\.test\.tsx?$/.test(path)) return;
+    hash.update(relative(ROOT, path));
+    hash.update(readFileSync(path));
+  };
+  SOURCE_ENTRIES.forEach((entry) => visit(join(ROOT, entry)));
+  hash.update(JSON.stringify(WEB_BUILD_ENV));
+  return hash.digest('hex');
+}
+
+/** Exports the web app unless the last export was made from the same sources and settings. */
+export function buildWeb({ force = false } = {}) {
+  const digest = hashSources();
+  if (!force && existsSync(BUILD_STAMP) && readFileSync(BUILD_STAMP, 'utf8') === digest) {
+    console.log('Web build is up to date (dist/).');
+    return;
+  }
+  console.log('Exporting the web app (expo export --platform web)…');
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { env: WEB_BUILD_ENV });
+  writeFileSync(BUILD_STAMP, digest);
+}
+
+/** The Chromium to drive: CHROMIUM_PATH, else the first chromium on PATH. */
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  return null;
+}
+
+export function spawnService(args, options = {}) {
+  return spawn(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'service', 'src', 'main.ts'), ...args], {
+    cwd: ROOT,
+    stdio: options.stdio ?? 'inherit',
+    env: { ...process.env, ...options.env },
+  });
+}

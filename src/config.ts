@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-// Build settings, fixed at build time from EXPO_PUBLIC_* variables; defaults suit the local stand-in service.
-const env = process.env;
+// Build settings, fixed at build time from EXPO_PUBLIC_* variables (written out in full so the
+// bundler inlines them); defaults suit the local stand-in service.
 
 function pageOrigin(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
@@ -25,14 +25,14 @@ function list(value: string | undefined, fallback: string[]): string[] {
     .filter((entry) => entry.length > 0);
 }
 
-export const SERVICE_ORIGIN: string = resolveOrigin(env.EXPO_PUBLIC_SERVICE_ORIGIN);
+export const SERVICE_ORIGIN: string = resolveOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN);
 
-export const REALTIME_KEY: string = env.EXPO_PUBLIC_REALTIME_KEY ?? 'velmora-local-key';
+export const REALTIME_KEY: string = process.env.EXPO_PUBLIC_REALTIME_KEY ?? 'velmora-local-key';
 
-export const REALTIME_NAMESPACE: string = env.EXPO_PUBLIC_REALTIME_NAMESPACE ?? 'App\\Events';
+export const REALTIME_NAMESPACE: string = process.env.EXPO_PUBLIC_REALTIME_NAMESPACE ?? 'App\\Events';
 
 /** Addresses of servers that were shut down; a stored base URL override naming one is discarded. */
-export const RETIRED_SERVER_ADDRESSES: readonly string[] = list(env.EXPO_PUBLIC_RETIRED_SERVER_ADDRESSES, [
+export const RETIRED_SERVER_ADDRESSES: readonly string[] = list(process.env.EXPO_PUBLIC_RETIRED_SERVER_ADDRESSES, [
   '51.91.140.18',
   'api-old.velmora.app',
   'staging.velmora.app',

@@ -1,0 +1,150 @@
+// Every meeting endpoint as a plain function of its inputs; screens reach them through queries.ts.
+import { apiClient } from '../server/apiClient';
+import { asObject, id, list, num } from '../server/records';
+import {
+  type CreateMeetingRequest,
+  type CreateMeetingResult,
+  type DashboardStats,
+  type Meeting,
+  type MeetingEnvelope,
+  type MeetingParticipant,
+  type OrganizationMember,
+  type RawId,
+  readCreateMeetingResult,
+  readDashboardStats,
+  readMeetingEnvelope,
+  readMeetingListPage,
+  readMeetingParticipant,
+  readOrganizationMember,
+  readTranscriptProgress,
+  type TranscriptProgress,
+} from './records';
+
+/** Transcription is synchronous on the service and may take minutes. */
+export const TRANSCRIBE_TIMEOUT_MS = 300000;
+
+export type MeetingFilters = { search: string; status: string; type: string };
+
+/** Query parameters of the list: each one only when it is not the empty text (blanks are sent as typed). */
+export function meetingListParams({ search, status, type }: MeetingFilters): Record<string, string> {
+  const params: Record<string, string> = {};
+  if (search !== '') params.q = search;
+  if (status !== '') params.status = status;
+  if (type !== '') params.type = type;
+  return params;
+}
+
+export async function fetchMeetings(filters: MeetingFilters): Promise<Meeting[]> {
+  const { data } = await apiClient.get('/meetings', { params: meetingListParams(filters) });
+  return readMeetingListPage(data);
+}
+
+/** The request without the fields that carry no value. */
+export function createMeetingBody(request: CreateMeetingRequest): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(request)) {
+    if (value !== undefined && value !== null) body[key] = value;
+  }
+  return body;
+}
+
+export async function createMeeting(request: CreateMeetingRequest): Promise<CreateMeetingResult> {
+  const { data } = await apiClient.post('/meetings', createMeetingBody(request));
+  return readCreateMeetingResult(data);
+}
+
+export async function fetchMeeting(meetingId: number): Promise<MeetingEnvelope> {
+  const { data } = await apiClient.get(`/meetings/${meetingId}`);
+  return readMeetingEnvelope(data);
+}
+
+export async function startMeeting(meetingId: number): Promise<void> {
+  await apiClient.post(`/meetings/${meetingId}/start`);
+}
+
+export async function stopMeeting(meetingId: number): Promise<void> {
+  await apiClient.post(`/meetings/${meetingId}/stop`);
+}
+
+export async function transcribeMeeting(meetingId: number): Promise<void> {
+  await apiClient.post(`/meetings/${meetingId}/transcribe`, undefined, { timeout: TRANSCRIBE_TIMEOUT_MS });
+}
+
+export async function addMeetingParticipant(meetingId: number, participantId: number): Promise<void> {
+  await apiClient.post(`/meetings/${meetingId}/participants`, { participant_id: participantId });
+}
+
+/** Starts the report; gives the new report's id (0 when the answer has none). */
+export async function generateMeetingReport(meetingId: number): Promise<{ reportId: number }> {
+  const { data } = await apiClient.post(`/meetings/${meetingId}/reports/generate`);
+  return { reportId: id(asObject(asObject(data).report).id) };
+}
+
+export async function fetchTranscriptProgress(meetingId: number): Promise<TranscriptProgress> {
+  const { data } = await apiClient.get(`/meetings/${meetingId}/transcript-status`);
+  return readTranscriptProgress(data);
+}
+
+/** The three corrections a segment accepts. */
+export type SegmentChange =
+  | { text: string }
+  | { participant_id: number }
+  | { participant_id: null; speaker_name: string };
+
+export async function updateSegment(meetingId: number, segmentId: RawId, change: SegmentChange): Promise<void> {
+  await apiClient.patch(`/meetings/${meetingId}/segments/${encodeURIComponent(String(segmentId))}`, change);
+}
+
+/** Renames every turn carrying `currentLabel`; gives how many were changed. */
+export async function renameSpeaker(meetingId: number, currentLabel: string, newName: string): Promise<number> {
+  const { data } = await apiClient.patch(`/meetings/${meetingId}/segments/rename-speaker`, {
+    current_label: currentLabel,
+    new_name: newName,
+  });
+  return num(asObject(data).updated_count);
+}
+
+export async function mergeSegments(meetingId: number, segmentIds: RawId[]): Promise<void> {
+  await apiClient.post(`/meetings/${meetingId}/segments/merge`, { segment_ids: segmentIds });
+}
+
+export async function splitSegment(meetingId: number, segmentId: RawId, splitAt: number): Promise<void> {
+  await apiClient.post(`/meetings/${meetingId}/segments/${encodeURIComponent(String(segmentId))}/split`, {
+    split_at: splitAt,
+  });
+}
+
+/** The call's token record, unread: the call screen owns its reader (a 425 failure means "not ready yet"). */
+export async function fetchCallToken(meetingId: number): Promise<unknown> {
+  const { data } = await apiClient.get(`/meetings/${meetingId}/call/token`);
+  return data;
+}
+
+/** The call's status record, unread: the call screen owns its reader. */
+export async function fetchCallStatus(meetingId: number): Promise<unknown> {
+  const { data } = await apiClient.get(`/meetings/${meetingId}/call/status`);
+  return data;
+}
+
+export async function decideAdmission(
+  meetingId: number,
+  requestId: RawId,
+  status: 'approved' | 'denied',
+): Promise<void> {
+  await apiClient.patch(`/meetings/${meetingId}/admissions/${encodeURIComponent(String(requestId))}`, { status });
+}
+
+export async function fetchDashboardStats(): Promise<DashboardStats> {
+  const { data } = await apiClient.get('/dashboard/stats');
+  return readDashboardStats(data);
+}
+
+export async function fetchMeetingParticipants(): Promise<MeetingParticipant[]> {
+  const { data } = await apiClient.get('/participants');
+  return list(asObject(data).participants, readMeetingParticipant);
+}
+
+export async function fetchOrganizationMembers(): Promise<OrganizationMember[]> {
+  const { data } = await apiClient.get('/organization/members');
+  return list(asObject(data).members, readOrganizationMember);
+}

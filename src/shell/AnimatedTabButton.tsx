@@ -1,0 +1,80 @@
+import type { BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
+import { useEffect, useState } from 'react';
+import { Animated, type GestureResponderEvent, Platform, Pressable, StyleSheet } from 'react-native';
+
+const useNativeDriver = Platform.OS !== 'web';
+const SELECTED_SCALE = 1.18;
+
+/** A tab of the tab bar that grows and hops when it becomes selected and squeezes under the finger. */
+export function AnimatedTabButton(props: BottomTabBarButtonProps) {
+  // The bar's link and hover extras belong to its own pressable; this one needs the rest.
+  const { children, style, onPress, onLongPress, onPressIn, onPressOut, ref: _ref, href: _href, hoverEffect: _hover, pressOpacity: _opacity, ...rest } = props;
+  const selected = props['aria-selected'] === true;
+  const [scale] = useState(() => new Animated.Value(1));
+  const [offset] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const animation = selected
+      ? Animated.parallel([
+          Animated.spring(scale, { toValue: SELECTED_SCALE, friction: 4, tension: 140, useNativeDriver }),
+          Animated.sequence([
+            Animated.timing(offset, { toValue: -4, duration: 120, useNativeDriver }),
+            Animated.spring(offset, { toValue: 0, friction: 5, tension: 100, useNativeDriver }),
+          ]),
+        ])
+      : Animated.parallel([
+          Animated.spring(scale, { toValue: 1, friction: 6, tension: 90, useNativeDriver }),
+          Animated.timing(offset, { toValue: 0, duration: 140, useNativeDriver }),
+        ]);
+    animation.start();
+    return () => animation.stop();
+  }, [selected, scale, offset]);
+
+  const handlePressIn = (event: GestureResponderEvent) => {
+    Animated.spring(scale, { toValue: 0.82, speed: 60, bounciness: 0, useNativeDriver }).start();
+    onPressIn?.(event);
+  };
+
+  const handlePressOut = (event: GestureResponderEvent) => {
+    Animated.spring(scale, {
+      toValue: selected ? SELECTED_SCALE : 1,
+      speed: 34,
+      bounciness: 14,
+      useNativeDriver,
+    }).start();
+    onPressOut?.(event);
+  };
+
+  return (
+    <Pressable
+      {...rest}
+      onPress={onPress}
+      onLongPress={onLongPress ?? undefined}
+      onPressIn={handlePressIn}
+      onPressOut={handlePressOut}
+      style={({ pressed }) => [style, pressed && styles.pressed]}
+    >
+      <Animated.View
+        testID="tab-button-motion"
+        style={[styles.motion, { transform: [{ scale }, { translateY: offset }] }]}
+      >
+        <Animated.View style={[styles.pill, selected && styles.pillSelected]}>{children}</Animated.View>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+export default AnimatedTabButton;
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.6 },
+  motion: { alignItems: 'center', justifyContent: 'center' },
+  pill: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 5,
+    borderRadius: 18,
+  },
+  pillSelected: { backgroundColor: 'rgba(242, 179, 61, 0.22)' },
+});

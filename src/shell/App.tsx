@@ -1,0 +1,38 @@
+// Must run before any screen: installs what the call room needs (nothing on the web).
+import './liveKitSetup';
+
+import { focusManager, QueryClientProvider } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { queryClient } from '../server/queryClient';
+import { AppContent } from './AppContent';
+import { bindCacheToNetwork } from './connectivity';
+import { DialogHost } from './dialog';
+
+bindCacheToNetwork();
+
+/** The cache counts as focused exactly while the app is in the foreground. */
+export function onAppStateChange(status: AppStateStatus): void {
+  focusManager.setFocused(status === 'active');
+}
+
+export { AppContent };
+
+/** The program's root view. */
+export default function App() {
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', onAppStateChange);
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <AppContent />
+        <DialogHost />
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,100 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+
+import { useLanguageStore } from '../i18n';
+import { useAuthStore } from '../server/authStore';
+import { deviceStorage, STORAGE_KEYS } from '../server/deviceStorage';
+import { colors } from '../theme';
+import { MeetingPushBridge } from './bridges';
+import { LoadingView } from './LoadingView';
+import { MainTabs } from './MainTabs';
+import { meetingNavigation } from './navigationRef';
+import { type RootStackParamList, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routes';
+import { OnboardingScreen, SCREENS } from './screens';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const NAVIGATION_THEME: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colors.bg, card: colors.bg, primary: colors.amberDeep, text: colors.ink },
+};
+
+/** Only "1" counts as seen; absent, "0", "true" and everything else do not. */
+export function isOnboardingSeen(stored: string | null | undefined): boolean {
+  return stored === '1';
+}
+
+/**
+ * What the user sees first and every screen as a route of one stack. Each time it is shown it
+ * restores the session, loads the language and reads the onboarding flag anew.
+ */
+export function AppNavigator() {
+  const token = useAuthStore((state) => state.token);
+  const storeLoading = useAuthStore((state) => state.loading);
+  // This showing's own restore: a shell rebuilt after a network loss waits for its new one.
+  const [restored, setRestored] = useState(false);
+  const [onboardingSeen, setOnboardingSeen] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let active = true;
+    useAuthStore
+      .getState()
+      .loadAuth()
+      .catch((error: unknown) => console.warn('[AppNavigator] session restore failed:', errorText(error)))
+      .finally(() => {
+        if (active) setRestored(true);
+      });
+    useLanguageStore
+      .getState()
+      .loadLanguage()
+      .catch((error: unknown) => console.warn('[AppNavigator] language load failed:', errorText(error)));
+    deviceStorage.getItem(STORAGE_KEYS.onboardingSeen).then(
+      (stored) => {
+        if (active) setOnboardingSeen(isOnboardingSeen(stored));
+      },
+      (error: unknown) => {
+        console.warn('[AppNavigator] onboarding flag read failed:', errorText(error));
+        if (active) setOnboardingSeen(false);
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  if (storeLoading || !restored || onboardingSeen === null) return <LoadingView />;
+
+  if (!onboardingSeen && !token) return <OnboardingScreen onFinish={() => setOnboardingSeen(true)} />;
+
+  return (
+    <NavigationContainer ref={meetingNavigation} theme={NAVIGATION_THEME} documentTitle={{ formatter: () => 'velmora' }}>
+      <MeetingPushBridge />
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {token ? (
+          <Stack.Group key="signed-in">
+            {SIGNED_IN_ROUTES.map((name) =>
+              name === 'MainTabs' ? (
+                <Stack.Screen key={name} name="MainTabs" component={MainTabs} />
+              ) : (
+                <Stack.Screen key={name} name={name} component={SCREENS[name]} />
+              ),
+            )}
+          </Stack.Group>
+        ) : (
+          <Stack.Group key="signed-out">
+            {SIGNED_OUT_ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name} component={SCREENS[name]} />
+            ))}
+          </Stack.Group>
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export default AppNavigator;

@@ -1,0 +1,73 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type TranslationKey, useTranslation } from '../i18n';
+import { colors } from '../theme';
+import { AnimatedTabButton } from './AnimatedTabButton';
+import { MAIN_TABS, type MainTabName, type MainTabParamList } from './routes';
+import { SCREENS } from './screens';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const TAB_LOOK: Record<MainTabName, { label: TranslationKey; icon: IconName }> = {
+  Home: { label: 'tabDashboard', icon: 'home-outline' },
+  Meetings: { label: 'tabMeetings', icon: 'history' },
+  Voice: { label: 'tabEnroll', icon: 'fingerprint' },
+  Reports: { label: 'tabReports', icon: 'file-document-outline' },
+  Settings: { label: 'tabSettings', icon: 'cog-outline' },
+};
+
+export const TAB_BAR_HEIGHT = 66;
+export const TAB_INACTIVE_COLOR = 'rgba(247, 244, 238, 0.45)';
+const ICON_SIZE = 22;
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+/** The five main screens, the first route of the signed-in stack. */
+export function MainTabs() {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.amber,
+        tabBarInactiveTintColor: TAB_INACTIVE_COLOR,
+        tabBarLabelStyle: { fontSize: 11 },
+        tabBarStyle: {
+          backgroundColor: colors.ink,
+          borderTopWidth: 0,
+          borderTopLeftRadius: 22,
+          borderTopRightRadius: 22,
+          height: TAB_BAR_HEIGHT + insets.bottom,
+          paddingBottom: insets.bottom,
+        },
+        // The phone's layout also on wide windows (tablets, the browser).
+        tabBarLabelPosition: 'below-icon',
+        tabBarIconSize: ICON_SIZE,
+        tabBarButton: (props) => <AnimatedTabButton {...props} />,
+      }}
+    >
+      {MAIN_TABS.map((name) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={SCREENS[name]}
+          options={{
+            tabBarLabel: t(TAB_LOOK[name].label),
+            tabBarAccessibilityLabel: t(TAB_LOOK[name].label),
+            tabBarIcon: ({ color, size }) => (
+              <MaterialCommunityIcons name={TAB_LOOK[name].icon} color={color} size={size ?? ICON_SIZE} />
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+export default MainTabs;

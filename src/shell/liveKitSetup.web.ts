@@ -1,0 +1,2 @@
+// The browser has WebRTC already: nothing to install, and the native room client stays out of the web bundle.
+export {};

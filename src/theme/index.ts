@@ -1,0 +1,3 @@
+export { colors, radii, typography, shadows, type ColorToken, type Shadow } from './tokens';
+export { formatDate, formatTime } from './format';
+export { useRefreshOnFocus } from './useRefreshOnFocus';

@@ -1,0 +1,93 @@
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import { colors, radii, typography } from '../../theme';
+import type { MeetingAction } from './createLogic';
+
+type FieldProps = Omit<TextInputProps, 'onFocus'> & {
+  label: string;
+  onFocusInput: (input: TextInput | null) => void;
+};
+
+/** A labelled text field that asks to be scrolled into view when it gets focus. */
+export function LabelledField({ label, onFocusInput, style, ...input }: FieldProps) {
+  const ref = useRef<TextInput>(null);
+  return (
+    <View style={[styles.field, style as object]}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        ref={ref}
+        accessibilityLabel={label}
+        placeholderTextColor={colors.inkFaint}
+        onFocus={() => onFocusInput(ref.current)}
+        style={[styles.input, input.multiline && styles.multiline]}
+        {...input}
+      />
+    </View>
+  );
+}
+
+type ToggleProps = {
+  label: string;
+  action: MeetingAction;
+  startLabel: string;
+  scheduleLabel: string;
+  onChange: (action: MeetingAction) => void;
+};
+
+export function ActionToggle({ label, action, startLabel, scheduleLabel, onChange }: ToggleProps) {
+  const choices: { value: MeetingAction; text: string }[] = [
+    { value: 'start', text: startLabel },
+    { value: 'schedule', text: scheduleLabel },
+  ];
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.toggle}>
+        {choices.map((choice) => {
+          const selected = choice.value === action;
+          return (
+            <Pressable
+              key={choice.value}
+              accessibilityRole="button"
+              accessibilityLabel={choice.text}
+              accessibilityState={{ selected }}
+              onPress={() => onChange(choice.value)}
+              style={[styles.choice, selected && styles.choiceSelected]}
+            >
+              <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>{choice.text}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 6 },
+  label: { fontFamily: typography.body, fontSize: 13, fontWeight: '600', color: colors.inkSoft },
+  input: {
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: radii.sm,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.card,
+    fontFamily: typography.body,
+    fontSize: 15,
+    color: colors.ink,
+  },
+  multiline: { minHeight: 84, textAlignVertical: 'top' },
+  toggle: {
+    flexDirection: 'row',
+    gap: 6,
+    padding: 4,
+    borderRadius: radii.md,
+    backgroundColor: colors.subtle,
+  },
+  choice: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: radii.sm },
+  choiceSelected: { backgroundColor: colors.ink },
+  choiceText: { fontFamily: typography.body, fontSize: 14, fontWeight: '600', color: colors.inkSoft },
+  choiceTextSelected: { color: colors.onInk },
+});

@@ -1,0 +1,91 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useRef } from 'react';
+
+import { useFixedText, useTranslation } from '../../i18n';
+import { queryKeys } from '../../server/queryKeys';
+import { showDialog } from '../../shell/dialog';
+import { createMeeting } from '../meetingsApi';
+import type { CreateMeetingResult } from '../records';
+import {
+  buildCreateBody,
+  type CreateForm,
+  type CreateMeetingBody,
+  creationFailure,
+  creationOutcome,
+  type CreationOutcome,
+  makeClientRequestId,
+  type ValidationError,
+  validateForm,
+} from './createLogic';
+
+/**
+ * Sends one creation at a time. The body of a request whose answer was lost is kept and sent again
+ * unchanged by the next press, so the service can recognise it by its client request id.
+ */
+export function useCreateSubmission(onCreated: (outcome: CreationOutcome) => void) {
+  const { t } = useTranslation();
+  const fixed = useFixedText();
+  const queryClient = useQueryClient();
+  const unanswered = useRef<CreateMeetingBody | null>(null);
+  const inFlight = useRef(false);
+
+  const mutation = useMutation({
+    mutationFn: (body: CreateMeetingBody) => createMeeting(body),
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: queryKeys.meetingsAll() });
+      void queryClient.invalidateQueries({ queryKey: queryKeys.dashboard() });
+    },
+  });
+
+  const errorTitle = fixed('Erreur', 'Error');
+
+  const validationText = (error: ValidationError): string => {
+    if (error === 'nameRequired') return t('errorNameRequired');
+    if (error === 'urlRequired') return t('errorUrlRequired');
+    return fixed('Choisissez la langue de la réunion.', 'Choose the meeting language.');
+  };
+
+  const send = (body: CreateMeetingBody) => {
+    inFlight.current = true;
+    mutation.mutate(body, {
+      onSuccess: (result: CreateMeetingResult) => {
+        unanswered.current = null;
+        const outcome = creationOutcome(
+          body,
+          { meeting: result.meeting, guestUrl: result.guest_url, botError: result.bot_error },
+          { botLaunchFailed: t('botLaunchFailed'), callStartedMsg: t('callStartedMsg'), botJoiningMsg: t('botJoiningMsg') },
+          fixed,
+        );
+        if (outcome.kind === 'detail') showDialog(outcome.title, outcome.message);
+        onCreated(outcome);
+      },
+      onError: (error) => {
+        const { lost, message } = creationFailure(error, fixed);
+        if (!lost) unanswered.current = null;
+        showDialog(errorTitle, message);
+      },
+      onSettled: () => {
+        inFlight.current = false;
+      },
+    });
+  };
+
+  const submit = (form: CreateForm) => {
+    if (inFlight.current || mutation.isPending) return;
+    if (unanswered.current) {
+      // The form is not read again: the service must see the very same request.
+      send(unanswered.current);
+      return;
+    }
+    const invalid = validateForm(form);
+    if (invalid) {
+      showDialog(errorTitle, validationText(invalid));
+      return;
+    }
+    const body = buildCreateBody(form, makeClientRequestId());
+    unanswered.current = body;
+    send(body);
+  };
+
+  return { submit, pending: mutation.isPending };
+}

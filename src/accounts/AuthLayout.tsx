@@ -1,0 +1,133 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radii, shadows, typography } from '../theme';
+import { Logo } from './art/Logo';
+
+/** The dark band at the top of the sign-in and registration screens. */
+export function AuthHero({ lines, children }: { lines: string[]; children?: ReactNode }) {
+  return (
+    <View style={styles.hero}>
+      <View style={styles.brandRow}>
+        <Logo size={48} badgeColor="#22402f" />
+        <Text style={styles.brand}>velmora</Text>
+      </View>
+      {lines.map((line) => (
+        <Text key={line} style={styles.tagline}>
+          {line}
+        </Text>
+      ))}
+      {children}
+    </View>
+  );
+}
+
+export function Pills({ items }: { items: string[] }) {
+  return (
+    <View style={styles.pills}>
+      {items.map((item) => (
+        <View key={item} style={styles.pill}>
+          <Text style={styles.pillText}>{item}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function AuthCard({ title, subtitle, children }: { title: string; subtitle: string; children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+      {children}
+    </View>
+  );
+}
+
+type ButtonProps = { label: string; busy: boolean; onPress: () => void };
+
+export function PrimaryButton({ label, busy, onPress }: ButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      style={({ pressed }) => [styles.primary, pressed && !busy ? styles.pressed : null]}
+    >
+      {busy ? <ActivityIndicator color={colors.onInk} testID="submit-spinner" /> : <Text style={styles.primaryText}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+export function SwitchLink({ lead, action, onPress }: { lead: string; action: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={action} style={styles.switchLink}>
+      <Text style={styles.switchText}>
+        {lead}
+        <Text style={styles.switchAction}>{action}</Text>
+      </Text>
+    </Pressable>
+  );
+}
+
+export function Footer({ text }: { text: string }) {
+  return <Text style={styles.footer}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  hero: {
+    backgroundColor: colors.ink,
+    paddingTop: 64,
+    paddingBottom: 72,
+    paddingHorizontal: 24,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+  },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 18 },
+  brand: { fontFamily: typography.display, fontSize: 30, fontWeight: '700', color: colors.onInk, letterSpacing: 0.5 },
+  tagline: { fontFamily: typography.display, fontSize: 22, lineHeight: 29, color: colors.onInk },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 18 },
+  pill: {
+    borderRadius: radii.pill,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: 'rgba(242, 179, 61, 0.16)',
+    borderWidth: 1,
+    borderColor: 'rgba(242, 179, 61, 0.4)',
+  },
+  pillText: { fontFamily: typography.body, fontSize: 12, fontWeight: '600', color: colors.amber },
+  card: {
+    backgroundColor: colors.card,
+    marginHorizontal: 18,
+    marginTop: -44,
+    borderRadius: radii.lg,
+    padding: 22,
+    ...shadows.float,
+  },
+  title: { fontFamily: typography.display, fontSize: 24, fontWeight: '700', color: colors.ink },
+  subtitle: { fontFamily: typography.body, fontSize: 14, color: colors.inkSoft, marginTop: 4, marginBottom: 20 },
+  primary: {
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: colors.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 6,
+  },
+  pressed: { opacity: 0.85 },
+  primaryText: { fontFamily: typography.body, fontSize: 16, fontWeight: '700', color: colors.onInk },
+  switchLink: { alignItems: 'center', marginTop: 20, paddingVertical: 4 },
+  switchText: { fontFamily: typography.body, fontSize: 14, color: colors.inkSoft },
+  switchAction: { fontWeight: '700', color: colors.amberDeep },
+  footer: {
+    fontFamily: typography.body,
+    fontSize: 12,
+    color: colors.inkFaint,
+    textAlign: 'center',
+    marginTop: 24,
+  },
+});

@@ -1,0 +1,29 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, typography } from '../theme';
+
+export function ErrorBanner({ text }: { text: string | null }) {
+  if (!text) return null;
+  return (
+    <View style={styles.banner} accessibilityRole="alert">
+      <Ionicons name="warning-outline" size={18} color={colors.danger} />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    backgroundColor: colors.dangerTint,
+    borderColor: colors.danger,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 16,
+  },
+  text: { flex: 1, fontFamily: typography.body, fontSize: 13, lineHeight: 18, color: colors.danger },
+});

@@ -1,0 +1,55 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, typography } from '../theme';
+import { GoogleMark } from './art/GoogleMark';
+
+const LABEL = 'Continuer avec Google';
+
+/** The "ou" divider and the Google button. */
+export function GoogleButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <View>
+      <View style={styles.divider}>
+        <View style={styles.rule} />
+        <Text style={styles.or}>ou</Text>
+        <View style={styles.rule} />
+      </View>
+      <Pressable
+        onPress={onPress}
+        disabled={busy}
+        accessibilityRole="button"
+        accessibilityLabel={LABEL}
+        accessibilityState={{ disabled: busy, busy }}
+        style={({ pressed }) => [styles.button, pressed && !busy ? styles.pressed : null]}
+      >
+        {busy ? (
+          <ActivityIndicator color={colors.ink} testID="google-spinner" />
+        ) : (
+          <>
+            <GoogleMark size={20} />
+            <Text style={styles.label}>{LABEL}</Text>
+          </>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  divider: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 18 },
+  rule: { flex: 1, height: 1, backgroundColor: colors.line },
+  or: { fontFamily: typography.body, fontSize: 13, color: colors.inkFaint },
+  button: {
+    height: 52,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  pressed: { backgroundColor: colors.subtle },
+  label: { fontFamily: typography.body, fontSize: 15, fontWeight: '600', color: colors.ink },
+});

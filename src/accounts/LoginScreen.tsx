@@ -1,0 +1,142 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet, type TextInput } from 'react-native';
+
+import { useAuthStore } from '../server/authStore';
+import type { RootStackParamList } from '../shell/routes';
+import { colors } from '../theme';
+import { AuthCard, AuthHero, Footer, Pills, PrimaryButton, SwitchLink } from './AuthLayout';
+import { exchangeGoogleCode, login } from './authApi';
+import { ErrorBanner } from './ErrorBanner';
+import { loginFailureText } from './failures';
+import { FormInput } from './FormInput';
+import { GoogleButton } from './GoogleButton';
+import { runGoogleSignIn } from './googleAuth';
+import { PasswordToggle } from './PasswordToggle';
+import { useGoogleAuth } from './useGoogleAuth';
+import { useKeyboardScroll } from './useKeyboardScroll';
+import { loginSchema, type LoginValues } from './validation';
+import { useMounted } from './useMounted';
+
+export function LoginScreen() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const setAuth = useAuthStore((state) => state.setAuth);
+  const { scrollRef, contentPadding, onScroll, scrollToInput } = useKeyboardScroll();
+  const google = useGoogleAuth();
+  const mounted = useMounted();
+
+  const { control, handleSubmit, formState } = useForm<LoginValues>({
+    resolver: zodResolver(loginSchema),
+    defaultValues: { email: '', password: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+  });
+  const [banner, setBanner] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [googleRunning, setGoogleRunning] = useState(false);
+  const [passwordShown, setPasswordShown] = useState(false);
+  // Guards the gap between a press and the re-render that disables the button.
+  const busy = useRef(false);
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+
+  const onValid = useCallback(
+    async ({ email, password }: LoginValues) => {
+      if (busy.current) return;
+      busy.current = true;
+      setBanner(null);
+      setSubmitting(true);
+      try {
+        const answer = await login(email, password);
+        await setAuth(answer.user, answer.organization, answer.token);
+      } catch (error) {
+        if (mounted.current) setBanner(loginFailureText(error));
+      } finally {
+        busy.current = false;
+        if (mounted.current) setSubmitting(false);
+      }
+    },
+    [setAuth, mounted],
+  );
+  const submit = useCallback(() => {
+    void handleSubmit(onValid)();
+  }, [handleSubmit, onValid]);
+
+  const onGoogle = useCallback(async () => {
+    setBanner(null);
+    if (!google.request || !google.googleEnabled || busy.current) return;
+    busy.current = true;
+    setGoogleRunning(true);
+    const request = google.request;
+    const text = await runGoogleSignIn({
+      codeVerifier: request.codeVerifier,
+      promptAsync: google.promptAsync,
+      exchange: exchangeGoogleCode,
+      setAuth: (answer) => setAuth(answer.user, answer.organization, answer.token),
+    });
+    busy.current = false;
+    if (!mounted.current) return;
+    if (text) setBanner(text);
+    setGoogleRunning(false);
+  }, [google, setAuth, mounted]);
+
+  return (
+    <ScrollView
+      ref={scrollRef}
+      style={styles.screen}
+      contentContainerStyle={{ paddingBottom: contentPadding }}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+    >
+      <AuthHero lines={['Vos réunions deviennent', 'des comptes-rendus tout faits']}>
+        <Pills items={['Décisions notées', 'Actions attribuées', 'FR · EN']} />
+      </AuthHero>
+      <AuthCard title="Connexion" subtitle="Accédez à votre espace de travail">
+        <ErrorBanner text={banner} />
+        <FormInput
+          control={control}
+          name="email"
+          label="Adresse Email"
+          placeholder="vous@entreprise.fr"
+          icon="mail-outline"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          inputRef={emailRef}
+          error={formState.errors.email?.message}
+          onFocus={() => scrollToInput(emailRef.current)}
+        />
+        <FormInput
+          control={control}
+          name="password"
+          label="Mot de passe"
+          placeholder="••••••••"
+          icon="lock-closed-outline"
+          secureTextEntry={!passwordShown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          inputRef={passwordRef}
+          error={formState.errors.password?.message}
+          onFocus={() => scrollToInput(passwordRef.current)}
+          onSubmitEditing={submit}
+          trailing={<PasswordToggle shown={passwordShown} onToggle={() => setPasswordShown((shown) => !shown)} />}
+        />
+        <PrimaryButton label="Se connecter" busy={submitting} onPress={submit} />
+        {google.googleEnabled ? <GoogleButton busy={googleRunning} onPress={onGoogle} /> : null}
+        <SwitchLink lead="Pas encore de compte ? " action="Créer un compte" onPress={() => navigation.navigate('Register')} />
+      </AuthCard>
+      <Footer text="velmora — Réunions & comptes-rendus intelligents" />
+    </ScrollView>
+  );
+}
+
+export default LoginScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+});

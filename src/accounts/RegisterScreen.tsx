@@ -1,0 +1,139 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet, type TextInput } from 'react-native';
+
+import { useAuthStore } from '../server/authStore';
+import type { RootStackParamList } from '../shell/routes';
+import { colors } from '../theme';
+import { AuthCard, AuthHero, Footer, PrimaryButton, SwitchLink } from './AuthLayout';
+import { register } from './authApi';
+import { ErrorBanner } from './ErrorBanner';
+import { registerFailureText } from './failures';
+import { FormInput } from './FormInput';
+import { PasswordToggle } from './PasswordToggle';
+import { useKeyboardScroll } from './useKeyboardScroll';
+import { useMounted } from './useMounted';
+import { registerSchema, type RegisterValues } from './validation';
+
+export function RegisterScreen() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const setAuth = useAuthStore((state) => state.setAuth);
+  const { scrollRef, contentPadding, onScroll, scrollToInput } = useKeyboardScroll();
+  const mounted = useMounted();
+
+  const { control, handleSubmit, formState } = useForm<RegisterValues>({
+    resolver: zodResolver(registerSchema),
+    defaultValues: { name: '', email: '', organization_name: '', password: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+  });
+  const [banner, setBanner] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const busy = useRef(false);
+  const nameRef = useRef<TextInput>(null);
+  const emailRef = useRef<TextInput>(null);
+  const organizationRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const errors = formState.errors;
+
+  const onValid = useCallback(
+    async (values: RegisterValues) => {
+      if (busy.current) return;
+      busy.current = true;
+      setBanner(null);
+      setSubmitting(true);
+      try {
+        const answer = await register(values);
+        await setAuth(answer.user, answer.organization, answer.token);
+      } catch (error) {
+        if (mounted.current) setBanner(registerFailureText(error));
+      } finally {
+        busy.current = false;
+        if (mounted.current) setSubmitting(false);
+      }
+    },
+    [setAuth, mounted],
+  );
+  const submit = useCallback(() => {
+    void handleSubmit(onValid)();
+  }, [handleSubmit, onValid]);
+
+  return (
+    <ScrollView
+      ref={scrollRef}
+      style={styles.screen}
+      contentContainerStyle={{ paddingBottom: contentPadding }}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+    >
+      <AuthHero lines={['Rejoignez velmora pour gérer vos réunions']} />
+      <AuthCard title="Créer un compte" subtitle="Quelques informations pour commencer">
+        <ErrorBanner text={banner} />
+        <FormInput
+          control={control}
+          name="name"
+          label="Nom complet *"
+          placeholder="Camille Martin"
+          icon="person-outline"
+          autoComplete="name"
+          inputRef={nameRef}
+          error={errors.name?.message}
+          onFocus={() => scrollToInput(nameRef.current)}
+        />
+        <FormInput
+          control={control}
+          name="email"
+          label="Adresse Email *"
+          placeholder="vous@entreprise.fr"
+          icon="mail-outline"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          inputRef={emailRef}
+          error={errors.email?.message}
+          onFocus={() => scrollToInput(emailRef.current)}
+        />
+        <FormInput
+          control={control}
+          name="organization_name"
+          label="Nom de l'organisation (optionnel)"
+          placeholder="Mon Entreprise"
+          icon="business-outline"
+          inputRef={organizationRef}
+          error={errors.organization_name?.message}
+          onFocus={() => scrollToInput(organizationRef.current)}
+        />
+        <FormInput
+          control={control}
+          name="password"
+          label="Mot de passe *"
+          placeholder="••••••••"
+          icon="lock-closed-outline"
+          secureTextEntry={!passwordShown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          inputRef={passwordRef}
+          error={errors.password?.message}
+          onFocus={() => scrollToInput(passwordRef.current)}
+          onSubmitEditing={submit}
+          trailing={<PasswordToggle shown={passwordShown} onToggle={() => setPasswordShown((shown) => !shown)} />}
+        />
+        <PrimaryButton label="S'inscrire" busy={submitting} onPress={submit} />
+        <SwitchLink lead="Déjà un compte ? " action="Se connecter" onPress={() => navigation.navigate('Login')} />
+      </AuthCard>
+      <Footer text="velmora · Réunions & transcriptions intelligentes" />
+    </ScrollView>
+  );
+}
+
+export default RegisterScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+});

@@ -1,0 +1,45 @@
+import { apiClient } from '../server/apiClient';
+import { asObject, flag, text } from '../server/records';
+import { type Organization, readOrganizationOrNull, readUser, type User } from '../server/session';
+
+/** What the service answers to a sign-in, a registration or a Google code exchange. */
+export type SessionAnswer = { user: User; organization: Organization | null; token: string };
+
+export type GoogleConfig = { enabled: boolean; client_id: string; redirect_uri: string };
+
+export function readSessionAnswer(value: unknown): SessionAnswer {
+  const raw = asObject(value);
+  return { user: readUser(raw.user), organization: readOrganizationOrNull(raw.organization), token: text(raw.token) };
+}
+
+export function readGoogleConfig(value: unknown): GoogleConfig {
+  const raw = asObject(value);
+  return { enabled: flag(raw.enabled), client_id: text(raw.client_id), redirect_uri: text(raw.redirect_uri) };
+}
+
+export async function login(email: string, password: string): Promise<SessionAnswer> {
+  const { data } = await apiClient.post('/auth/login', { email, password });
+  return readSessionAnswer(data);
+}
+
+export type RegisterBody = { name: string; email: string; organization_name: string; password: string };
+
+export async function register(body: RegisterBody): Promise<SessionAnswer> {
+  const { data } = await apiClient.post('/auth/register', {
+    name: body.name,
+    email: body.email,
+    organization_name: body.organization_name ?? '',
+    password: body.password,
+  });
+  return readSessionAnswer(data);
+}
+
+export async function fetchGoogleConfig(): Promise<GoogleConfig> {
+  const { data } = await apiClient.get('/auth/google-config');
+  return readGoogleConfig(data);
+}
+
+export async function exchangeGoogleCode(code: string, codeVerifier: string): Promise<SessionAnswer> {
+  const { data } = await apiClient.post('/auth/google', { code, code_verifier: codeVerifier });
+  return readSessionAnswer(data);
+}

@@ -1,3 +1,3 @@
 // Mount points of the two bridges; each line is swapped for the real bridge's import once it exists.
-export const RealtimeBridge = (): null => null; // realtime bridge pending: export { RealtimeBridge } from '../server/RealtimeBridge';
+export { RealtimeBridge } from '../server/RealtimeBridge';
 export const MeetingPushBridge = (): null => null; // push bridge pending: export { MeetingPushBridge } from '../server/push/MeetingPushBridge';

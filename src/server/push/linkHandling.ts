@@ -1,0 +1,53 @@
+import { SERVICE_ORIGIN } from '../../config';
+import { fetchMeeting } from '../../meetings/meetingsApi';
+import type { MeetingEnvelope } from '../../meetings/records';
+import { showDialog } from '../../shell/dialog';
+import { meetingNavigation } from '../../shell/navigationRef';
+import { type MeetingLink, parseMeetingLink } from './deepLink';
+
+// Shown in French whatever the language.
+const UNAVAILABLE_TITLE = 'Réunion';
+const UNAVAILABLE_MESSAGE = 'Cette réunion n’est plus disponible pour votre compte ou votre organisation actuelle.';
+
+function showUnavailable(): void {
+  showDialog(UNAVAILABLE_TITLE, UNAVAILABLE_MESSAGE, [{ text: 'OK', style: 'cancel' }]);
+}
+
+function openLinkedScreen(link: MeetingLink, envelope: MeetingEnvelope): void {
+  const meeting = envelope.meeting;
+  if (link.answer === '1' && meeting && meeting.status === 'live' && meeting.livekit_room !== '') {
+    meetingNavigation.navigate('Call', {
+      meetingId: link.meetingId,
+      meetingName: meeting.name,
+      guestUrl: envelope.guest_url || `${SERVICE_ORIGIN}/meet/${meeting.livekit_room}`,
+    });
+    return;
+  }
+  meetingNavigation.navigate(
+    'MeetingDetail',
+    link.transcriptTab ? { meetingId: link.meetingId, initialTab: 'transcript' } : { meetingId: link.meetingId },
+  );
+}
+
+/**
+ * Opens the meeting or the call a link names. Links outside the grammar are ignored; answers that
+ * arrive once `isActive` is false change nothing.
+ */
+export async function handleMeetingLink(url: string | null | undefined, isActive: () => boolean): Promise<void> {
+  const link = parseMeetingLink(url);
+  if (!link) return;
+  // Digits beyond the exact integer range would round to another meeting's id.
+  if (!Number.isSafeInteger(link.meetingId)) {
+    if (isActive()) showUnavailable();
+    return;
+  }
+  let envelope: MeetingEnvelope;
+  try {
+    envelope = await fetchMeeting(link.meetingId);
+  } catch {
+    if (isActive()) showUnavailable();
+    return;
+  }
+  if (!isActive() || !meetingNavigation.isReady()) return;
+  openLinkedScreen(link, envelope);
+}

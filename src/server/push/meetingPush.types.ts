@@ -1,0 +1,13 @@
+/** The app's own push module, as far as the app calls it. */
+export type MeetingPushModule = {
+  /** Registers the device for the signed-in user; gives the push token, or an empty value. */
+  register(userId: string, config: unknown): Promise<string | null | undefined>;
+  /** Forgets the user's push session; not waited for. */
+  clearSession(): unknown;
+};
+
+export type MeetingPushAccess = {
+  getMeetingPush: () => MeetingPushModule | null;
+  /** Tests hand in a module (or null); undefined restores the platform lookup. */
+  setMeetingPushForTesting: (module: MeetingPushModule | null | undefined) => void;
+};

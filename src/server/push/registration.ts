@@ -1,0 +1,51 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import { apiClient } from '../apiClient';
+import { asObject, flag } from '../records';
+import type { MeetingPushModule } from './meetingPush.types';
+
+/** Android 13 (API 33) introduced the runtime permission to post notifications. */
+const NOTIFICATION_PERMISSION_API_LEVEL = 33;
+
+function needsNotificationPermission(): boolean {
+  return Platform.OS === 'android' && Number(Platform.Version) >= NOTIFICATION_PERMISSION_API_LEVEL;
+}
+
+async function notificationsAllowed(): Promise<boolean> {
+  if (!needsNotificationPermission()) return true;
+  const result = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  return result === PermissionsAndroid.RESULTS.GRANTED;
+}
+
+/** Tells the module to forget the push session, without waiting and without failing. */
+export function clearPushSession(push: MeetingPushModule): void {
+  try {
+    const pending = push.clearSession() as Promise<unknown> | undefined;
+    if (pending && typeof pending.then === 'function') pending.then(undefined, () => undefined);
+  } catch {
+    // Nothing to report: the next sign-in registers again.
+  }
+}
+
+/**
+ * Registers the device for the user's push notifications. Every failure is silent: the next return
+ * to the foreground tries again. `isActive` tells whether the set-up that asked is still running.
+ */
+export async function registerForPush(push: MeetingPushModule, userId: number, isActive: () => boolean): Promise<void> {
+  try {
+    const { data } = await apiClient.get('/push-config');
+    if (!isActive()) return;
+    const answer = asObject(data);
+    if (!flag(answer.enabled)) {
+      clearPushSession(push);
+      return;
+    }
+    if (!(await notificationsAllowed()) || !isActive()) return;
+    const token = await push.register(String(userId), answer.config);
+    if (typeof token === 'string' && token !== '' && isActive()) {
+      await apiClient.post('/push-devices', { token });
+    }
+  } catch {
+    // Silent by design.
+  }
+}

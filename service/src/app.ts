@@ -1,0 +1,150 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { createClock, type ServiceContext, type ServiceOptions } from './context';
+import { CORE_SCHEMA, openDatabase } from './db';
+import { installFaults } from './faults';
+import { ApiError } from './http';
+import { MODULES } from './modules';
+import { createRealtimeHub } from './modules/realtime/hub';
+import { seedDemo } from './seed';
+
+export const DEFAULT_OPTIONS: ServiceOptions = {
+  port: 8080,
+  host: '127.0.0.1',
+  dbFile: '',
+  speed: 1,
+  seed: '',
+  staticDir: '',
+  dev: false,
+  realtimeKey: 'velmora-local-key',
+  realtimeSecret: 'velmora-local-secret',
+  realtimeNamespace: 'App\\Events',
+  googleClientId: '',
+  googleClientSecret: '',
+  googleTokenUrl: 'https://oauth2.googleapis.com/token',
+  googleUserinfoUrl: 'https://openidconnect.googleapis.com/v1/userinfo',
+  demoPassword: 'velmora-demo',
+  bodyLimit: 1024 * 1024,
+  uploadLimit: 50 * 1024 * 1024,
+  publicOrigin: '',
+};
+
+export interface Service {
+  app: FastifyInstance;
+  ctx: ServiceContext;
+  /** Listens on options.port (0: a free one) and gives the origin, e.g. "http://127.0.0.1:8080". */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+const API_PREFIXES = ['/api/', '/app/', '/dev/', '/broadcasting/'];
+
+export async function buildService(overrides: Partial<ServiceOptions> = {}): Promise<Service> {
+  const options: ServiceOptions = { ...DEFAULT_OPTIONS, ...overrides };
+  let tempDir = '';
+  let dbFile = options.dbFile;
+  if (!dbFile) {
+    tempDir = mkdtempSync(join(tmpdir(), 'velmora-service-'));
+    dbFile = join(tempDir, 'service.sqlite');
+  }
+  const schemas = [CORE_SCHEMA, ...MODULES.flatMap((module) => (module.schema ? [module.schema] : []))];
+  const db = openDatabase(dbFile, schemas);
+  const clock = createClock(options.speed);
+  const hub = createRealtimeHub(options);
+  const ctx: ServiceContext = { db, clock, realtime: hub, options };
+
+  const app = Fastify({ logger: false, bodyLimit: options.bodyLimit, trustProxy: false });
+  app.decorate('ctx', ctx);
+
+  // Permissive CORS: the Expo dev server runs on another origin and sends a bearer token, no cookies.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', request.headers.origin ?? '*');
+    reply.header('Vary', 'Origin');
+    reply.header('Access-Control-Expose-Headers', 'Content-Disposition, Content-Length');
+    if (request.method === 'OPTIONS') {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, HEAD, OPTIONS');
+      reply.header(
+        'Access-Control-Allow-Headers',
+        request.headers['access-control-request-headers'] ?? 'Authorization, Content-Type, Accept',
+      );
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.code(204).send();
+    }
+  });
+
+  if (options.dev) installFaults(app);
+
+  // Channel authorisation arrives as a form, the way the realtime client posts it.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  await app.register(multipart, { limits: { fileSize: options.uploadLimit, files: 5, fields: 50 } });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(error.body());
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status === 413 || (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.code(413).send({ message: 'The request is too large.' });
+    }
+    if (status === 415) return reply.code(415).send({ message: 'Unsupported content type.' });
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: 'The request could not be read.' });
+    console.warn(`[service] ${request.method} ${request.url.split('?')[0]} failed:`, error instanceof Error ? error.message : error);
+    return reply.code(500).send({ message: 'Server error.' });
+  });
+
+  for (const module of MODULES) await module.register(app, ctx);
+
+  const staticDir = options.staticDir ? resolve(options.staticDir) : '';
+  if (staticDir) {
+    await app.register(fastifyStatic, { root: staticDir, wildcard: true, index: ['index.html'] });
+  } else {
+    // The app's reachability probe is HEAD /.
+    app.get('/', async () => ({ name: 'velmora local service' }));
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isApi = API_PREFIXES.some((prefix) => path.startsWith(prefix));
+    if (staticDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: 'Introuvable.' });
+  });
+
+  await app.ready();
+  hub.attach(app.server);
+
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    clock.close();
+    for (const module of MODULES) await module.close?.();
+    await hub.close();
+    await app.close();
+    db.close();
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+  };
+
+  if (options.seed === 'demo') seedDemo(ctx, MODULES);
+
+  return {
+    app,
+    ctx,
+    async listen() {
+      const address = await app.listen({ port: options.port, host: options.host });
+      const port = (app.server.address() as { port: number }).port;
+      options.port = port;
+      if (!options.publicOrigin) options.publicOrigin = `http://${options.host === '0.0.0.0' ? '127.0.0.1' : options.host}:${port}`;
+      return address.startsWith('http') ? `http://${options.host === '0.0.0.0' ? '127.0.0.1' : options.host}:${port}` : address;
+    },
+    close,
+  };
+}

@@ -1,0 +1,138 @@
+import Database from 'better-sqlite3';
+
+export interface SchemaPart {
+  /** Unique name, e.g. "core" or "voice". */
+  name: string;
+  /** Idempotent DDL (CREATE TABLE IF NOT EXISTS ...); runs in list order at every start. */
+  sql: string;
+}
+
+/** Tables of organisations, people, tokens and meetings; other modules refer to them. */
+export const CORE_SCHEMA: SchemaPart = {
+  name: 'core',
+  sql: `
+CREATE TABLE IF NOT EXISTS organizations (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  slug TEXT NOT NULL UNIQUE,
+  description TEXT NOT NULL DEFAULT '',
+  industry TEXT NOT NULL DEFAULT '',
+  size TEXT NOT NULL DEFAULT '',
+  website TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  city TEXT NOT NULL DEFAULT '',
+  country TEXT NOT NULL DEFAULT '',
+  locale TEXT NOT NULL DEFAULT 'fr',
+  timezone TEXT NOT NULL DEFAULT 'Europe/Paris',
+  logo_url TEXT NOT NULL DEFAULT '',
+  vocabulary TEXT NOT NULL DEFAULT '[]',
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now'))
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT,
+  google_sub TEXT UNIQUE,
+  phone TEXT NOT NULL DEFAULT '',
+  job_title TEXT NOT NULL DEFAULT '',
+  avatar_url TEXT NOT NULL DEFAULT '',
+  locale TEXT NOT NULL DEFAULT 'fr',
+  timezone TEXT NOT NULL DEFAULT 'Europe/Paris',
+  notification_prefs TEXT NOT NULL DEFAULT '{}',
+  current_organization_id INTEGER REFERENCES organizations(id) ON DELETE SET NULL,
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now'))
+);
+CREATE TABLE IF NOT EXISTS memberships (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  organization_id INTEGER NOT NULL REFERENCES organizations(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  role TEXT NOT NULL CHECK (role IN ('owner','admin','member','viewer')),
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now')),
+  UNIQUE (organization_id, user_id)
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now')),
+  last_used_at TEXT
+);
+CREATE TABLE IF NOT EXISTS participants (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  organization_id INTEGER NOT NULL REFERENCES organizations(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL DEFAULT '',
+  role TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now'))
+);
+CREATE INDEX IF NOT EXISTS participants_org ON participants(organization_id);
+CREATE TABLE IF NOT EXISTS meetings (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  organization_id INTEGER NOT NULL REFERENCES organizations(id) ON DELETE CASCADE,
+  created_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  client_request_id TEXT,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  type TEXT NOT NULL,
+  platform TEXT NOT NULL DEFAULT '',
+  meeting_url TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL DEFAULT 'scheduled',
+  scheduled_at TEXT,
+  started_at TEXT,
+  ended_at TEXT,
+  duration_minutes INTEGER NOT NULL DEFAULT 0,
+  bot_status TEXT NOT NULL DEFAULT '',
+  bot_error TEXT NOT NULL DEFAULT '',
+  livekit_room TEXT NOT NULL DEFAULT '',
+  transcript_status TEXT NOT NULL DEFAULT '',
+  transcript_progress TEXT NOT NULL DEFAULT '{}',
+  audio_seconds INTEGER NOT NULL DEFAULT 0,
+  extra TEXT NOT NULL DEFAULT '{}',
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now')),
+  updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now')),
+  UNIQUE (created_by, client_request_id)
+);
+CREATE INDEX IF NOT EXISTS meetings_org ON meetings(organization_id, id);
+CREATE TABLE IF NOT EXISTS meeting_participants (
+  meeting_id INTEGER NOT NULL REFERENCES meetings(id) ON DELETE CASCADE,
+  participant_id INTEGER NOT NULL REFERENCES participants(id) ON DELETE CASCADE,
+  PRIMARY KEY (meeting_id, participant_id)
+);
+CREATE TABLE IF NOT EXISTS segments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  meeting_id INTEGER NOT NULL REFERENCES meetings(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  speaker_label TEXT NOT NULL DEFAULT '',
+  participant_id INTEGER REFERENCES participants(id) ON DELETE SET NULL,
+  speaker_name TEXT NOT NULL DEFAULT '',
+  text TEXT NOT NULL DEFAULT '',
+  start_ms INTEGER NOT NULL DEFAULT 0,
+  end_ms INTEGER NOT NULL DEFAULT 0,
+  confidence REAL NOT NULL DEFAULT 1,
+  needs_review INTEGER NOT NULL DEFAULT 0,
+  edited INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS segments_meeting ON segments(meeting_id, position);
+`,
+};
+
+/** Opens the database and applies every schema part in order. */
+export function openDatabase(file: string, parts: SchemaPart[]): Database.Database {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  const seen = new Set<string>();
+  for (const part of parts) {
+    if (seen.has(part.name)) throw new Error(`schema part "${part.name}" registered twice`);
+    seen.add(part.name);
+    db.exec(part.sql);
+  }
+  return db;
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}

@@ -1,0 +1,83 @@
+// Command line: tsx service/src/main.ts --port 8080 --db FILE --speed 10 --seed demo --static dist --dev
+import type { ServiceOptions } from './context';
+import { buildService, DEFAULT_OPTIONS } from './app';
+import { DEMO_ACCOUNTS } from './modules/accounts/seed';
+
+function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Partial<ServiceOptions> {
+  const options: Partial<ServiceOptions> = {};
+  const number = (value: string | undefined, name: string): number | undefined => {
+    if (value === undefined || value === '') return undefined;
+    const parsed = Number(value);
+    if (!Number.isFinite(parsed) || parsed < 0) throw new Error(`${name} must be a non-negative number`);
+    return parsed;
+  };
+  const set = <K extends keyof ServiceOptions>(key: K, value: ServiceOptions[K] | undefined) => {
+    if (value !== undefined) options[key] = value;
+  };
+  set('port', number(env.PORT, 'PORT'));
+  set('host', env.HOST || undefined);
+  set('dbFile', env.SERVICE_DB || undefined);
+  set('speed', number(env.SERVICE_SPEED, 'SERVICE_SPEED'));
+  set('seed', env.SERVICE_SEED || undefined);
+  set('staticDir', env.SERVICE_STATIC || undefined);
+  if (env.SERVICE_DEV === '1' || env.SERVICE_DEV === 'true') options.dev = true;
+  set('realtimeKey', env.REALTIME_KEY || undefined);
+  set('realtimeSecret', env.REALTIME_SECRET || undefined);
+  if (env.REALTIME_NAMESPACE !== undefined) options.realtimeNamespace = env.REALTIME_NAMESPACE;
+  set('googleClientId', env.GOOGLE_CLIENT_ID || undefined);
+  set('googleClientSecret', env.GOOGLE_CLIENT_SECRET || undefined);
+  set('demoPassword', env.DEMO_PASSWORD || undefined);
+  set('publicOrigin', env.PUBLIC_ORIGIN || undefined);
+
+  const flags: Record<string, keyof ServiceOptions> = {
+    '--port': 'port',
+    '--host': 'host',
+    '--db': 'dbFile',
+    '--speed': 'speed',
+    '--seed': 'seed',
+    '--static': 'staticDir',
+    '--public-origin': 'publicOrigin',
+  };
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    if (arg === '--dev') {
+      options.dev = true;
+      continue;
+    }
+    const key = flags[arg];
+    const value = argv[i + 1];
+    if (!key || value === undefined) throw new Error(`unknown or incomplete argument: ${arg}`);
+    i += 1;
+    if (key === 'port' || key === 'speed') set(key, number(value, arg));
+    else (options as Record<string, unknown>)[key] = value;
+  }
+  if (options.speed === 0) throw new Error('--speed must be above 0');
+  return options;
+}
+
+async function main() {
+  const service = await buildService(parseArgs(process.argv.slice(2), process.env));
+  const origin = await service.listen();
+  const { options } = service.ctx;
+  console.log(`velmora local service on ${origin} (API ${origin}/api/v1, realtime ws ${origin.replace(/^http/, 'ws')}/app/${options.realtimeKey})`);
+  console.log(`database: ${options.dbFile || 'temporary file'}, speed ×${options.speed}${options.dev ? ', dev endpoints on' : ''}`);
+  if (options.seed === 'demo') {
+    console.log('demo accounts:');
+    for (const account of DEMO_ACCOUNTS) console.log(`  ${account.email} / ${options.demoPassword} (${account.role})`);
+  }
+  const stop = () => {
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.warn('[service] start failed:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});
+
+export { DEFAULT_OPTIONS };

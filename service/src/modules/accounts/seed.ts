@@ -1,0 +1,54 @@
+import type { ServiceContext } from '../../context';
+import type { DemoData } from '../types';
+import { hashPasswordSync } from './passwords';
+import { uniqueSlug } from './records';
+
+export const DEMO_ORGANIZATION = 'Atelier Brevant';
+export const OTHER_ORGANIZATION = 'Maison Orsel';
+
+export const DEMO_ACCOUNTS = [
+  { key: 'owner', name: 'Hélène Brevant', email: 'owner@velmora.test', role: 'owner', job: 'Directrice générale' },
+  { key: 'admin', name: 'Marc Duval', email: 'admin@velmora.test', role: 'admin', job: 'Responsable des opérations' },
+  { key: 'member', name: 'Sofia Martin', email: 'member@velmora.test', role: 'member', job: 'Cheffe de projet' },
+  { key: 'other', name: 'Paul Orsel', email: 'other@velmora.test', role: 'owner', job: 'Gérant' },
+] as const;
+
+export function seedAccounts(ctx: ServiceContext, demo: DemoData): void {
+  const hash = hashPasswordSync(ctx.options.demoPassword);
+  const insertOrg = ctx.db.prepare(
+    `INSERT INTO organizations (name, slug, description, industry, size, city, country, locale, timezone, vocabulary)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'fr', 'Europe/Paris', ?)`,
+  );
+  const insertUser = ctx.db.prepare(
+    `INSERT INTO users (name, email, password_hash, job_title, locale, timezone, notification_prefs, current_organization_id)
+     VALUES (?, ?, ?, ?, 'fr', 'Europe/Paris', ?, ?)`,
+  );
+  const insertMember = ctx.db.prepare('INSERT INTO memberships (organization_id, user_id, role) VALUES (?, ?, ?)');
+  ctx.db.transaction(() => {
+    demo.organizationId = Number(
+      insertOrg.run(
+        DEMO_ORGANIZATION,
+        uniqueSlug(ctx, DEMO_ORGANIZATION),
+        'Atelier de design et d’aménagement intérieur.',
+        'design',
+        '11-50',
+        'Lyon',
+        'France',
+        JSON.stringify(['Brevant', 'maquette', 'cahier des charges', 'livrable']),
+      ).lastInsertRowid,
+    );
+    demo.otherOrganizationId = Number(
+      insertOrg.run(OTHER_ORGANIZATION, uniqueSlug(ctx, OTHER_ORGANIZATION), '', 'retail', '1-10', 'Nantes', 'France', '[]').lastInsertRowid,
+    );
+    const prefs = JSON.stringify({ meeting_completed: true, report_ready: true, transcript_ready: true });
+    for (const account of DEMO_ACCOUNTS) {
+      const orgId = account.key === 'other' ? demo.otherOrganizationId : demo.organizationId;
+      const userId = Number(insertUser.run(account.name, account.email, hash, account.job, prefs, orgId).lastInsertRowid);
+      insertMember.run(orgId, userId, account.role);
+      if (account.key === 'owner') demo.ownerId = userId;
+      if (account.key === 'admin') demo.adminId = userId;
+      if (account.key === 'member') demo.memberId = userId;
+      if (account.key === 'other') demo.otherUserId = userId;
+    }
+  })();
+}

@@ -1,0 +1,53 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { typography } from '../theme';
+
+export type StatusBadgeLook = {
+  label: string;
+  color: string;
+  icon: keyof typeof Ionicons.glyphMap;
+};
+
+/** Label (French in both languages), colour and icon of a meeting status; other values show as received. */
+export function statusBadge(status: string): StatusBadgeLook {
+  switch (status) {
+    case 'live':
+      return { label: 'En cours', color: '#ef4444', icon: 'radio-outline' };
+    case 'scheduled':
+      return { label: 'Planifiée', color: '#3b82f6', icon: 'calendar-outline' };
+    case 'completed':
+      return { label: 'Terminée', color: '#14251c', icon: 'checkmark-circle-outline' };
+    default:
+      return { label: status, color: '#6b7280', icon: 'alert-circle-outline' };
+  }
+}
+
+export function StatusBadge({ status }: { status: string }) {
+  const { label, color, icon } = statusBadge(status);
+  return (
+    <View
+      accessibilityLabel={label}
+      style={[styles.badge, { borderColor: color, backgroundColor: `${color}1a` }]}
+    >
+      <Ionicons name={icon} size={13} color={color} />
+      <Text style={[styles.label, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+export default StatusBadge;
+
+const styles = StyleSheet.create({
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  label: { fontFamily: typography.body, fontSize: 12, fontWeight: '600' },
+});

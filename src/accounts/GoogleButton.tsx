@@ -6,7 +6,14 @@ import { GoogleMark } from './art/GoogleMark';
 const LABEL = 'Continuer avec Google';
 
 /** The "ou" divider and the Google button. */
-export function GoogleButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+type Props = {
+  busy: boolean;
+  /** False until the authorisation request is prepared; a press then only clears the banner. */
+  ready: boolean;
+  onPress: () => void;
+};
+
+export function GoogleButton({ busy, ready, onPress }: Props) {
   return (
     <View>
       <View style={styles.divider}>
@@ -19,7 +26,7 @@ export function GoogleButton({ busy, onPress }: { busy: boolean; onPress: () => 
         disabled={busy}
         accessibilityRole="button"
         accessibilityLabel={LABEL}
-        accessibilityState={{ disabled: busy, busy }}
+        accessibilityState={{ disabled: busy || !ready, busy }}
         style={({ pressed }) => [styles.button, pressed && !busy ? styles.pressed : null]}
       >
         {busy ? (

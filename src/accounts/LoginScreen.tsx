@@ -127,7 +127,7 @@ export function LoginScreen() {
           trailing={<PasswordToggle shown={passwordShown} onToggle={() => setPasswordShown((shown) => !shown)} />}
         />
         <PrimaryButton label="Se connecter" busy={submitting} onPress={submit} />
-        {google.googleEnabled ? <GoogleButton busy={googleRunning} onPress={onGoogle} /> : null}
+        {google.googleEnabled ? <GoogleButton busy={googleRunning} ready={google.request !== null} onPress={onGoogle} /> : null}
         <SwitchLink lead="Pas encore de compte ? " action="Créer un compte" onPress={() => navigation.navigate('Register')} />
       </AuthCard>
       <Footer text="velmora — Réunions & comptes-rendus intelligents" />

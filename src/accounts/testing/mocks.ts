@@ -1,0 +1,30 @@
+// Module fakes shared by the screen tests: navigation, links and the device's crypto.
+import { createHash, getRandomValues } from 'crypto';
+
+export const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn() };
+
+type LinkHandler = (event: { url: string }) => void;
+export const linkListeners = new Set<LinkHandler>();
+
+export function openLink(url: string): void {
+  for (const listener of [...linkListeners]) listener({ url });
+}
+
+export const fakeLinking = {
+  addEventListener: jest.fn((_type: string, handler: LinkHandler) => {
+    linkListeners.add(handler);
+    return { remove: () => linkListeners.delete(handler) };
+  }),
+  getInitialURL: jest.fn(async (): Promise<string | null> => null),
+};
+
+export const fakeCrypto = {
+  getRandomValues: (array: Uint8Array) => getRandomValues(array),
+  digestStringAsync: async (_algorithm: string, data: string) => createHash('sha256').update(data).digest('base64'),
+  CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
+  CryptoEncoding: { BASE64: 'base64', HEX: 'hex' },
+};
+
+export function s256(verifier: string): string {
+  return createHash('sha256').update(verifier).digest('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '');
+}

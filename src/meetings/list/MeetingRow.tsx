@@ -1,0 +1,107 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { TranslateFn } from '../../i18n';
+import { colors, radii, shadows, typography } from '../../theme';
+import type { Meeting } from '../records';
+import { rowStatusLook, whenText } from './listLogic';
+
+type Props = {
+  meeting: Meeting;
+  t: TranslateFn;
+  language: string;
+  onOpen: (meetingId: number) => void;
+};
+
+export const MeetingRow = memo(function MeetingRow({ meeting, t, language, onOpen }: Props) {
+  const look = rowStatusLook(meeting.status, t);
+  const inPerson = meeting.type === 'inperson';
+  return (
+    <Pressable
+      onPress={() => onOpen(meeting.id)}
+      accessibilityRole="button"
+      accessibilityLabel={meeting.name}
+      style={({ pressed }) => [
+        styles.row,
+        { borderLeftColor: inPerson ? colors.ink : colors.amberTint },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.titleLine}>
+        <View testID={`status-dot-${meeting.id}`} style={[styles.dot, { backgroundColor: look.color }]} />
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {meeting.name}
+        </Text>
+        <MaterialCommunityIcons name="chevron-right" size={20} color={colors.inkFaint} />
+      </View>
+
+      <View style={styles.badges}>
+        <View style={[styles.badge, { borderColor: look.color }]}>
+          {look.broadcast && <MaterialCommunityIcons name="broadcast" size={12} color={look.color} />}
+          <Text style={[styles.badgeText, { color: look.color }]}>{look.label}</Text>
+        </View>
+        <View style={[styles.badge, styles.typeBadge]}>
+          <MaterialCommunityIcons name={inPerson ? 'microphone-outline' : 'robot-outline'} size={12} color={colors.ink} />
+          <Text style={styles.badgeText}>{inPerson ? t('inPerson') : t('online')}</Text>
+        </View>
+      </View>
+
+      <View style={styles.meta}>
+        <MaterialCommunityIcons name="calendar-blank-outline" size={13} color={colors.inkSoft} />
+        <Text style={styles.metaText} numberOfLines={1}>
+          {whenText(meeting, language)}
+        </Text>
+        {meeting.duration_minutes !== 0 && (
+          <>
+            <MaterialCommunityIcons name="clock-outline" size={13} color={colors.inkSoft} style={styles.metaGap} />
+            <Text style={styles.metaText}>{`${meeting.duration_minutes} min`}</Text>
+          </>
+        )}
+        {meeting.language !== '' && (
+          <>
+            <MaterialCommunityIcons name="web" size={13} color={colors.inkSoft} style={styles.metaGap} />
+            <Text style={styles.metaText}>{meeting.language.toUpperCase()}</Text>
+          </>
+        )}
+      </View>
+    </Pressable>
+  );
+});
+
+/** Rows have a steady height, so the list can place them without measuring. */
+export const MEETING_ROW_HEIGHT = 118;
+
+const styles = StyleSheet.create({
+  row: {
+    height: MEETING_ROW_HEIGHT - 10,
+    marginBottom: 10,
+    marginHorizontal: 20,
+    backgroundColor: colors.card,
+    borderRadius: radii.md,
+    borderLeftWidth: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    justifyContent: 'space-between',
+    ...shadows.card,
+  },
+  pressed: { opacity: 0.85 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 10, height: 10, borderRadius: radii.pill },
+  name: { flex: 1, fontFamily: typography.body, fontSize: 16, fontWeight: '700', color: colors.ink },
+  badges: { flexDirection: 'row', gap: 8 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderWidth: 1,
+    borderRadius: radii.pill,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  typeBadge: { borderColor: colors.line, backgroundColor: colors.subtle },
+  badgeText: { fontFamily: typography.body, fontSize: 12, fontWeight: '600', color: colors.ink },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 4, overflow: 'hidden' },
+  metaGap: { marginLeft: 8 },
+  metaText: { fontFamily: typography.body, fontSize: 12, color: colors.inkSoft },
+});

@@ -6,6 +6,17 @@ import { accountsModule } from './accounts';
 import { devModule } from './dev';
 import { meetingsModule } from './meetings';
 import { realtimeModule } from './realtime';
+import { reportsModule } from './reports';
+import { settingsModule } from './settings';
 import type { ServiceModule } from './types';
+import { voiceModule } from './voice';
 
-export const MODULES: ServiceModule[] = [accountsModule, meetingsModule, realtimeModule, devModule];
+export const MODULES: ServiceModule[] = [
+  accountsModule,
+  meetingsModule,
+  voiceModule,
+  reportsModule,
+  settingsModule,
+  realtimeModule,
+  devModule,
+];

@@ -93,7 +93,8 @@ describe('fetching', () => {
 
   it('repeats on the interval the latest data asks for, and stops when it asks for none', async () => {
     const stages = ['queued', 'transcribing', 'completed'];
-    const fetcher = jest.fn(async () => ({ stage: stages[Math.min(fetcher.mock.calls.length - 1, 2)] }));
+    let calls = 0;
+    const fetcher = jest.fn(async () => ({ stage: stages[Math.min(calls++, 2)] }));
     observe(queryKeys.transcriptProgress(9), fetcher, {
       refetchInterval: (query: { state: { data?: { stage: string } } }) =>
         query.state.data && query.state.data.stage !== 'completed' ? 5000 : false,

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type Language, useTranslation } from '../i18n';
+import { type Language, useFixedText, useTranslation } from '../i18n';
 import { useAuthStore } from '../server/authStore';
 import type { RootNavigation } from '../shell/routes';
 import { colors, radii, shadows, typography, useRefreshOnFocus } from '../theme';
@@ -26,6 +26,7 @@ export function HomeScreen() {
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
   const { t, language, setLanguage } = useTranslation();
+  const fixed = useFixedText();
   const userName = useAuthStore((state) => state.user?.name);
   const stats = useDashboardStats();
   const { refetch } = stats;
@@ -107,7 +108,7 @@ export function HomeScreen() {
   );
 
   const empty = loading ? (
-    <ActivityIndicator style={styles.listBusy} color={colors.amberDeep} />
+    <ActivityIndicator style={styles.listBusy} color={colors.amberDeep} accessibilityLabel={fixed('Chargement', 'Loading')} />
   ) : (
     <View style={styles.empty}>
       <MaterialCommunityIcons name="calendar-blank-outline" size={36} color={colors.inkFaint} />

@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTranslation } from '../i18n';
+import { useFixedText, useTranslation } from '../i18n';
 import type { RootNavigation } from '../shell/routes';
 import { colors, radii, typography, useRefreshOnFocus } from '../theme';
 import { FilterPanel } from './list/FilterPanel';
@@ -24,6 +24,7 @@ export function MeetingsScreen() {
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
   const { t, language } = useTranslation();
+  const fixed = useFixedText();
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState('');
   const [type, setType] = useState('');
@@ -110,7 +111,7 @@ export function MeetingsScreen() {
 
       {meetings.isPending ? (
         <View style={styles.busy}>
-          <ActivityIndicator size="large" color={colors.amberDeep} />
+          <ActivityIndicator size="large" color={colors.amberDeep} accessibilityLabel={fixed('Chargement', 'Loading')} />
         </View>
       ) : (
         <FlatList

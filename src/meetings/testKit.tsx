@@ -67,3 +67,9 @@ export function withClient(client: QueryClient) {
     return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
   };
 }
+
+/** Safe-area metrics for screens rendered outside the app root. */
+export const TEST_SAFE_AREA = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};

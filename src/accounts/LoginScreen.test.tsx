@@ -6,7 +6,7 @@ import { useAuthStore } from '../server/authStore';
 import type { FakeReply, SentRequest } from '../server/testing/fakeAdapter';
 import { LoginScreen } from './LoginScreen';
 import { deferred, fakeService, renderScreen, resetAccountsTest, SESSION_ANSWER, settle } from './testing/harness';
-import { fakeLinking, mockNavigation, openLink, s256 } from './testing/mocks';
+import { fakeLinking, linkListeners, mockNavigation, openLink, s256 } from './testing/mocks';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 jest.mock('@react-navigation/native', () => ({
@@ -209,7 +209,7 @@ describe('Google sign-in', () => {
     expect(body.code).toBe('4/0Ab-last');
     expect(url.searchParams.get('code_challenge')).toBe(s256(body.code_verifier));
     expect(fakeLinking.addEventListener).toHaveBeenCalledTimes(1);
-    expect(require('./testing/mocks').linkListeners.size).toBe(0);
+    expect(linkListeners.size).toBe(0);
   });
 
   it('takes the code of a successful return whose state matches', async () => {

@@ -19,7 +19,7 @@ export const fakeLinking = {
 };
 
 export const fakeCrypto = {
-  getRandomValues: (array: Uint8Array) => getRandomValues(array),
+  getRandomValues: (array: Uint8Array<ArrayBuffer>) => getRandomValues(array),
   digestStringAsync: async (_algorithm: string, data: string) => createHash('sha256').update(data).digest('base64'),
   CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
   CryptoEncoding: { BASE64: 'base64', HEX: 'hex' },

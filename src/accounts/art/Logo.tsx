@@ -4,11 +4,11 @@ import { colors } from '../../theme';
 
 /** Bars of the mark: a sound wave whose lower edge draws a "v". */
 export const LOGO_BARS = [
-  { x: 25, top: 26, bottom: 50, color: colors.amber },
-  { x: 37.5, top: 30, bottom: 62, color: colors.amber },
-  { x: 50, top: 34, bottom: 76, color: colors.onInk },
-  { x: 62.5, top: 30, bottom: 62, color: colors.amber },
-  { x: 75, top: 26, bottom: 50, color: colors.amber },
+  { x: 25, top: 22, bottom: 46, color: colors.amber },
+  { x: 37.5, top: 34, bottom: 58, color: colors.amber },
+  { x: 50, top: 46, bottom: 70, color: colors.onInk },
+  { x: 62.5, top: 34, bottom: 58, color: colors.amber },
+  { x: 75, top: 22, bottom: 46, color: colors.amber },
 ] as const;
 
 export const LOGO_BAR_WIDTH = 8.5;
@@ -34,7 +34,7 @@ export function Logo({ size = 56, badgeColor = colors.ink }: Props) {
           fill={bar.color}
         />
       ))}
-      <Circle cx={77} cy={77} r={6} fill={colors.clay} />
+      <Circle cx={75} cy={68} r={5.5} fill={colors.clay} />
     </Svg>
   );
 }

@@ -1,6 +1,12 @@
 import type { ComponentType } from 'react';
 
-import { PlaceholderOnboardingScreen } from './placeholders/PlaceholderOnboardingScreen';
+import { LoginScreen } from '../accounts/LoginScreen';
+import { OnboardingScreen as AccountsOnboardingScreen } from '../accounts/OnboardingScreen';
+import { RegisterScreen } from '../accounts/RegisterScreen';
+import { CreateMeetingScreen } from '../meetings/CreateMeetingScreen';
+import { HomeScreen } from '../meetings/HomeScreen';
+import { MeetingDetailScreen } from '../meetings/MeetingDetailScreen';
+import { MeetingsScreen } from '../meetings/MeetingsScreen';
 import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
 import type { MainTabName, RootRouteName } from './routes';
 
@@ -10,14 +16,14 @@ type Screen = ComponentType<any>;
 /** The screen of every stack route (except `MainTabs`, the tab view) and of every tab. */
 export const SCREENS: Record<Exclude<RootRouteName, 'MainTabs'> | MainTabName, Screen> = {
   // Tabs
-  Home: PlaceholderScreen,
-  Meetings: PlaceholderScreen,
+  Home: HomeScreen,
+  Meetings: MeetingsScreen,
   Voice: PlaceholderScreen,
   Reports: PlaceholderScreen,
   Settings: PlaceholderScreen,
   // Signed in
-  CreateMeeting: PlaceholderScreen,
-  MeetingDetail: PlaceholderScreen,
+  CreateMeeting: CreateMeetingScreen,
+  MeetingDetail: MeetingDetailScreen,
   LiveRecorder: PlaceholderScreen,
   Call: PlaceholderScreen,
   ReportDetail: PlaceholderScreen,
@@ -30,9 +36,9 @@ export const SCREENS: Record<Exclude<RootRouteName, 'MainTabs'> | MainTabName, S
   Security: PlaceholderScreen,
   Team: PlaceholderScreen,
   // Signed out
-  Login: PlaceholderScreen,
-  Register: PlaceholderScreen,
+  Login: LoginScreen,
+  Register: RegisterScreen,
 };
 
 /** Shown before the sign-in screens on first use; calls `onFinish` once the flag is stored. */
-export const OnboardingScreen: ComponentType<{ onFinish?: () => void }> = PlaceholderOnboardingScreen;
+export const OnboardingScreen: ComponentType<{ onFinish?: () => void }> = AccountsOnboardingScreen;

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Dimensions,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -23,6 +24,8 @@ import { ONBOARDING_SLIDES, slideAtOffset } from './onboardingSlides';
 // Taken once when the program loads.
 const PAGE_WIDTH = Dimensions.get('window').width;
 const ART_SIZE = Math.min(240, PAGE_WIDTH - 120);
+// The web's scroll view sends no momentum events: a swipe counts as at rest after this quiet time.
+const WEB_REST_MS = 140;
 
 type Props = { onFinish?: () => void };
 
@@ -46,10 +49,31 @@ export function OnboardingScreen({ onFinish }: Props) {
     setIndex(target);
   }, []);
 
-  const onSwipeEnd = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = slideAtOffset(event.nativeEvent.contentOffset.x, PAGE_WIDTH);
+  const settleAt = useCallback((offset: number) => {
+    const next = slideAtOffset(offset, PAGE_WIDTH);
     setIndex((current) => (current === next ? current : next));
   }, []);
+
+  const onSwipeEnd = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => settleAt(event.nativeEvent.contentOffset.x),
+    [settleAt],
+  );
+
+  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (restTimer.current) clearTimeout(restTimer.current);
+    },
+    [],
+  );
+  const onWebScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = event.nativeEvent.contentOffset.x;
+      if (restTimer.current) clearTimeout(restTimer.current);
+      restTimer.current = setTimeout(() => settleAt(offset), WEB_REST_MS);
+    },
+    [settleAt],
+  );
 
   const finish = useCallback(async () => {
     if (finishing) return;
@@ -89,6 +113,7 @@ export function OnboardingScreen({ onFinish }: Props) {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={onSwipeEnd}
+        onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
         scrollEventThrottle={16}
         style={styles.pager}
         testID="onboarding-pager"

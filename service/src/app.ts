@@ -30,6 +30,10 @@ export const DEFAULT_OPTIONS: ServiceOptions = {
   googleTokenUrl: 'https://oauth2.googleapis.com/token',
   googleUserinfoUrl: 'https://openidconnect.googleapis.com/v1/userinfo',
   demoPassword: 'velmora-demo',
+  // The key pair of a LiveKit server started with --dev.
+  livekitUrl: 'ws://127.0.0.1:7880',
+  livekitApiKey: 'devkey',
+  livekitApiSecret: 'secret',
   bodyLimit: 1024 * 1024,
   uploadLimit: 50 * 1024 * 1024,
   publicOrigin: '',

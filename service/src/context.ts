@@ -25,6 +25,10 @@ export interface ServiceOptions {
   googleTokenUrl: string;
   googleUserinfoUrl: string;
   demoPassword: string;
+  /** LiveKit server of in-app calls and the API key pair its access tokens are signed with. */
+  livekitUrl: string;
+  livekitApiKey: string;
+  livekitApiSecret: string;
   /** Largest accepted JSON body, bytes. */
   bodyLimit: number;
   /** Largest accepted upload, bytes. */

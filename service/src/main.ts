@@ -28,6 +28,9 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Partial<ServiceOptio
   set('googleClientSecret', env.GOOGLE_CLIENT_SECRET || undefined);
   set('demoPassword', env.DEMO_PASSWORD || undefined);
   set('publicOrigin', env.PUBLIC_ORIGIN || undefined);
+  set('livekitUrl', env.LIVEKIT_URL || undefined);
+  set('livekitApiKey', env.LIVEKIT_API_KEY || undefined);
+  set('livekitApiSecret', env.LIVEKIT_API_SECRET || undefined);
 
   const flags: Record<string, keyof ServiceOptions> = {
     '--port': 'port',

@@ -1,7 +1,9 @@
 import type { ServiceContext } from './context';
 import type { DemoData, ServiceModule } from './modules/types';
 
-export function seedDemo(ctx: ServiceContext, modules: ServiceModule[]): DemoData {
+/** Fills an empty database with the demo organisations; a database that has them is left alone. */
+export function seedDemo(ctx: ServiceContext, modules: ServiceModule[]): DemoData | null {
+  if (ctx.db.prepare("SELECT 1 FROM users WHERE email = 'owner@velmora.test'").get()) return null;
   const demo: DemoData = {
     organizationId: 0,
     otherOrganizationId: 0,

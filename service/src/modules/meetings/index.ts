@@ -1,6 +1,26 @@
 import type { ServiceModule } from '../types';
+import { registerAudioRoutes } from './audio';
+import { registerCallRoutes } from './call';
+import { resumeWork } from './lifecycle';
+import { registerRecordingRoutes } from './recording';
+import { registerMeetingRoutes } from './routes';
+import { seedMeetings } from './seed';
+import { registerSegmentRoutes } from './segments';
+import { MEETINGS_SCHEMA } from './store';
+
+export { addGuest } from './call';
+export { meetingFor } from './store';
 
 export const meetingsModule: ServiceModule = {
   name: 'meetings',
-  register() {},
+  schema: MEETINGS_SCHEMA,
+  register(app, ctx) {
+    registerMeetingRoutes(app, ctx);
+    registerSegmentRoutes(app, ctx);
+    registerCallRoutes(app, ctx);
+    registerAudioRoutes(app, ctx);
+    registerRecordingRoutes(app, ctx);
+    resumeWork(ctx);
+  },
+  seed: seedMeetings,
 };

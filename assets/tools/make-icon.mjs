@@ -1,7 +1,9 @@
 // Draws the app icon (the logo's sound-wave "v" on ink) into assets/icon.png, with no dependencies.
 // Run: node assets/tools/make-icon.mjs
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
@@ -99,4 +101,4 @@ const png = Buffer.concat([
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'icon.png');
 writeFileSync(out, png);
-console.log(`wrote ${out} (${png.length} bytes)`);
+process.stdout.write(`wrote ${out} (${png.length} bytes)\n`);

@@ -5,6 +5,8 @@ import type { SessionAnswer, GoogleConfig } from './authApi';
 import { googleFailureText } from './failures';
 import { queryParam, withQueryParam } from './queryString';
 
+export { exchangeGoogleCode, fetchGoogleConfig } from './authApi';
+
 export const GOOGLE_DISCOVERY = {
   authorizationEndpoint: 'https://accounts.google.com/o/oauth2/v2/auth',
   // Configured for completeness; the service, not the app, redeems the code.

@@ -104,6 +104,52 @@ export async function signIn(service, account = DEMO.owner) {
   return body.token;
 }
 
+/** One request to the stand-in's API; gives the status and the parsed body (null when empty). */
+export async function apiRequest(service, method, path, { token, body } = {}) {
+  const headers = { Accept: 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const answer = await fetch(`${service.api}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const textBody = await answer.text();
+  return { status: answer.status, body: textBody ? JSON.parse(textBody) : null };
+}
+
+/** Hands the service one recorded fragment of an in-person meeting, as the phone's recorder does. */
+export async function uploadFragment(service, token, meetingId, { sequence = 0, durationMs = 60_000 } = {}) {
+  const form = new FormData();
+  form.append('sequence', String(sequence));
+  form.append('duration_ms', String(durationMs));
+  form.append('file', new Blob([new Uint8Array(2048)], { type: 'audio/mp4' }), `fragment-${sequence}.m4a`);
+  const answer = await fetch(`${service.api}/meetings/${meetingId}/recording/fragments`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    body: form,
+  });
+  if (!answer.ok) throw new Error(`fragment upload failed: ${answer.status} ${await answer.text()}`);
+  return answer.json();
+}
+
+/** Waits for every main tab to be shown under the given labels. */
+export async function seeTabs(page, labels) {
+  for (const label of labels) {
+    await page.getByRole('tab', { name: label, exact: true }).or(page.getByRole('button', { name: label, exact: true })).first().waitFor({ timeout: SEE_TIMEOUT_MS });
+  }
+}
+
+/** The in-page alert dialog of this title. */
+export function dialog(page, title) {
+  return page.getByRole('alertdialog', { name: title, exact: true });
+}
+
+/** Waits for the dialog (and its message, when given), then presses one of its buttons. */
+export async function answerDialog(page, title, { message, button = 'OK' } = {}) {
+  // Two dialogs in a row may share a title: the message tells them apart.
+  const box = message ? dialog(page, title).filter({ has: page.getByText(message, { exact: true }) }) : dialog(page, title);
+  await box.waitFor({ timeout: SEE_TIMEOUT_MS });
+  await box.getByRole('button', { name: button, exact: true }).click();
+  await box.waitFor({ state: 'detached', timeout: SEE_TIMEOUT_MS });
+}
+
 /**
  * Declares one journey. `prepare` runs before the page opens (e.g. seed the browser's storage);
  * on failure a screenshot and the page's console are kept in e2e-artifacts/.

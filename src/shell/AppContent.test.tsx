@@ -1,0 +1,173 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useLanguageStore } from '../i18n';
+import { apiClient } from '../server/apiClient';
+import { useAuthStore } from '../server/authStore';
+import { STORAGE_KEYS } from '../server/deviceStorage';
+import { createQueryClient } from '../server/queryClient';
+import { createFakeAdapter } from '../server/testing/fakeAdapter';
+import { resetFakeSecureStore, secureTokenStore } from '../server/testing/fakeSecureStore';
+import { AppContent } from './AppContent';
+import { fakeNetInfo, listenerCount, OFFLINE, ONLINE, reportNetwork, resetFakeNetInfo } from './testing/fakeNetInfo';
+
+jest.mock('@react-native-community/netinfo', () => require('./testing/fakeNetInfo'));
+jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
+jest.mock('./screens', () => require('./testing/fakeScreens'));
+// The bridges open realtime and push sessions of their own; their behaviour is tested beside them.
+jest.mock('./bridges', () => ({ RealtimeBridge: () => null, MeetingPushBridge: () => null }));
+
+const originalAdapter = apiClient.defaults.adapter;
+let client: ReturnType<typeof createQueryClient>;
+
+function fakeService() {
+  const fake = createFakeAdapter((request) =>
+    request.method === 'GET' && request.url === '/auth/user'
+      ? { status: 200, data: { user: { id: 7, name: 'Awa' }, organization: { id: 3, name: 'Atelier' } } }
+      : undefined,
+  );
+  apiClient.defaults.adapter = fake.adapter;
+  return fake;
+}
+
+function renderContent() {
+  client = createQueryClient();
+  return render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <QueryClientProvider client={client}>
+        <AppContent />
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const report = (state: Parameters<typeof reportNetwork>[0]) => act(async () => reportNetwork(state));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetFakeSecureStore();
+  resetFakeNetInfo();
+  useAuthStore.setState({ user: null, organization: null, token: null, loading: true });
+  useLanguageStore.setState({ language: 'fr' });
+  await AsyncStorage.setItem(STORAGE_KEYS.onboardingSeen, '1');
+});
+
+afterEach(() => {
+  apiClient.defaults.adapter = originalAdapter;
+  client.clear();
+});
+
+describe('connectivity gate', () => {
+  it('shows the app at once, before any report, and the gate only while offline', async () => {
+    fakeService();
+    renderContent();
+    expect(screen.queryByText('Pas de connexion Internet')).toBeNull();
+    expect(await screen.findByText('screen:Login')).toBeOnTheScreen();
+
+    await report(OFFLINE);
+    expect(screen.getByText('Pas de connexion Internet')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Vérifiez votre connexion Wi-Fi ou vos données mobiles, puis réessayez.'),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText("L'application se reconnectera automatiquement dès que la connexion sera rétablie."),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('screen:Login')).toBeNull();
+
+    await report({ isConnected: true, isInternetReachable: null });
+    expect(screen.queryByText('Pas de connexion Internet')).toBeNull();
+    expect(await screen.findByText('screen:Login')).toBeOnTheScreen();
+  });
+
+  it('treats a connected phone whose internet is reported unreachable as offline', async () => {
+    fakeService();
+    renderContent();
+    await report({ isConnected: true, isInternetReachable: false });
+    expect(screen.getByText('Pas de connexion Internet')).toBeOnTheScreen();
+  });
+
+  it('runs a manual check with its checking state and ends on the same screen while still offline', async () => {
+    fakeService();
+    renderContent();
+    await report(OFFLINE);
+    let answer: (state: typeof OFFLINE) => void = () => undefined;
+    fakeNetInfo.fetch.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+
+    fireEvent.press(screen.getByLabelText('Réessayer'));
+    expect(screen.getByText('Vérification…')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Réessayer')).toBeDisabled();
+
+    await act(async () => answer(OFFLINE));
+    expect(screen.getByText('Pas de connexion Internet')).toBeOnTheScreen();
+    expect(screen.getByText('Réessayer')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Réessayer')).toBeEnabled();
+    expect(fakeNetInfo.fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes back to the app when a manual check finds the network', async () => {
+    fakeService();
+    renderContent();
+    await report(OFFLINE);
+    fakeNetInfo.fetch.mockResolvedValueOnce(ONLINE);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Réessayer')));
+
+    expect(await screen.findByText('screen:Login')).toBeOnTheScreen();
+  });
+
+  it('keeps the gate and enables the button again when the check itself fails', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fakeService();
+    renderContent();
+    await report(OFFLINE);
+    fakeNetInfo.fetch.mockRejectedValueOnce(new Error('monitor gone'));
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Réessayer')));
+
+    expect(screen.getByText('Pas de connexion Internet')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Réessayer')).toBeEnabled();
+  });
+
+  it('shows its texts in the current language', async () => {
+    fakeService();
+    renderContent();
+    await report(OFFLINE);
+
+    await act(async () => useLanguageStore.setState({ language: 'en' }));
+
+    expect(screen.getByText('No internet connection')).toBeOnTheScreen();
+    expect(screen.getByText('Try again')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Try again')).toBeOnTheScreen();
+  });
+
+  it('stops listening to the monitor when removed', async () => {
+    fakeService();
+    const view = renderContent();
+    await screen.findByText('screen:Login');
+    expect(listenerCount()).toBe(1);
+    view.unmount();
+    expect(listenerCount()).toBe(0);
+  });
+});
+
+describe('network loss while signed in', () => {
+  it('rebuilds the shell on the main tabs with one new session restore', async () => {
+    const fake = fakeService();
+    await secureTokenStore.write(STORAGE_KEYS.authToken, 'tok');
+    renderContent();
+    fireEvent.press(await screen.findByText('open meeting from Home'));
+    expect(await screen.findByText('screen:MeetingDetail:5')).toBeOnTheScreen();
+    const restores = () => fake.requests.filter((r) => r.method === 'GET' && r.url === '/auth/user').length;
+    expect(restores()).toBe(1);
+
+    await report(OFFLINE);
+    expect(screen.queryByText('screen:MeetingDetail:5')).toBeNull();
+    await report(ONLINE);
+
+    expect(await screen.findByText('screen:Home')).toBeOnTheScreen();
+    expect(screen.queryByText('screen:MeetingDetail:5')).toBeNull();
+    expect(restores()).toBe(2);
+  });
+});

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Animated, Linking, StyleSheet, Text, View } from 'react-native';
+import { Animated, Linking, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
 import { showDialog } from '../../shell/dialog';
@@ -10,6 +10,8 @@ import { botTexts } from './detailLogic';
 import { ActionButton, Card, CardTitle, detailStyles } from './ui';
 
 const RED = '#ef4444';
+// The web has no native animation module.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 const BLUE = '#3b82f6';
 
 function PulsingDot() {
@@ -17,8 +19,8 @@ function PulsingDot() {
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 0.25, duration: 700, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: 1, duration: 700, useNativeDriver: true }),
+        Animated.timing(opacity, { toValue: 0.25, duration: 700, useNativeDriver: NATIVE_DRIVER }),
+        Animated.timing(opacity, { toValue: 1, duration: 700, useNativeDriver: NATIVE_DRIVER }),
       ]),
     );
     loop.start();

@@ -50,8 +50,8 @@ export function MeetingFacts({ meeting }: { meeting: Meeting }) {
   const { language } = useTranslation();
   return (
     <Card style={styles.facts}>
-      {meetingFacts(meeting, language).map((fact) => (
-        <View key={fact.label} style={styles.fact}>
+      {meetingFacts(meeting, language).map((fact, index, all) => (
+        <View key={fact.label} style={[styles.fact, index === all.length - 1 && styles.lastFact]}>
           <Text style={detailStyles.muted}>{fact.label}</Text>
           <Text style={styles.factValue}>{fact.value}</Text>
         </View>
@@ -73,5 +73,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
+  lastFact: { borderBottomWidth: 0 },
   factValue: { fontFamily: typography.body, fontSize: 14, fontWeight: '600', color: colors.ink },
 });

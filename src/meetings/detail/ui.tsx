@@ -84,6 +84,6 @@ const styles = StyleSheet.create({
   danger: { backgroundColor: colors.danger },
   text: { backgroundColor: 'transparent', minHeight: 36 },
   off: { opacity: 0.6 },
-  buttonText: { fontFamily: typography.body, fontSize: 15, fontWeight: '700' },
+  buttonText: { flexShrink: 1, textAlign: 'center', fontFamily: typography.body, fontSize: 15, fontWeight: '700' },
   plainText: { fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -47,9 +47,11 @@ function registerRoutes(app: FastifyInstance, ctx: ServiceContext) {
     const checks = new Checks();
     const email = stringField(checks, body, 'email').trim();
     const password = stringField(checks, body, 'password');
-    if (!email) checks.add('email', 'L’adresse email est requise.');
+    if (checks.has('email')) {
+      // already refused for its type
+    } else if (!email) checks.add('email', 'L’adresse email est requise.');
     else if (!isEmail(email)) checks.add('email', 'Adresse email invalide.');
-    if (!password) checks.add('password', 'Le mot de passe est requis.');
+    if (!password && !checks.has('password')) checks.add('password', 'Le mot de passe est requis.');
     checks.throwIfAny();
     const user = findByEmail.get(email) as UserRow | undefined;
     const ok = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
@@ -64,11 +66,13 @@ function registerRoutes(app: FastifyInstance, ctx: ServiceContext) {
     const email = stringField(checks, body, 'email').trim();
     const organizationName = stringField(checks, body, 'organization_name').trim();
     const password = stringField(checks, body, 'password');
-    if (Array.from(name).length < 2) checks.add('name', 'Le nom doit contenir au moins 2 caractères.');
-    if (!email) checks.add('email', 'L’adresse email est requise.');
+    if (Array.from(name).length < 2 && !checks.has('name')) checks.add('name', 'Le nom doit contenir au moins 2 caractères.');
+    if (checks.has('email')) {
+      // already refused for its type
+    } else if (!email) checks.add('email', 'L’adresse email est requise.');
     else if (!isEmail(email)) checks.add('email', 'Adresse email invalide.');
     else if (findByEmail.get(email)) checks.add('email', 'Cette adresse email est déjà utilisée.');
-    if (Array.from(password).length < 8) checks.add('password', 'Le mot de passe doit contenir au moins 8 caractères.');
+    if (Array.from(password).length < 8 && !checks.has('password')) checks.add('password', 'Le mot de passe doit contenir au moins 8 caractères.');
     checks.throwIfAny();
     const passwordHash = await hashPassword(password);
     const create = ctx.db.transaction(() => {

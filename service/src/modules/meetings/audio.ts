@@ -35,15 +35,37 @@ function pitchOf(label: string): number {
   return 140 + (hash % 8) * 25;
 }
 
-/** Writes a voiced stretch: a tone with harmonics, shaped into syllables of about 200 ms. */
+const tables = new Map<number, Int8Array>();
+
+/** One second of a voice at a whole-number pitch: a tone with two harmonics, repeating exactly. */
+function toneTable(pitch: number): Int8Array {
+  let table = tables.get(pitch);
+  if (!table) {
+    table = new Int8Array(RATE);
+    for (let i = 0; i < RATE; i += 1) {
+      const t = (2 * Math.PI * pitch * i) / RATE;
+      table[i] = Math.round(((Math.sin(t) + 0.4 * Math.sin(2 * t) + 0.2 * Math.sin(3 * t)) / 1.6) * 127);
+    }
+    tables.set(pitch, table);
+  }
+  return table;
+}
+
+// Syllables of 200 ms: the tone swells and fades, which reads as speech on a waveform.
+const SYLLABLE = (() => {
+  const length = RATE / 5;
+  const envelope = new Float32Array(length);
+  for (let i = 0; i < length; i += 1) envelope[i] = Math.sin((Math.PI * i) / length) * 0.55;
+  return envelope;
+})();
+
+/** Writes a voiced stretch from fromS to toS seconds. */
 function voice(pcm: Uint8Array, fromS: number, toS: number, pitch: number): void {
   const start = Math.max(0, Math.floor(fromS * RATE));
   const end = Math.min(pcm.length, Math.floor(toS * RATE));
+  const table = toneTable(pitch);
   for (let i = start; i < end; i += 1) {
-    const t = i / RATE;
-    const syllable = Math.max(0, Math.sin(Math.PI * 5 * (t - fromS)));
-    const wave = Math.sin(2 * Math.PI * pitch * t) + 0.4 * Math.sin(4 * Math.PI * pitch * t) + 0.2 * Math.sin(6 * Math.PI * pitch * t);
-    pcm[i] = 128 + Math.round(wave * syllable * 0.6 * 127 * 0.6);
+    pcm[i] = 128 + Math.round(table[i % RATE] * SYLLABLE[(i - start) % SYLLABLE.length]);
   }
 }
 

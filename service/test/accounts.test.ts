@@ -1,0 +1,153 @@
+import { DEMO, DEMO_PASSWORD, startTestService, type TestService } from './harness';
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await startTestService();
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+describe('sign-in and sessions', () => {
+  it('signs in, knows the user, and forgets the token at logout', async () => {
+    const login = await service.request('POST', '/auth/login', { body: { email: DEMO.admin, password: DEMO_PASSWORD } });
+    expect(login.status).toBe(200);
+    expect(login.body).toMatchObject({
+      token: expect.any(String),
+      user: { email: DEMO.admin, initials: 'MD', notification_prefs: expect.any(Object) },
+      organization: { name: 'Atelier Brevant', can_edit: true, vocabulary: expect.any(Array) },
+    });
+    expect(login.body.user.password_hash).toBeUndefined();
+    const token = login.body.token as string;
+
+    // Only a hash of the token is kept.
+    const stored = service.service.ctx.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
+    expect(stored.some((row) => row.token_hash === token)).toBe(false);
+
+    const me = await service.request('GET', '/auth/user', { token });
+    expect(me.status).toBe(200);
+    expect(me.body.user.email).toBe(DEMO.admin);
+
+    expect((await service.request('POST', '/auth/logout', { token })).status).toBe(200);
+    const after = await service.request('GET', '/auth/user', { token });
+    expect(after.status).toBe(401);
+    expect(after.body.message).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['a wrong password', { email: DEMO.owner, password: 'not-the-password' }, 401, null],
+    ['an unknown address', { email: 'nobody@velmora.test', password: DEMO_PASSWORD }, 401, null],
+    ['no e-mail', { password: DEMO_PASSWORD }, 422, 'email'],
+    ['a malformed e-mail', { email: 'abc', password: DEMO_PASSWORD }, 422, 'email'],
+    ['no password', { email: DEMO.owner }, 422, 'password'],
+    ['a number for a password', { email: DEMO.owner, password: 123456 }, 422, 'password'],
+  ])('refuses a sign-in with %s', async (_case, body, status, field) => {
+    const answer = await service.request('POST', '/auth/login', { body });
+    expect(answer.status).toBe(status);
+    expect(answer.body.message).toEqual(expect.any(String));
+    if (field) expect(answer.body.errors[field as string]).toEqual([expect.any(String)]);
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'vlm_made-up'],
+  ])('answers 401 with %s', async (_case, token) => {
+    const answer = await service.request('GET', '/auth/user', { token });
+    expect(answer.status).toBe(401);
+    expect(answer.body.message).toEqual(expect.any(String));
+  });
+});
+
+describe('registration', () => {
+  it('creates the account with its own organisation and signs it in', async () => {
+    const answer = await service.request('POST', '/auth/register', {
+      body: { name: 'Nora Petit', email: 'nora@example.test', organization_name: '', password: 'longenough' },
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.body.user).toMatchObject({ name: 'Nora Petit', email: 'nora@example.test' });
+    expect(answer.body.organization.name).toBe('Organisation de Nora Petit');
+    // The new organisation sees none of the demo meetings.
+    const meetings = await service.request('GET', '/meetings', { token: answer.body.token });
+    expect(meetings.body.data).toEqual([]);
+    // And can sign in again with the chosen password.
+    await expect(service.login('nora@example.test', 'longenough')).resolves.toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['a one-letter name', { name: 'N', email: 'n1@example.test', password: 'longenough' }, 'name'],
+    ['a 7-character password', { name: 'Nora', email: 'n2@example.test', password: 'short77' }, 'password'],
+    ['a taken address (any case)', { name: 'Nora', email: 'OWNER@velmora.test', password: 'longenough' }, 'email'],
+    ['a malformed address', { name: 'Nora', email: 'nora@', password: 'longenough' }, 'email'],
+  ])('refuses %s with 422', async (_case, body, field) => {
+    const answer = await service.request('POST', '/auth/register', { body });
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors[field]).toEqual([expect.any(String)]);
+    expect(answer.body.message).toBe(answer.body.errors[field][0]);
+  });
+});
+
+describe('organisation boundaries', () => {
+  it('answers 404 for another organisation’s meeting, on every route', async () => {
+    const other = await service.login(DEMO.other);
+    const { body } = await service.request('GET', '/meetings', { token: other });
+    const foreignId = body.data[0].id as number;
+    const owner = await service.login();
+    for (const [method, path] of [
+      ['GET', `/meetings/${foreignId}`],
+      ['GET', `/meetings/${foreignId}/transcript-status`],
+      ['GET', `/meetings/${foreignId}/audio`],
+      ['POST', `/meetings/${foreignId}/stop`],
+      ['POST', `/meetings/${foreignId}/reports/generate`],
+    ]) {
+      const answer = await service.request(method, path, { token: owner });
+      expect([path, answer.status]).toEqual([path, 404]);
+    }
+    const list = await service.request('GET', '/meetings', { token: owner });
+    expect(list.body.data.map((m: { id: number }) => m.id)).not.toContain(foreignId);
+  });
+
+  it('lists only the caller’s organisation members', async () => {
+    const token = await service.login(DEMO.member);
+    const answer = await service.request('GET', '/organization/members', { token });
+    expect(answer.body.members.map((m: { name: string }) => m.name).sort()).toEqual(['Hélène Brevant', 'Marc Duval', 'Sofia Martin']);
+  });
+
+  it('keeps push devices per user and refuses an empty token', async () => {
+    const token = await service.login(DEMO.member);
+    expect((await service.request('GET', '/push-config', { token })).body).toMatchObject({ enabled: true, config: expect.any(Object) });
+    expect((await service.request('POST', '/push-devices', { token, body: { token: 'device-abc' } })).status).toBe(200);
+    expect((await service.request('POST', '/push-devices', { token, body: { token: 'device-abc' } })).status).toBe(200);
+    expect((await service.request('POST', '/push-devices', { token, body: { token: '' } })).status).toBe(422);
+  });
+});
+
+describe('serving', () => {
+  it('answers the reachability probe, unknown routes and CORS preflights', async () => {
+    expect((await fetch(`${service.origin}/`, { method: 'HEAD' })).status).toBe(200);
+    const unknown = await service.request('GET', '/no-such-thing');
+    expect(unknown.status).toBe(404);
+    expect(unknown.body).toEqual({ message: expect.any(String) });
+    const preflight = await fetch(`${service.api}/meetings`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  });
+
+  it('refuses a body above the limit and malformed JSON in the service’s shape', async () => {
+    const big = await service.request('POST', '/auth/login', { body: { email: 'x'.repeat(2 * 1024 * 1024), password: 'x' } });
+    expect(big.status).toBe(413);
+    expect(big.body.message).toEqual(expect.any(String));
+    const broken = await service.request('POST', '/auth/login', { body: '{"email":' });
+    expect(broken.status).toBe(400);
+    expect(broken.body.message).toEqual(expect.any(String));
+  });
+
+  it('reports Google sign-in as disabled unless configured', async () => {
+    expect((await service.request('GET', '/auth/google-config')).body).toEqual({ enabled: false, client_id: '', redirect_uri: '' });
+    expect((await service.request('POST', '/auth/google', { body: { code: 'c', code_verifier: 'v' } })).status).toBe(404);
+  });
+});

@@ -1,0 +1,281 @@
+import { DEMO, eventually, startTestService, type TestService } from './harness';
+
+let service: TestService;
+let owner: string;
+
+beforeAll(async () => {
+  service = await startTestService({ speed: 1000 });
+  owner = await service.login();
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+// The demo's second organisation has one participant, created after the first organisation's people.
+const foreignParticipant = 8;
+const countMeetings = () => (service.service.ctx.db.prepare('SELECT COUNT(*) AS n FROM meetings').get() as { n: number }).n;
+const envelope = async (id: number, token = owner) => (await service.request('GET', `/meetings/${id}`, { token })).body;
+
+describe('creation', () => {
+  it('answers a repeated client request id with the first meeting and creates nothing', async () => {
+    const body = { client_request_id: 'mobile-1-abc-def', type: 'inperson', action: 'schedule', name: 'Réunion unique', date: '2027-01-04', time: '10:00' };
+    const first = await service.request('POST', '/meetings', { token: owner, body });
+    expect(first.status).toBe(201);
+    const before = countMeetings();
+    const again = await service.request('POST', '/meetings', { token: owner, body: { ...body, name: 'Nom corrigé entre-temps' } });
+    expect(again.status).toBe(200);
+    expect(again.body.meeting).toEqual(first.body.meeting);
+    expect(countMeetings()).toBe(before);
+
+    // The same id from another user is another request.
+    const admin = await service.login(DEMO.admin);
+    const theirs = await service.request('POST', '/meetings', { token: admin, body });
+    expect(theirs.status).toBe(201);
+    expect(theirs.body.meeting.id).not.toBe(first.body.meeting.id);
+  });
+
+  it('creates the meeting once when the answer to the first request is lost', async () => {
+    await service.request('POST', `${service.origin}/dev/faults`, { body: { drop_next: 'POST /api/v1/meetings' } });
+    const body = { client_request_id: 'mobile-2-lost-answer', type: 'online', action: 'schedule', name: 'Réponse perdue', platform: 'Zoom', url: '' };
+    const before = countMeetings();
+    await expect(service.request('POST', '/meetings', { token: owner, body })).rejects.toThrow();
+    expect(countMeetings()).toBe(before + 1);
+    const retry = await service.request('POST', '/meetings', { token: owner, body });
+    expect(retry.status).toBe(200);
+    expect(retry.body.meeting).toMatchObject({ name: 'Réponse perdue', status: 'scheduled', url: '' });
+    expect(countMeetings()).toBe(before + 1);
+  });
+
+  it.each([
+    ['a blank name', { type: 'inperson', name: '   ' }, 'name'],
+    ['an unknown type', { type: 'hybrid', name: 'x' }, 'type'],
+    ['a bot started without a link', { type: 'online', action: 'start', platform: 'Zoom', url: ' ', name: 'x' }, 'url'],
+    ['an unknown platform', { type: 'online', platform: 'Skype', name: 'x' }, 'platform'],
+    ['an unknown language', { type: 'inperson', name: 'x', language: 'de' }, 'language'],
+    ['an impossible date', { type: 'inperson', name: 'x', date: '2027-02-30' }, 'date'],
+    ['a malformed time', { type: 'inperson', name: 'x', time: '9h' }, 'time'],
+    ['another organisation’s participant', { type: 'inperson', name: 'x', participants: [foreignParticipant] }, 'participants'],
+    ['a participant id that is not a number', { type: 'inperson', name: 'x', participants: ['a'] }, 'participants'],
+  ])('refuses %s with 422 and the field', async (_case, body, field) => {
+    const before = countMeetings();
+    const answer = await service.request('POST', '/meetings', { token: owner, body: { client_request_id: `bad-${field}`, ...body } });
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors[field]).toEqual([expect.any(String)]);
+    expect(countMeetings()).toBe(before);
+  });
+
+  it('keeps a name with surrounding blanks as sent and attaches participants and invitations', async () => {
+    const answer = await service.request('POST', '/meetings', {
+      token: owner,
+      body: { type: 'inperson', action: 'schedule', name: '  Atelier  ', participants: [2, 1], invited_user_ids: [3] },
+    });
+    expect(answer.body.meeting).toMatchObject({ name: '  Atelier  ', participants: [2, 1], platform: '' });
+    expect(answer.body.meeting.bot_id).toBeUndefined();
+  });
+});
+
+describe('a bot meeting from start to report', () => {
+  it('sends the bot, records, transcribes with progress and writes the report', async () => {
+    const created = await service.request('POST', '/meetings', {
+      token: owner,
+      body: { client_request_id: 'bot-flow', type: 'online', action: 'start', name: 'Revue avec bot', platform: 'Google Meet', url: 'https://meet.google.com/abc-defg-hij', participants: [1, 2] },
+    });
+    expect(created.status).toBe(201);
+    const id = created.body.meeting.id as number;
+    expect(created.body.meeting).toMatchObject({ status: 'live', bot_status: 'pending', bot_id: expect.any(String) });
+    expect(created.body.bot_error).toBeUndefined();
+
+    await eventually(async () => (await envelope(id)).meeting.bot_status === 'recording');
+    // Let the bot record some service time (one real millisecond is a second here).
+    await new Promise((resolve) => setTimeout(resolve, 120));
+
+    expect((await service.request('POST', `/meetings/${id}/transcribe`, { token: owner })).status).toBe(409);
+    expect((await service.request('POST', `/meetings/${id}/stop`, { token: owner })).status).toBe(200);
+    expect((await service.request('POST', `/meetings/${id}/stop`, { token: owner })).status).toBe(409);
+    const stopped = await envelope(id);
+    expect(stopped.meeting.status).toBe('completed');
+    expect(stopped.transcript).toBeUndefined();
+    expect(stopped.audio_url).toBe(`/meetings/${id}/audio`);
+
+    const stages = new Set<string>();
+    expect((await service.request('POST', `/meetings/${id}/transcribe`, { token: owner })).status).toBe(200);
+    expect((await service.request('POST', `/meetings/${id}/transcribe`, { token: owner })).status).toBe(409);
+    const done = await eventually(async () => {
+      const progress = (await service.request('GET', `/meetings/${id}/transcript-status`, { token: owner })).body;
+      stages.add(progress.stage);
+      if (progress.stage === 'transcribing') expect(progress.progress.total).toBeGreaterThan(0);
+      return progress.stage === 'completed' ? progress : null;
+    });
+    expect(done.progress.completed).toBe(done.progress.total);
+    expect([...stages].every((stage) => ['queued', 'transcribing', 'completed'].includes(stage))).toBe(true);
+
+    const transcribed = await envelope(id);
+    expect(transcribed.transcript).toEqual({ status: 'completed' });
+    expect(transcribed.can_edit_transcript).toBe(true);
+    expect(transcribed.segments.length).toBeGreaterThanOrEqual(6);
+    expect(transcribed.segments.some((s: { participant_id: number | null }) => s.participant_id === null)).toBe(true);
+
+    const generated = await service.request('POST', `/meetings/${id}/reports/generate`, { token: owner });
+    expect(generated.status).toBe(200);
+    expect(generated.body.report.id).toEqual(expect.any(Number));
+    await eventually(async () => (await envelope(id)).report?.status === 'ready');
+  });
+
+  it('reports an unusable link as a bot error while keeping the meeting', async () => {
+    const created = await service.request('POST', '/meetings', {
+      token: owner,
+      body: { type: 'online', action: 'start', name: 'Lien cassé', platform: 'Zoom', url: 'pas un lien' },
+    });
+    expect(created.status).toBe(201);
+    expect(created.body.bot_error).toEqual(expect.any(String));
+    expect(created.body.meeting).toMatchObject({ status: 'live', bot_status: 'failed' });
+
+    const wrongHost = await service.request('POST', '/meetings', {
+      token: owner,
+      body: { type: 'online', action: 'start', name: 'Mauvaise plateforme', platform: 'Zoom', url: 'https://example.com/room' },
+    });
+    const id = wrongHost.body.meeting.id as number;
+    const failed = await eventually(async () => {
+      const meeting = (await envelope(id)).meeting;
+      return meeting.bot_status === 'failed' ? meeting : null;
+    });
+    expect(failed.bot_error).toEqual(expect.any(String));
+  });
+
+  it('refuses actions in the wrong state', async () => {
+    const created = await service.request('POST', '/meetings', { token: owner, body: { type: 'inperson', name: 'Plus tard' } });
+    const id = created.body.meeting.id as number;
+    for (const path of ['stop', 'transcribe', 'reports/generate']) {
+      const answer = await service.request('POST', `/meetings/${id}/${path}`, { token: owner });
+      expect([path, answer.status]).toEqual([path, 409]);
+      expect(answer.body.message).toEqual(expect.any(String));
+    }
+    expect((await service.request('POST', `/meetings/${id}/start`, { token: owner })).status).toBe(200);
+    expect((await service.request('POST', `/meetings/${id}/start`, { token: owner })).status).toBe(409);
+  });
+
+  it('fails the transcription of an in-person meeting that received no audio', async () => {
+    const created = await service.request('POST', '/meetings', { token: owner, body: { type: 'inperson', action: 'start', name: 'Sans audio' } });
+    const id = created.body.meeting.id as number;
+    await service.request('POST', `/meetings/${id}/stop`, { token: owner });
+    await service.request('POST', `/meetings/${id}/transcribe`, { token: owner });
+    const failed = await eventually(async () => {
+      const progress = (await service.request('GET', `/meetings/${id}/transcript-status`, { token: owner })).body;
+      return progress.stage === 'failed' ? progress : null;
+    });
+    expect(failed.message).toEqual(expect.any(String));
+    expect((await envelope(id)).transcript).toEqual({ status: 'failed' });
+  });
+});
+
+describe('transcript corrections', () => {
+  // "Réunion de lancement du projet Lenoir" of the demo has a completed transcript.
+  const meetingId = () =>
+    (service.service.ctx.db.prepare("SELECT id FROM meetings WHERE name = 'Réunion de lancement du projet Lenoir'").get() as { id: number }).id;
+
+  it('edits text, attributes speakers and renames a voice', async () => {
+    const id = meetingId();
+    const [first] = (await envelope(id)).segments;
+    expect((await service.request('PATCH', `/meetings/${id}/segments/${first.id}`, { token: owner, body: { text: 'Texte corrigé.' } })).status).toBe(200);
+    expect((await service.request('PATCH', `/meetings/${id}/segments/${first.id}`, { token: owner, body: { text: '  ' } })).status).toBe(422);
+    expect((await service.request('PATCH', `/meetings/${id}/segments/${first.id}`, { token: owner, body: { participant_id: foreignParticipant } })).status).toBe(422);
+    expect((await service.request('PATCH', `/meetings/${id}/segments/${first.id}`, { token: owner, body: { participant_id: 3 } })).status).toBe(200);
+    let segment = (await envelope(id)).segments[0];
+    expect(segment).toMatchObject({ text: 'Texte corrigé.', participant_id: 3, participant: { name: 'Sofia Martin' }, edited_by_user: true });
+
+    await service.request('PATCH', `/meetings/${id}/segments/${first.id}`, { token: owner, body: { participant_id: null, speaker_name: 'Invitée' } });
+    segment = (await envelope(id)).segments[0];
+    expect(segment).toMatchObject({ participant_id: null, participant: null, speaker_name: 'Invitée' });
+
+    const unknown = (await envelope(id)).segments.filter((s: { participant_id: number | null; speaker_label: string }) => s.participant_id === null);
+    const label = unknown[unknown.length - 1].speaker_label;
+    const expected = unknown.filter((s: { speaker_label: string }) => s.speaker_label === label).length;
+    const renamed = await service.request('PATCH', `/meetings/${id}/segments/rename-speaker`, { token: owner, body: { current_label: label, new_name: 'Jeanne' } });
+    expect(renamed.body).toEqual({ updated_count: expected });
+  });
+
+  it('splits a turn at a position and merges adjacent turns only', async () => {
+    const id = meetingId();
+    const before = (await envelope(id)).segments;
+    const target = before[1];
+    for (const at of [0, target.text.length, 'abc']) {
+      expect((await service.request('POST', `/meetings/${id}/segments/${target.id}/split`, { token: owner, body: { split_at: at } })).status).toBe(422);
+    }
+    expect((await service.request('POST', `/meetings/${id}/segments/${target.id}/split`, { token: owner, body: { split_at: 10 } })).status).toBe(200);
+    const split = (await envelope(id)).segments;
+    expect(split).toHaveLength(before.length + 1);
+    expect(split[1].text + ' ' + split[2].text).toBe(`${target.text.slice(0, 10).trim()} ${target.text.slice(10).trim()}`);
+
+    const apart = await service.request('POST', `/meetings/${id}/segments/merge`, { token: owner, body: { segment_ids: [split[0].id, split[2].id] } });
+    expect(apart.status).toBe(422);
+    const merged = await service.request('POST', `/meetings/${id}/segments/merge`, { token: owner, body: { segment_ids: [split[2].id, split[1].id] } });
+    expect(merged.status).toBe(200);
+    const after = (await envelope(id)).segments;
+    expect(after).toHaveLength(before.length);
+    expect(after[1].id).toBe(split[1].id);
+  });
+
+  it('lets a viewer-free organisation member edit but not another organisation', async () => {
+    const other = await service.login(DEMO.other);
+    const id = meetingId();
+    const seg = (await envelope(id)).segments[0];
+    expect((await service.request('PATCH', `/meetings/${id}/segments/${seg.id}`, { token: other, body: { text: 'x' } })).status).toBe(404);
+  });
+});
+
+describe('in-app call', () => {
+  it('answers 425 while the room warms up, then a token, and runs the waiting room', async () => {
+    const slow = await startTestService({ speed: 1 });
+    try {
+      const token = await slow.login();
+      const created = await slow.request('POST', '/meetings', { token, body: { type: 'online', action: 'start', platform: 'velmora Call', name: 'Appel' } });
+      const id = created.body.meeting.id as number;
+      expect(created.body.guest_url).toMatch(/\/meet\/velmora-/);
+      expect((await slow.request('GET', `/meetings/${id}/call/token`, { token })).status).toBe(425);
+
+      const guests = await slow.request('POST', `${slow.origin}/dev/meetings/${id}/guests`, { token, body: { names: ['Alice', 'Bob'] } });
+      expect(guests.status).toBe(201);
+      const status = (await slow.request('GET', `/meetings/${id}/call/status`, { token })).body;
+      expect(status).toMatchObject({ status: 'live', recording_status: 'joining' });
+      expect(status.requests.map((r: { name: string }) => r.name)).toEqual(['Alice', 'Bob']);
+      const [alice] = status.requests;
+      expect((await slow.request('PATCH', `/meetings/${id}/admissions/${alice.id}`, { token, body: { status: 'maybe' } })).status).toBe(422);
+      expect((await slow.request('PATCH', `/meetings/${id}/admissions/${alice.id}`, { token, body: { status: 'approved' } })).status).toBe(200);
+      expect((await slow.request('PATCH', `/meetings/${id}/admissions/${alice.id}`, { token, body: { status: 'denied' } })).status).toBe(409);
+      expect((await slow.request('GET', `/meetings/${id}/call/status`, { token })).body.requests).toHaveLength(1);
+
+      const ready = await eventually(async () => {
+        const answer = await slow.request('GET', `/meetings/${id}/call/token`, { token });
+        return answer.status === 200 ? answer.body : null;
+      }, 8000);
+      expect(ready).toMatchObject({ token: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/), wss_url: expect.any(String), recording_mode: 'audio' });
+      const claims = JSON.parse(Buffer.from(ready.token.split('.')[1], 'base64url').toString());
+      expect(claims.video).toMatchObject({ room: created.body.meeting.livekit_room, roomJoin: true });
+
+      expect((await slow.request('POST', `/meetings/${id}/stop`, { token })).status).toBe(200);
+      expect((await slow.request('GET', `/meetings/${id}/call/status`, { token })).body).toMatchObject({ status: 'completed', requests: [] });
+      expect((await slow.request('GET', `/meetings/${id}/call/token`, { token })).status).toBe(409);
+    } finally {
+      await slow.close();
+    }
+  }, 15000);
+});
+
+describe('audio', () => {
+  it('serves the recording and a turn as WAV to a signed-in caller only, with ranges', async () => {
+    const id = (service.service.ctx.db.prepare("SELECT id FROM meetings WHERE name = 'Présentation des maquettes'").get() as { id: number }).id;
+    const { audio_url: audioUrl, segments } = await envelope(id);
+    expect((await fetch(`${service.api}${audioUrl}`)).status).toBe(401);
+    const whole = await fetch(`${service.api}${audioUrl}`, { headers: { Authorization: `Bearer ${owner}` } });
+    expect(whole.headers.get('content-type')).toBe('audio/wav');
+    const bytes = Buffer.from(await whole.arrayBuffer());
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('RIFF');
+    expect(bytes.readUInt32LE(40)).toBe(bytes.length - 44);
+    const part = await fetch(`${service.api}${audioUrl}`, { headers: { Authorization: `Bearer ${owner}`, Range: 'bytes=0-99' } });
+    expect(part.status).toBe(206);
+    expect((await part.arrayBuffer()).byteLength).toBe(100);
+    const turn = await fetch(`${service.api}${segments[0].speech_url}`, { headers: { Authorization: `Bearer ${owner}` } });
+    expect(Buffer.from(await turn.arrayBuffer()).subarray(8, 12).toString('latin1')).toBe('WAVE');
+  });
+});

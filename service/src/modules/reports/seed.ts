@@ -57,12 +57,14 @@ function insertFallback(ctx: ServiceContext, orgId: number, createdBy: number | 
     const id = Number(
       ctx.db
         .prepare(
-          `INSERT INTO meetings (organization_id, created_by, name, type, status, scheduled_at, started_at, ended_at,
-                                 duration_minutes, transcript_status)
-           VALUES (?, ?, ?, 'inperson', 'completed', ?, ?, ?, ?, 'completed')`,
+          `INSERT INTO meetings (organization_id, created_by, name, type, status, date, time, scheduled_at, started_at,
+                                 ended_at, duration_minutes, transcript_status)
+           VALUES (?, ?, ?, 'inperson', 'completed', ?, '09:30', ?, ?, ?, ?, 'completed')`,
         )
-        .run(orgId, createdBy, m.name, iso, iso, new Date(started.getTime() + m.minutes * 60_000).toISOString(), m.minutes)
-        .lastInsertRowid,
+        .run(
+          orgId, createdBy, m.name, iso.slice(0, 10), iso, iso,
+          new Date(started.getTime() + m.minutes * 60_000).toISOString(), m.minutes,
+        ).lastInsertRowid,
     );
     const segment = ctx.db.prepare(
       'INSERT INTO segments (meeting_id, position, speaker_label, speaker_name, text, start_ms, end_ms) VALUES (?, ?, ?, ?, ?, ?, ?)',

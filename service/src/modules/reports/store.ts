@@ -42,14 +42,12 @@ export interface ReportRow {
   created_at: string;
   updated_at: string;
   m_name: string;
-  m_scheduled_at: string | null;
-  m_started_at: string | null;
-  m_created_at: string;
+  m_date: string | null;
+  m_time: string | null;
 }
 
 const SELECT = `
-SELECT r.*, m.name AS m_name, m.scheduled_at AS m_scheduled_at, m.started_at AS m_started_at,
-       m.created_at AS m_created_at
+SELECT r.*, m.name AS m_name, m.date AS m_date, m.time AS m_time
   FROM reports r JOIN meetings m ON m.id = r.meeting_id`;
 
 function parseList<T>(raw: string): T[] {
@@ -61,15 +59,7 @@ function parseList<T>(raw: string): T[] {
   }
 }
 
-/** Day and time of a meeting from its stored instant: when it started, else when it was planned. */
-export function meetingWhen(row: Pick<ReportRow, 'm_started_at' | 'm_scheduled_at' | 'm_created_at'>) {
-  const raw = row.m_started_at || row.m_scheduled_at || row.m_created_at || '';
-  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}))?/.exec(raw);
-  return { date: m ? m[1] : null, time: m && m[2] ? m[2] : null };
-}
-
 export function reportRecord(row: ReportRow) {
-  const when = meetingWhen(row);
   return {
     id: row.id,
     status: row.status,
@@ -81,8 +71,8 @@ export function reportRecord(row: ReportRow) {
     meeting: {
       id: row.meeting_id,
       name: row.title ?? row.m_name,
-      date: when.date,
-      time: when.time,
+      date: row.m_date || null,
+      time: row.m_time || null,
     },
   };
 }

@@ -34,19 +34,22 @@ const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 class TooLarge extends Error {}
 
-async function readLimited(stream: Readable, limit: number): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of stream) {
-    size += (chunk as Buffer).length;
-    if (size > limit) {
-      stream.resume();
-      throw new TooLarge();
-    }
-    chunks.push(chunk as Buffer);
-  }
-  if ((stream as Readable & { truncated?: boolean }).truncated) throw new TooLarge();
-  return Buffer.concat(chunks);
+/** Reads a file part to its end; past the limit the bytes are dropped and the read fails. */
+function readLimited(stream: Readable, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    stream.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+    });
+    stream.once('error', reject);
+    stream.once('end', () => {
+      const truncated = (stream as Readable & { truncated?: boolean }).truncated;
+      if (size > limit || truncated) reject(new TooLarge());
+      else resolve(Buffer.concat(chunks));
+    });
+  });
 }
 
 interface EnrolmentForm {
@@ -57,18 +60,16 @@ interface EnrolmentForm {
 async function readForm(request: FastifyRequest, limit: number): Promise<EnrolmentForm> {
   const form: EnrolmentForm = { fields: {}, audio: null };
   if (!request.isMultipart()) return form;
+  let tooLarge = false;
+  // Every part is read to its end, even after a refusal, so the connection stays usable.
   for await (const part of request.parts()) {
     if (part.type === 'file') {
-      if (part.fieldname === 'audio' && form.audio === null) {
+      if (part.fieldname === 'audio' && form.audio === null && !tooLarge) {
         try {
           form.audio = await readLimited(part.file, limit);
         } catch (error) {
-          if (error instanceof TooLarge) {
-            throw new ApiError(413, 'Le fichier audio est trop volumineux (12 Mo au plus).', {
-              audio: ['Le fichier audio est trop volumineux (12 Mo au plus).'],
-            });
-          }
-          throw error;
+          if (!(error instanceof TooLarge)) throw error;
+          tooLarge = true;
         }
       } else {
         part.file.resume();
@@ -76,6 +77,10 @@ async function readForm(request: FastifyRequest, limit: number): Promise<Enrolme
     } else if (typeof part.value === 'string') {
       form.fields[part.fieldname] = part.value;
     }
+  }
+  if (tooLarge) {
+    const text = `Le fichier audio est trop volumineux (${Math.floor(limit / 1024 / 1024)} Mo au plus).`;
+    throw new ApiError(413, text, { audio: [text] });
   }
   return form;
 }

@@ -1,6 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Share } from 'react-native';
+import { AppState, RefreshControl, Share } from 'react-native';
 
 import { SERVICE_ORIGIN } from '../../config';
 import { useLanguageStore } from '../../i18n';
@@ -229,6 +229,39 @@ describe('participants', () => {
     await waitFor(() => expect(dialog).toHaveBeenCalledWith('Add participant', 'Participant added.'));
     expect(sent('POST', '/meetings/7/participants')[0].data).toEqual({ participant_id: 2 });
     expect(screen.queryByRole('button', { name: 'Jonas Petit' })).toBeNull();
+  });
+});
+
+describe('refreshing', () => {
+  it('reloads the meeting when the app returns to the foreground, and stops listening once left', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    const remove = jest.fn();
+    const original = AppState.addEventListener;
+    AppState.addEventListener = ((_type: string, listener: (state: string) => void) => {
+      listeners.push(listener);
+      return { remove };
+    }) as typeof AppState.addEventListener;
+    try {
+      const view = await show(envelopeJson({}));
+      expect(sent('GET', '/meetings/7')).toHaveLength(1);
+      act(() => listeners.forEach((listener) => listener('background')));
+      act(() => listeners.forEach((listener) => listener('active')));
+      await waitFor(() => expect(sent('GET', '/meetings/7')).toHaveLength(2));
+      view.unmount();
+      expect(remove).toHaveBeenCalled();
+    } finally {
+      AppState.addEventListener = original;
+    }
+  });
+
+  it('pulls both the meeting and the progress while the transcript is awaited', async () => {
+    await show(envelopeJson({ status: 'completed' }));
+    expect(sent('GET', '/meetings/7/transcript-status')).toHaveLength(1);
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => refresh.props.onRefresh());
+    expect(sent('GET', '/meetings/7')).toHaveLength(2);
+    expect(sent('GET', '/meetings/7/transcript-status')).toHaveLength(2);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 });
 

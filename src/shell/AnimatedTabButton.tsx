@@ -2,7 +2,6 @@ import type { BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
 import { Animated, type GestureResponderEvent, Platform, Pressable, StyleSheet } from 'react-native';
 
-const useNativeDriver = Platform.OS !== 'web';
 const SELECTED_SCALE = 1.18;
 
 /** A tab of the tab bar that grows and hops when it becomes selected and squeezes under the finger. */
@@ -10,6 +9,7 @@ export function AnimatedTabButton(props: BottomTabBarButtonProps) {
   // The bar's link and hover extras belong to its own pressable; this one needs the rest.
   const { children, style, onPress, onLongPress, onPressIn, onPressOut, ref: _ref, href: _href, hoverEffect: _hover, pressOpacity: _opacity, ...rest } = props;
   const selected = props['aria-selected'] === true;
+  const useNativeDriver = Platform.OS !== 'web';
   const [scale] = useState(() => new Animated.Value(1));
   const [offset] = useState(() => new Animated.Value(0));
 
@@ -28,7 +28,7 @@ export function AnimatedTabButton(props: BottomTabBarButtonProps) {
         ]);
     animation.start();
     return () => animation.stop();
-  }, [selected, scale, offset]);
+  }, [selected, scale, offset, useNativeDriver]);
 
   const handlePressIn = (event: GestureResponderEvent) => {
     Animated.spring(scale, { toValue: 0.82, speed: 60, bounciness: 0, useNativeDriver }).start();

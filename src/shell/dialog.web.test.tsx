@@ -1,0 +1,68 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { DialogHost, resetDialogs, showDialog } from './dialog.web';
+
+afterEach(() => act(() => resetDialogs()));
+
+describe('web dialogs', () => {
+  it('shows title, message and buttons, closes on a press and then calls that button', async () => {
+    const cancel = jest.fn();
+    const remove = jest.fn(() => showDialog('Supprimé'));
+    render(<DialogHost />);
+
+    act(() =>
+      showDialog('Supprimer la réunion ?', 'Cette action est définitive.', [
+        { text: 'Annuler', style: 'cancel', onPress: cancel },
+        { text: 'Supprimer', style: 'destructive', onPress: remove },
+      ]),
+    );
+    expect(screen.getByText('Supprimer la réunion ?')).toBeOnTheScreen();
+    expect(screen.getByText('Cette action est définitive.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Supprimer'));
+
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(cancel).not.toHaveBeenCalled();
+    expect(screen.queryByText('Supprimer la réunion ?')).toBeNull();
+    // The dialog opened by the handler shows at once: the first one was closed before it ran.
+    expect(screen.getByText('Supprimé')).toBeOnTheScreen();
+  });
+
+  it('shows dialogs asked for together one after the other', () => {
+    render(<DialogHost />);
+    act(() => {
+      showDialog('Premier');
+      showDialog('Second', undefined, [{ text: 'Fermer' }]);
+    });
+    expect(screen.getByText('Premier')).toBeOnTheScreen();
+    expect(screen.queryByText('Second')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('OK'));
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Fermer'));
+    expect(screen.queryByText('Second')).toBeNull();
+  });
+
+  it('answers Escape with the cancel button only when there is one', () => {
+    const cancel = jest.fn();
+    render(<DialogHost />);
+
+    act(() => showDialog('Sans annulation', undefined, [{ text: 'Compris' }]));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.getByText('Sans annulation')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Compris'));
+
+    act(() => showDialog('Quitter ?', undefined, [{ text: 'Non', style: 'cancel', onPress: cancel }, { text: 'Oui' }]));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Quitter ?')).toBeNull();
+  });
+
+  it('keeps a dialog asked for before the host is mounted', () => {
+    showDialog('Tôt');
+    render(<DialogHost />);
+    expect(screen.getByText('Tôt')).toBeOnTheScreen();
+  });
+});

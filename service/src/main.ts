@@ -1,6 +1,6 @@
 // Command line: tsx service/src/main.ts --port 8080 --db FILE --speed 10 --seed demo --static dist --dev
 import type { ServiceOptions } from './context';
-import { buildService, DEFAULT_OPTIONS } from './app';
+import { buildService } from './app';
 import { DEMO_ACCOUNTS } from './modules/accounts/seed';
 
 function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Partial<ServiceOptions> {
@@ -62,11 +62,11 @@ async function main() {
   const service = await buildService(parseArgs(process.argv.slice(2), process.env));
   const origin = await service.listen();
   const { options } = service.ctx;
-  console.log(`velmora local service on ${origin} (API ${origin}/api/v1, realtime ws ${origin.replace(/^http/, 'ws')}/app/${options.realtimeKey})`);
-  console.log(`database: ${options.dbFile || 'temporary file'}, speed ×${options.speed}${options.dev ? ', dev endpoints on' : ''}`);
+  console.warn(`[service] velmora local service on ${origin} (API ${origin}/api/v1, realtime ws ${origin.replace(/^http/, 'ws')}/app/${options.realtimeKey})`);
+  console.warn(`[service] database: ${options.dbFile || 'temporary file'}, speed ×${options.speed}${options.dev ? ', dev endpoints on' : ''}`);
   if (options.seed === 'demo') {
-    console.log('demo accounts:');
-    for (const account of DEMO_ACCOUNTS) console.log(`  ${account.email} / ${options.demoPassword} (${account.role})`);
+    console.warn('[service] demo accounts:');
+    for (const account of DEMO_ACCOUNTS) console.warn(`[service]   ${account.email} / ${options.demoPassword} (${account.role})`);
   }
   const stop = () => {
     service.close().then(
@@ -83,4 +83,3 @@ main().catch((error: unknown) => {
   process.exit(1);
 });
 
-export { DEFAULT_OPTIONS };

@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../../context';
-import { bodyObject, Checks, conflict, idParam, notFound, requireUser } from '../../http';
+import { bodyObject, Checks, conflict, idParam, notFound, requireEditor, requireUser } from '../../http';
 import type { ServiceModule } from '../types';
 import type { ReportAction } from './compose';
 import { renderReportPdf } from './pdf';
@@ -86,6 +86,7 @@ function register(app: FastifyInstance, ctx: ServiceContext) {
 
   app.put('/api/v1/reports/:id', async (request) => {
     const caller = requireUser(request);
+    requireEditor(caller);
     const id = idParam((request.params as { id: string }).id, 'Rapport introuvable.');
     const row = reportRow(ctx, caller.organization.id, id);
     if (!row) throw notFound('Rapport introuvable.');

@@ -7,7 +7,7 @@ import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../../context';
-import { ApiError, Checks, idParam, notFound, requireUser } from '../../http';
+import { ApiError, Checks, idParam, notFound, requireEditor, requireUser } from '../../http';
 import type { ServiceModule } from '../types';
 import { analyseSample, qualityLabel, SampleError } from './audio';
 import { dispatchPrint, removeSample, samplePath, samplesDir } from './pipeline';
@@ -97,6 +97,7 @@ function numberField(checks: Checks, raw: string | undefined, field: string, min
 
 async function enrol(ctx: ServiceContext, request: FastifyRequest) {
   const caller = requireUser(request);
+  requireEditor(caller);
   const orgId = caller.organization.id;
   const form = await readForm(request, Math.min(MAX_SAMPLE_BYTES, ctx.options.uploadLimit));
   const f = form.fields;
@@ -211,6 +212,7 @@ function register(app: FastifyInstance, ctx: ServiceContext) {
 
   app.delete('/api/v1/participants/:id', async (request) => {
     const caller = requireUser(request);
+    requireEditor(caller);
     const id = idParam((request.params as { id: string }).id, 'Participant introuvable.');
     const row = ctx.db
       .prepare(
@@ -248,6 +250,7 @@ function register(app: FastifyInstance, ctx: ServiceContext) {
 
   app.post('/api/v1/voice/retry', async (request) => {
     const caller = requireUser(request);
+    requireEditor(caller);
     const failed = ctx.db
       .prepare("SELECT id FROM voice_prints WHERE organization_id = ? AND status = 'failed' ORDER BY id")
       .all(caller.organization.id) as { id: number }[];
@@ -257,6 +260,7 @@ function register(app: FastifyInstance, ctx: ServiceContext) {
 
   app.delete('/api/v1/voice/:id', async (request) => {
     const caller = requireUser(request);
+    requireEditor(caller);
     const id = idParam((request.params as { id: string }).id, 'Empreinte vocale introuvable.');
     const row = printById(ctx, caller.organization.id, id);
     if (!row) throw notFound('Empreinte vocale introuvable.');

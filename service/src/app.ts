@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -51,6 +51,10 @@ const API_PREFIXES = ['/api/', '/app/', '/dev/', '/broadcasting/'];
 
 export async function buildService(overrides: Partial<ServiceOptions> = {}): Promise<Service> {
   const options: ServiceOptions = { ...DEFAULT_OPTIONS, ...overrides };
+  // A web build without its page would fail the app's reachability probe; say so at once.
+  if (options.staticDir && !existsSync(join(resolve(options.staticDir), 'index.html'))) {
+    throw new Error(`no index.html in the web build folder ${resolve(options.staticDir)}`);
+  }
   let tempDir = '';
   let dbFile = options.dbFile;
   if (!dbFile) {
@@ -58,12 +62,55 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
     dbFile = join(tempDir, 'service.sqlite');
   }
   const schemas = [CORE_SCHEMA, ...MODULES.flatMap((module) => (module.schema ? [module.schema] : []))];
-  const db = openDatabase(dbFile, schemas);
+  let db: ServiceContext['db'];
+  try {
+    db = openDatabase(dbFile, schemas);
+  } catch (error) {
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    throw error;
+  }
   const clock = createClock(options.speed);
   const hub = createRealtimeHub(options);
   const ctx: ServiceContext = { db, clock, realtime: hub, options };
-
   const app = Fastify({ logger: false, bodyLimit: options.bodyLimit, trustProxy: false });
+
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    clock.close();
+    for (const module of MODULES) await module.close?.();
+    await hub.close();
+    await app.close();
+    db.close();
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+  };
+
+  try {
+    await assemble(app, ctx, hub);
+  } catch (error) {
+    // Nothing may stay behind from a service that failed to start (timers, files).
+    await close().catch(() => {});
+    throw error;
+  }
+
+  return {
+    app,
+    ctx,
+    async listen() {
+      await app.listen({ port: options.port, host: options.host });
+      const port = (app.server.address() as { port: number }).port;
+      const host = options.host === '0.0.0.0' || options.host === '::' ? '127.0.0.1' : options.host;
+      options.port = port;
+      if (!options.publicOrigin) options.publicOrigin = `http://${host}:${port}`;
+      return `http://${host}:${port}`;
+    },
+    close,
+  };
+}
+
+async function assemble(app: FastifyInstance, ctx: ServiceContext, hub: ReturnType<typeof createRealtimeHub>): Promise<void> {
+  const { options } = ctx;
   app.decorate('ctx', ctx);
 
   // Permissive CORS: the Expo dev server runs on another origin and sends a bearer token, no cookies.
@@ -95,12 +142,12 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
     if (error instanceof ApiError) return reply.code(error.status).send(error.body());
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status === 413 || (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      return reply.code(413).send({ message: 'The request is too large.' });
+      return reply.code(413).send({ message: 'La requête est trop volumineuse.' });
     }
-    if (status === 415) return reply.code(415).send({ message: 'Unsupported content type.' });
-    if (status >= 400 && status < 500) return reply.code(status).send({ message: 'The request could not be read.' });
+    if (status === 415) return reply.code(415).send({ message: 'Type de contenu non pris en charge.' });
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: 'La requête est illisible.' });
     console.warn(`[service] ${request.method} ${request.url.split('?')[0]} failed:`, error instanceof Error ? error.message : error);
-    return reply.code(500).send({ message: 'Server error.' });
+    return reply.code(500).send({ message: 'Erreur du serveur.' });
   });
 
   for (const module of MODULES) await module.register(app, ctx);
@@ -124,31 +171,5 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
 
   await app.ready();
   hub.attach(app.server);
-
-  let closed = false;
-  const close = async () => {
-    if (closed) return;
-    closed = true;
-    clock.close();
-    for (const module of MODULES) await module.close?.();
-    await hub.close();
-    await app.close();
-    db.close();
-    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
-  };
-
   if (options.seed === 'demo') seedDemo(ctx, MODULES);
-
-  return {
-    app,
-    ctx,
-    async listen() {
-      const address = await app.listen({ port: options.port, host: options.host });
-      const port = (app.server.address() as { port: number }).port;
-      options.port = port;
-      if (!options.publicOrigin) options.publicOrigin = `http://${options.host === '0.0.0.0' ? '127.0.0.1' : options.host}:${port}`;
-      return address.startsWith('http') ? `http://${options.host === '0.0.0.0' ? '127.0.0.1' : options.host}:${port}` : address;
-    },
-    close,
-  };
 }

@@ -32,7 +32,7 @@ export function sessionAnswer(ctx: ServiceContext, user: UserRow) {
   }
   const token = issueToken(ctx, user.id);
   const caller = callerFromToken(ctx, token);
-  if (!caller) throw new ApiError(500, 'Server error.');
+  if (!caller) throw new ApiError(500, 'Erreur du serveur.');
   return {
     token,
     user: userRecord(caller.user),

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
 import { colors, radii, shadows, typography } from '../theme';
+import { RetryIcon, WifiOffIcon } from './gateIcons';
 
 type Props = {
   checking: boolean;
@@ -18,7 +18,7 @@ export function NoInternetScreen({ checking, onRetry }: Props) {
     <SafeAreaView style={styles.screen}>
       <View style={styles.content}>
         <View style={styles.badge}>
-          <MaterialCommunityIcons name="wifi-off" size={44} color={colors.clay} />
+          <WifiOffIcon size={44} color={colors.clay} />
         </View>
         <Text style={styles.title} role="heading">
           {t('noInternetTitle')}
@@ -35,7 +35,7 @@ export function NoInternetScreen({ checking, onRetry }: Props) {
           {checking ? (
             <ActivityIndicator size="small" color={colors.onInk} />
           ) : (
-            <MaterialCommunityIcons name="refresh" size={20} color={colors.onInk} />
+            <RetryIcon size={20} color={colors.onInk} />
           )}
           <Text style={styles.buttonText}>{checking ? t('checkingConnection') : t('btnRetryConnection')}</Text>
         </Pressable>

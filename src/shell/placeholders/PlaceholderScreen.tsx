@@ -14,7 +14,7 @@ export function PlaceholderScreen() {
 
   return (
     <SafeAreaView style={styles.screen}>
-      {navigation.canGoBack() ? (
+      {navigation.canGoBack() && navigation.getState()?.type !== 'tab' ? (
         <Pressable
           role="button"
           accessibilityLabel={text('Retour', 'Back')}

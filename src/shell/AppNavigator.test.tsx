@@ -10,6 +10,7 @@ import { createQueryClient } from '../server/queryClient';
 import { createFakeAdapter, type FakeReply } from '../server/testing/fakeAdapter';
 import { resetFakeSecureStore, secureTokenStore } from '../server/testing/fakeSecureStore';
 import { AppNavigator } from './AppNavigator';
+import { meetingNavigation } from './navigationRef';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 jest.mock('./screens', () => require('./testing/fakeScreens'));
@@ -153,6 +154,29 @@ describe('AppNavigator route sets', () => {
 
     fireEvent.press(screen.getByLabelText('Rapports'));
 
+    expect(await screen.findByText('screen:Reports')).toBeOnTheScreen();
+  });
+
+  it('lets code outside the screens open routes through the container reference', async () => {
+    fakeService(signedIn);
+    await store('tok', '1');
+    renderShell();
+    await screen.findByText('screen:Home');
+    expect(meetingNavigation.isReady()).toBe(true);
+
+    await act(async () => meetingNavigation.navigate('MeetingDetail', { meetingId: 5 }));
+    expect(await screen.findByText('screen:MeetingDetail:5')).toBeOnTheScreen();
+
+    // The detail already shown takes the newly asked meeting rather than stacking a second one.
+    await act(async () => meetingNavigation.navigate('MeetingDetail', { meetingId: 9 }));
+    expect(await screen.findByText('screen:MeetingDetail:9')).toBeOnTheScreen();
+    expect(screen.queryByText('screen:MeetingDetail:5')).toBeNull();
+
+    await act(async () => meetingNavigation.goBack());
+    expect(await screen.findByText('screen:Home')).toBeOnTheScreen();
+    expect(meetingNavigation.canGoBack()).toBe(false);
+
+    await act(async () => meetingNavigation.navigate('MainTabs', { screen: 'Reports' }));
     expect(await screen.findByText('screen:Reports')).toBeOnTheScreen();
   });
 });

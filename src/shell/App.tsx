@@ -10,6 +10,7 @@ import { queryClient } from '../server/queryClient';
 import { AppContent } from './AppContent';
 import { bindCacheToNetwork } from './connectivity';
 import { DialogHost } from './dialog';
+import { useAppFonts } from './fonts';
 
 bindCacheToNetwork();
 
@@ -22,6 +23,7 @@ export { AppContent };
 
 /** The program's root view. */
 export default function App() {
+  useAppFonts();
   useEffect(() => {
     const subscription = AppState.addEventListener('change', onAppStateChange);
     return () => subscription.remove();

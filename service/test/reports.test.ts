@@ -42,18 +42,25 @@ describe('report writing from a transcript', () => {
     { speaker: 'Marc', text: 'Je vais envoyer le devis avant vendredi.', startMs: 5000 },
     { speaker: 'Awa', text: 'La prochaine réunion portera sur le recrutement.', startMs: 9000 },
     { speaker: 'Marc', text: 'Il faut relancer le fournisseur.', startMs: 12000 },
+    { speaker: 'SPEAKER_01', text: 'Est-ce que tout le monde est d’accord pour valider ce point ?', startMs: 14000 },
+    { speaker: 'SPEAKER_01', text: 'Action pour Inès : envoyer les plans d’ici lundi. Je m’en occupe aussi.', startMs: 16000 },
   ];
 
   it('picks decisions, actions with owner and deadline, and next steps from what was said', () => {
     const report = composeReport(meeting, lines, 'fr');
+    // The question is neither a decision nor a task.
     expect(report.decisions).toEqual(['Nous avons décidé de garder le budget actuel.']);
     expect(report.actions).toEqual([
       { task: 'Je vais envoyer le devis avant vendredi.', owner: 'Marc', deadline: 'avant vendredi' },
-      { task: 'Il faut relancer le fournisseur.', owner: 'Marc', deadline: '' },
+      // Said impersonally: nobody is named, so nobody is made responsible.
+      { task: 'Il faut relancer le fournisseur.', owner: '', deadline: '' },
+      { task: 'Action pour Inès : envoyer les plans d’ici lundi.', owner: 'Inès', deadline: 'd’ici lundi' },
+      // A voice label is not a person.
+      { task: 'Je m’en occupe aussi.', owner: '', deadline: '' },
     ]);
     expect(report.nextSteps).toEqual(['La prochaine réunion portera sur le recrutement.']);
     expect(report.summary).toContain('Revue Horizon');
-    expect(report.summary).toContain('Awa et Marc');
+    expect(report.summary).toContain('Awa, Marc et SPEAKER_01');
     expect(report.summarySecondary).toBe('');
   });
 

@@ -30,14 +30,18 @@ export interface ComposedReport {
 
 type Lang = 'fr' | 'en';
 
+// Apostrophes are made straight before matching, so "d’ici" and "d'ici" read the same.
 const DECISION_CUES = [
-  /\bd[ée]cid/i, /\bvalid[ée]/i, /\bon valide\b/i, /\bapprouv/i, /\bretenu/i, /\bacté\b/i,
-  /\bd'accord pour\b/i, /\bdecided?\b/i, /\bagreed?\b/i, /\bapproved?\b/i, /\bwe(?:'ll| will) go with\b/i,
+  /\b(?:avons|avez|a|ont|est|sont|été) (?:décidé|validé|approuvé|retenu|acté|convenu)/i,
+  /\bon (?:valide|retient|garde|part sur)\b/i, /\bla décision\b/i, /\bd'accord pour\b/i,
+  /\b(?:we|they|it was) (?:decided|agreed|approved)\b/i, /\bwe(?:'ll| will) go with\b/i,
 ];
+const PERSONAL_ACTION = [/\bje vais\b/i, /\bje m'en (?:occupe|charge)\b/i, /\bje me charge\b/i, /\bI(?:'ll| will)\b/];
 const ACTION_CUES = [
-  /\bje vais\b/i, /\bje m'en occupe\b/i, /\bje me charge\b/i, /\bva (?:préparer|envoyer|faire|rédiger|contacter|organiser|mettre)\b/i,
-  /\bdoit\b/i, /\bdoivent\b/i, /\bil faut\b/i, /\bI(?:'ll| will)\b/, /\bwe need to\b/i, /\bneeds? to\b/i,
-  /\bwill (?:send|prepare|draft|contact|organi[sz]e|follow)\b/i, /\baction\b/i,
+  ...PERSONAL_ACTION,
+  /\bva (?:préparer|envoyer|faire|rédiger|contacter|organiser|mettre|relancer)\b/i, /\bdoit\b/i, /\bdoivent\b/i,
+  /\bil faut\b/i, /\bnous devons\b/i, /\bwe need to\b/i, /\bneeds? to\b/i,
+  /\bwill (?:send|prepare|draft|contact|organi[sz]e|follow)\b/i, /^action\b/i,
 ];
 const NEXT_CUES = [/\bprochaine?s?\b/i, /\bensuite\b/i, /\bnext\b/i, /\bfollow[- ]up\b/i, /\bsuivi\b/i];
 
@@ -48,6 +52,20 @@ const DEADLINE_PATTERNS = [
   /\b(?:next week|next month|tomorrow)\b/i,
   /\b\d{1,2}\/\d{1,2}(?:\/\d{2,4})?\b/,
 ];
+
+/** "Action pour Marc : …" names its owner. */
+const NAMED_OWNER = /\b(?:action pour|pour|for) ([A-ZÀ-Ý][\p{L}-]+(?: [A-ZÀ-Ý][\p{L}-]+)?)\s*:/u;
+/** Diarisation labels name a voice, not a person who can own a task. */
+const VOICE_LABEL = /^SPEAKER_\d+$/i;
+
+const straight = (s: string) => s.replace(/[’‘]/g, "'");
+
+function ownerOf(sentence: string, speaker: string): string {
+  const named = NAMED_OWNER.exec(sentence);
+  if (named) return named[1];
+  if (PERSONAL_ACTION.some((re) => re.test(sentence)) && !VOICE_LABEL.test(speaker)) return speaker;
+  return '';
+}
 
 function sentences(text: string): string[] {
   return text
@@ -60,10 +78,12 @@ function matches(cues: RegExp[], s: string): boolean {
   return cues.some((re) => re.test(s));
 }
 
-function deadlineOf(s: string): string {
+/** The due date as said, with the speaker's own apostrophes. */
+function deadlineOf(original: string): string {
+  const s = straight(original);
   for (const re of DEADLINE_PATTERNS) {
-    const m = s.match(re);
-    if (m) return m[0].trim();
+    const m = re.exec(s);
+    if (m) return original.slice(m.index, m.index + m[0].length).trim();
   }
   return '';
 }
@@ -120,12 +140,15 @@ export function composeReport(meeting: MeetingFacts, lines: TranscriptLine[], la
   const nextSteps: string[] = [];
   for (const line of ordered) {
     for (const s of sentences(line.text)) {
-      if (matches(DECISION_CUES, s)) uniquePush(decisions, s, 10);
-      else if (matches(ACTION_CUES, s)) {
+      const plain = straight(s);
+      // A question asks for a decision or a task; it does not make one.
+      if (plain.endsWith('?')) continue;
+      if (matches(DECISION_CUES, plain)) uniquePush(decisions, s, 10);
+      else if (matches(ACTION_CUES, plain)) {
         if (actions.length < 12 && !actions.some((a) => a.task === s)) {
-          actions.push({ task: s, owner: line.speaker, deadline: deadlineOf(s) });
+          actions.push({ task: s, owner: ownerOf(plain, line.speaker), deadline: deadlineOf(s) });
         }
-      } else if (matches(NEXT_CUES, s)) uniquePush(nextSteps, s, 8);
+      } else if (matches(NEXT_CUES, plain)) uniquePush(nextSteps, s, 8);
     }
   }
   const primary: Lang = language === 'en' ? 'en' : 'fr';

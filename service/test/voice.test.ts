@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { analyseSample, judgeSample, qualityLabel, sniffFormat } from '../src/modules/voice/audio';
-import { sineWav } from '../src/modules/voice/wav.fixture';
+import { sineWav } from '../src/modules/voice/tone';
 import { DEMO, eventually, startTestService, type TestService } from './harness';
 
 function floatWav(seconds: number, amplitude: number): Buffer {

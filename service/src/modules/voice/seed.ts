@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import type { ServiceContext } from '../../context';
 import type { DemoData } from '../types';
 import { dispatchPrint, samplePath, samplesDir } from './pipeline';
-import { sineWav } from './wav.fixture';
+import { sineWav } from './tone';
 
 type DemoState = 'succeeded-excellent' | 'succeeded-good' | 'failed' | 'processing' | 'pending' | 'none';
 const STATES: DemoState[] = ['succeeded-excellent', 'succeeded-good', 'failed', 'processing', 'pending'];

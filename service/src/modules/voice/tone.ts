@@ -1,4 +1,4 @@
-// Builds small PCM WAV files for tests and demo data.
+// Builds PCM WAV tones: the demo roster's samples, and test uploads.
 
 export function sineWav(opts: { seconds: number; amplitude: number; sampleRate?: number; bits?: 8 | 16 | 24 }): Buffer {
   const sampleRate = opts.sampleRate ?? 8000;

@@ -12,6 +12,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // jest.mock factories must require their replacements.
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', 'bench/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['service/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js', 'jest.config.js'],
     rules: { 'no-console': 'off' },
   },

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { RETIRED_SERVER_ADDRESSES, SERVICE_ORIGIN } from '../config';
 import { deviceStorage, STORAGE_KEYS } from './deviceStorage';
@@ -16,7 +16,7 @@ export type ServiceErrorBody = {
   errors?: Record<string, string[]>;
 };
 
-export const apiClient: AxiosInstance = axios.create({
+export const apiClient: AxiosInstance = create({
   baseURL: DEFAULT_API_URL,
   timeout: DEFAULT_TIMEOUT_MS,
   headers: { 'Content-Type': 'application/json', Accept: 'application/json' },

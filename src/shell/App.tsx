@@ -4,7 +4,7 @@ import './liveKitSetup';
 import { focusManager, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { queryClient } from '../server/queryClient';
 import { AppContent } from './AppContent';
@@ -30,7 +30,8 @@ export default function App() {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    // Known insets from the first frame, so nothing is drawn twice at start.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <QueryClientProvider client={queryClient}>
         <AppContent />
         <DialogHost />

@@ -108,10 +108,32 @@ describe('organisation boundaries', () => {
     expect(list.body.data.map((m: { id: number }) => m.id)).not.toContain(foreignId);
   });
 
+  it('lets a viewer read but change nothing', async () => {
+    const { db } = service.service.ctx;
+    const registered = await service.request('POST', '/auth/register', {
+      body: { name: 'Victor Lecteur', email: 'viewer@example.test', organization_name: '', password: 'longenough' },
+    });
+    // Move the new account into the demo organisation as a viewer.
+    const userId = registered.body.user.id as number;
+    db.prepare("INSERT INTO memberships (organization_id, user_id, role) VALUES (1, ?, 'viewer')").run(userId);
+    db.prepare('UPDATE users SET current_organization_id = 1 WHERE id = ?').run(userId);
+    const token = registered.body.token as string;
+    const me = await service.request('GET', '/auth/user', { token });
+    expect(me.body.organization).toMatchObject({ id: 1, can_edit: false });
+    const list = await service.request('GET', '/meetings', { token });
+    expect(list.status).toBe(200);
+    const transcribed = list.body.data.find((m: { name: string }) => m.name === 'Présentation des maquettes');
+    expect((await service.request('GET', `/meetings/${transcribed.id}`, { token })).body.can_edit_transcript).toBe(false);
+    expect((await service.request('POST', '/meetings', { token, body: { type: 'inperson', name: 'Non' } })).status).toBe(403);
+    expect((await service.request('POST', `/meetings/${transcribed.id}/reports/generate`, { token })).status).toBe(403);
+  });
+
   it('lists only the caller’s organisation members', async () => {
     const token = await service.login(DEMO.member);
     const answer = await service.request('GET', '/organization/members', { token });
-    expect(answer.body.members.map((m: { name: string }) => m.name).sort()).toEqual(['Hélène Brevant', 'Marc Duval', 'Sofia Martin']);
+    const names = answer.body.members.map((m: { name: string }) => m.name);
+    expect(names).toEqual(expect.arrayContaining(['Hélène Brevant', 'Marc Duval', 'Sofia Martin']));
+    expect(names).not.toContain('Paul Orsel');
   });
 
   it('keeps push devices per user and refuses an empty token', async () => {

@@ -75,6 +75,27 @@ describe('creation', () => {
   });
 });
 
+describe('listing', () => {
+  it.each([
+    [{ status: 'live' }, (m: { status: string }) => m.status === 'live'],
+    [{ type: 'inperson' }, (m: { type: string }) => m.type === 'inperson'],
+    [{ q: 'maquettes' }, (m: { name: string }) => m.name.includes('maquettes')],
+    [{ q: '100%' }, () => false],
+  ])('filters with %j', async (query, keep) => {
+    const all = (await service.request('GET', '/meetings', { token: owner })).body.data;
+    const answer = await service.request('GET', `/meetings?${new URLSearchParams(query as Record<string, string>)}`, { token: owner });
+    expect(answer.body.data.map((m: { id: number }) => m.id)).toEqual(all.filter(keep).map((m: { id: number }) => m.id));
+  });
+
+  it('counts the dashboard for the caller’s organisation', async () => {
+    const stats = (await service.request('GET', '/dashboard/stats', { token: owner })).body;
+    const all = (await service.request('GET', '/meetings', { token: owner })).body.data;
+    expect(stats.totalMeetings).toBe(all.length);
+    expect(stats.recentMeetings.length).toBeLessThanOrEqual(5);
+    expect(stats.totalParticipants).toBeGreaterThan(0);
+  });
+});
+
 describe('a bot meeting from start to report', () => {
   it('sends the bot, records, transcribes with progress and writes the report', async () => {
     const created = await service.request('POST', '/meetings', {

@@ -68,6 +68,33 @@ describe('realtime server', () => {
     }
   });
 
+  it('sends transcription progress as "transcript_progress" and the end as a plain change', async () => {
+    const token = await service.login();
+    const pusher = client(token);
+    try {
+      const channel = pusher.subscribe('private-org.1');
+      await subscribed(channel);
+      const events: { meeting_id: number; kind?: string }[] = [];
+      channel.bind('App\\Events\\MeetingStatusChanged', (data: { meeting_id: number; kind?: string }) => events.push(data));
+      const { body } = await service.request('POST', '/meetings', {
+        token,
+        body: { type: 'online', action: 'start', name: 'Appel suivi', platform: 'velmora Call' },
+      });
+      const id = body.meeting.id as number;
+      await eventually(async () => (await service.request('GET', `/meetings/${id}/call/status`, { token })).body.recording_status === 'recording');
+      await new Promise((resolve) => setTimeout(resolve, 80));
+      await service.request('POST', `/meetings/${id}/stop`, { token });
+      await eventually(async () => (await service.request('GET', `/meetings/${id}/transcript-status`, { token })).body.stage === 'completed');
+      const mine = await eventually(() => {
+        const list = events.filter((e) => e.meeting_id === id);
+        return list.some((e) => e.kind === 'transcript_progress') && list.at(-1)?.kind !== 'transcript_progress' ? list : null;
+      });
+      expect(mine.at(-1)).toMatchObject({ meeting_id: id, status: 'completed' });
+    } finally {
+      pusher.disconnect();
+    }
+  });
+
   it('refuses to sign another organisation’s channel, and the client reports the refusal', async () => {
     const token = await service.login(DEMO.other);
     const { body: who } = await service.request('GET', '/auth/user', { token });

@@ -7,7 +7,19 @@ const SELECTED_SCALE = 1.18;
 /** A tab of the tab bar that grows and hops when it becomes selected and squeezes under the finger. */
 export function AnimatedTabButton(props: BottomTabBarButtonProps) {
   // The bar's link and hover extras belong to its own pressable; this one needs the rest.
-  const { children, style, onPress, onLongPress, onPressIn, onPressOut, ref: _ref, href: _href, hoverEffect: _hover, pressOpacity: _opacity, ...rest } = props;
+  const {
+    children,
+    style,
+    onPress,
+    onLongPress,
+    onPressIn,
+    onPressOut,
+    ref: _ref,
+    href: _href,
+    hoverEffect: _hover,
+    pressOpacity: _opacity,
+    ...rest
+  } = props;
   const selected = props['aria-selected'] === true;
   const useNativeDriver = Platform.OS !== 'web';
   const [scale] = useState(() => new Animated.Value(1));

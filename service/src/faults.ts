@@ -1,5 +1,7 @@
 // Fault switch of the dev endpoints: the next matching request is processed in full, then its
-// connection is destroyed before any answer leaves, as when an answer is lost on the network.
+// connection is closed before the whole answer has left, as when an answer is lost on the network.
+import { Readable } from 'node:stream';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiError, bodyObject, text } from './http';
@@ -19,11 +21,29 @@ export function installFaults(app: FastifyInstance): void {
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    if (dropped.has(request)) {
-      dropped.delete(request);
-      request.raw.socket?.destroy();
+    if (!dropped.has(request)) return payload;
+    dropped.delete(request);
+    const socket = request.raw.socket;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) {
+      socket?.destroy();
+      return payload;
     }
-    return payload;
+    // A browser silently sends the request again when a reused connection closes before any
+    // header arrives; so the headers go out, promising one byte more than the body that follows.
+    const body = Buffer.from(payload);
+    reply.header('content-length', body.length + 1);
+    let sent = false;
+    return new Readable({
+      read() {
+        if (!sent) {
+          sent = true;
+          this.push(body);
+        } else {
+          // Asked again before the first chunk is written out: close once it has gone.
+          setImmediate(() => socket?.end());
+        }
+      },
+    });
   });
 
   app.post('/dev/faults', async (request) => {

@@ -70,16 +70,18 @@ export function LoginScreen() {
     busy.current = true;
     setGoogleRunning(true);
     const request = google.request;
-    const text = await runGoogleSignIn({
-      codeVerifier: request.codeVerifier,
-      promptAsync: google.promptAsync,
-      exchange: exchangeGoogleCode,
-      setAuth: (answer) => setAuth(answer.user, answer.organization, answer.token),
-    });
-    busy.current = false;
-    if (!mounted.current) return;
-    if (text) setBanner(text);
-    setGoogleRunning(false);
+    try {
+      const text = await runGoogleSignIn({
+        codeVerifier: request.codeVerifier,
+        promptAsync: google.promptAsync,
+        exchange: exchangeGoogleCode,
+        setAuth: (answer) => setAuth(answer.user, answer.organization, answer.token),
+      });
+      if (text && mounted.current) setBanner(text);
+    } finally {
+      busy.current = false;
+      if (mounted.current) setGoogleRunning(false);
+    }
   }, [google, setAuth, mounted]);
 
   return (

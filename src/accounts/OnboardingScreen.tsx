@@ -143,27 +143,29 @@ export function OnboardingScreen({ onFinish }: Props) {
 
       <View style={styles.footer}>
         <OnboardingDots count={ONBOARDING_SLIDES.length} current={index} accent={slide.accent} />
-        {last ? (
-          <Pressable
-            onPress={finish}
-            disabled={finishing}
-            accessibilityRole="button"
-            accessibilityLabel="Commencer"
-            style={({ pressed }) => [styles.start, { backgroundColor: slide.accent }, pressed ? styles.pressed : null]}
-          >
-            <Text style={styles.startText}>Commencer</Text>
-            <Ionicons name="checkmark" size={20} color={colors.onInk} />
-          </Pressable>
-        ) : (
-          <Pressable
-            onPress={() => goTo(index + 1)}
-            accessibilityRole="button"
-            accessibilityLabel="Suivant"
-            style={({ pressed }) => [styles.next, { backgroundColor: slide.accent }, pressed ? styles.pressed : null]}
-          >
-            <Ionicons name="chevron-forward" size={26} color={colors.onInk} />
-          </Pressable>
-        )}
+        <View style={styles.action}>
+          {last ? (
+            <Pressable
+              onPress={finish}
+              disabled={finishing}
+              accessibilityRole="button"
+              accessibilityLabel="Commencer"
+              style={({ pressed }) => [styles.start, { backgroundColor: slide.accent }, pressed ? styles.pressed : null]}
+            >
+              <Text style={styles.startText}>Commencer</Text>
+              <Ionicons name="checkmark" size={20} color={colors.onInk} />
+            </Pressable>
+          ) : (
+            <Pressable
+              onPress={() => goTo(index + 1)}
+              accessibilityRole="button"
+              accessibilityLabel="Suivant"
+              style={({ pressed }) => [styles.next, { backgroundColor: slide.accent }, pressed ? styles.pressed : null]}
+            >
+              <Ionicons name="chevron-forward" size={26} color={colors.onInk} />
+            </Pressable>
+          )}
+        </View>
       </View>
     </SafeAreaView>
   );
@@ -209,6 +211,8 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   footer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', gap: 28, paddingBottom: 36 },
+  // One height for both buttons, so the dots stay in place on the last slide.
+  action: { height: 64, justifyContent: 'center', alignItems: 'center' },
   next: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
   start: {
     flexDirection: 'row',

@@ -65,12 +65,19 @@ export async function runGoogleSignIn(steps: GoogleSignInSteps): Promise<string 
     const code = queryParam(url, 'code');
     if (code) linkedCode = code;
   });
+  let listening = true;
+  // Once only: the web's Linking throws when a listener is removed twice.
+  const stopListening = () => {
+    if (!listening) return;
+    listening = false;
+    subscription.remove();
+  };
   try {
     let result: AuthSessionResult;
     try {
       result = await steps.promptAsync();
     } finally {
-      subscription.remove();
+      stopListening();
     }
     let code = resultCode(result) ?? linkedCode;
     if (!code) code = queryParam(await Linking.getInitialURL(), 'code');
@@ -81,6 +88,6 @@ export async function runGoogleSignIn(steps: GoogleSignInSteps): Promise<string 
   } catch (error) {
     return googleFailureText(error);
   } finally {
-    subscription.remove();
+    stopListening();
   }
 }

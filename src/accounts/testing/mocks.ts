@@ -13,7 +13,12 @@ export function openLink(url: string): void {
 export const fakeLinking = {
   addEventListener: jest.fn((_type: string, handler: LinkHandler) => {
     linkListeners.add(handler);
-    return { remove: () => linkListeners.delete(handler) };
+    // Like the web's Linking, a second removal of the same listener throws.
+    return {
+      remove: () => {
+        if (!linkListeners.delete(handler)) throw new Error('cannot remove an unregistered event listener');
+      },
+    };
   }),
   getInitialURL: jest.fn(async (): Promise<string | null> => null),
 };

@@ -114,6 +114,16 @@ export async function apiRequest(service, method, path, { token, body } = {}) {
   return { status: answer.status, body: textBody ? JSON.parse(textBody) : null };
 }
 
+/** Makes the stand-in process the next matching request in full, then drop its answer ("POST /api/v1/meetings"). */
+export async function dropNextAnswer(service, request) {
+  const answer = await fetch(`${service.origin}/dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ drop_next: request }),
+  });
+  if (!answer.ok) throw new Error(`fault switch refused: ${answer.status} ${await answer.text()}`);
+}
+
 /** Hands the service one recorded fragment of an in-person meeting, as the phone's recorder does. */
 export async function uploadFragment(service, token, meetingId, { sequence = 0, durationMs = 60_000 } = {}) {
   const form = new FormData();

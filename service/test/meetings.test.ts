@@ -283,6 +283,35 @@ describe('in-app call', () => {
   }, 15000);
 });
 
+describe('guest link', () => {
+  it('lets a guest ask to join, wait, and receive a room token once admitted', async () => {
+    const created = await service.request('POST', '/meetings', { token: owner, body: { type: 'online', action: 'start', platform: 'velmora Call', name: 'Appel ouvert' } });
+    const id = created.body.meeting.id as number;
+    const room = created.body.meeting.livekit_room as string;
+    const page = await fetch(created.body.guest_url);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect((await service.request('GET', `/guest/${room}`)).body).toMatchObject({ name: 'Appel ouvert', status: 'live' });
+    expect((await service.request('POST', '/guest/velmora-doesnotexist/requests', { body: { name: 'Alice' } })).status).toBe(404);
+    expect((await service.request('POST', `/guest/${room}/requests`, { body: { name: ' ' } })).status).toBe(422);
+
+    const asked = await service.request('POST', `/guest/${room}/requests`, { body: { name: 'Alice' } });
+    expect(asked.status).toBe(201);
+    const follow = (key: string) => service.request('GET', `/guest/requests/${asked.body.id}`, { headers: { 'X-Guest-Key': key } });
+    expect((await follow('wrong-key')).status).toBe(404);
+    expect((await follow(asked.body.key)).body).toEqual({ status: 'pending' });
+    expect((await service.request('GET', `/meetings/${id}/call/status`, { token: owner })).body.requests).toEqual([{ id: asked.body.id, name: 'Alice' }]);
+
+    await service.request('PATCH', `/meetings/${id}/admissions/${asked.body.id}`, { token: owner, body: { status: 'approved' } });
+    const admitted = (await follow(asked.body.key)).body;
+    expect(admitted).toMatchObject({ status: 'approved', token: expect.any(String), wss_url: expect.any(String) });
+    expect(JSON.parse(Buffer.from(admitted.token.split('.')[1], 'base64url').toString()).video.room).toBe(room);
+
+    await service.request('POST', `/meetings/${id}/stop`, { token: owner });
+    expect((await follow(asked.body.key)).body).toEqual({ status: 'ended' });
+    expect((await service.request('POST', `/guest/${room}/requests`, { body: { name: 'Bob' } })).status).toBe(404);
+  });
+});
+
 describe('audio', () => {
   it('serves the recording and a turn as WAV to a signed-in caller only, with ranges', async () => {
     const id = (service.service.ctx.db.prepare("SELECT id FROM meetings WHERE name = 'Présentation des maquettes'").get() as { id: number }).id;

@@ -43,7 +43,7 @@ export function pendingRequests(ctx: ServiceContext, meetingId: number) {
 }
 
 /** A guest waiting for admission; refused when the call is not running or the room is full. */
-export function addGuest(ctx: ServiceContext, row: MeetingRow, rawName: unknown): { id: number; name: string } {
+export function addGuest(ctx: ServiceContext, row: MeetingRow, rawName: unknown, keyHash: string | null = null): { id: number; name: string } {
   const name = typeof rawName === 'string' ? rawName.trim() : '';
   if (!name) throw new ApiError(422, 'Le nom de l’invité est requis.', { name: ['Le nom de l’invité est requis.'] });
   if (name.length > MAX_GUEST_NAME) {
@@ -52,7 +52,9 @@ export function addGuest(ctx: ServiceContext, row: MeetingRow, rawName: unknown)
   if (!isCall(row)) throw conflict('Cette réunion n’est pas un appel velmora.');
   if (row.status !== 'live') throw conflict('L’appel n’est pas en cours.');
   if (pendingRequests(ctx, row.id).length >= MAX_WAITING) throw conflict('La salle d’attente est pleine.');
-  const id = Number(ctx.db.prepare('INSERT INTO admission_requests (meeting_id, name) VALUES (?, ?)').run(row.id, name).lastInsertRowid);
+  const id = Number(
+    ctx.db.prepare('INSERT INTO admission_requests (meeting_id, name, guest_key_hash) VALUES (?, ?, ?)').run(row.id, name, keyHash).lastInsertRowid,
+  );
   announce(ctx, row, 'call');
   return { id, name };
 }

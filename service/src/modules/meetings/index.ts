@@ -1,6 +1,7 @@
 import type { ServiceModule } from '../types';
 import { registerAudioRoutes } from './audio';
 import { registerCallRoutes } from './call';
+import { registerGuestRoutes } from './guest';
 import { resumeWork } from './lifecycle';
 import { registerRecordingRoutes } from './recording';
 import { registerMeetingRoutes } from './routes';
@@ -20,6 +21,7 @@ export const meetingsModule: ServiceModule = {
     registerCallRoutes(app, ctx);
     registerAudioRoutes(app, ctx);
     registerRecordingRoutes(app, ctx);
+    registerGuestRoutes(app, ctx);
     resumeWork(ctx);
   },
   seed: seedMeetings,

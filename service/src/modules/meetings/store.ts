@@ -19,6 +19,8 @@ CREATE TABLE IF NOT EXISTS admission_requests (
   name TEXT NOT NULL,
   status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending','approved','denied')),
   decided_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  -- hash of the secret a guest's page holds to follow its own request
+  guest_key_hash TEXT,
   created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now'))
 );
 CREATE INDEX IF NOT EXISTS admission_requests_meeting ON admission_requests(meeting_id, status);

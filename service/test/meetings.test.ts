@@ -116,11 +116,10 @@ describe('a bot meeting from start to report', () => {
     expect((await service.request('POST', `/meetings/${id}/stop`, { token: owner })).status).toBe(409);
     const stopped = await envelope(id);
     expect(stopped.meeting.status).toBe('completed');
-    expect(stopped.transcript).toBeUndefined();
     expect(stopped.audio_url).toBe(`/meetings/${id}/audio`);
 
+    // The bot's recording goes to transcription by itself.
     const stages = new Set<string>();
-    expect((await service.request('POST', `/meetings/${id}/transcribe`, { token: owner })).status).toBe(200);
     expect((await service.request('POST', `/meetings/${id}/transcribe`, { token: owner })).status).toBe(409);
     const done = await eventually(async () => {
       const progress = (await service.request('GET', `/meetings/${id}/transcript-status`, { token: owner })).body;
@@ -174,6 +173,30 @@ describe('a bot meeting from start to report', () => {
     }
     expect((await service.request('POST', `/meetings/${id}/start`, { token: owner })).status).toBe(200);
     expect((await service.request('POST', `/meetings/${id}/start`, { token: owner })).status).toBe(409);
+  });
+
+  it('counts uploaded fragments once and transcribes the phone’s recording on request', async () => {
+    const created = await service.request('POST', '/meetings', { token: owner, body: { type: 'inperson', action: 'start', name: 'Enregistrée au téléphone' } });
+    const id = created.body.meeting.id as number;
+    const upload = async (sequence: number) => {
+      const form = new FormData();
+      form.append('sequence', String(sequence));
+      form.append('duration_ms', '30000');
+      form.append('file', new Blob([new Uint8Array(2048)], { type: 'audio/mp4' }), `f${sequence}.m4a`);
+      const answer = await fetch(`${service.api}/meetings/${id}/recording/fragments`, { method: 'POST', headers: { Authorization: `Bearer ${owner}` }, body: form });
+      return { status: answer.status, body: await answer.json() };
+    };
+    expect((await upload(0)).body).toMatchObject({ acknowledged_seconds: 30, sequences: [0] });
+    expect((await upload(1)).body.acknowledged_seconds).toBe(60);
+    expect((await upload(1)).body.acknowledged_seconds).toBe(60);
+
+    expect((await service.request('POST', `/meetings/${id}/stop`, { token: owner })).status).toBe(200);
+    const stopped = await envelope(id);
+    expect(stopped.transcript).toBeUndefined();
+    expect(stopped.audio_url).toBe(`/meetings/${id}/audio`);
+    expect((await service.request('POST', `/meetings/${id}/transcribe`, { token: owner })).status).toBe(200);
+    await eventually(async () => (await envelope(id)).transcript?.status === 'completed');
+    expect((await upload(2)).status).toBe(409);
   });
 
   it('fails the transcription of an in-person meeting that received no audio', async () => {

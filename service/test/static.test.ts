@@ -24,7 +24,7 @@ describe('web build on the same origin', () => {
     const probe = await fetch(`${service.origin}/`, { method: 'HEAD' });
     expect(probe.status).toBe(200);
     expect(await (await fetch(`${service.origin}/app.js`)).text()).toContain('console.log');
-    const route = await fetch(`${service.origin}/meet/velmora-abc`);
+    const route = await fetch(`${service.origin}/settings/profile`);
     expect(route.status).toBe(200);
     expect(await route.text()).toContain('<title>velmora</title>');
     const api = await fetch(`${service.api}/nothing-here`);

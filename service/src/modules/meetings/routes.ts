@@ -32,7 +32,11 @@ function recordedSeconds(ctx: ServiceContext, row: MeetingRow): number {
   return Math.round(fragments.ms / 1000);
 }
 
-/** Ends a live meeting; a recorded call goes on to transcription by itself. */
+/**
+ * Ends a live meeting. What the service recorded itself goes on to transcription by itself: a call
+ * ("finalizing" while its last audio arrives) and a bot's recording; the phone's recording waits
+ * for its upload to finish.
+ */
 export function stopMeeting(ctx: ServiceContext, row: MeetingRow): void {
   if (row.status === 'scheduled') throw conflict('La réunion n’a pas encore commencé.');
   if (row.status !== 'live') throw conflict('La réunion est déjà terminée.');
@@ -48,6 +52,7 @@ export function stopMeeting(ctx: ServiceContext, row: MeetingRow): void {
   ctx.db.prepare("UPDATE admission_requests SET status = 'denied' WHERE meeting_id = ? AND status = 'pending'").run(row.id);
   announce(ctx, row, 'status');
   if (isCall(row) && audio > 0) startTranscription(ctx, row.id, 'finalizing');
+  else if (isBotMeeting(row) && audio > 0) startTranscription(ctx, row.id, 'queued');
 }
 
 export function registerMeetingRoutes(app: FastifyInstance, ctx: ServiceContext) {

@@ -123,7 +123,7 @@ export function requireEditor(caller: Caller): void {
 /** A positive integer path parameter, else 404 (an id that cannot exist names nothing). */
 export function idParam(value: unknown, what = 'Introuvable.'): number {
   const text = String(value ?? '');
-  if (!/^[1-9]\d{0,15}$/.test(text)) throw notFound(what);
+  if (!/^[1-9]\d{0,14}$/.test(text)) throw notFound(what);
   return Number(text);
 }
 

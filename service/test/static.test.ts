@@ -35,3 +35,15 @@ describe('web build on the same origin', () => {
     expect(await escape.text()).not.toContain('root:');
   });
 });
+
+describe('without the dev option', () => {
+  it('has no dev endpoints', async () => {
+    const plain = await startTestService({ seed: '', dev: false });
+    try {
+      expect((await plain.request('POST', `${plain.origin}/dev/faults`, { body: { drop_next: 'GET /' } })).status).toBe(404);
+      expect((await plain.request('POST', `${plain.origin}/dev/meetings/1/guests`, { body: { name: 'x' } })).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});

@@ -19,7 +19,7 @@ export function OnboardingDots({ count, current, accent }: Props) {
   }, [current, progress]);
 
   return (
-    <View style={styles.row} accessibilityRole="adjustable" accessibilityLabel={`${current + 1} / ${count}`}>
+    <View style={styles.row} accessible accessibilityLabel={`${current + 1} / ${count}`}>
       {progress.map((value, i) => (
         <Animated.View
           key={i}

@@ -95,6 +95,10 @@ journey(
     // Nothing on the screen polls a meeting whose transcription has not started: only an event can wake it.
     const launched = await apiRequest(service, 'POST', `/meetings/${meetingId}/transcribe`, { token });
     assert.equal(launched.status, 200, JSON.stringify(launched.body));
+    await page
+      .getByText(PASSAGES)
+      .waitFor({ timeout: SEE_TIMEOUT_MS })
+      .catch(() => assert.fail('the transcription started on the service never showed on the open detail'));
 
     const envelope = await (async () => {
       for (const deadline = Date.now() + SEE_TIMEOUT_MS; ; ) {

@@ -184,6 +184,12 @@ describe('outcome of a creation', () => {
     });
   });
 
+  it('leaves the guest link to the call screen when the answer has none', () => {
+    const outcome = creationOutcome(body({ action: 'start' }), { ...result('live'), guestUrl: '' }, texts, fixedFr);
+    expect(outcome).toEqual({ kind: 'call', meetingId: 42, meetingName: 'Sync' });
+    expect(outcome).not.toHaveProperty('guestUrl', '');
+  });
+
   it.each([
     ['call not live', { action: 'start' }, result('scheduled'), 'Appel démarré !', 'CALL_READY'],
     ['bot failed', { action: 'start', platform: 'Zoom' }, result('live', 'No seat'), 'BOT_FAILED', 'No seat'],

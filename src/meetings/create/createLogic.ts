@@ -147,7 +147,7 @@ export type CreatedMeeting = { id: number; name: string; status: string };
 export type CreateResult = { meeting: CreatedMeeting; guestUrl: string; botError: string };
 
 export type CreationOutcome =
-  | { kind: 'call'; meetingId: number; meetingName: string; guestUrl: string }
+  | { kind: 'call'; meetingId: number; meetingName: string; guestUrl?: string }
   | { kind: 'detail'; meetingId: number; title: string; message: string };
 
 export type OutcomeTexts = {
@@ -168,7 +168,9 @@ export function creationOutcome(
   const start = body.action === 'start';
   const call = body.platform === CALL_PLATFORM;
   if (online && start && call && meeting.status === 'live') {
-    return { kind: 'call', meetingId: meeting.id, meetingName: meeting.name, guestUrl: result.guestUrl };
+    // Without a link from the service the call screen builds its own default.
+    const guestUrl = result.guestUrl === '' ? undefined : result.guestUrl;
+    return { kind: 'call', meetingId: meeting.id, meetingName: meeting.name, guestUrl };
   }
   const detail = (title: string, message: string): CreationOutcome => ({
     kind: 'detail',

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Animated, Linking, Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -48,7 +48,7 @@ export function LiveBotCard({ meeting, stopping, onStop }: Props) {
     <Card>
       <View style={styles.head}>
         <View style={[styles.robot, { backgroundColor: `${tint}1f` }]}>
-          <Ionicons name="hardware-chip-outline" size={22} color={tint} />
+          <MaterialCommunityIcons name="robot-outline" size={22} color={tint} />
           {texts.recording ? <PulsingDot /> : null}
         </View>
         <View style={styles.texts}>

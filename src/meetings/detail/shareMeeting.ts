@@ -1,13 +1,14 @@
 import { Share } from 'react-native';
 
 import { shareContent } from './detailLogic';
+import type { ShareMeeting } from './shareMeeting.types';
 
 /** Opens the system share sheet with the guest link; a refused or failed sheet is only logged. */
-export async function handleShareMeeting(name: string, guestLink: string, invitation: string): Promise<void> {
+export const handleShareMeeting = (async (name, guestLink, invitation) => {
   const { title, message, url } = shareContent(name, guestLink, invitation);
   try {
     await Share.share({ title, message, url }, { subject: title, dialogTitle: title });
   } catch (error) {
     console.warn('[MeetingDetailScreen] share error', error instanceof Error ? error.message : String(error));
   }
-}
+}) satisfies ShareMeeting;

@@ -8,7 +8,7 @@ import { apiClient } from '../server/apiClient';
 import { useAuthStore } from '../server/authStore';
 import { STORAGE_KEYS } from '../server/deviceStorage';
 import { createQueryClient } from '../server/queryClient';
-import { createFakeAdapter } from '../server/testing/fakeAdapter';
+import { createFakeAdapter, type FakeReply } from '../server/testing/fakeAdapter';
 import { resetFakeSecureStore, secureTokenStore } from '../server/testing/fakeSecureStore';
 import { AppContent } from './AppContent';
 import { fakeNetInfo, listenerCount, OFFLINE, ONLINE, reportNetwork, resetFakeNetInfo } from './testing/fakeNetInfo';
@@ -22,11 +22,11 @@ jest.mock('./bridges', () => ({ RealtimeBridge: () => null, MeetingPushBridge: (
 const originalAdapter = apiClient.defaults.adapter;
 let client: ReturnType<typeof createQueryClient>;
 
-function fakeService() {
+const SESSION: FakeReply = { status: 200, data: { user: { id: 7, name: 'Awa' }, organization: { id: 3, name: 'Atelier' } } };
+
+function fakeService(authUser: () => FakeReply | Promise<FakeReply> = () => SESSION) {
   const fake = createFakeAdapter((request) =>
-    request.method === 'GET' && request.url === '/auth/user'
-      ? { status: 200, data: { user: { id: 7, name: 'Awa' }, organization: { id: 3, name: 'Atelier' } } }
-      : undefined,
+    request.method === 'GET' && request.url === '/auth/user' ? authUser() : undefined,
   );
   apiClient.defaults.adapter = fake.adapter;
   return fake;
@@ -169,5 +169,24 @@ describe('network loss while signed in', () => {
     expect(await screen.findByText('screen:Home')).toBeOnTheScreen();
     expect(screen.queryByText('screen:MeetingDetail:5')).toBeNull();
     expect(restores()).toBe(2);
+  });
+
+  it('shows the tabs while the new restore runs, and the sign-in screen once it fails', async () => {
+    const answers: FakeReply[] = [SESSION];
+    let answerLater: (reply: FakeReply) => void = () => undefined;
+    fakeService(() => answers.shift() ?? new Promise<FakeReply>((resolve) => (answerLater = resolve)));
+    await secureTokenStore.write(STORAGE_KEYS.authToken, 'tok');
+    renderContent();
+    expect(await screen.findByText('screen:Home')).toBeOnTheScreen();
+
+    await report(OFFLINE);
+    await report(ONLINE);
+    // Only the first restore of the process holds the loading view.
+    expect(await screen.findByText('screen:Home')).toBeOnTheScreen();
+    expect(screen.queryByTestId('app-loading')).toBeNull();
+
+    await act(async () => answerLater({ status: 401, data: { message: 'Unauthenticated.' } }));
+    expect(await screen.findByText('screen:Login')).toBeOnTheScreen();
+    expect(await secureTokenStore.read(STORAGE_KEYS.authToken)).toBeNull();
   });
 });

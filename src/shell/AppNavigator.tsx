@@ -31,9 +31,9 @@ export function isOnboardingSeen(stored: string | null | undefined): boolean {
  */
 export function AppNavigator() {
   const token = useAuthStore((state) => state.token);
-  const storeLoading = useAuthStore((state) => state.loading);
-  // This showing's own restore: a shell rebuilt after a network loss waits for its new one.
-  const [restored, setRestored] = useState(false);
+  // True only until the first restore of the process has ended; a shell rebuilt after a network
+  // loss shows its routes at once while its own restore runs.
+  const restoring = useAuthStore((state) => state.loading);
   const [onboardingSeen, setOnboardingSeen] = useState<boolean | null>(null);
 
   useEffect(() => {
@@ -41,10 +41,7 @@ export function AppNavigator() {
     useAuthStore
       .getState()
       .loadAuth()
-      .catch((error: unknown) => console.warn('[AppNavigator] session restore failed:', errorText(error)))
-      .finally(() => {
-        if (active) setRestored(true);
-      });
+      .catch((error: unknown) => console.warn('[AppNavigator] session restore failed:', errorText(error)));
     useLanguageStore
       .getState()
       .loadLanguage()
@@ -63,7 +60,7 @@ export function AppNavigator() {
     };
   }, []);
 
-  if (storeLoading || !restored || onboardingSeen === null) return <LoadingView />;
+  if (restoring || onboardingSeen === null) return <LoadingView />;
 
   if (!onboardingSeen && !token) return <OnboardingScreen onFinish={() => setOnboardingSeen(true)} />;
 

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type TranslationKey, useTranslation } from '../i18n';
-import { colors } from '../theme';
+import { colors, typography } from '../theme';
 import { AnimatedTabButton } from './AnimatedTabButton';
 import { MAIN_TABS, type MainTabName, type MainTabParamList } from './routes';
 import { SCREENS } from './screens';
@@ -37,12 +37,14 @@ export function MainTabs() {
         headerShown: false,
         tabBarActiveTintColor: colors.amber,
         tabBarInactiveTintColor: TAB_INACTIVE_COLOR,
-        tabBarLabelStyle: { fontSize: 11 },
+        tabBarLabelStyle: { fontSize: 11, fontFamily: typography.body },
         tabBarStyle: {
           backgroundColor: colors.ink,
           borderTopWidth: 0,
           borderTopLeftRadius: 22,
           borderTopRightRadius: 22,
+          // The enlarged pill of an end tab would otherwise spill past the rounded corners.
+          overflow: 'hidden',
           height: TAB_BAR_HEIGHT + insets.bottom,
           paddingBottom: insets.bottom,
         },

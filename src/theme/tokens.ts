@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /** Colour tokens of the app's look; screens refer to them by name. */
 export const colors = {
   bg: '#f7f4ee',
@@ -31,11 +33,15 @@ export const radii = {
   pill: 999,
 } as const;
 
+// Browsers treat the family as a CSS stack: until (or unless) Inter arrives, text falls back to the
+// system's sans-serif rather than the page's default serif. Phones get the one registered family.
+const WEB_BODY_STACK = 'Inter, system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+
 export const typography = {
   /** Titles. */
   display: 'serif',
   /** All other text. */
-  body: 'Inter',
+  body: Platform.OS === 'web' ? WEB_BODY_STACK : 'Inter',
 } as const;
 
 export type Shadow = {

@@ -1,7 +1,7 @@
 // Shared steps of `npm start` and `npm test`.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 export const ROOT = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
@@ -57,8 +57,16 @@ export function buildWeb({ force = false } = {}) {
     return;
   }
   console.log('Exporting the web app (expo export --platform web)…');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { env: WEB_BUILD_ENV });
-  writeFileSync(BUILD_STAMP, digest);
+  // Export beside dist/ and swap it in, so a running server never sees a half-written build.
+  const staging = `${WEB_BUILD_DIR}.staging-${process.pid}`;
+  try {
+    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', relative(ROOT, staging), '--clear'], { env: WEB_BUILD_ENV });
+    writeFileSync(join(staging, '.sources-hash'), digest);
+    rmSync(WEB_BUILD_DIR, { recursive: true, force: true });
+    renameSync(staging, WEB_BUILD_DIR);
+  } finally {
+    rmSync(staging, { recursive: true, force: true });
+  }
 }
 
 /** The Chromium to drive: CHROMIUM_PATH, else the first chromium on PATH. */

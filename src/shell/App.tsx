@@ -10,6 +10,7 @@ import { queryClient } from '../server/queryClient';
 import { AppContent } from './AppContent';
 import { bindCacheToNetwork } from './connectivity';
 import { DialogHost } from './dialog';
+import { useDocumentLanguage } from './documentLanguage';
 import { useAppFonts } from './fonts';
 
 bindCacheToNetwork();
@@ -24,6 +25,7 @@ export { AppContent };
 /** The program's root view. */
 export default function App() {
   useAppFonts();
+  useDocumentLanguage();
   useEffect(() => {
     const subscription = AppState.addEventListener('change', onAppStateChange);
     return () => subscription.remove();

@@ -27,7 +27,7 @@ function list(value: string | undefined, fallback: string[]): string[] {
 
 export const SERVICE_ORIGIN: string = resolveOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN);
 
-export const REALTIME_KEY: string = process.env.EXPO_PUBLIC_REALTIME_KEY ?? 'velmora-local-key';
+export const REALTIME_KEY: string = process.env.EXPO_PUBLIC_REALTIME_KEY ?? '13ff27ecbac5ecbbed60f99bbed5f004';
 
 export const REALTIME_NAMESPACE: string = process.env.EXPO_PUBLIC_REALTIME_NAMESPACE ?? 'App\\Events';
 

@@ -22,7 +22,7 @@ export const DEFAULT_OPTIONS: ServiceOptions = {
   seed: '',
   staticDir: '',
   dev: false,
-  realtimeKey: 'velmora-local-key',
+  realtimeKey: '13ff27ecbac5ecbbed60f99bbed5f004',
   realtimeSecret: 'velmora-local-secret',
   realtimeNamespace: 'App\\Events',
   googleClientId: '',

@@ -179,6 +179,26 @@ describe('Google sign-in', () => {
     expect(screen.queryByText('ou')).toBeNull();
   });
 
+  it('opens nothing while a password sign-in runs', async () => {
+    const answer = deferred<FakeReply>();
+    service({
+      'GET /auth/google-config': () => ({ status: 200, data: GOOGLE_CONFIG }),
+      'POST /auth/login': () => answer.promise,
+    });
+    renderScreen(<LoginScreen />);
+    const google = await readyGoogleButton();
+    await fill('camille@exemple.fr', 'secret12');
+    await pressSignIn();
+    expect(await screen.findByTestId('submit-spinner')).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.press(google);
+    });
+    expect(openAuthSession).not.toHaveBeenCalled();
+    answer.resolve({ status: 200, data: SESSION_ANSWER });
+    await waitFor(() => expect(useAuthStore.getState().token).toBe('tok-42'));
+  });
+
   it('opens Google with the service page as redirect and signs in with a code from a link opened meanwhile', async () => {
     const fake = service({
       'GET /auth/google-config': () => ({ status: 200, data: GOOGLE_CONFIG }),

@@ -4,7 +4,6 @@ import { useCallback, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, type TextInput } from 'react-native';
 
-import { useAuthStore } from '../server/authStore';
 import type { RootStackParamList } from '../shell/routes';
 import { colors } from '../theme';
 import { AuthCard, AuthHero, Footer, Pills, PrimaryButton, SwitchLink } from './AuthLayout';
@@ -17,15 +16,14 @@ import { runGoogleSignIn } from './googleAuth';
 import { PasswordToggle } from './PasswordToggle';
 import { useGoogleAuth } from './useGoogleAuth';
 import { useKeyboardScroll } from './useKeyboardScroll';
+import { useSignInAttempt } from './useSignInAttempt';
 import { loginSchema, type LoginValues } from './validation';
-import { useMounted } from './useMounted';
 
 export function LoginScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const setAuth = useAuthStore((state) => state.setAuth);
   const { scrollRef, contentPadding, onScroll, scrollToInput } = useKeyboardScroll();
   const google = useGoogleAuth();
-  const mounted = useMounted();
+  const { banner, setBanner, running, attempt, signIn, saveSession } = useSignInAttempt();
 
   const { control, handleSubmit, formState } = useForm<LoginValues>({
     resolver: zodResolver(loginSchema),
@@ -33,32 +31,13 @@ export function LoginScreen() {
     mode: 'onSubmit',
     reValidateMode: 'onChange',
   });
-  const [banner, setBanner] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const [googleRunning, setGoogleRunning] = useState(false);
   const [passwordShown, setPasswordShown] = useState(false);
-  // Guards the gap between a press and the re-render that disables the button.
-  const busy = useRef(false);
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
 
   const onValid = useCallback(
-    async ({ email, password }: LoginValues) => {
-      if (busy.current) return;
-      busy.current = true;
-      setBanner(null);
-      setSubmitting(true);
-      try {
-        const answer = await login(email, password);
-        await setAuth(answer.user, answer.organization, answer.token);
-      } catch (error) {
-        if (mounted.current) setBanner(loginFailureText(error));
-      } finally {
-        busy.current = false;
-        if (mounted.current) setSubmitting(false);
-      }
-    },
-    [setAuth, mounted],
+    ({ email, password }: LoginValues) => signIn(() => login(email, password), loginFailureText),
+    [signIn],
   );
   const submit = useCallback(() => {
     void handleSubmit(onValid)();
@@ -66,23 +45,17 @@ export function LoginScreen() {
 
   const onGoogle = useCallback(async () => {
     setBanner(null);
-    if (!google.request || !google.googleEnabled || busy.current) return;
-    busy.current = true;
-    setGoogleRunning(true);
     const request = google.request;
-    try {
-      const text = await runGoogleSignIn({
+    if (!request || !google.googleEnabled) return;
+    await attempt('google', () =>
+      runGoogleSignIn({
         codeVerifier: request.codeVerifier,
         promptAsync: google.promptAsync,
         exchange: exchangeGoogleCode,
-        setAuth: (answer) => setAuth(answer.user, answer.organization, answer.token),
-      });
-      if (text && mounted.current) setBanner(text);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setGoogleRunning(false);
-    }
-  }, [google, setAuth, mounted]);
+        setAuth: saveSession,
+      }),
+    );
+  }, [google, setBanner, attempt, saveSession]);
 
   return (
     <ScrollView
@@ -128,8 +101,8 @@ export function LoginScreen() {
           onSubmitEditing={submit}
           trailing={<PasswordToggle shown={passwordShown} onToggle={() => setPasswordShown((shown) => !shown)} />}
         />
-        <PrimaryButton label="Se connecter" busy={submitting} onPress={submit} />
-        {google.googleEnabled ? <GoogleButton busy={googleRunning} ready={google.request !== null} onPress={onGoogle} /> : null}
+        <PrimaryButton label="Se connecter" busy={running === 'password'} onPress={submit} />
+        {google.googleEnabled ? <GoogleButton busy={running === 'google'} ready={google.request !== null} onPress={onGoogle} /> : null}
         <SwitchLink lead="Pas encore de compte ? " action="Créer un compte" onPress={() => navigation.navigate('Register')} />
       </AuthCard>
       <Footer text="velmora — Réunions & comptes-rendus intelligents" />

@@ -4,7 +4,6 @@ import { useCallback, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, type TextInput } from 'react-native';
 
-import { useAuthStore } from '../server/authStore';
 import type { RootStackParamList } from '../shell/routes';
 import { colors } from '../theme';
 import { AuthCard, AuthHero, Footer, PrimaryButton, SwitchLink } from './AuthLayout';
@@ -14,14 +13,13 @@ import { registerFailureText } from './failures';
 import { FormInput } from './FormInput';
 import { PasswordToggle } from './PasswordToggle';
 import { useKeyboardScroll } from './useKeyboardScroll';
-import { useMounted } from './useMounted';
+import { useSignInAttempt } from './useSignInAttempt';
 import { registerSchema, type RegisterValues } from './validation';
 
 export function RegisterScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const setAuth = useAuthStore((state) => state.setAuth);
   const { scrollRef, contentPadding, onScroll, scrollToInput } = useKeyboardScroll();
-  const mounted = useMounted();
+  const { banner, running, signIn } = useSignInAttempt();
 
   const { control, handleSubmit, formState } = useForm<RegisterValues>({
     resolver: zodResolver(registerSchema),
@@ -29,10 +27,7 @@ export function RegisterScreen() {
     mode: 'onSubmit',
     reValidateMode: 'onChange',
   });
-  const [banner, setBanner] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
   const [passwordShown, setPasswordShown] = useState(false);
-  const busy = useRef(false);
   const nameRef = useRef<TextInput>(null);
   const emailRef = useRef<TextInput>(null);
   const organizationRef = useRef<TextInput>(null);
@@ -40,22 +35,8 @@ export function RegisterScreen() {
   const errors = formState.errors;
 
   const onValid = useCallback(
-    async (values: RegisterValues) => {
-      if (busy.current) return;
-      busy.current = true;
-      setBanner(null);
-      setSubmitting(true);
-      try {
-        const answer = await register(values);
-        await setAuth(answer.user, answer.organization, answer.token);
-      } catch (error) {
-        if (mounted.current) setBanner(registerFailureText(error));
-      } finally {
-        busy.current = false;
-        if (mounted.current) setSubmitting(false);
-      }
-    },
-    [setAuth, mounted],
+    (values: RegisterValues) => signIn(() => register(values), registerFailureText),
+    [signIn],
   );
   const submit = useCallback(() => {
     void handleSubmit(onValid)();
@@ -124,7 +105,7 @@ export function RegisterScreen() {
           onSubmitEditing={submit}
           trailing={<PasswordToggle shown={passwordShown} onToggle={() => setPasswordShown((shown) => !shown)} />}
         />
-        <PrimaryButton label="S'inscrire" busy={submitting} onPress={submit} />
+        <PrimaryButton label="S'inscrire" busy={running === 'password'} onPress={submit} />
         <SwitchLink lead="Déjà un compte ? " action="Se connecter" onPress={() => navigation.navigate('Login')} />
       </AuthCard>
       <Footer text="velmora · Réunions & transcriptions intelligentes" />

@@ -7,6 +7,9 @@ import { CreateMeetingScreen } from '../meetings/CreateMeetingScreen';
 import { HomeScreen } from '../meetings/HomeScreen';
 import { MeetingDetailScreen } from '../meetings/MeetingDetailScreen';
 import { MeetingsScreen } from '../meetings/MeetingsScreen';
+import { ReportDetailScreen } from '../reports/ReportDetailScreen';
+import { ReportsScreen } from '../reports/ReportsScreen';
+import { SettingsScreen } from '../settings/SettingsScreen';
 import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
 import type { MainTabName, RootRouteName } from './routes';
 
@@ -19,14 +22,14 @@ export const SCREENS: Record<Exclude<RootRouteName, 'MainTabs'> | MainTabName, S
   Home: HomeScreen,
   Meetings: MeetingsScreen,
   Voice: PlaceholderScreen,
-  Reports: PlaceholderScreen,
-  Settings: PlaceholderScreen,
+  Reports: ReportsScreen,
+  Settings: SettingsScreen,
   // Signed in
   CreateMeeting: CreateMeetingScreen,
   MeetingDetail: MeetingDetailScreen,
   LiveRecorder: PlaceholderScreen,
   Call: PlaceholderScreen,
-  ReportDetail: PlaceholderScreen,
+  ReportDetail: ReportDetailScreen,
   Profile: PlaceholderScreen,
   ProfileEdit: PlaceholderScreen,
   Organization: PlaceholderScreen,

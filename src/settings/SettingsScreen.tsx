@@ -1,0 +1,200 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from '../i18n';
+import { useAuthStore } from '../server/authStore';
+import { showDialog } from '../shell/dialog';
+import type { RootNavigation } from '../shell/routes';
+import { radii, shadows, typography } from '../theme';
+import { hubRows, type HubRow } from './hubRows';
+import { Avatar, C, HeaderRefresh, SubScreenHeader } from './kit';
+import { useSettingsQuery } from './queries';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The pull gesture's indicator, shown while its own refetch runs. */
+function usePull(refetch: () => Promise<unknown>) {
+  const [pulling, setPulling] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const onPull = useCallback(() => {
+    setPulling(true);
+    void refetch()
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setPulling(false);
+      });
+  }, [refetch]);
+  return { pulling, onPull };
+}
+
+export function SettingsScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const { t } = useTranslation();
+  const user = useAuthStore((state) => state.user);
+  const logout = useAuthStore((state) => state.logout);
+  const query = useSettingsQuery();
+  const { refetch } = query;
+  const { pulling, onPull } = usePull(refetch);
+
+  const refresh = useCallback(() => void refetch().catch(() => undefined), [refetch]);
+
+  const handleLogout = useCallback(() => {
+    showDialog(t('logoutConfirmTitle'), t('logoutConfirmMsg'), [
+      { text: t('btnClose'), style: 'cancel' },
+      { text: t('btnLocalLogout'), style: 'destructive', onPress: () => void logout() },
+    ]);
+  }, [t, logout]);
+
+  const settings = query.data;
+  let body;
+  if (settings) {
+    body = (
+      <>
+        <View style={styles.rows}>
+          {hubRows(settings, t).map((row, index) => (
+            <HubRowView key={row.key} row={row} first={index === 0} onPress={() => navigation.navigate(row.route)} />
+          ))}
+        </View>
+        <Pressable
+          onPress={handleLogout}
+          accessibilityRole="button"
+          accessibilityLabel={t('btnLocalLogout')}
+          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons name="logout" size={20} color={C.danger} />
+          <Text style={styles.logoutText}>{t('btnLocalLogout')}</Text>
+        </Pressable>
+      </>
+    );
+  } else if (query.isLoading) {
+    body = <ActivityIndicator size="large" color={C.amberDeep} style={styles.busy} />;
+  } else {
+    body = <Text style={styles.failed}>{t('errorGeneric')}</Text>;
+  }
+
+  return (
+    <View style={styles.screen}>
+      <SubScreenHeader
+        title={t('settingsTitle')}
+        subtitle={t('settingsSubtitle')}
+        right={<HeaderRefresh refreshing={query.isRefetching} onPress={refresh} />}
+      />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          settings ? <RefreshControl refreshing={pulling} onRefresh={onPull} tintColor={C.amberDeep} /> : undefined
+        }
+      >
+        <Pressable
+          onPress={() => navigation.navigate('Profile')}
+          accessibilityRole="button"
+          accessibilityLabel={user?.name || t('tabProfile')}
+          style={({ pressed }) => [styles.userCard, pressed && styles.pressed]}
+        >
+          <Avatar uri={user?.avatar_url} initials={user?.initials} size={56} />
+          <View style={styles.userText}>
+            <Text style={styles.userName} numberOfLines={1}>
+              {user?.name ?? ''}
+            </Text>
+            <Text style={styles.userEmail} numberOfLines={1}>
+              {user?.email ?? ''}
+            </Text>
+          </View>
+          <MaterialCommunityIcons name="chevron-right" size={22} color={C.onInkDim} />
+        </Pressable>
+        {body}
+      </ScrollView>
+    </View>
+  );
+}
+
+function HubRowView({ row, first, onPress }: { row: HubRow; first: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={row.label}
+      accessibilityHint={row.subtitle}
+      style={({ pressed }) => [styles.row, !first && styles.rowDivider, pressed && styles.rowPressed]}
+    >
+      <View style={styles.rowIcon}>
+        <MaterialCommunityIcons name={row.icon as IconName} size={20} color={C.amberDeep} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowLabel}>{row.label}</Text>
+        <Text style={styles.rowSubtitle} numberOfLines={1} ellipsizeMode="tail">
+          {row.subtitle}
+        </Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={C.faint} />
+    </Pressable>
+  );
+}
+
+export default SettingsScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.screen },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 32, flexGrow: 1 },
+  userCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 16,
+    borderRadius: radii.lg,
+    backgroundColor: C.ink,
+    marginBottom: 18,
+    ...shadows.float,
+  },
+  userText: { flex: 1, gap: 3 },
+  userName: { fontFamily: typography.display, fontSize: 20, fontWeight: '700', color: C.onInk },
+  userEmail: { fontFamily: typography.body, fontSize: 14, color: C.onInkDim },
+  pressed: { opacity: 0.8 },
+  busy: { marginTop: 48 },
+  failed: { marginTop: 48, textAlign: 'center', fontFamily: typography.body, fontSize: 15, color: C.soft },
+  rows: {
+    backgroundColor: C.card,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: C.line,
+    overflow: 'hidden',
+    ...shadows.card,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14 },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.line },
+  rowPressed: { backgroundColor: C.subtle },
+  rowIcon: {
+    width: 38,
+    height: 38,
+    borderRadius: radii.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.amberTint,
+  },
+  rowText: { flex: 1, gap: 2 },
+  rowLabel: { fontFamily: typography.body, fontSize: 16, fontWeight: '600', color: C.ink },
+  rowSubtitle: { fontFamily: typography.body, fontSize: 13, color: C.soft },
+  logout: {
+    marginTop: 22,
+    minHeight: 52,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: C.danger,
+    backgroundColor: C.dangerTint,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  logoutText: { fontFamily: typography.body, fontSize: 16, fontWeight: '700', color: C.danger },
+});

@@ -1,0 +1,146 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { radii, typography } from '../../theme';
+import { badgeLetters, displayValue } from './logic';
+import { C, s } from './palette';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type SwitchRowProps = {
+  title: string;
+  description: string;
+  icon: IconName;
+  value: boolean;
+  onChange: (value: boolean) => void;
+};
+
+export function SwitchRow({ title, description, icon, value, onChange }: SwitchRowProps) {
+  return (
+    <View style={[s.row, styles.switchRow]}>
+      <View style={styles.iconBox}>
+        <MaterialCommunityIcons name={icon} size={20} color={C.amberDeep} />
+      </View>
+      <View style={styles.switchText}>
+        <Text style={styles.switchTitle}>{title}</Text>
+        <Text style={styles.switchDesc}>{description}</Text>
+      </View>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        accessibilityLabel={title}
+        trackColor={{ false: C.line, true: C.amber }}
+        thumbColor={C.card}
+      />
+    </View>
+  );
+}
+
+type SaveButtonProps = {
+  label: string;
+  loading: boolean;
+  onPress: () => void;
+  variant?: 'dark' | 'amber';
+};
+
+export function SaveButton({ label, loading, onPress, variant = 'dark' }: SaveButtonProps) {
+  const ink = variant === 'amber' ? C.ink : C.onInk;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={loading}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: loading, busy: loading }}
+      style={({ pressed }) => [
+        styles.button,
+        variant === 'amber' ? styles.amber : styles.dark,
+        (pressed || loading) && styles.pressed,
+      ]}
+    >
+      {loading ? <ActivityIndicator size="small" color={ink} /> : <MaterialCommunityIcons name="content-save-outline" size={18} color={ink} />}
+      <Text style={[styles.buttonText, { color: ink }]}>{loading ? '…' : label}</Text>
+    </Pressable>
+  );
+}
+
+export function EditButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.button, styles.amber, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons name="pencil-outline" size={18} color={C.ink} />
+      <Text style={[styles.buttonText, { color: C.ink }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+type AvatarProps = { uri?: string | null; initials?: string | null; size?: number };
+
+export function Avatar({ uri, initials, size = 56 }: AvatarProps) {
+  const [broken, setBroken] = useState<string | null>(null);
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  if (uri && broken !== uri) {
+    return (
+      <Image
+        source={{ uri }}
+        style={[round, styles.picture]}
+        accessibilityIgnoresInvertColors
+        onError={() => setBroken(uri)}
+        testID="avatar-picture"
+      />
+    );
+  }
+  return (
+    <View style={[round, styles.badge]}>
+      <Text style={[styles.badgeText, { fontSize: size * 0.36 }]}>{badgeLetters(initials)}</Text>
+    </View>
+  );
+}
+
+export function DisplayRow({ label, value }: { label: string; value?: string | null }) {
+  return (
+    <View style={s.displayBlock}>
+      <Text style={styles.displayLabel}>{label}</Text>
+      <Text style={styles.displayValue}>{displayValue(value)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  switchRow: { paddingVertical: 12 },
+  iconBox: {
+    width: 38,
+    height: 38,
+    borderRadius: radii.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.amberTint,
+  },
+  switchText: { flex: 1, gap: 2 },
+  switchTitle: { fontFamily: typography.body, fontSize: 15, fontWeight: '600', color: C.ink },
+  switchDesc: { fontFamily: typography.body, fontSize: 13, color: C.soft },
+  button: {
+    minHeight: 50,
+    borderRadius: radii.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 18,
+    marginTop: 6,
+  },
+  dark: { backgroundColor: C.ink },
+  amber: { backgroundColor: C.amber },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontFamily: typography.body, fontSize: 15, fontWeight: '700' },
+  picture: { backgroundColor: C.subtle },
+  badge: { alignItems: 'center', justifyContent: 'center', backgroundColor: C.ink },
+  badgeText: { fontFamily: typography.body, fontWeight: '700', color: C.amber },
+  displayLabel: { fontFamily: typography.body, fontSize: 12, color: C.soft, marginBottom: 3 },
+  displayValue: { fontFamily: typography.body, fontSize: 15, color: C.ink },
+});

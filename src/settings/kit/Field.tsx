@@ -1,0 +1,92 @@
+import { useRef } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
+
+import type { MeasurableInput } from '../../accounts';
+import { radii, typography } from '../../theme';
+import { C } from './palette';
+
+export type FieldKeyboard = 'email' | 'phone' | 'url';
+
+const KEYBOARDS: Record<FieldKeyboard, KeyboardTypeOptions> = {
+  email: 'email-address',
+  phone: 'phone-pad',
+  url: 'url',
+};
+
+export type FieldProps = {
+  label?: string;
+  value: string;
+  onChangeText: (value: string) => void;
+  placeholder?: string;
+  secure?: boolean;
+  keyboard?: FieldKeyboard;
+  editable?: boolean;
+  multiline?: boolean;
+  numberOfLines?: number;
+  error?: string;
+  /** Called with the input on focus: the body's scroll-into-view operation. */
+  onFocus?: (input: MeasurableInput | null) => void;
+};
+
+export function Field({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  secure = false,
+  keyboard,
+  editable = true,
+  multiline = false,
+  numberOfLines,
+  error,
+  onFocus,
+}: FieldProps) {
+  const inputRef = useRef<TextInput>(null);
+  return (
+    <View style={[styles.wrap, !editable && styles.dimmed]}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <TextInput
+        ref={inputRef}
+        accessibilityLabel={label || placeholder}
+        accessibilityState={{ disabled: !editable }}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={C.faint}
+        secureTextEntry={secure}
+        keyboardType={keyboard ? KEYBOARDS[keyboard] : 'default'}
+        autoCapitalize={keyboard === 'email' || keyboard === 'url' || secure ? 'none' : 'sentences'}
+        autoCorrect={!(keyboard || secure)}
+        editable={editable}
+        multiline={multiline}
+        numberOfLines={multiline ? numberOfLines : undefined}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        onFocus={() => onFocus?.(inputRef.current)}
+        style={[styles.input, multiline && styles.multiline, error ? styles.inputError : null]}
+      />
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 14 },
+  dimmed: { opacity: 0.55 },
+  label: { fontFamily: typography.body, fontSize: 13, fontWeight: '600', color: C.ink, marginBottom: 6 },
+  input: {
+    minHeight: 48,
+    borderRadius: radii.sm,
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: C.card,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    fontFamily: typography.body,
+    fontSize: 15,
+    color: C.ink,
+    outlineWidth: 0,
+  } as TextStyle,
+  multiline: { minHeight: 88, paddingTop: 12 },
+  inputError: { borderColor: C.danger },
+  error: { fontFamily: typography.body, fontSize: 12, color: C.danger, marginTop: 5 },
+});

@@ -1,0 +1,103 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { radii, typography } from '../../theme';
+import { EMPTY_VALUE } from './logic';
+import { C } from './palette';
+import { BottomSheet } from './Sheet';
+import type { Choice } from './tables';
+
+export type SelectFieldProps = {
+  label: string;
+  value: string;
+  options: readonly Choice[];
+  onSelect: (value: string) => void;
+  placeholder?: string;
+  editable?: boolean;
+};
+
+export function SelectField({ label, value, options, onSelect, placeholder, editable = true }: SelectFieldProps) {
+  const [open, setOpen] = useState(false);
+  const current = options.find((option) => option.value === value);
+  const shown = current ? current.label : (placeholder ?? EMPTY_VALUE);
+
+  const choose = (next: string) => {
+    setOpen(false);
+    onSelect(next);
+  };
+
+  return (
+    <View style={[styles.wrap, !editable && styles.dimmed]}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable
+        onPress={() => setOpen(true)}
+        disabled={!editable}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${shown}`}
+        accessibilityState={{ disabled: !editable, expanded: open }}
+        style={styles.control}
+      >
+        <Text style={[styles.value, !current && styles.muted]} numberOfLines={1}>
+          {shown}
+        </Text>
+        <MaterialCommunityIcons name="chevron-down" size={20} color={C.faint} />
+      </Pressable>
+      <BottomSheet visible={open} title={label} onClose={() => setOpen(false)} size={{ maxHeight: '70%' }}>
+        <FlatList
+          data={options as Choice[]}
+          keyExtractor={(option) => option.value}
+          renderItem={({ item }) => (
+            <OptionRow label={item.label} selected={item.value === value} onPress={() => choose(item.value)} />
+          )}
+        />
+      </BottomSheet>
+    </View>
+  );
+}
+
+export function OptionRow({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+    >
+      <Text style={[styles.optionText, selected && styles.optionSelected]}>{label}</Text>
+      {selected ? <MaterialCommunityIcons name="check" size={20} color={C.amberDeep} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 14 },
+  dimmed: { opacity: 0.55 },
+  label: { fontFamily: typography.body, fontSize: 13, fontWeight: '600', color: C.ink, marginBottom: 6 },
+  control: {
+    minHeight: 48,
+    borderRadius: radii.sm,
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: C.card,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  value: { flex: 1, fontFamily: typography.body, fontSize: 15, color: C.ink },
+  muted: { color: C.faint },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: C.line,
+    gap: 12,
+  },
+  pressed: { backgroundColor: C.subtle },
+  optionText: { flex: 1, fontFamily: typography.body, fontSize: 15, color: C.ink },
+  optionSelected: { fontWeight: '700' },
+});

@@ -1,0 +1,136 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useKeyboardScroll, type MeasurableInput } from '../../accounts';
+import { useFixedText } from '../../i18n';
+import { typography } from '../../theme';
+import { C } from './palette';
+
+export type ScrollToInput = (input: MeasurableInput | null | undefined) => void;
+
+type HeaderProps = {
+  title: string;
+  subtitle?: string;
+  onBack?: () => void;
+  right?: ReactNode;
+};
+
+export function SubScreenHeader({ title, subtitle, onBack, right }: HeaderProps) {
+  const insets = useSafeAreaInsets();
+  const fixed = useFixedText();
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+      {onBack ? (
+        <Pressable
+          onPress={onBack}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={fixed('Retour', 'Back')}
+          style={styles.back}
+        >
+          <MaterialCommunityIcons name="chevron-left" size={26} color={C.ink} />
+        </Pressable>
+      ) : null}
+      <View style={styles.titles}>
+        <Text style={styles.title} role="heading" numberOfLines={2}>
+          {title}
+        </Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {right ?? null}
+    </View>
+  );
+}
+
+type HeaderRefreshProps = { refreshing: boolean; onPress: () => void };
+
+/** Stays pressable while its spinner shows. */
+export function HeaderRefresh({ refreshing, onPress }: HeaderRefreshProps) {
+  const fixed = useFixedText();
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={fixed('Actualiser', 'Refresh')}
+      accessibilityState={{ busy: refreshing }}
+      style={styles.refresh}
+    >
+      {refreshing ? (
+        <ActivityIndicator size="small" color={C.amberDeep} />
+      ) : (
+        <MaterialCommunityIcons name="refresh" size={22} color={C.ink} />
+      )}
+    </Pressable>
+  );
+}
+
+type BodyProps = {
+  /** Either the content, or a function of the scroll-into-view operation that fields take as their focus action. */
+  children: ReactNode | ((scrollToInput: ScrollToInput) => ReactNode);
+};
+
+export function SubScreenBody({ children }: BodyProps) {
+  const { scrollRef, scrollToInput, onScroll, contentPadding } = useKeyboardScroll();
+  return (
+    <ScrollView
+      ref={scrollRef}
+      style={styles.body}
+      contentContainerStyle={[styles.content, { paddingBottom: contentPadding }]}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+    >
+      {typeof children === 'function' ? children(scrollToInput) : children}
+    </ScrollView>
+  );
+}
+
+export function SubScreenLoader() {
+  const fixed = useFixedText();
+  return (
+    <View style={styles.loader}>
+      <ActivityIndicator size="large" color={C.amberDeep} accessibilityLabel={fixed('Chargement', 'Loading')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingBottom: 14,
+    backgroundColor: C.screen,
+  },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.card,
+    borderWidth: 1,
+    borderColor: C.line,
+  },
+  titles: { flex: 1, gap: 4, paddingTop: 2 },
+  title: { fontFamily: typography.display, fontSize: 26, fontWeight: '700', color: C.ink },
+  subtitle: { fontFamily: typography.body, fontSize: 14, lineHeight: 20, color: C.soft },
+  refresh: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.card,
+    borderWidth: 1,
+    borderColor: C.line,
+  },
+  body: { flex: 1, backgroundColor: C.screen },
+  content: { paddingHorizontal: 20, paddingTop: 4 },
+  loader: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.screen },
+});

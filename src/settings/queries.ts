@@ -1,0 +1,78 @@
+// The settings data module shared by every settings screen: one cache entry, ten change operations.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { useAuthStore } from '../server/authStore';
+import { queryKeys, STALE_TIMES } from '../server/queryKeys';
+import { asObject, type Json } from '../server/records';
+import { overlayUser } from './records';
+import {
+  cancelInvitation,
+  fetchSettings,
+  inviteMember,
+  removeMember,
+  updateMemberRole,
+  updateNotifications,
+  updateOrganization,
+  updatePassword,
+  updatePreferences,
+  updateProfile,
+  updateVocabulary,
+} from './settingsApi';
+
+export function useSettingsQuery() {
+  return useQuery({ queryKey: queryKeys.settings(), queryFn: fetchSettings, staleTime: STALE_TIMES.settings });
+}
+
+/** Brings the session's user up to date with a profile answer, so the hub and the greeting show it at once. */
+export async function applyProfileAnswer(answer: Json): Promise<void> {
+  const returned = answer.user;
+  if (returned === null || typeof returned !== 'object') return;
+  const { user, organization, token, setAuth } = useAuthStore.getState();
+  if (!user || token === null) return;
+  await setAuth(overlayUser(user, asObject(returned)), organization, token);
+}
+
+export function useSettings() {
+  const client = useQueryClient();
+  const query = useSettingsQuery();
+  const invalidate = () => client.invalidateQueries({ queryKey: queryKeys.settings() });
+
+  const profileMutation = useMutation({
+    mutationFn: updateProfile,
+    onSuccess: async (answer) => {
+      await applyProfileAnswer(answer);
+      await invalidate();
+    },
+  });
+  const preferencesMutation = useMutation({ mutationFn: updatePreferences, onSuccess: invalidate });
+  const notificationsMutation = useMutation({ mutationFn: updateNotifications, onSuccess: invalidate });
+  // A new password changes nothing the cache holds.
+  const passwordMutation = useMutation({ mutationFn: updatePassword });
+  const organizationMutation = useMutation({ mutationFn: updateOrganization, onSuccess: invalidate });
+  const vocabularyMutation = useMutation({ mutationFn: updateVocabulary, onSuccess: invalidate });
+  const inviteMutation = useMutation({ mutationFn: inviteMember, onSuccess: invalidate });
+  const cancelInviteMutation = useMutation({ mutationFn: cancelInvitation, onSuccess: invalidate });
+  const roleMutation = useMutation({
+    mutationFn: ({ memberId, role }: { memberId: number; role: string }) => updateMemberRole(memberId, role),
+    onSuccess: invalidate,
+  });
+  const removeMemberMutation = useMutation({ mutationFn: removeMember, onSuccess: invalidate });
+
+  return {
+    settings: query.data,
+    isLoading: query.isLoading,
+    isRefetching: query.isRefetching,
+    isError: query.isError,
+    refetch: query.refetch,
+    profileMutation,
+    preferencesMutation,
+    notificationsMutation,
+    passwordMutation,
+    organizationMutation,
+    vocabularyMutation,
+    inviteMutation,
+    cancelInviteMutation,
+    roleMutation,
+    removeMemberMutation,
+  };
+}

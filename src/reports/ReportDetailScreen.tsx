@@ -1,0 +1,144 @@
+import { Ionicons } from '@expo/vector-icons';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useKeyboardScroll } from '../accounts';
+import { useTranslation } from '../i18n';
+import { serviceMessage } from '../server/apiClient';
+import { showDialog } from '../shell/dialog';
+import type { RootNavigation, RootStackParamList } from '../shell/routes';
+import { colors, radii, typography } from '../theme';
+import { bufferFrom, EMPTY_BUFFER, type EditBuffer, saveBody } from './editBuffer';
+import { useReportDetail, useSaveReport } from './queries';
+import { isBilingual, isReady, meetingName } from './records';
+import { ReportEditForm } from './ReportEditForm';
+import { ReportView, type ViewLanguage, type ViewTab } from './ReportView';
+import { TitleCard } from './TitleCard';
+import { usePdfActions } from './usePdfActions';
+
+export function ReportDetailScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const { reportId } = useRoute<RouteProp<RootStackParamList, 'ReportDetail'>>().params;
+  const { t } = useTranslation();
+
+  const [viewLanguage, setViewLanguage] = useState<ViewLanguage>('FR');
+  const [tab, setTab] = useState<ViewTab>('summary');
+  const [editMode, setEditMode] = useState(false);
+  const [buffer, setBuffer] = useState<EditBuffer>(EMPTY_BUFFER);
+
+  const query = useReportDetail(reportId);
+  const report = query.data ?? null;
+  const save = useSaveReport(reportId);
+  const pdf = usePdfActions(report);
+  const { scrollRef, onScroll, contentPadding, scrollToInput } = useKeyboardScroll();
+
+  if (query.isPending) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.amberDeep} accessibilityLabel="Chargement" />
+      </View>
+    );
+  }
+  if (!report) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.notFound}>Rapport introuvable</Text>
+      </View>
+    );
+  }
+
+  const bilingual = isBilingual(report);
+  const enterEditMode = () => {
+    setBuffer(bufferFrom(report));
+    setEditMode(true);
+  };
+  const handleSaveEdit = () => {
+    save.mutate(saveBody(buffer, bilingual), {
+      onSuccess: () => {
+        setEditMode(false);
+        showDialog(t('reportSaved'));
+      },
+      // The form stays open with the user's edits, so saving can be tried again.
+      onError: (error) => showDialog('Erreur', serviceMessage(error) ?? 'Erreur.'),
+    });
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        >
+          <Ionicons name="chevron-back" size={22} color={colors.ink} />
+        </Pressable>
+        <View style={styles.headerTexts}>
+          <Text style={styles.title} accessibilityRole="header">
+            {t('reportDetailTitle')}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {meetingName(report) || 'Réunion'}
+          </Text>
+        </View>
+      </View>
+      <ScrollView
+        ref={scrollRef}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={[styles.content, { paddingBottom: contentPadding }]}
+      >
+        <TitleCard
+          report={report}
+          canEdit={isReady(report) && !editMode}
+          onEdit={enterEditMode}
+          onShare={pdf.handleShare}
+          onDownload={pdf.handleDownloadPDF}
+          shareBusy={pdf.shareBusy}
+          downloadBusy={pdf.downloadBusy}
+        />
+        {editMode ? (
+          <ReportEditForm
+            buffer={buffer}
+            onChange={setBuffer}
+            bilingual={bilingual}
+            saving={save.isPending}
+            onCancel={() => setEditMode(false)}
+            onSave={handleSaveEdit}
+            onFocusInput={scrollToInput}
+          />
+        ) : (
+          <ReportView report={report} tab={tab} onTab={setTab} language={viewLanguage} onLanguage={setViewLanguage} />
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export default ReportDetailScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
+  notFound: { fontFamily: typography.body, fontSize: 16, color: colors.inkSoft, textAlign: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  headerTexts: { flex: 1 },
+  title: { fontFamily: typography.display, fontSize: 24, color: colors.ink },
+  subtitle: { fontFamily: typography.body, fontSize: 13, color: colors.inkSoft },
+  content: { gap: 14, padding: 20 },
+});

@@ -1,8 +1,31 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, shadows, typography } from '../theme';
 import { Logo } from './art/Logo';
+import type { KeyboardScroll } from './useKeyboardScroll';
+
+/** The scrolling page of the sign-in and registration screens, kept clear of the keyboard. */
+export function AuthPage({
+  scrollRef,
+  contentPadding,
+  onScroll,
+  children,
+}: Pick<KeyboardScroll, 'scrollRef' | 'contentPadding' | 'onScroll'> & { children: ReactNode }) {
+  return (
+    <ScrollView
+      ref={scrollRef}
+      style={styles.screen}
+      contentContainerStyle={{ paddingBottom: contentPadding }}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+    >
+      {children}
+    </ScrollView>
+  );
+}
 
 /** The dark band at the top of the sign-in and registration screens. */
 export function AuthHero({ lines, children }: { lines: string[]; children?: ReactNode }) {
@@ -79,6 +102,7 @@ export function Footer({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
   hero: {
     backgroundColor: colors.ink,
     paddingTop: 64,

@@ -2,11 +2,10 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, type TextInput } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import type { RootStackParamList } from '../shell/routes';
-import { colors } from '../theme';
-import { AuthCard, AuthHero, Footer, Pills, PrimaryButton, SwitchLink } from './AuthLayout';
+import { AuthCard, AuthHero, AuthPage, Footer, Pills, PrimaryButton, SwitchLink } from './AuthLayout';
 import { exchangeGoogleCode, login } from './authApi';
 import { ErrorBanner } from './ErrorBanner';
 import { loginFailureText } from './failures';
@@ -58,15 +57,7 @@ export function LoginScreen() {
   }, [google, setBanner, attempt, saveSession]);
 
   return (
-    <ScrollView
-      ref={scrollRef}
-      style={styles.screen}
-      contentContainerStyle={{ paddingBottom: contentPadding }}
-      keyboardDismissMode="on-drag"
-      keyboardShouldPersistTaps="handled"
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-    >
+    <AuthPage scrollRef={scrollRef} contentPadding={contentPadding} onScroll={onScroll}>
       <AuthHero lines={['Vos réunions deviennent', 'des comptes-rendus tout faits']}>
         <Pills items={['Décisions notées', 'Actions attribuées', 'FR · EN']} />
       </AuthHero>
@@ -106,12 +97,8 @@ export function LoginScreen() {
         <SwitchLink lead="Pas encore de compte ? " action="Créer un compte" onPress={() => navigation.navigate('Register')} />
       </AuthCard>
       <Footer text="velmora — Réunions & comptes-rendus intelligents" />
-    </ScrollView>
+    </AuthPage>
   );
 }
 
 export default LoginScreen;
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
-});

@@ -2,11 +2,10 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, type TextInput } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import type { RootStackParamList } from '../shell/routes';
-import { colors } from '../theme';
-import { AuthCard, AuthHero, Footer, PrimaryButton, SwitchLink } from './AuthLayout';
+import { AuthCard, AuthHero, AuthPage, Footer, PrimaryButton, SwitchLink } from './AuthLayout';
 import { register } from './authApi';
 import { ErrorBanner } from './ErrorBanner';
 import { registerFailureText } from './failures';
@@ -43,15 +42,7 @@ export function RegisterScreen() {
   }, [handleSubmit, onValid]);
 
   return (
-    <ScrollView
-      ref={scrollRef}
-      style={styles.screen}
-      contentContainerStyle={{ paddingBottom: contentPadding }}
-      keyboardDismissMode="on-drag"
-      keyboardShouldPersistTaps="handled"
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-    >
+    <AuthPage scrollRef={scrollRef} contentPadding={contentPadding} onScroll={onScroll}>
       <AuthHero lines={['Rejoignez velmora pour gérer vos réunions']} />
       <AuthCard title="Créer un compte" subtitle="Quelques informations pour commencer">
         <ErrorBanner text={banner} />
@@ -109,12 +100,8 @@ export function RegisterScreen() {
         <SwitchLink lead="Déjà un compte ? " action="Se connecter" onPress={() => navigation.navigate('Login')} />
       </AuthCard>
       <Footer text="velmora · Réunions & transcriptions intelligentes" />
-    </ScrollView>
+    </AuthPage>
   );
 }
 
 export default RegisterScreen;
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
-});

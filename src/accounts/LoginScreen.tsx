@@ -1,18 +1,17 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { useForm } from 'react-hook-form';
 import type { TextInput } from 'react-native';
 
 import type { RootStackParamList } from '../shell/routes';
+import { EmailInput, PasswordInput } from './AccountFields';
 import { AuthCard, AuthHero, AuthPage, Footer, Pills, PrimaryButton, SwitchLink } from './AuthLayout';
 import { exchangeGoogleCode, login } from './authApi';
 import { ErrorBanner } from './ErrorBanner';
 import { loginFailureText } from './failures';
-import { FormInput } from './FormInput';
 import { GoogleButton } from './GoogleButton';
 import { runGoogleSignIn } from './googleAuth';
-import { PasswordToggle } from './PasswordToggle';
 import { useGoogleAuth } from './useGoogleAuth';
 import { useKeyboardScroll } from './useKeyboardScroll';
 import { useSignInAttempt } from './useSignInAttempt';
@@ -30,7 +29,6 @@ export function LoginScreen() {
     mode: 'onSubmit',
     reValidateMode: 'onChange',
   });
-  const [passwordShown, setPasswordShown] = useState(false);
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
 
@@ -63,34 +61,22 @@ export function LoginScreen() {
       </AuthHero>
       <AuthCard title="Connexion" subtitle="Accédez à votre espace de travail">
         <ErrorBanner text={banner} />
-        <FormInput
+        <EmailInput
           control={control}
           name="email"
           label="Adresse Email"
-          placeholder="vous@entreprise.fr"
-          icon="mail-outline"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
           inputRef={emailRef}
           error={formState.errors.email?.message}
           onFocus={() => scrollToInput(emailRef.current)}
         />
-        <FormInput
+        <PasswordInput
           control={control}
           name="password"
           label="Mot de passe"
-          placeholder="••••••••"
-          icon="lock-closed-outline"
-          secureTextEntry={!passwordShown}
-          autoCapitalize="none"
-          autoCorrect={false}
           inputRef={passwordRef}
           error={formState.errors.password?.message}
           onFocus={() => scrollToInput(passwordRef.current)}
           onSubmitEditing={submit}
-          trailing={<PasswordToggle shown={passwordShown} onToggle={() => setPasswordShown((shown) => !shown)} />}
         />
         <PrimaryButton label="Se connecter" busy={running === 'password'} onPress={submit} />
         {google.googleEnabled ? <GoogleButton busy={running === 'google'} ready={google.request !== null} onPress={onGoogle} /> : null}

@@ -1,16 +1,16 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { useForm } from 'react-hook-form';
 import type { TextInput } from 'react-native';
 
 import type { RootStackParamList } from '../shell/routes';
+import { EmailInput, PasswordInput } from './AccountFields';
 import { AuthCard, AuthHero, AuthPage, Footer, PrimaryButton, SwitchLink } from './AuthLayout';
 import { register } from './authApi';
 import { ErrorBanner } from './ErrorBanner';
 import { registerFailureText } from './failures';
 import { FormInput } from './FormInput';
-import { PasswordToggle } from './PasswordToggle';
 import { useKeyboardScroll } from './useKeyboardScroll';
 import { useSignInAttempt } from './useSignInAttempt';
 import { registerSchema, type RegisterValues } from './validation';
@@ -26,7 +26,6 @@ export function RegisterScreen() {
     mode: 'onSubmit',
     reValidateMode: 'onChange',
   });
-  const [passwordShown, setPasswordShown] = useState(false);
   const nameRef = useRef<TextInput>(null);
   const emailRef = useRef<TextInput>(null);
   const organizationRef = useRef<TextInput>(null);
@@ -57,16 +56,10 @@ export function RegisterScreen() {
           error={errors.name?.message}
           onFocus={() => scrollToInput(nameRef.current)}
         />
-        <FormInput
+        <EmailInput
           control={control}
           name="email"
           label="Adresse Email *"
-          placeholder="vous@entreprise.fr"
-          icon="mail-outline"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
           inputRef={emailRef}
           error={errors.email?.message}
           onFocus={() => scrollToInput(emailRef.current)}
@@ -81,20 +74,14 @@ export function RegisterScreen() {
           error={errors.organization_name?.message}
           onFocus={() => scrollToInput(organizationRef.current)}
         />
-        <FormInput
+        <PasswordInput
           control={control}
           name="password"
           label="Mot de passe *"
-          placeholder="••••••••"
-          icon="lock-closed-outline"
-          secureTextEntry={!passwordShown}
-          autoCapitalize="none"
-          autoCorrect={false}
           inputRef={passwordRef}
           error={errors.password?.message}
           onFocus={() => scrollToInput(passwordRef.current)}
           onSubmitEditing={submit}
-          trailing={<PasswordToggle shown={passwordShown} onToggle={() => setPasswordShown((shown) => !shown)} />}
         />
         <PrimaryButton label="S'inscrire" busy={running === 'password'} onPress={submit} />
         <SwitchLink lead="Déjà un compte ? " action="Se connecter" onPress={() => navigation.navigate('Login')} />

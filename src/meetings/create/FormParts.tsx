@@ -1,8 +1,18 @@
-import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { type ReactNode, useRef } from 'react';
+import { Pressable, type StyleProp, StyleSheet, Text, TextInput, type TextInputProps, View, type ViewStyle } from 'react-native';
 
 import { colors, radii, typography } from '../../theme';
 import type { MeetingAction } from './createLogic';
+
+/** The label above one control of the form. */
+export function FieldFrame({ label, style, children }: { label: string; style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  return (
+    <View style={[styles.field, style]}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
 
 type FieldProps = Omit<TextInputProps, 'onFocus'> & {
   label: string;
@@ -13,8 +23,7 @@ type FieldProps = Omit<TextInputProps, 'onFocus'> & {
 export function LabelledField({ label, onFocusInput, style, ...input }: FieldProps) {
   const ref = useRef<TextInput>(null);
   return (
-    <View style={[styles.field, style as object]}>
-      <Text style={styles.label}>{label}</Text>
+    <FieldFrame label={label} style={style}>
       <TextInput
         ref={ref}
         accessibilityLabel={label}
@@ -23,7 +32,7 @@ export function LabelledField({ label, onFocusInput, style, ...input }: FieldPro
         style={[styles.input, input.multiline && styles.multiline]}
         {...input}
       />
-    </View>
+    </FieldFrame>
   );
 }
 
@@ -41,8 +50,7 @@ export function ActionToggle({ label, action, startLabel, scheduleLabel, onChang
     { value: 'schedule', text: scheduleLabel },
   ];
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+    <FieldFrame label={label}>
       <View style={styles.toggle}>
         {choices.map((choice) => {
           const selected = choice.value === action;
@@ -60,7 +68,7 @@ export function ActionToggle({ label, action, startLabel, scheduleLabel, onChang
           );
         })}
       </View>
-    </View>
+    </FieldFrame>
   );
 }
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, typography } from '../../theme';
 import type { Option } from './createLogic';
+import { FieldFrame } from './FormParts';
 
 type Props = {
   label: string;
@@ -18,8 +19,7 @@ export function Selector({ label, value, options, onChange }: Props) {
   const current = options.find((option) => option.value === value);
 
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+    <FieldFrame label={label}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -53,13 +53,11 @@ export function Selector({ label, value, options, onChange }: Props) {
           })}
         </View>
       ) : null}
-    </View>
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { gap: 6 },
-  label: { fontFamily: typography.body, fontSize: 13, fontWeight: '600', color: colors.inkSoft },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

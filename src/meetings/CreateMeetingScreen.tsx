@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -25,6 +24,7 @@ import { ModeCards } from './create/ModeCards';
 import { ParticipantsCard } from './create/ParticipantsCard';
 import { Selector } from './create/Selector';
 import { useCreateSubmission } from './create/useCreateSubmission';
+import { HeaderIconButton } from './HeaderIconButton';
 
 function initialForm(params: RootStackParamList['CreateMeeting']): CreateForm {
   const type = params?.type ?? 'online';
@@ -75,14 +75,7 @@ export function CreateMeetingScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={fixed('Fermer', 'Close')}
-          onPress={() => navigation.goBack()}
-          style={styles.close}
-        >
-          <Ionicons name="close" size={24} color={colors.ink} />
-        </Pressable>
+        <HeaderIconButton icon="close" size={24} label={fixed('Fermer', 'Close')} onPress={() => navigation.goBack()} />
         <View style={styles.headerTexts}>
           <Text style={styles.title}>{t('createMeetingTitle')}</Text>
           <Text style={styles.subtitle}>{t('createMeetingSubtitle')}</Text>
@@ -212,16 +205,6 @@ export default CreateMeetingScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingHorizontal: 20, paddingVertical: 12 },
-  close: {
-    width: 40,
-    height: 40,
-    borderRadius: radii.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.line,
-  },
   headerTexts: { flex: 1, gap: 2 },
   title: { fontFamily: typography.display, fontSize: 26, color: colors.ink },
   subtitle: { fontFamily: typography.body, fontSize: 13, color: colors.inkSoft },

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +15,7 @@ import { ParticipantsSection } from './detail/ParticipantsSection';
 import { handleShareMeeting } from './detail/shareMeeting';
 import { TranscriptTab } from './detail/TranscriptTab';
 import { useMeetingActions } from './detail/useMeetingActions';
+import { HeaderIconButton } from './HeaderIconButton';
 import { isTranscriptionActive, progressButtonLabel } from './progress';
 import { useMeeting } from './queries';
 import { meetingGuestUrl } from './records';
@@ -95,14 +95,12 @@ export function MeetingDetailScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
+        <HeaderIconButton
+          icon="chevron-back"
+          size={22}
+          label="Retour"
           onPress={() => navigation.navigate('MainTabs', { screen: 'Home' })}
-          style={styles.back}
-        >
-          <Ionicons name="chevron-back" size={22} color={colors.ink} />
-        </Pressable>
+        />
         <View style={styles.headerTexts}>
           <Text style={styles.title}>Détails</Text>
           <Text style={styles.subtitle} numberOfLines={1}>
@@ -190,16 +188,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
   notFound: { fontFamily: typography.body, fontSize: 16, color: colors.inkSoft },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 12 },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: radii.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.line,
-  },
   headerTexts: { flex: 1 },
   title: { fontFamily: typography.display, fontSize: 24, color: colors.ink },
   subtitle: { fontFamily: typography.body, fontSize: 13, color: colors.inkSoft },

@@ -20,6 +20,19 @@ const rowLayout = (_data: ArrayLike<Meeting> | null | undefined, index: number) 
   index,
 });
 
+function NewMeetingButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.primaryButton, pressed && styles.pressed]}
+    >
+      <Text style={styles.primaryText}>{label}</Text>
+    </Pressable>
+  );
+}
+
 export function MeetingsScreen() {
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
@@ -51,14 +64,7 @@ export function MeetingsScreen() {
       <MaterialCommunityIcons name="calendar-blank-outline" size={44} color={colors.inkFaint} />
       <Text style={styles.emptyTitle}>{t('noMeetingsFound')}</Text>
       <Text style={styles.emptyText}>{t('createFirstMeeting')}</Text>
-      <Pressable
-        onPress={createMeeting}
-        accessibilityRole="button"
-        accessibilityLabel={t('newMeetingBtn')}
-        style={({ pressed }) => [styles.primaryButton, pressed && styles.pressed]}
-      >
-        <Text style={styles.primaryText}>{t('newMeetingBtn')}</Text>
-      </Pressable>
+      <NewMeetingButton label={t('newMeetingBtn')} onPress={createMeeting} />
     </View>
   );
 
@@ -70,14 +76,7 @@ export function MeetingsScreen() {
             <Text style={styles.title}>{t('tabMeetings')}</Text>
             <Text style={styles.subtitle}>{t('meetingsSubtitle')}</Text>
           </View>
-          <Pressable
-            onPress={createMeeting}
-            accessibilityRole="button"
-            accessibilityLabel={t('newMeetingBtn')}
-            style={({ pressed }) => [styles.primaryButton, pressed && styles.pressed]}
-          >
-            <Text style={styles.primaryText}>{t('newMeetingBtn')}</Text>
-          </Pressable>
+          <NewMeetingButton label={t('newMeetingBtn')} onPress={createMeeting} />
         </View>
 
         <View style={styles.searchRow}>

@@ -1,30 +1,17 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { TranslateFn } from '../../i18n';
-import { colors, formatDate, radii, shadows, typography } from '../../theme';
-import type { Meeting } from '../records';
+import { colors, formatDate, radii, typography } from '../../theme';
+import { type MeetingItemProps, MeetingTile } from '../MeetingTile';
 import { durationText, getStatusBadge, typePill } from './homeLogic';
 
-type Props = {
-  meeting: Meeting;
-  t: TranslateFn;
-  language: string;
-  onOpen: (meetingId: number) => void;
-};
-
-export const RecentMeetingCard = memo(function RecentMeetingCard({ meeting, t, language, onOpen }: Props) {
+export const RecentMeetingCard = memo(function RecentMeetingCard({ meeting, t, language, onOpen }: MeetingItemProps) {
   const pill = typePill(meeting, t);
   const badge = getStatusBadge(meeting.status, t);
   const inPerson = meeting.type === 'inperson';
   return (
-    <Pressable
-      onPress={() => onOpen(meeting.id)}
-      accessibilityRole="button"
-      accessibilityLabel={meeting.name}
-      style={({ pressed }) => [styles.card, { borderLeftColor: inPerson ? colors.amber : colors.ink }, pressed && styles.pressed]}
-    >
+    <MeetingTile meeting={meeting} onOpen={onOpen} edgeColor={inPerson ? colors.amber : colors.ink} style={styles.card}>
       <View style={styles.topLine}>
         <View style={styles.pill}>
           <MaterialCommunityIcons name={pill.icon} size={13} color={colors.ink} />
@@ -45,22 +32,12 @@ export const RecentMeetingCard = memo(function RecentMeetingCard({ meeting, t, l
           <Text style={styles.durationText}>{durationText(meeting.duration_minutes)}</Text>
         </View>
       </View>
-    </Pressable>
+    </MeetingTile>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: radii.md,
-    borderLeftWidth: 4,
-    padding: 14,
-    gap: 8,
-    marginHorizontal: 20,
-    marginBottom: 10,
-    ...shadows.card,
-  },
-  pressed: { opacity: 0.85 },
+  card: { padding: 14, gap: 8 },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   pill: {
     flexDirection: 'row',

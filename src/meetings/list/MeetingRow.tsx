@@ -1,33 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { TranslateFn } from '../../i18n';
-import { colors, radii, shadows, typography } from '../../theme';
-import type { Meeting } from '../records';
+import { colors, radii, typography } from '../../theme';
+import { MEETING_TILE_GAP, type MeetingItemProps, MeetingTile } from '../MeetingTile';
 import { rowStatusLook, whenText } from './listLogic';
 
-type Props = {
-  meeting: Meeting;
-  t: TranslateFn;
-  language: string;
-  onOpen: (meetingId: number) => void;
-};
-
-export const MeetingRow = memo(function MeetingRow({ meeting, t, language, onOpen }: Props) {
+export const MeetingRow = memo(function MeetingRow({ meeting, t, language, onOpen }: MeetingItemProps) {
   const look = rowStatusLook(meeting.status, t);
   const inPerson = meeting.type === 'inperson';
   return (
-    <Pressable
-      onPress={() => onOpen(meeting.id)}
-      accessibilityRole="button"
-      accessibilityLabel={meeting.name}
-      style={({ pressed }) => [
-        styles.row,
-        { borderLeftColor: inPerson ? colors.ink : colors.amberTint },
-        pressed && styles.pressed,
-      ]}
-    >
+    <MeetingTile meeting={meeting} onOpen={onOpen} edgeColor={inPerson ? colors.ink : colors.amberTint} style={styles.row}>
       <View style={styles.titleLine}>
         <View testID={`status-dot-${meeting.id}`} style={[styles.dot, { backgroundColor: look.color }]} />
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
@@ -65,7 +48,7 @@ export const MeetingRow = memo(function MeetingRow({ meeting, t, language, onOpe
           </>
         )}
       </View>
-    </Pressable>
+    </MeetingTile>
   );
 });
 
@@ -73,19 +56,7 @@ export const MeetingRow = memo(function MeetingRow({ meeting, t, language, onOpe
 export const MEETING_ROW_HEIGHT = 118;
 
 const styles = StyleSheet.create({
-  row: {
-    height: MEETING_ROW_HEIGHT - 10,
-    marginBottom: 10,
-    marginHorizontal: 20,
-    backgroundColor: colors.card,
-    borderRadius: radii.md,
-    borderLeftWidth: 4,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    justifyContent: 'space-between',
-    ...shadows.card,
-  },
-  pressed: { opacity: 0.85 },
+  row: { height: MEETING_ROW_HEIGHT - MEETING_TILE_GAP, paddingHorizontal: 14, paddingVertical: 12, justifyContent: 'space-between' },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 10, height: 10, borderRadius: radii.pill },
   name: { flex: 1, fontFamily: typography.body, fontSize: 16, fontWeight: '700', color: colors.ink },

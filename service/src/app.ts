@@ -136,6 +136,15 @@ async function assemble(app: FastifyInstance, ctx: ServiceContext, hub: ReturnTy
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
 
+  // Many clients keep "Content-Type: application/json" on a POST or DELETE without a body (start,
+  // stop, transcribe): that is no body, not a malformed one.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') return done(null, undefined);
+    return parseJson(request, String(body), done);
+  });
+
   await app.register(multipart, { limits: { fileSize: options.uploadLimit, files: 5, fields: 50 } });
 
   app.setErrorHandler((error, request, reply) => {

@@ -65,8 +65,9 @@ async function main() {
   console.warn(`[service] velmora local service on ${origin} (API ${origin}/api/v1, realtime ws ${origin.replace(/^http/, 'ws')}/app/${options.realtimeKey})`);
   console.warn(`[service] database: ${options.dbFile || 'temporary file'}, speed ×${options.speed}${options.dev ? ', dev endpoints on' : ''}`);
   if (options.seed === 'demo') {
-    console.warn('[service] demo accounts:');
-    for (const account of DEMO_ACCOUNTS) console.warn(`[service]   ${account.email} / ${options.demoPassword} (${account.role})`);
+    // The password is a setting (DEMO_PASSWORD) and stays out of the log.
+    console.warn('[service] demo accounts (password: the DEMO_PASSWORD setting):');
+    for (const account of DEMO_ACCOUNTS) console.warn(`[service]   ${account.email} (${account.role})`);
   }
   const stop = () => {
     service.close().then(

@@ -168,6 +168,18 @@ describe('serving', () => {
     expect(broken.body.message).toEqual(expect.any(String));
   });
 
+  it('takes a JSON content type without a body as no body', async () => {
+    const token = await service.login();
+    const created = await service.request('POST', '/meetings', { token, body: { type: 'inperson', action: 'schedule', name: 'Sans corps' } });
+    const id = created.body.meeting.id as number;
+    const start = await fetch(`${service.api}/meetings/${id}/start`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Accept: 'application/json' },
+    });
+    expect(start.status).toBe(200);
+    expect((await service.request('GET', `/meetings/${id}`, { token })).body.meeting.status).toBe('live');
+  });
+
   it('reports Google sign-in as disabled unless configured', async () => {
     expect((await service.request('GET', '/auth/google-config')).body).toEqual({ enabled: false, client_id: '', redirect_uri: '' });
     expect((await service.request('POST', '/auth/google', { body: { code: 'c', code_verifier: 'v' } })).status).toBe(404);

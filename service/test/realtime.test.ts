@@ -13,28 +13,24 @@ afterAll(async () => {
   await service.close();
 });
 
-/** A real pusher-js client on the service, authorising channels the way the app does (form post). */
+/**
+ * A real pusher-js client on the service, set up as the app sets it up: its own ajax authoriser
+ * posting the form to the API's /broadcasting/auth with the bearer header.
+ */
 function client(token: string) {
   const { port } = new URL(service.origin);
   return new Pusher(service.service.ctx.options.realtimeKey, {
     cluster: 'mt1',
     wsHost: '127.0.0.1',
     wsPort: Number(port),
+    wssPort: Number(port),
     forceTLS: false,
     enabledTransports: ['ws'],
     disableStats: true,
     channelAuthorization: {
       endpoint: `${service.api}/broadcasting/auth`,
       transport: 'ajax',
-      customHandler: async ({ socketId, channelName }, callback) => {
-        const answer = await fetch(`${service.api}/broadcasting/auth`, {
-          method: 'POST',
-          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
-          body: new URLSearchParams({ socket_id: socketId, channel_name: channelName }).toString(),
-        });
-        if (!answer.ok) return callback(new Error(`auth refused with ${answer.status}`), null);
-        callback(null, (await answer.json()) as { auth: string });
-      },
+      headers: { Authorization: `Bearer ${token}` },
     },
   });
 }

@@ -66,7 +66,11 @@ describe('settings over HTTP', () => {
   it('gives the whole record: user, organisation, time zones and the team as the caller sees it', async () => {
     const s = await settings(owner);
     expect(Object.keys(s).sort()).toEqual(['organization', 'team', 'timezones', 'user']);
-    expect(s.user).toMatchObject({ email: DEMO.owner, initials: expect.any(String), notification_prefs: expect.any(Object) });
+    expect(s.user).toMatchObject({ email: DEMO.owner, initials: expect.any(String) });
+    // The demo's choices are under the keys the notification screen shows, so some are on.
+    expect(s.user.notification_prefs).toEqual({
+      notif_new_meeting: true, notif_transcript_done: true, notif_ai_summary: true, notif_mentions: true, notif_newsletter: false,
+    });
     expect(s.user.password_hash).toBeUndefined();
     expect(s.organization).toMatchObject({ id: orgId, can_edit: true, vocabulary: expect.any(Array) });
     expect(s.timezones).toContainEqual({ id: 'Africa/Abidjan', label: '(UTC+00:00) Abidjan' });

@@ -1,4 +1,5 @@
 import type { ServiceContext } from '../../context';
+import { NOTIFICATION_KEYS } from '../settings/rules';
 import type { DemoData } from '../types';
 import { hashPasswordSync } from './passwords';
 import { uniqueSlug } from './records';
@@ -40,7 +41,10 @@ export function seedAccounts(ctx: ServiceContext, demo: DemoData): void {
     demo.otherOrganizationId = Number(
       insertOrg.run(OTHER_ORGANIZATION, uniqueSlug(ctx, OTHER_ORGANIZATION), '', 'retail', '1-10', 'Nantes', 'France', '[]').lastInsertRowid,
     );
-    const prefs = JSON.stringify({ meeting_completed: true, report_ready: true, transcript_ready: true });
+    // The keys the app's notification screen shows; the newsletter is left off, as most people leave it.
+    const prefs = JSON.stringify(
+      Object.fromEntries(NOTIFICATION_KEYS.map((key) => [key, key !== 'notif_newsletter'])),
+    );
     for (const account of DEMO_ACCOUNTS) {
       const orgId = account.key === 'other' ? demo.otherOrganizationId : demo.organizationId;
       const userId = Number(insertUser.run(account.name, account.email, hash, account.job, prefs, orgId).lastInsertRowid);

@@ -1,12 +1,11 @@
-import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { act } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useLanguageStore } from '../i18n';
 import { useAuthStore } from '../server/authStore';
 import { readUser } from '../server/session';
 import { HomeScreen } from './HomeScreen';
-import { fakeService, meetingJson, ok, TEST_SAFE_AREA, testQueryClient, withClient } from './testKit';
+import { meetingJson, ok, releaseScreens, renderScreen, type Routes } from './testKit';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 
@@ -39,10 +38,8 @@ const STATS = {
   ],
 };
 
-let cleanup: (() => void)[] = [];
 afterEach(() => {
-  cleanup.forEach((fn) => fn());
-  cleanup = [];
+  releaseScreens();
   mockNavigate.mockReset();
   mockFocusCallbacks.length = 0;
   act(() => {
@@ -51,20 +48,9 @@ afterEach(() => {
   });
 });
 
-function renderHome(route: Parameters<typeof fakeService>[0]['x'] = ok(STATS), userName?: string) {
-  const service = fakeService({ 'GET /dashboard/stats': route });
-  const client = testQueryClient();
+function renderHome(route: Routes[string] = ok(STATS), userName?: string) {
   if (userName !== undefined) useAuthStore.setState({ user: readUser({ id: 1, name: userName }) });
-  const Wrapper = withClient(client);
-  const view = render(
-    <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
-      <Wrapper>
-        <HomeScreen />
-      </Wrapper>
-    </SafeAreaProvider>,
-  );
-  cleanup.push(view.unmount, () => client.clear(), service.restore);
-  return { service, client };
+  return renderScreen(<HomeScreen />, { 'GET /dashboard/stats': route });
 }
 
 describe('HomeScreen', () => {

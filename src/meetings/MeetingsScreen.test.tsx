@@ -1,9 +1,8 @@
-import { fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { act } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MeetingsScreen } from './MeetingsScreen';
-import { type SentRequest, fakeService, meetingJson, ok, TEST_SAFE_AREA, testQueryClient, withClient } from './testKit';
+import { meetingJson, ok, releaseScreens, renderScreen, type SentRequest } from './testKit';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 
@@ -20,25 +19,13 @@ const MEETINGS = [
   meetingJson({ id: 3, name: 'Archivée', status: 'archived' }),
 ];
 
-let cleanup: (() => void)[] = [];
 afterEach(() => {
-  cleanup.forEach((fn) => fn());
-  cleanup = [];
+  releaseScreens();
   mockNavigate.mockReset();
 });
 
 function renderList(answer: (request: SentRequest) => ReturnType<typeof ok> = () => ok({ data: MEETINGS })) {
-  const service = fakeService({ 'GET /meetings': answer });
-  const client = testQueryClient();
-  const Wrapper = withClient(client);
-  const view = render(
-    <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
-      <Wrapper>
-        <MeetingsScreen />
-      </Wrapper>
-    </SafeAreaProvider>,
-  );
-  cleanup.push(view.unmount, () => client.clear(), service.restore);
+  const { service } = renderScreen(<MeetingsScreen />, { 'GET /meetings': answer });
   const params = () => service.to('GET', '/meetings').map((r) => r.params);
   return { service, params };
 }

@@ -1,14 +1,13 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useLanguageStore } from '../../i18n';
-import { apiClient } from '../../server/apiClient';
 import { createQueryClient } from '../../server/queryClient';
 import { queryKeys } from '../../server/queryKeys';
-import { createFakeAdapter, type FakeReply, type SentRequest } from '../../server/testing/fakeAdapter';
+import type { FakeReply, SentRequest } from '../../server/testing/fakeAdapter';
 import { showDialog } from '../../shell/dialog';
 import { CreateMeetingScreen } from '../CreateMeetingScreen';
+import { releaseScreens, renderScreen } from '../testKit';
 
 const mockNavigation = { replace: jest.fn(), goBack: jest.fn(), navigate: jest.fn() };
 
@@ -24,40 +23,28 @@ const dialog = showDialog as jest.MockedFunction<typeof showDialog>;
 
 type CreateRoute = (request: SentRequest) => FakeReply | Promise<FakeReply>;
 
+const PARTICIPANTS = {
+  status: 200,
+  data: {
+    participants: [
+      { id: 11, name: 'Awa Diallo', role_title: 'CFO', has_voice_print: true },
+      { id: 12, name: 'Sans Empreinte', has_voice_print: false },
+    ],
+  },
+};
+
 let client: QueryClient;
-let restoreAdapter: () => void;
 let requests: SentRequest[];
 
 async function setup(createRoute: CreateRoute, members: FakeReply = { status: 200, data: { members: [] } }) {
-  const fake = createFakeAdapter((request) => {
-    if (request.method === 'GET' && request.url === '/organization/members') return members;
-    if (request.method === 'GET' && request.url === '/participants') {
-      return {
-        status: 200,
-        data: {
-          participants: [
-            { id: 11, name: 'Awa Diallo', role_title: 'CFO', has_voice_print: true },
-            { id: 12, name: 'Sans Empreinte', has_voice_print: false },
-          ],
-        },
-      };
-    }
-    if (request.method === 'POST' && request.url === '/meetings') return createRoute(request);
-    return undefined;
-  });
-  const original = apiClient.defaults.adapter;
-  apiClient.defaults.adapter = fake.adapter;
-  restoreAdapter = () => {
-    apiClient.defaults.adapter = original;
-  };
-  requests = fake.requests;
   client = createQueryClient();
   client.setDefaultOptions({ queries: { retry: false } });
-  render(
-    <QueryClientProvider client={client}>
-      <CreateMeetingScreen />
-    </QueryClientProvider>,
+  const { service } = renderScreen(
+    <CreateMeetingScreen />,
+    { 'GET /organization/members': members, 'GET /participants': PARTICIPANTS, 'POST /meetings': createRoute },
+    client,
   );
+  requests = service.sent;
   // The two lists load on opening; let them land before the test acts.
   await waitFor(() => expect(client.isFetching()).toBe(0));
 }
@@ -78,10 +65,7 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
-afterEach(() => {
-  restoreAdapter();
-  client.clear();
-});
+afterEach(releaseScreens);
 
 describe('submission', () => {
   it('sends one creation for two quick presses', async () => {

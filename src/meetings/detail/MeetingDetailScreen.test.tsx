@@ -1,15 +1,15 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, RefreshControl, Share } from 'react-native';
 
 import { SERVICE_ORIGIN } from '../../config';
 import { useLanguageStore } from '../../i18n';
-import { apiClient } from '../../server/apiClient';
 import { createQueryClient } from '../../server/queryClient';
 import { queryKeys } from '../../server/queryKeys';
-import { createFakeAdapter, type FakeReply, type SentRequest } from '../../server/testing/fakeAdapter';
+import type { FakeReply, SentRequest } from '../../server/testing/fakeAdapter';
 import { type DialogButton, showDialog } from '../../shell/dialog';
 import { MeetingDetailScreen } from '../MeetingDetailScreen';
+import { releaseScreens, renderScreen } from '../testKit';
 
 const mockNavigation = { navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
 let mockRoute: { key: string; name: string; params: { meetingId: number; initialTab?: 'details' | 'transcript' } };
@@ -30,7 +30,6 @@ type Routes = Record<string, FakeReply | ((request: SentRequest) => FakeReply)>;
 
 let client: QueryClient;
 let requests: SentRequest[];
-let restoreAdapter: () => void;
 
 const ORG_PARTICIPANTS = [
   { id: 1, name: 'Awa Diallo', has_voice_print: true },
@@ -52,23 +51,10 @@ async function show(envelope: Json, routes: Routes = {}) {
     'GET /meetings/7/transcript-status': { status: 200, data: { stage: 'none' } },
     ...routes,
   };
-  const fake = createFakeAdapter((request) => {
-    const route = table[`${request.method} ${request.url}`];
-    return typeof route === 'function' ? route(request) : route;
-  });
-  const original = apiClient.defaults.adapter;
-  apiClient.defaults.adapter = fake.adapter;
-  restoreAdapter = () => {
-    apiClient.defaults.adapter = original;
-  };
-  requests = fake.requests;
   client = createQueryClient();
   client.setDefaultOptions({ queries: { retry: false } });
-  const view = render(
-    <QueryClientProvider client={client}>
-      <MeetingDetailScreen />
-    </QueryClientProvider>,
-  );
+  const { service, view } = renderScreen(<MeetingDetailScreen />, table, client);
+  requests = service.sent;
   await waitFor(() => expect(client.isFetching()).toBe(0));
   return view;
 }
@@ -90,10 +76,7 @@ beforeEach(() => {
   mockRoute = { key: 'MeetingDetail-1', name: 'MeetingDetail', params: { meetingId: 7 } };
 });
 
-afterEach(() => {
-  restoreAdapter();
-  client.clear();
-});
+afterEach(releaseScreens);
 
 describe('start', () => {
   it('starts a scheduled in-app call, refreshes, and opens the call on top with the default guest link', async () => {
@@ -294,11 +277,7 @@ describe('screen', () => {
     const view = await show(envelopeJson({ status: 'completed' }, { transcript: { status: 'completed' }, segments: [{ id: 1, text: 'Bonjour à tous', speaker_label: 'SPEAKER_00' }] }));
     expect(screen.queryByText('Bonjour à tous')).toBeNull();
     mockRoute = { ...mockRoute, params: { meetingId: 7, initialTab: 'transcript' } };
-    view.rerender(
-      <QueryClientProvider client={client}>
-        <MeetingDetailScreen />
-      </QueryClientProvider>,
-    );
+    view.rerender(<MeetingDetailScreen />);
     expect(screen.getByText('Bonjour à tous')).toBeTruthy();
     expect(screen.getByText('SPEAKER_00')).toBeTruthy();
   });

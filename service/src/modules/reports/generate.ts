@@ -98,10 +98,15 @@ export function generateReport(ctx: ServiceContext, request: GenerateRequest): R
   const generation = (ctx.db.prepare('SELECT generation FROM reports WHERE id = ?').get(reportId) as {
     generation: number;
   }).generation;
+  scheduleWriting(ctx, reportId, generation);
+  return reportRecord(reportRow(ctx, organizationId, reportId)!);
+}
 
+/** Writes the report on the clock unless a newer generation took it over, then sends "ReportReady". */
+function scheduleWriting(ctx: ServiceContext, reportId: number, generation: number): void {
   ctx.clock.after(GENERATION_MS, () => {
-    const now = ctx.db.prepare('SELECT generation FROM reports WHERE id = ?').get(reportId) as
-      | { generation: number }
+    const now = ctx.db.prepare('SELECT organization_id, meeting_id, generation FROM reports WHERE id = ?').get(reportId) as
+      | { organization_id: number; meeting_id: number; generation: number }
       | undefined;
     if (!now || now.generation !== generation) return;
     try {
@@ -110,14 +115,22 @@ export function generateReport(ctx: ServiceContext, request: GenerateRequest): R
       ctx.db.prepare("UPDATE reports SET status = 'failed' WHERE id = ?").run(reportId);
       console.warn('[reports] generation failed:', error instanceof Error ? error.message : error);
     }
-    const done = reportRow(ctx, organizationId, reportId);
-    ctx.realtime.emit(organizationId, 'ReportReady', {
+    const done = reportRow(ctx, now.organization_id, reportId);
+    ctx.realtime.emit(now.organization_id, 'ReportReady', {
       report_id: reportId,
-      meeting_id: meetingId,
+      meeting_id: now.meeting_id,
       status: done?.status ?? 'failed',
     });
   });
-  return reportRecord(reportRow(ctx, organizationId, reportId)!);
+}
+
+/** After a restart with a kept database, writes the reports that were being written. */
+export function resumeReports(ctx: ServiceContext): void {
+  const rows = ctx.db.prepare("SELECT id, generation FROM reports WHERE status = 'generating'").all() as {
+    id: number;
+    generation: number;
+  }[];
+  for (const row of rows) scheduleWriting(ctx, row.id, row.generation);
 }
 
 /** The short view a meeting carries of its report (`id`, `status`), or null without one. */

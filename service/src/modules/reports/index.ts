@@ -9,6 +9,7 @@ import type { ServiceContext } from '../../context';
 import { bodyObject, Checks, conflict, idParam, notFound, requireEditor, requireUser } from '../../http';
 import type { ServiceModule } from '../types';
 import type { ReportAction } from './compose';
+import { resumeReports } from './generate';
 import { renderReportPdf } from './pdf';
 import { seedReports } from './seed';
 import { REPORTS_SCHEMA, reportRecord, reportRow, reportRows } from './store';
@@ -148,6 +149,9 @@ function register(app: FastifyInstance, ctx: ServiceContext) {
 export const reportsModule: ServiceModule = {
   name: 'reports',
   schema: REPORTS_SCHEMA,
-  register,
+  register(app, ctx) {
+    register(app, ctx);
+    resumeReports(ctx);
+  },
   seed: seedReports,
 };

@@ -10,7 +10,7 @@ import type { ServiceContext } from '../../context';
 import { ApiError, Checks, idParam, notFound, requireEditor, requireUser } from '../../http';
 import type { ServiceModule } from '../types';
 import { analyseSample, qualityLabel, SampleError } from './audio';
-import { dispatchPrint, removeSample, samplePath, samplesDir } from './pipeline';
+import { dispatchPrint, removeSample, resumePrints, samplePath, samplesDir } from './pipeline';
 import { seedVoice } from './seed';
 import {
   participantRecord,
@@ -273,6 +273,9 @@ function register(app: FastifyInstance, ctx: ServiceContext) {
 export const voiceModule: ServiceModule = {
   name: 'voice',
   schema: VOICE_SCHEMA,
-  register,
+  register(app, ctx) {
+    register(app, ctx);
+    resumePrints(ctx);
+  },
   seed: seedVoice,
 };

@@ -82,3 +82,11 @@ export function dispatchPrint(
     });
   });
 }
+
+/** After a restart with a kept database, carries the prints that were under way to their outcome. */
+export function resumePrints(ctx: ServiceContext): void {
+  const rows = ctx.db.prepare("SELECT id FROM voice_prints WHERE status IN ('pending','processing') ORDER BY id").all() as {
+    id: number;
+  }[];
+  for (const row of rows) dispatchPrint(ctx, row.id);
+}

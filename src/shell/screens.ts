@@ -10,6 +10,7 @@ import { MeetingsScreen } from '../meetings/MeetingsScreen';
 import { ReportDetailScreen } from '../reports/ReportDetailScreen';
 import { ReportsScreen } from '../reports/ReportsScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
+import { VoicePrintScreen } from '../voice/VoicePrintScreen';
 import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
 import type { MainTabName, RootRouteName } from './routes';
 
@@ -21,7 +22,7 @@ export const SCREENS: Record<Exclude<RootRouteName, 'MainTabs'> | MainTabName, S
   // Tabs
   Home: HomeScreen,
   Meetings: MeetingsScreen,
-  Voice: PlaceholderScreen,
+  Voice: VoicePrintScreen,
   Reports: ReportsScreen,
   Settings: SettingsScreen,
   // Signed in

@@ -81,6 +81,9 @@ describe('listing', () => {
     [{ type: 'inperson' }, (m: { type: string }) => m.type === 'inperson'],
     [{ q: 'maquettes' }, (m: { name: string }) => m.name.includes('maquettes')],
     [{ q: '100%' }, () => false],
+    // Case and accents aside, as people type on a phone.
+    [{ q: 'RETROSPECTIVE' }, (m: { name: string }) => m.name.startsWith('Rétrospective')],
+    [{ q: 'RÉUNION' }, (m: { name: string }) => m.name.startsWith('Réunion')],
   ])('filters with %j', async (query, keep) => {
     const all = (await service.request('GET', '/meetings', { token: owner })).body.data;
     const answer = await service.request('GET', `/meetings?${new URLSearchParams(query as Record<string, string>)}`, { token: owner });

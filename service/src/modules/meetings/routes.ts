@@ -22,6 +22,11 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** Lower case without accents, so "equipe" finds "Équipe" (SQLite's LIKE folds ASCII letters only). */
+export function foldText(text: string): string {
+  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+}
+
 /** Seconds of audio a stopped meeting holds, by who recorded it. */
 function recordedSeconds(ctx: ServiceContext, row: MeetingRow): number {
   if (isBotMeeting(row)) return row.bot_status === 'recording' ? Math.max(60, serviceSecondsSince(ctx, row.recording_started_at)) : 0;
@@ -56,6 +61,7 @@ export function stopMeeting(ctx: ServiceContext, row: MeetingRow): void {
 }
 
 export function registerMeetingRoutes(app: FastifyInstance, ctx: ServiceContext) {
+  ctx.db.function('fold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? foldText(value) : value));
   app.get('/api/v1/meetings', async (request) => {
     const caller = requireUser(request);
     const query = request.query as Record<string, unknown>;
@@ -63,8 +69,8 @@ export function registerMeetingRoutes(app: FastifyInstance, ctx: ServiceContext)
     const params: unknown[] = [caller.organization.id];
     const q = typeof query.q === 'string' ? query.q.trim().slice(0, 200) : '';
     if (q) {
-      where.push("(name LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\')");
-      params.push(likePattern(q), likePattern(q));
+      where.push("(fold(name) LIKE ? ESCAPE '\\' OR fold(description) LIKE ? ESCAPE '\\')");
+      params.push(likePattern(foldText(q)), likePattern(foldText(q)));
     }
     for (const field of ['status', 'type'] as const) {
       const value = typeof query[field] === 'string' ? (query[field] as string).trim() : '';

@@ -100,7 +100,9 @@ export function SettingsScreen() {
           accessibilityLabel={user?.name || t('tabProfile')}
           style={({ pressed }) => [styles.userCard, pressed && styles.pressed]}
         >
-          <Avatar uri={user?.avatar_url} initials={user?.initials} size={56} />
+          <View style={styles.avatarRing}>
+            <Avatar uri={user?.avatar_url} initials={user?.initials} size={56} />
+          </View>
           <View style={styles.userText}>
             <Text style={styles.userName} numberOfLines={1}>
               {user?.name ?? ''}
@@ -156,6 +158,8 @@ const styles = StyleSheet.create({
     marginBottom: 18,
     ...shadows.float,
   },
+  // The badge is ink like the card: a ring keeps its circle visible.
+  avatarRing: { borderRadius: 31, borderWidth: 2, borderColor: C.amber, padding: 1 },
   userText: { flex: 1, gap: 3 },
   userName: { fontFamily: typography.display, fontSize: 20, fontWeight: '700', color: C.onInk },
   userEmail: { fontFamily: typography.body, fontSize: 14, color: C.onInkDim },

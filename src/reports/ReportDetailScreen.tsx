@@ -54,10 +54,15 @@ export function ReportDetailScreen() {
     setBuffer(bufferFrom(report));
     setEditMode(true);
   };
+  // The form is longer than the view: show the report from its top again.
+  const leaveEditMode = () => {
+    setEditMode(false);
+    scrollRef.current?.scrollTo({ y: 0, animated: false });
+  };
   const handleSaveEdit = () => {
     save.mutate(saveBody(buffer, bilingual), {
       onSuccess: () => {
-        setEditMode(false);
+        leaveEditMode();
         showDialog(t('reportSaved'));
       },
       // The form stays open with the user's edits, so saving can be tried again.
@@ -108,7 +113,7 @@ export function ReportDetailScreen() {
             onChange={setBuffer}
             bilingual={bilingual}
             saving={save.isPending}
-            onCancel={() => setEditMode(false)}
+            onCancel={leaveEditMode}
             onSave={handleSaveEdit}
             onFocusInput={scrollToInput}
           />

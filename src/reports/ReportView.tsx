@@ -42,7 +42,7 @@ function Segments<T extends string>({
             accessibilityLabel={choice.label}
             accessibilityState={{ selected: on, checked: role === 'radio' ? on : undefined }}
             onPress={() => onSelect(choice.value)}
-            style={[styles.segment, compact && styles.segmentCompact, on && styles.segmentOn]}
+            style={[compact ? styles.segmentCompact : styles.segment, on && styles.segmentOn]}
           >
             <Text style={[styles.segmentText, on && styles.segmentTextOn]}>{choice.label}</Text>
           </Pressable>
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   segments: { flexDirection: 'row', gap: 6, padding: 4, borderRadius: radii.md, backgroundColor: colors.subtle },
   segmentsCompact: { alignSelf: 'flex-start', borderRadius: radii.pill },
   segment: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: radii.sm },
-  segmentCompact: { flex: 0, paddingHorizontal: 18, paddingVertical: 6, borderRadius: radii.pill },
+  segmentCompact: { alignItems: 'center', paddingHorizontal: 18, paddingVertical: 6, borderRadius: radii.pill },
   segmentOn: { backgroundColor: colors.ink },
   segmentText: { fontFamily: typography.body, fontSize: 14, fontWeight: '600', color: colors.inkSoft },
   segmentTextOn: { color: colors.onInk },

@@ -1,5 +1,6 @@
-import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { act } from 'react';
+import { RefreshControl } from 'react-native';
 
 import { useLanguageStore } from '../i18n';
 import { ReportsScreen } from './ReportsScreen';
@@ -106,5 +107,24 @@ describe('ReportsScreen', () => {
     expect(gets()).toBe(1);
     focusAgain();
     await waitFor(() => expect(gets()).toBe(2));
+  });
+
+  it('refetches on a pull and shows the indicator while the refetch runs', async () => {
+    let release: (() => void) | null = null;
+    let calls = 0;
+    const { gets } = renderList(() => {
+      calls += 1;
+      if (calls === 1) return ok({ data: REPORTS });
+      return new Promise((resolve) => (release = () => resolve(ok({ data: REPORTS.slice(0, 1) }))));
+    });
+    await screen.findByLabelText('Revue trimestrielle');
+    const indicator = () => screen.UNSAFE_getByType(RefreshControl);
+    expect(indicator().props.refreshing).toBe(false);
+    fireEvent(indicator(), 'refresh');
+    await waitFor(() => expect(gets()).toBe(2));
+    await waitFor(() => expect(indicator().props.refreshing).toBe(true));
+    await act(async () => release?.());
+    await waitFor(() => expect(indicator().props.refreshing).toBe(false));
+    expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 });

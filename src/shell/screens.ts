@@ -9,6 +9,7 @@ import { MeetingDetailScreen } from '../meetings/MeetingDetailScreen';
 import { MeetingsScreen } from '../meetings/MeetingsScreen';
 import { ReportDetailScreen } from '../reports/ReportDetailScreen';
 import { ReportsScreen } from '../reports/ReportsScreen';
+import { SecurityScreen } from '../settings/SecurityScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { VoicePrintScreen } from '../voice/VoicePrintScreen';
 import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
@@ -37,7 +38,7 @@ export const SCREENS: Record<Exclude<RootRouteName, 'MainTabs'> | MainTabName, S
   OrganizationEdit: PlaceholderScreen,
   Preferences: PlaceholderScreen,
   Notifications: PlaceholderScreen,
-  Security: PlaceholderScreen,
+  Security: SecurityScreen,
   Team: PlaceholderScreen,
   // Signed out
   Login: LoginScreen,

@@ -1,0 +1,139 @@
+import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act } from 'react';
+
+import { useLanguageStore } from '../i18n';
+import type { DialogButton } from '../shell/dialog';
+import { SecurityScreen } from './SecurityScreen';
+import { fakeService, ok, testQueryClient, withProviders, type FakeReply } from './testKit';
+
+jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
+
+const mockGoBack = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: mockGoBack }),
+}));
+
+const mockDialogs: { title: string; message?: string; buttons?: DialogButton[] }[] = [];
+jest.mock('../shell/dialog', () => ({
+  showDialog: (title: string, message?: string, buttons?: DialogButton[]) => mockDialogs.push({ title, message, buttons }),
+}));
+
+let cleanup: (() => void)[] = [];
+afterEach(() => {
+  cleanup.forEach((fn) => fn());
+  cleanup = [];
+  mockGoBack.mockReset();
+  mockDialogs.length = 0;
+  act(() => useLanguageStore.setState({ language: 'fr' }));
+});
+
+function renderSecurity(password: FakeReply | (() => FakeReply | Promise<FakeReply>) = ok({ message: 'ok' })) {
+  const service = fakeService({ 'GET /settings': { status: 500, data: {} }, 'POST /settings/password': password });
+  const client = testQueryClient();
+  const Wrapper = withProviders(client);
+  const view = render(
+    <Wrapper>
+      <SecurityScreen />
+    </Wrapper>,
+  );
+  cleanup.push(view.unmount, () => client.clear(), service.restore);
+  return { service, view };
+}
+
+const LABELS = ['Mot de passe actuel', 'Nouveau mot de passe', 'Confirmer le mot de passe'];
+
+function fill(values: string[]) {
+  LABELS.forEach((label, index) => fireEvent.changeText(screen.getByLabelText(label), values[index]));
+}
+
+const values = () => LABELS.map((label) => screen.getByLabelText(label).props.value);
+
+describe('SecurityScreen', () => {
+  it('shows its form, masked, without waiting for the settings', () => {
+    renderSecurity();
+    expect(screen.getByText('Sécurité')).toBeTruthy();
+    for (const label of LABELS) expect(screen.getByLabelText(label).props.secureTextEntry).toBe(true);
+    expect(screen.getByText('Bientôt')).toBeTruthy();
+    expect(screen.getByText('✓ Mot de passe sécurisé')).toBeTruthy();
+    expect(screen.getByText('Non activé')).toBeTruthy();
+    expect(screen.getByText('API')).toBeTruthy();
+  });
+
+  it.each([
+    ['the current password', ['', 'nouveau', 'nouveau']],
+    ['the new password', ['ancien', '', 'nouveau']],
+    ['the confirmation', ['ancien', 'nouveau', '']],
+  ])('refuses to send without %s', async (_case, typed) => {
+    const { service } = renderSecurity();
+    fill(typed);
+    await userEvent.press(screen.getByRole('button', { name: 'Mettre à jour le mot de passe' }));
+    expect(screen.getByText('Une erreur est survenue. Veuillez réessayer.')).toBeTruthy();
+    expect(service.to('POST', '/settings/password')).toHaveLength(0);
+  });
+
+  it('sends spaces and a differing confirmation as typed, then closes with a confirmation and empty fields', async () => {
+    const { service } = renderSecurity();
+    fill(['  ', ' nouveau ', 'autre']);
+    await userEvent.press(screen.getByRole('button', { name: 'Mettre à jour le mot de passe' }));
+    await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
+    expect(service.to('POST', '/settings/password').map((r) => r.data)).toEqual([
+      { current_password: '  ', password: ' nouveau ', password_confirmation: 'autre' },
+    ]);
+    expect(mockDialogs).toEqual([{ title: 'Paramètres', message: 'Mot de passe modifié avec succès.', buttons: undefined }]);
+    expect(values()).toEqual(['', '', '']);
+  });
+
+  it('shows the service refusal in the banner, keeps the fields, and clears the banner on the next save', async () => {
+    let answer: FakeReply = {
+      status: 422,
+      data: { message: 'Invalide', errors: { password: ['La confirmation ne correspond pas.'], current_password: ['Mot de passe actuel incorrect.'] } },
+    };
+    renderSecurity(() => answer);
+    fill(['ancien', 'nouveau', 'autre']);
+    await userEvent.press(screen.getByRole('button', { name: 'Mettre à jour le mot de passe' }));
+    expect(await screen.findByText('La confirmation ne correspond pas. Mot de passe actuel incorrect.')).toBeTruthy();
+    expect(values()).toEqual(['ancien', 'nouveau', 'autre']);
+    expect(mockGoBack).not.toHaveBeenCalled();
+
+    answer = ok();
+    await userEvent.press(screen.getByRole('button', { name: 'Mettre à jour le mot de passe' }));
+    await waitFor(() => expect(mockGoBack).toHaveBeenCalled());
+    expect(screen.queryByText('La confirmation ne correspond pas. Mot de passe actuel incorrect.')).toBeNull();
+  });
+
+  it('sends one request for two quick presses', async () => {
+    let release: (reply: FakeReply) => void = () => undefined;
+    const { service } = renderSecurity(() => new Promise<FakeReply>((resolve) => (release = resolve)));
+    fill(['ancien', 'nouveau', 'nouveau']);
+    const button = screen.getByRole('button', { name: 'Mettre à jour le mot de passe' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(service.to('POST', '/settings/password')).toHaveLength(1));
+    expect(screen.getByText('…')).toBeTruthy();
+    await act(async () => release(ok()));
+    await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
+    expect(service.to('POST', '/settings/password')).toHaveLength(1);
+  });
+
+  it('changes nothing when the answer comes after the screen has gone', async () => {
+    let release: (reply: FakeReply) => void = () => undefined;
+    const { view } = renderSecurity(() => new Promise<FakeReply>((resolve) => (release = resolve)));
+    fill(['ancien', 'nouveau', 'nouveau']);
+    await userEvent.press(screen.getByRole('button', { name: 'Mettre à jour le mot de passe' }));
+    view.unmount();
+    await act(async () => release(ok()));
+    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(mockDialogs).toEqual([]);
+  });
+
+  it('speaks English', () => {
+    act(() => useLanguageStore.setState({ language: 'en' }));
+    renderSecurity();
+    expect(screen.getByText('Update password')).toBeTruthy();
+    expect(screen.getByText('✓ Password secure')).toBeTruthy();
+    expect(screen.getByText('Soon')).toBeTruthy();
+  });
+});

@@ -1,0 +1,83 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from '../i18n';
+import { showDialog } from '../shell/dialog';
+import { typography } from '../theme';
+import { settingsErrorText } from './errorText';
+import { Banner, C, Field, s, SaveButton, SubScreenBody, SubScreenHeader } from './kit';
+import { useSettings } from './queries';
+import { SummaryCard, TwoFactorCard } from './security/SecurityCards';
+import { EMPTY_PASSWORDS, passwordsFilled, type PasswordFields } from './security/passwordForm';
+import { useMounted } from './useMounted';
+
+/** The password change; the three passwords live only here and are never stored or logged. */
+export function SecurityScreen() {
+  const navigation = useNavigation();
+  const { t } = useTranslation();
+  const { passwordMutation } = useSettings();
+  const mounted = useMounted();
+  const [fields, setFields] = useState<PasswordFields>(EMPTY_PASSWORDS);
+  const [error, setError] = useState('');
+  // A second press before the button shows its busy state sends nothing.
+  const sending = useRef(false);
+
+  const setField = (name: keyof PasswordFields) => (value: string) => setFields((now) => ({ ...now, [name]: value }));
+
+  const save = async () => {
+    if (sending.current) return;
+    setError('');
+    if (!passwordsFilled(fields)) {
+      setError(t('errorGeneric'));
+      return;
+    }
+    sending.current = true;
+    try {
+      await passwordMutation.mutateAsync({
+        current_password: fields.current,
+        password: fields.next,
+        password_confirmation: fields.confirm,
+      });
+      if (!mounted.current) return;
+      setFields(EMPTY_PASSWORDS);
+      showDialog(t('settingsTitle'), t('passwordUpdated'));
+      navigation.goBack();
+    } catch (failure) {
+      if (mounted.current) setError(settingsErrorText(failure, t));
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <SubScreenHeader title={t('tabSecurity')} subtitle={t('secPasswordHint')} onBack={() => navigation.goBack()} />
+      <SubScreenBody>
+        {(scrollToInput) => (
+          <>
+            {error ? <Banner kind="error" text={error} /> : null}
+            <View style={s.card}>
+              <Text style={styles.cardTitle}>{t('secPassword')}</Text>
+              <Text style={styles.hint}>{t('secPasswordHint')}</Text>
+              <Field label={t('secCurrent')} value={fields.current} onChangeText={setField('current')} secure onFocus={scrollToInput} />
+              <Field label={t('secNew')} value={fields.next} onChangeText={setField('next')} secure onFocus={scrollToInput} />
+              <Field label={t('secConfirm')} value={fields.confirm} onChangeText={setField('confirm')} secure onFocus={scrollToInput} />
+              <SaveButton label={t('btnUpdatePassword')} loading={passwordMutation.isPending} onPress={() => void save()} />
+            </View>
+            <TwoFactorCard t={t} />
+            <SummaryCard t={t} />
+          </>
+        )}
+      </SubScreenBody>
+    </View>
+  );
+}
+
+export default SecurityScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.screen },
+  cardTitle: { fontFamily: typography.display, fontSize: 19, fontWeight: '700', color: C.ink },
+  hint: { fontFamily: typography.body, fontSize: 13, color: C.soft, marginTop: 4, marginBottom: 14 },
+});

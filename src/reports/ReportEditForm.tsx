@@ -129,7 +129,7 @@ export function ReportEditForm({ buffer, onChange, bilingual, saving, onCancel, 
         </CardHeader>
         {buffer.actions.length === 0 ? <Text style={styles.muted}>Aucune action enregistrée.</Text> : null}
         {buffer.actions.map((action, index) => (
-          <View key={index} style={styles.action}>
+          <View key={index} style={[styles.action, index > 0 && styles.actionDivided]}>
             <View style={styles.row}>
               <View style={styles.grow}>
                 <Field
@@ -208,6 +208,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   grow: { flex: 1 },
   action: { gap: 10, paddingTop: 4 },
+  actionDivided: { marginTop: 4, paddingTop: 14, borderTopWidth: 1, borderTopColor: colors.line },
   input: {
     minHeight: 46,
     paddingHorizontal: 12,

@@ -94,7 +94,7 @@ journey(
     await page.getByRole('tab', { name: 'Détails', exact: true }).click();
     await button(page, 'Générer le rapport').click();
     await answerDialog(page, 'Générer le rapport', { message: 'Le rapport est maintenant prêt.' });
-    await page.getByRole('heading', { name: 'ReportDetail' }).waitFor({ timeout: SEE_TIMEOUT_MS });
+    await page.getByRole('heading', { name: 'Compte-Rendu', exact: true }).waitFor({ timeout: SEE_TIMEOUT_MS });
     await button(page, 'Retour').click();
     // The report is written in the background; its ready event turns the action into "view".
     await seeButton(page, 'Voir le rapport');

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
 import type { MeasurableInput } from '../../accounts';
@@ -42,6 +42,7 @@ export function Field({
   onFocus,
 }: FieldProps) {
   const inputRef = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.wrap, !editable && styles.dimmed]}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
@@ -61,8 +62,12 @@ export function Field({
         multiline={multiline}
         numberOfLines={multiline ? numberOfLines : undefined}
         textAlignVertical={multiline ? 'top' : 'center'}
-        onFocus={() => onFocus?.(inputRef.current)}
-        style={[styles.input, multiline && styles.multiline, error ? styles.inputError : null]}
+        onFocus={() => {
+          setFocused(true);
+          onFocus?.(inputRef.current);
+        }}
+        onBlur={() => setFocused(false)}
+        style={[styles.input, multiline && styles.multiline, focused && styles.inputFocused, error ? styles.inputError : null]}
       />
       {error ? <Text style={styles.error}>{error}</Text> : null}
     </View>
@@ -84,9 +89,12 @@ const styles = StyleSheet.create({
     fontFamily: typography.body,
     fontSize: 15,
     color: C.ink,
+    // A solid outline of width 0: the browser's automatic focus ring would ignore the width; focus shows on the border.
     outlineWidth: 0,
+    outlineStyle: 'solid',
   } as TextStyle,
   multiline: { minHeight: 88, paddingTop: 12 },
+  inputFocused: { borderColor: C.amberDeep },
   inputError: { borderColor: C.danger },
   error: { fontFamily: typography.body, fontSize: 12, color: C.danger, marginTop: 5 },
 });

@@ -107,5 +107,6 @@ const styles = StyleSheet.create({
     borderColor: C.line,
     backgroundColor: C.subtle,
   },
-  search: { flex: 1, height: 42, fontFamily: typography.body, fontSize: 15, color: C.ink, outlineWidth: 0 } as TextStyle,
+  // The box around it already draws the field; no second focus ring on the web.
+  search: { flex: 1, height: 42, fontFamily: typography.body, fontSize: 15, color: C.ink, outlineWidth: 0, outlineStyle: 'solid' } as TextStyle,
 });

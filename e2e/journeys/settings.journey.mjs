@@ -37,3 +37,35 @@ journey('the settings hub shows the user and its rows, and signs out through the
   const after = await apiRequest(service, 'GET', '/auth/user', { token });
   assert.equal(after.status, 401);
 });
+
+journey('a password change refused by the service shows its reason, then succeeds and closes the screen', async ({ page, service, openSignedIn, see }) => {
+  await openSignedIn();
+  await openSettingsTab(page);
+  await button(page, 'Sécurité').click();
+  await see('Choisissez un mot de passe fort.');
+
+  const field = (label) => page.getByLabel(label, { exact: true });
+  await field('Mot de passe actuel').fill('pas-le-bon');
+  await field('Nouveau mot de passe').fill('une-phrase-neuve');
+  await field('Confirmer le mot de passe').fill('une-phrase-neuve');
+  await button(page, 'Mettre à jour le mot de passe').click();
+  await see('Le mot de passe actuel est incorrect.');
+  assert.equal(await field('Nouveau mot de passe').inputValue(), 'une-phrase-neuve');
+
+  await field('Mot de passe actuel').fill('velmora-demo');
+  await button(page, 'Mettre à jour le mot de passe').click();
+  await answerDialog(page, 'Paramètres', { message: 'Mot de passe modifié avec succès.' });
+  await see('Gérez votre profil, votre organisation et vos préférences');
+
+  const login = await fetch(`${service.api}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email: 'owner@velmora.test', password: 'une-phrase-neuve' }),
+  });
+  assert.equal(login.status, 200);
+
+  // Reopened, the form starts empty.
+  await button(page, 'Sécurité').click();
+  await see('Choisissez un mot de passe fort.');
+  assert.equal(await field('Mot de passe actuel').inputValue(), '');
+});

@@ -7,6 +7,7 @@ import { CreateMeetingScreen } from '../meetings/CreateMeetingScreen';
 import { HomeScreen } from '../meetings/HomeScreen';
 import { MeetingDetailScreen } from '../meetings/MeetingDetailScreen';
 import { MeetingsScreen } from '../meetings/MeetingsScreen';
+import { LiveRecorderScreen } from '../recording/LiveRecorderScreen';
 import { ReportDetailScreen } from '../reports/ReportDetailScreen';
 import { ReportsScreen } from '../reports/ReportsScreen';
 import { SecurityScreen } from '../settings/SecurityScreen';
@@ -29,7 +30,7 @@ export const SCREENS: Record<Exclude<RootRouteName, 'MainTabs'> | MainTabName, S
   // Signed in
   CreateMeeting: CreateMeetingScreen,
   MeetingDetail: MeetingDetailScreen,
-  LiveRecorder: PlaceholderScreen,
+  LiveRecorder: LiveRecorderScreen,
   Call: PlaceholderScreen,
   ReportDetail: ReportDetailScreen,
   Profile: PlaceholderScreen,

@@ -1,0 +1,152 @@
+import { Ionicons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useLanguageStore } from '../i18n';
+import type { RootStackScreenProps } from '../shell/routes';
+import { colors, radii, typography } from '../theme';
+import { RecorderButton, LevelMeter, SoundWarning, UploadCard } from './RecorderParts';
+import {
+  formatElapsed,
+  isSaturating,
+  levelPercent,
+  recorderControls,
+  statusLine,
+  type RecorderStatus,
+} from './recorderStatus';
+import { recorderText, type RecorderText } from './recorderTexts';
+import { useRecorderSession } from './useRecorderSession';
+
+type Props = RootStackScreenProps<'LiveRecorder'>;
+
+/** Drives the in-person recorder module and shows its live state; the module keeps going after this screen. */
+export function NativeRecorderScreen({ route, navigation }: Props) {
+  const { meetingId, meetingName } = route.params;
+  const language = useLanguageStore((state) => state.language);
+  const say = recorderText(language);
+  const { state, available, start, togglePause, confirmEnd } = useRecorderSession({
+    meetingId,
+    text: say,
+    onFinished: () => navigation.replace('MeetingDetail', { meetingId }),
+  });
+  const { status } = state;
+  const saturating = isSaturating(status);
+  const warning = saturating ? say('saturating') : state.lowSound ? say('lowSound') : '';
+  const error = state.error || status.error;
+  const busy = available && (!state.statusLoaded || state.starting);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <View style={styles.header}>
+        {navigation.canGoBack() ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={language === 'en' ? 'Back' : 'Retour'}
+            onPress={() => navigation.goBack()}
+            style={styles.back}
+          >
+            <Ionicons name="chevron-back" size={22} color={colors.ink} />
+          </Pressable>
+        ) : null}
+        <View style={styles.headerTexts}>
+          <Text style={styles.title} role="heading" numberOfLines={2}>
+            {meetingName}
+          </Text>
+          <Text style={styles.subtitle}>{say('subtitle')}</Text>
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.clock}>
+          <Text style={styles.elapsed} accessibilityRole="timer">
+            {formatElapsed(status.elapsed_ms)}
+          </Text>
+          <View style={styles.statusRow}>
+            {statusLine(status) === 'recording' ? <View style={styles.dot} /> : null}
+            <Text style={styles.statusLine}>{say(statusLine(status))}</Text>
+          </View>
+        </View>
+        <LevelMeter percent={levelPercent(status)} saturating={saturating} caption={say('levelCaption')} />
+        {warning ? <SoundWarning text={warning} /> : null}
+        <UploadCard ackedSeconds={Math.floor(status.acked_ms / 1000)} pending={status.pending} say={say} />
+        {error ? (
+          <Text style={styles.error} accessibilityRole="alert">
+            {error}
+          </Text>
+        ) : null}
+        {busy ? (
+          <ActivityIndicator size="large" color={colors.amberDeep} accessibilityLabel={say('busy')} style={styles.busy} />
+        ) : state.statusLoaded ? (
+          <Controls status={status} say={say} onPause={togglePause} onResume={start} onEnd={confirmEnd} />
+        ) : null}
+        <Text style={styles.hint}>{say('placement')}</Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+type ControlsProps = {
+  status: RecorderStatus;
+  say: RecorderText;
+  onPause: () => void;
+  onResume: () => void;
+  onEnd: () => void;
+};
+
+function Controls({ status, say, onPause, onResume, onEnd }: ControlsProps) {
+  const shown = recorderControls(status);
+  return (
+    <View style={styles.controls}>
+      {shown.pauseToggle ? (
+        <RecorderButton
+          variant="secondary"
+          icon={status.paused ? 'play' : 'pause'}
+          label={status.paused ? say('resume') : say('pause')}
+          onPress={onPause}
+        />
+      ) : null}
+      {shown.resume ? (
+        <RecorderButton
+          icon={shown.resume === 'upload' ? 'cloud-upload-outline' : 'mic-outline'}
+          label={shown.resume === 'upload' ? say('resumeUpload') : say('resumeRecording')}
+          onPress={onResume}
+        />
+      ) : null}
+      {shown.end ? <RecorderButton variant="danger" icon="stop" label={say('endMeeting')} onPress={onEnd} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  headerTexts: { flex: 1, gap: 2 },
+  title: { fontFamily: typography.display, fontSize: 24, fontWeight: '700', color: colors.ink },
+  subtitle: { fontFamily: typography.body, fontSize: 13, color: colors.inkSoft },
+  content: { gap: 18, padding: 20, paddingBottom: 40 },
+  clock: { alignItems: 'center', gap: 8, paddingVertical: 18 },
+  elapsed: { fontFamily: typography.body, fontSize: 56, fontWeight: '300', color: colors.ink, fontVariant: ['tabular-nums'] },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 10, height: 10, borderRadius: radii.pill, backgroundColor: colors.danger },
+  statusLine: { fontFamily: typography.body, fontSize: 16, fontWeight: '600', color: colors.inkSoft },
+  error: {
+    fontFamily: typography.body,
+    fontSize: 14,
+    color: colors.danger,
+    padding: 12,
+    borderRadius: radii.md,
+    backgroundColor: colors.dangerTint,
+  },
+  busy: { paddingVertical: 12 },
+  controls: { gap: 10 },
+  hint: { fontFamily: typography.body, fontSize: 13, lineHeight: 18, color: colors.inkSoft, textAlign: 'center' },
+});

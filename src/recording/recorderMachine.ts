@@ -1,0 +1,58 @@
+// The recorder screen's flags in one place, changed only by these named transitions.
+import { EMPTY_STATUS, isLowLevel, LOW_SOUND_AFTER_MS, type RecorderStatus } from './recorderStatus';
+
+export type RecorderScreenState = {
+  status: RecorderStatus;
+  /** The screen's own last error; the status's `error` shows when this is empty. */
+  error: string;
+  starting: boolean;
+  statusLoaded: boolean;
+  lowSound: boolean;
+  /** When the level first went under the threshold in this stretch; 0 when not under it. */
+  lowSince: number;
+  navigated: boolean;
+};
+
+export const INITIAL_RECORDER_STATE: RecorderScreenState = {
+  status: EMPTY_STATUS,
+  error: '',
+  starting: false,
+  statusLoaded: false,
+  lowSound: false,
+  lowSince: 0,
+  navigated: false,
+};
+
+export type RecorderEvent =
+  | { type: 'statusRead'; status: RecorderStatus; now: number }
+  | { type: 'failed'; message: string }
+  | { type: 'startBegan' }
+  | { type: 'startEnded' }
+  | { type: 'stopConfirmed' };
+
+export function recorderTransition(state: RecorderScreenState, event: RecorderEvent): RecorderScreenState {
+  switch (event.type) {
+    case 'statusRead': {
+      const read = { ...state, status: event.status, statusLoaded: true };
+      // A finished recording leaves the screen; that poll does nothing else.
+      if (event.status.finished) return { ...read, navigated: true };
+      if (!isLowLevel(event.status)) return { ...read, lowSince: 0, lowSound: false };
+      const since = state.lowSince === 0 ? event.now : state.lowSince;
+      return { ...read, lowSince: since, lowSound: event.now - since > LOW_SOUND_AFTER_MS };
+    }
+    case 'failed':
+      return { ...state, error: event.message };
+    case 'startBegan':
+      return { ...state, starting: true, error: '' };
+    case 'startEnded':
+      return { ...state, starting: false };
+    case 'stopConfirmed':
+      // Shown as finishing at once, before the next poll confirms it.
+      return { ...state, status: { ...state.status, stopped: true } };
+  }
+}
+
+/** Whether this status read should replace the screen with the meeting detail (once only). */
+export function leavesForDetail(before: RecorderScreenState, status: RecorderStatus): boolean {
+  return status.finished && !before.navigated;
+}

@@ -1,0 +1,134 @@
+// Owns the recorder screen's one timer: a status poll every 300 ms, never two at once, ended on unmount.
+// Leaving the screen does not pause or stop the recorder itself.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { getApiBaseUrl } from '../server/apiClient';
+import { useAuthStore } from '../server/authStore';
+import { readStoredToken } from '../server/deviceStorage';
+import { showDialog } from '../shell/dialog';
+import { requestMicrophone } from './microphonePermission';
+import { failureMessage, getRecorderModule } from './recorderModule';
+import { INITIAL_RECORDER_STATE, leavesForDetail, recorderTransition, type RecorderEvent } from './recorderMachine';
+import { neverRecorded, readRecorderStatus } from './recorderStatus';
+import type { RecorderText } from './recorderTexts';
+
+export const STATUS_POLL_MS = 300;
+
+type Options = {
+  meetingId: number | string;
+  /** Called once, when the recorder reports the recording finished. */
+  onFinished: () => void;
+  text: RecorderText;
+};
+
+/** One life of the polling; work finishing after its screen (or recording) has gone changes nothing. */
+type Session = { alive: boolean };
+
+export function useRecorderSession({ meetingId, onFinished, text }: Options) {
+  const userId = useAuthStore((state) => state.user?.id);
+  const recordingId = `${userId ?? ''}-${meetingId}`;
+  const recorder = useMemo(() => getRecorderModule(), []);
+
+  const [state, setState] = useState(INITIAL_RECORDER_STATE);
+  // Async steps read the latest flags synchronously; renders follow through setState.
+  const current = useRef(INITIAL_RECORDER_STATE);
+  const session = useRef<Session>({ alive: false });
+  const latest = useRef({ text, onFinished });
+  useEffect(() => {
+    latest.current = { text, onFinished };
+  });
+
+  const dispatch = useCallback((event: RecorderEvent) => {
+    current.current = recorderTransition(current.current, event);
+    setState(current.current);
+  }, []);
+
+  const start = useCallback(async () => {
+    const own = session.current;
+    if (!recorder || !own.alive) return;
+    const say = latest.current.text;
+    dispatch({ type: 'startBegan' });
+    try {
+      if (!(await requestMicrophone())) throw new Error(say('microphoneRefused'));
+      const [token, baseUrl] = await Promise.all([readStoredToken(), getApiBaseUrl()]);
+      if (!token || !useAuthStore.getState().user) throw new Error(say('signInAgain'));
+      await recorder.start(recordingId, String(meetingId), baseUrl, token, say('notification'));
+    } catch (error) {
+      if (own.alive) dispatch({ type: 'failed', message: failureMessage(error) });
+    } finally {
+      if (own.alive) dispatch({ type: 'startEnded' });
+    }
+  }, [dispatch, meetingId, recorder, recordingId]);
+
+  useEffect(() => {
+    if (!recorder) {
+      dispatch({ type: 'failed', message: latest.current.text('unavailable') });
+      return;
+    }
+    const own: Session = { alive: true };
+    session.current = own;
+    let inFlight = false;
+
+    const poll = async (first: boolean) => {
+      if (inFlight) return;
+      inFlight = true;
+      try {
+        const status = readRecorderStatus(await recorder.status(recordingId));
+        if (!own.alive) return;
+        const leave = leavesForDetail(current.current, status);
+        dispatch({ type: 'statusRead', status, now: Date.now() });
+        if (status.finished) {
+          if (leave) latest.current.onFinished();
+          return;
+        }
+        if (first && neverRecorded(status)) await start();
+      } catch (error) {
+        if (own.alive) dispatch({ type: 'failed', message: failureMessage(error) });
+      } finally {
+        inFlight = false;
+      }
+    };
+
+    void poll(true);
+    const timer = setInterval(() => void poll(false), STATUS_POLL_MS);
+    return () => {
+      own.alive = false;
+      clearInterval(timer);
+    };
+  }, [dispatch, recorder, recordingId, start]);
+
+  const togglePause = useCallback(async () => {
+    if (!recorder) return;
+    const own = session.current;
+    try {
+      await recorder.pause(recordingId, !current.current.status.paused);
+    } catch (error) {
+      if (own.alive) dispatch({ type: 'failed', message: failureMessage(error) });
+    }
+  }, [dispatch, recorder, recordingId]);
+
+  const end = useCallback(async () => {
+    if (!recorder) return;
+    const own = session.current;
+    try {
+      await recorder.stop(recordingId);
+    } catch (error) {
+      if (own.alive) dispatch({ type: 'failed', message: failureMessage(error) });
+      return;
+    }
+    if (!own.alive) return;
+    dispatch({ type: 'stopConfirmed' });
+    // For a stopped recording, start carries on with the upload of what remains.
+    await start();
+  }, [dispatch, recorder, recordingId, start]);
+
+  const confirmEnd = useCallback(() => {
+    const say = latest.current.text;
+    showDialog(say('endTitle'), say('endMessage'), [
+      { text: say('cancel'), style: 'cancel' },
+      { text: say('end'), style: 'destructive', onPress: () => void end() },
+    ]);
+  }, [end]);
+
+  return { state, available: recorder !== null, start, togglePause, confirmEnd };
+}

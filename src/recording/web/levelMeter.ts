@@ -1,0 +1,40 @@
+// Input level of a microphone stream, read on demand from an AnalyserNode (cheap enough per status poll).
+
+export type Level = { db: number; peak: number };
+
+export type LevelMeter = { read(): Level; close(): void };
+
+const SILENT: Level = { db: -160, peak: 0 };
+
+/** dB relative to full scale and peak amplitude of one block of samples in -1..1. */
+export function measureLevel(samples: Float32Array): Level {
+  if (samples.length === 0) return SILENT;
+  let sum = 0;
+  let peak = 0;
+  for (const sample of samples) {
+    sum += sample * sample;
+    const size = Math.abs(sample);
+    if (size > peak) peak = size;
+  }
+  const rms = Math.sqrt(sum / samples.length);
+  return { db: rms > 0 ? Math.max(-160, 20 * Math.log10(rms)) : -160, peak: Math.min(1, peak) };
+}
+
+/** A meter on the stream; without Web Audio it reads as silence rather than failing the recording. */
+export function createLevelMeter(stream: MediaStream, Context: typeof AudioContext | undefined): LevelMeter {
+  if (!Context) return { read: () => SILENT, close: () => undefined };
+  const context = new Context();
+  const analyser = context.createAnalyser();
+  analyser.fftSize = 2048;
+  context.createMediaStreamSource(stream).connect(analyser);
+  // Created without a gesture of its own, the context may start suspended.
+  void context.resume().catch(() => undefined);
+  const samples = new Float32Array(analyser.fftSize);
+  return {
+    read: () => {
+      analyser.getFloatTimeDomainData(samples);
+      return measureLevel(samples);
+    },
+    close: () => void context.close().catch(() => undefined),
+  };
+}

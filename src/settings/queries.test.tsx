@@ -9,11 +9,13 @@ jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSec
 
 type Hook = ReturnType<typeof useSettings>;
 
+const realSetAuth = useAuthStore.getState().setAuth;
+
 let cleanup: (() => void)[] = [];
 afterEach(() => {
   cleanup.forEach((fn) => fn());
   cleanup = [];
-  act(() => useAuthStore.setState({ user: null, organization: null, token: null }));
+  act(() => useAuthStore.setState({ user: null, organization: null, token: null, setAuth: realSetAuth }));
 });
 
 function renderSettings(profileAnswer: unknown = { message: 'ok' }) {
@@ -129,5 +131,25 @@ describe('useSettings', () => {
       await result.current.profileMutation.mutateAsync({ name: 'X', email: 'x@y.z', phone: '', job_title: '' });
     });
     expect(useAuthStore.getState().user).toEqual(user);
+  });
+
+  it('still reports a saved profile as saved when the session cannot be written', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    cleanup.push(() => warn.mockRestore());
+    act(() =>
+      useAuthStore.setState({
+        user: readUser(userJson()),
+        token: 'tok-1',
+        setAuth: () => Promise.reject(new Error('storage full')),
+      }),
+    );
+    const { service, result } = renderSettings({ user: { name: 'Awa Traoré' } });
+    await waitFor(() => expect(result.current.settings).toBeDefined());
+    await act(async () => {
+      await expect(
+        result.current.profileMutation.mutateAsync({ name: 'Awa Traoré', email: 'awa@brevant.test', phone: '', job_title: '' }),
+      ).resolves.toBeDefined();
+    });
+    await waitFor(() => expect(service.to('GET', '/settings')).toHaveLength(2));
   });
 });

@@ -29,7 +29,12 @@ export async function applyProfileAnswer(answer: Json): Promise<void> {
   if (returned === null || typeof returned !== 'object') return;
   const { user, organization, token, setAuth } = useAuthStore.getState();
   if (!user || token === null) return;
-  await setAuth(overlayUser(user, asObject(returned)), organization, token);
+  try {
+    await setAuth(overlayUser(user, asObject(returned)), organization, token);
+  } catch (error) {
+    // The service has saved the profile: a local write that fails must not report the save as failed.
+    console.warn('[settings] session update failed:', error instanceof Error ? error.message : error);
+  }
 }
 
 export function useSettings() {

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
@@ -11,8 +11,6 @@ import { radii, shadows, typography } from '../theme';
 import { hubRows, type HubRow } from './hubRows';
 import { Avatar, C, HeaderRefresh, SubScreenHeader } from './kit';
 import { useSettingsQuery } from './queries';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The pull gesture's indicator, shown while its own refetch runs. */
 function usePull(refetch: () => Promise<unknown>) {
@@ -129,7 +127,7 @@ function HubRowView({ row, first, onPress }: { row: HubRow; first: boolean; onPr
       style={({ pressed }) => [styles.row, !first && styles.rowDivider, pressed && styles.rowPressed]}
     >
       <View style={styles.rowIcon}>
-        <MaterialCommunityIcons name={row.icon as IconName} size={20} color={C.amberDeep} />
+        <MaterialCommunityIcons name={row.icon} size={20} color={C.amberDeep} />
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowLabel}>{row.label}</Text>

@@ -1,3 +1,6 @@
+import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+
 import type { TranslateFn } from '../i18n';
 import type { RootStackParamList } from '../shell/routes';
 import { EMPTY_VALUE } from './kit/logic';
@@ -5,7 +8,13 @@ import type { Settings } from './records';
 
 export type HubRoute = keyof Pick<RootStackParamList, 'Profile' | 'Organization' | 'Preferences' | 'Notifications' | 'Security' | 'Team'>;
 
-export type HubRow = { key: string; label: string; subtitle: string; route: HubRoute; icon: string };
+export type HubRow = {
+  key: string;
+  label: string;
+  subtitle: string;
+  route: HubRoute;
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+};
 
 const orDash = (value: string | undefined) => (value ? value : EMPTY_VALUE);
 

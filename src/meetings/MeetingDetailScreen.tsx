@@ -168,15 +168,17 @@ export function MeetingDetailScreen() {
             />
           ) : null}
         </ScrollView>
-      ) : (
-        <TranscriptTab
-          envelope={envelope}
-          progress={progressState.progress}
-          progressLoading={progressState.loading}
-          transcriptionActive={transcriptionActive}
-          refreshControl={refreshControl}
-        />
-      )}
+      ) : null}
+      <TranscriptTab
+        meetingId={meetingId}
+        visible={tab === 'transcript'}
+        envelope={envelope}
+        participants={participantsQuery.data ?? []}
+        progress={progressState.progress}
+        progressLoading={progressState.loading}
+        transcriptionActive={transcriptionActive}
+        refreshControl={refreshControl}
+      />
     </SafeAreaView>
   );
 }

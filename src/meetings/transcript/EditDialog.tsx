@@ -1,0 +1,44 @@
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { useTranslation } from '../../i18n';
+import { ActionButton } from '../detail/ui';
+import { EditorModal, modalStyles } from './EditorModal';
+import type { TranscriptEditor } from './useTranscriptEditor';
+
+type Props = { edit: TranscriptEditor['edit']; saving: boolean; splitting: boolean };
+
+/** Corrects a turn's text, or cuts it at a character position. */
+export function EditDialog({ edit, saving, splitting }: Props) {
+  const { t } = useTranslation();
+  return (
+    <EditorModal visible={edit.segment !== null} title={t('segEditTitle')} onClose={edit.close}>
+      <TextInput
+        accessibilityLabel={t('segEditTextLabel')}
+        value={edit.text}
+        onChangeText={edit.setText}
+        multiline
+        textAlignVertical="top"
+        style={[modalStyles.input, styles.text]}
+      />
+      <View style={styles.splitRow}>
+        <TextInput
+          accessibilityLabel={t('segSplitHint')}
+          placeholder={t('segSplitHint')}
+          value={edit.splitPosition}
+          onChangeText={edit.setSplitPosition}
+          keyboardType="number-pad"
+          style={[modalStyles.input, styles.split]}
+        />
+        <ActionButton label={t('segSplitBtn')} variant="secondary" icon="cut-outline" disabled={splitting} onPress={edit.confirmSplit} />
+      </View>
+      <ActionButton label={t('segEditSave')} busy={saving} onPress={edit.save} />
+      <ActionButton label={t('closeBtn')} variant="secondary" onPress={edit.close} />
+    </EditorModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { minHeight: 140 },
+  splitRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  split: { flex: 1 },
+});

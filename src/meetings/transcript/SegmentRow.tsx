@@ -1,0 +1,131 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useFixedText, useTranslation } from '../../i18n';
+import { colors, radii, typography } from '../../theme';
+import type { Segment } from '../records';
+import { fmtMs } from './transcriptLogic';
+
+type Props = {
+  segment: Segment;
+  speaker: string;
+  editMode: boolean;
+  selected: boolean;
+  canEdit: boolean;
+  disabled: boolean;
+  onPress: (segment: Segment) => void;
+  onSpeakerPress: (segment: Segment) => void;
+  onToggleSelected: (segment: Segment) => void;
+};
+
+/** One speaker turn: who, the review flags, when, and what was said. */
+export const SegmentRow = memo(function SegmentRow({
+  segment,
+  speaker,
+  editMode,
+  selected,
+  canEdit,
+  disabled,
+  onPress,
+  onSpeakerPress,
+  onToggleSelected,
+}: Props) {
+  const { t } = useTranslation();
+  const fixed = useFixedText();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${speaker}: ${segment.text}`}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={() => onPress(segment)}
+      style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && !disabled && styles.pressed]}
+    >
+      <View style={styles.head}>
+        {editMode ? (
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityLabel={fixed(`Sélectionner le segment de ${speaker}`, `Select the segment of ${speaker}`)}
+            accessibilityState={{ checked: selected }}
+            hitSlop={8}
+            onPress={() => onToggleSelected(segment)}
+            style={[styles.circle, selected && styles.circleOn]}
+          >
+            {selected ? <Ionicons name="checkmark" size={14} color={colors.onInk} /> : null}
+          </Pressable>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={speaker}
+          accessibilityState={{ disabled: !canEdit }}
+          hitSlop={6}
+          // Without the right to edit the name is only shown; the press is swallowed so the row does not play.
+          onPress={() => {
+            if (canEdit) onSpeakerPress(segment);
+          }}
+          style={styles.speakerButton}
+        >
+          <Ionicons name="person" size={14} color={colors.inkSoft} />
+          <Text style={styles.speaker} numberOfLines={1}>
+            {speaker}
+          </Text>
+        </Pressable>
+        {segment.needs_review ? <Text style={[styles.badge, styles.review]}>{t('segReviewBadge')}</Text> : null}
+        {segment.edited_by_user ? <Text style={[styles.badge, styles.edited]}>{t('segEditedBadge')}</Text> : null}
+        <View style={styles.spacer} />
+        {segment.start_ms !== 0 ? <Text style={styles.time}>{fmtMs(segment.start_ms)}</Text> : null}
+      </View>
+      <Text style={styles.text}>{segment.text}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    gap: 8,
+    padding: 14,
+    borderRadius: radii.md,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  rowSelected: { borderColor: colors.amberDeep, backgroundColor: colors.amberTint },
+  pressed: { opacity: 0.75 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  circle: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: colors.inkFaint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circleOn: { backgroundColor: colors.ink, borderColor: colors.ink },
+  speakerButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    flexShrink: 1,
+    paddingVertical: 3,
+    paddingHorizontal: 8,
+    borderRadius: radii.pill,
+    backgroundColor: colors.subtle,
+  },
+  speaker: { flexShrink: 1, fontFamily: typography.body, fontSize: 13, fontWeight: '700', color: colors.ink },
+  badge: {
+    overflow: 'hidden',
+    paddingVertical: 2,
+    paddingHorizontal: 8,
+    borderRadius: radii.pill,
+    fontFamily: typography.body,
+    fontSize: 11,
+    fontWeight: '700',
+  },
+  review: { color: colors.warning, backgroundColor: colors.amberTint },
+  edited: { color: '#1d4f91', backgroundColor: 'rgba(29, 79, 145, 0.12)' },
+  spacer: { flex: 1 },
+  time: { fontFamily: typography.body, fontSize: 12, color: colors.inkFaint, fontVariant: ['tabular-nums'] },
+  text: { fontFamily: typography.body, fontSize: 15, lineHeight: 22, color: colors.ink },
+});

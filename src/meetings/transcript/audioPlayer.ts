@@ -1,0 +1,73 @@
+import type { AudioStatus } from 'expo-audio';
+
+import type { AudioPlayerModule, AudioRequest, PlaybackStatus, TranscriptAudio } from './audioPlayer.types';
+
+export type { AudioRequest, PlaybackStatus, TranscriptAudio } from './audioPlayer.types';
+
+/** How long a sound may take to load before it counts as unplayable. */
+export const LOAD_TIMEOUT_MS = 15000;
+
+// Loaded on first use: the native module is only needed once someone listens.
+const expoAudio = () => import('expo-audio');
+
+export async function configureAudioOutput(): Promise<void> {
+  const { setAudioModeAsync } = await expoAudio();
+  await setAudioModeAsync({ playsInSilentMode: true });
+}
+
+function readStatus(status: AudioStatus): PlaybackStatus {
+  return {
+    loaded: status.isLoaded,
+    positionMs: (status.currentTime || 0) * 1000,
+    durationMs: (status.duration || 0) * 1000,
+    finished: status.didJustFinish,
+  };
+}
+
+/** An expo-audio player streaming the address with its headers; load failures show as a time-out. */
+export async function loadAudio(
+  request: AudioRequest,
+  onStatus?: (status: PlaybackStatus) => void,
+): Promise<TranscriptAudio> {
+  const { createAudioPlayer } = await expoAudio();
+  const player = createAudioPlayer({ uri: request.uri, headers: request.headers });
+  let released = false;
+  const audio: TranscriptAudio = {
+    play: () => {
+      if (!released) player.play();
+    },
+    pause: () => {
+      if (!released) player.pause();
+    },
+    seekTo: async (ms) => {
+      if (!released) await player.seekTo(ms / 1000);
+    },
+    release: () => {
+      if (released) return;
+      released = true;
+      subscription.remove();
+      player.remove();
+    },
+  };
+  let settle: ((loaded: boolean) => void) | null = null;
+  const subscription = player.addListener('playbackStatusUpdate', (status) => {
+    if (status.isLoaded) settle?.(true);
+    onStatus?.(readStatus(status));
+  });
+  return new Promise<TranscriptAudio>((resolve, reject) => {
+    const timer = setTimeout(() => settle?.(false), LOAD_TIMEOUT_MS);
+    settle = (loaded) => {
+      settle = null;
+      clearTimeout(timer);
+      if (loaded) {
+        resolve(audio);
+      } else {
+        audio.release();
+        reject(new Error('audio did not load'));
+      }
+    };
+    if (player.isLoaded) settle(true);
+  });
+}
+
+({ configureAudioOutput, loadAudio }) satisfies AudioPlayerModule;

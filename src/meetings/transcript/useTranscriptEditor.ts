@@ -1,0 +1,185 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+
+import { useTranslation } from '../../i18n';
+import { failureText } from '../../server/apiClient';
+import { queryKeys } from '../../server/queryKeys';
+import { showDialog } from '../../shell/dialog';
+import { mergeSegments, renameSpeaker, type SegmentChange, splitSegment, updateSegment } from '../meetingsApi';
+import type { MeetingParticipant, RawId, Segment } from '../records';
+import { canMerge, canRenameAll, checkSplit, participantChange, toggleSelection } from './transcriptLogic';
+
+const failed = (error: unknown) => showDialog('Erreur', failureText(error, 'Erreur.'));
+
+/**
+ * Edit mode, the merge selection, the two dialogs and every correction of the transcript. Each
+ * correction goes to the service and then reloads the meeting; nothing is changed here in advance.
+ */
+export function useTranscriptEditor(meetingId: number) {
+  const { t } = useTranslation();
+  const queryClient = useQueryClient();
+  const reload = useCallback(
+    () => void queryClient.invalidateQueries({ queryKey: queryKeys.meeting(meetingId) }),
+    [meetingId, queryClient],
+  );
+
+  const [editMode, setEditMode] = useState(false);
+  const [selection, setSelection] = useState<RawId[]>([]);
+  const [edited, setEdited] = useState<Segment | null>(null);
+  const [editText, setEditText] = useState('');
+  const [splitPosition, setSplitPosition] = useState('');
+  const [speakerTarget, setSpeakerTarget] = useState<Segment | null>(null);
+  const [customName, setCustomName] = useState('');
+
+  // The three corrections of one segment are one kind of request with one pending state.
+  const update = useMutation({
+    mutationFn: ({ segmentId, change }: { segmentId: RawId; change: SegmentChange }) =>
+      updateSegment(meetingId, segmentId, change),
+    onSuccess: reload,
+  });
+  const rename = useMutation({
+    mutationFn: ({ label, name }: { label: string; name: string }) => renameSpeaker(meetingId, label, name),
+    onSuccess: reload,
+  });
+  const merge = useMutation({ mutationFn: (ids: RawId[]) => mergeSegments(meetingId, ids), onSuccess: reload });
+  const split = useMutation({
+    mutationFn: ({ segmentId, at }: { segmentId: RawId; at: number }) => splitSegment(meetingId, segmentId, at),
+    onSuccess: reload,
+  });
+
+  const toggleEditMode = () => {
+    setEditMode((on) => !on);
+    setSelection([]);
+  };
+  const toggleSelected = useCallback(
+    (segmentId: RawId) => setSelection((current) => toggleSelection(current, segmentId)),
+    [],
+  );
+  const clearSelection = () => setSelection([]);
+
+  const openEdit = useCallback((segment: Segment) => {
+    setEdited(segment);
+    setEditText(segment.text);
+    setSplitPosition('');
+  }, []);
+  const closeEdit = () => setEdited(null);
+
+  const openSpeaker = useCallback((segment: Segment) => {
+    setSpeakerTarget(segment);
+    setCustomName('');
+  }, []);
+  const closeSpeaker = () => setSpeakerTarget(null);
+
+  const saveText = () => {
+    if (!edited) return;
+    update.mutate({ segmentId: edited.id, change: { text: editText } }, { onSuccess: closeEdit, onError: failed });
+  };
+
+  /** Checks the position against the text as loaded, then asks before cutting. */
+  const confirmSplit = () => {
+    if (!edited) return;
+    const check = checkSplit(edited.text, splitPosition);
+    if (!check.valid) {
+      showDialog(t('segSplitBtn'), t('segSplitInvalidMsg'));
+      return;
+    }
+    const segmentId = edited.id;
+    showDialog(t('segSplitBtn'), t('segSplitConfirmMsg', { pos: check.position }), [
+      { text: t('btnClose'), style: 'cancel' },
+      {
+        text: t('segSplitBtn'),
+        onPress: () => split.mutate({ segmentId, at: check.position }, { onSuccess: closeEdit, onError: failed }),
+      },
+    ]);
+  };
+
+  const assignParticipant = (participant: MeetingParticipant) => {
+    if (!speakerTarget) return;
+    const segmentId = speakerTarget.id;
+    closeSpeaker();
+    update.mutate({ segmentId, change: participantChange(participant) }, { onError: failed });
+  };
+
+  const nameThisSegment = () => {
+    const name = customName.trim();
+    if (!speakerTarget || name === '') return;
+    const segmentId = speakerTarget.id;
+    closeSpeaker();
+    update.mutate({ segmentId, change: { participant_id: null, speaker_name: name } }, { onError: failed });
+  };
+
+  const nameEverySegment = () => {
+    const name = customName.trim();
+    if (!speakerTarget || name === '') return;
+    const label = speakerTarget.speaker_label;
+    closeSpeaker();
+    rename.mutate(
+      { label, name },
+      {
+        onSuccess: (count) => showDialog(t('speakerRenamedTitle'), t('speakerRenamedMsg', { n: count })),
+        onError: failed,
+      },
+    );
+  };
+
+  const confirmMerge = () => {
+    if (!canMerge(selection)) {
+      showDialog(t('mergeBtn'), t('mergeNeedMoreMsg'));
+      return;
+    }
+    const ids = [...selection];
+    showDialog(t('mergeBtn'), t('mergeConfirmMsg', { n: ids.length }), [
+      { text: t('btnClose'), style: 'cancel' },
+      {
+        text: t('mergeBtn'),
+        onPress: () =>
+          merge.mutate(ids, {
+            onSuccess: () => {
+              setSelection([]);
+              showDialog(t('mergeBtn'), t('mergeSuccessMsg'));
+            },
+            onError: failed,
+          }),
+      },
+    ]);
+  };
+
+  return {
+    editMode,
+    selection,
+    toggleEditMode,
+    toggleSelected,
+    clearSelection,
+    confirmMerge,
+    edit: {
+      segment: edited,
+      text: editText,
+      setText: setEditText,
+      splitPosition,
+      setSplitPosition,
+      open: openEdit,
+      close: closeEdit,
+      save: saveText,
+      confirmSplit,
+    },
+    speaker: {
+      target: speakerTarget,
+      customName,
+      setCustomName,
+      renameAllOffered: speakerTarget ? canRenameAll(speakerTarget) : false,
+      open: openSpeaker,
+      close: closeSpeaker,
+      assignParticipant,
+      nameThisSegment,
+      nameEverySegment,
+    },
+    pending: {
+      update: update.isPending,
+      rename: rename.isPending,
+      merge: merge.isPending,
+      split: split.isPending,
+    },
+  };
+}
+
+export type TranscriptEditor = ReturnType<typeof useTranscriptEditor>;

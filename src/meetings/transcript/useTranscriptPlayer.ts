@@ -1,0 +1,174 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { t } from '../../i18n';
+import { getApiBaseUrl } from '../../server/apiClient';
+import { readStoredToken } from '../../server/deviceStorage';
+import { showDialog } from '../../shell/dialog';
+import type { Segment } from '../records';
+import { configureAudioOutput, loadAudio, type PlaybackStatus, type TranscriptAudio } from './audioPlayer';
+import { audioSourceUrl } from './transcriptLogic';
+
+export type TranscriptPlayerState = {
+  playing: boolean;
+  positionMs: number;
+  durationMs: number;
+  busy: boolean;
+};
+
+const IDLE: TranscriptPlayerState = { playing: false, positionMs: 0, durationMs: 0, busy: false };
+
+async function loadServiceAudio(path: string, onStatus?: (status: PlaybackStatus) => void): Promise<TranscriptAudio> {
+  const [base, token] = await Promise.all([getApiBaseUrl(), readStoredToken()]);
+  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+  await configureAudioOutput();
+  return loadAudio({ uri: audioSourceUrl(base, path), headers }, onStatus);
+}
+
+function releaseQuietly(audio: TranscriptAudio | null): void {
+  try {
+    audio?.release();
+  } catch {
+    // Leaving the screen must not fail because a player is already gone.
+  }
+}
+
+/**
+ * The players of the transcript: the whole recording, loaded on first use, and the extract of the last
+ * turn played. Both belong to the screen and are released when it goes; late loads are released at once.
+ */
+export function useTranscriptPlayer(audioUrl: string | null) {
+  const [state, setState] = useState<TranscriptPlayerState>(IDLE);
+  const recording = useRef<TranscriptAudio | null>(null);
+  const creating = useRef<Promise<TranscriptAudio | null> | null>(null);
+  const extract = useRef<TranscriptAudio | null>(null);
+  const extractLoading = useRef(false);
+  const mounted = useRef(true);
+  const audioPath = useRef(audioUrl);
+  useEffect(() => {
+    audioPath.current = audioUrl;
+  }, [audioUrl]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      releaseQuietly(recording.current);
+      releaseQuietly(extract.current);
+      recording.current = null;
+      extract.current = null;
+    };
+  }, []);
+
+  const update = useCallback((change: Partial<TranscriptPlayerState>) => {
+    if (mounted.current) setState((current) => ({ ...current, ...change }));
+  }, []);
+
+  const onRecordingStatus = useCallback(
+    (status: PlaybackStatus) => {
+      if (!status.loaded) return;
+      if (status.finished) {
+        // Back at the start, so the next press plays from the beginning as the track shows.
+        void recording.current?.seekTo(0).catch(() => undefined);
+        update({ playing: false, positionMs: 0, durationMs: status.durationMs });
+        return;
+      }
+      update({ positionMs: status.positionMs, durationMs: status.durationMs });
+    },
+    [update],
+  );
+
+  /** The recording player, created once; null when it cannot be loaded (tried again next time). */
+  const recordingPlayer = useCallback((): Promise<TranscriptAudio | null> => {
+    if (recording.current) return Promise.resolve(recording.current);
+    const path = audioPath.current;
+    if (!path) return Promise.resolve(null);
+    creating.current ??= loadServiceAudio(path, onRecordingStatus)
+      .then((audio) => {
+        if (!mounted.current) {
+          releaseQuietly(audio);
+          return null;
+        }
+        recording.current = audio;
+        return audio;
+      })
+      .catch((error: unknown) => {
+        console.warn('[TranscriptPlayer] recording load failed:', String(error));
+        return null;
+      })
+      .finally(() => {
+        creating.current = null;
+      });
+    return creating.current;
+  }, [onRecordingStatus]);
+
+  const startRecording = useCallback(
+    async (atMs: number | null) => {
+      update({ busy: true });
+      const audio = await recordingPlayer();
+      if (!mounted.current) return;
+      update({ busy: false });
+      if (!audio) {
+        showDialog('Erreur', t('audioPlayError'));
+        return;
+      }
+      extract.current?.pause();
+      try {
+        if (atMs !== null) {
+          const target = Math.max(0, atMs);
+          await audio.seekTo(target);
+          update({ positionMs: target });
+        }
+        audio.play();
+        update({ playing: true });
+      } catch (error) {
+        console.warn('[TranscriptPlayer] recording play failed:', String(error));
+        showDialog('Erreur', t('audioPlayError'));
+      }
+    },
+    [recordingPlayer, update],
+  );
+
+  const togglePlay = useCallback(() => {
+    if (state.playing) {
+      recording.current?.pause();
+      update({ playing: false });
+      return;
+    }
+    void startRecording(null);
+  }, [startRecording, state.playing, update]);
+
+  const seek = useCallback((atMs: number) => void startRecording(atMs), [startRecording]);
+
+  /** Plays one turn's extract from its offset, pausing the recording; one extract loads at a time. */
+  const playSpeech = useCallback(
+    async (segment: Pick<Segment, 'speech_url' | 'speech_offset_ms'>) => {
+      if (extractLoading.current || !segment.speech_url) return;
+      extractLoading.current = true;
+      try {
+        recording.current?.pause();
+        update({ playing: false });
+        const previous = extract.current;
+        extract.current = null;
+        releaseQuietly(previous);
+        const audio = await loadServiceAudio(segment.speech_url);
+        if (!mounted.current) {
+          releaseQuietly(audio);
+          return;
+        }
+        extract.current = audio;
+        await audio.seekTo(segment.speech_offset_ms || 0);
+        audio.play();
+      } catch (error) {
+        console.warn('[TranscriptPlayer] extract failed:', String(error));
+        if (mounted.current) showDialog('Lecture audio', 'Impossible de lire cet extrait. Réessayez.');
+      } finally {
+        extractLoading.current = false;
+      }
+    },
+    [update],
+  );
+
+  return { ...state, togglePlay, seek, playSpeech };
+}
+
+export type TranscriptPlayer = ReturnType<typeof useTranscriptPlayer>;

@@ -1,14 +1,29 @@
 import { useCallback, useState } from 'react';
 
+import { EnrolmentWizard, type WizardTarget } from './EnrolmentWizard';
+import { useVoiceRoster } from './queries';
 import { VoiceRoster } from './VoiceRoster';
-
-type WizardTarget = { kind: 'position'; position: number } | { kind: 'new' } | null;
 
 /** The Voice tab: the roster, replaced by the enrolment wizard while one is open. */
 export function VoicePrintScreen() {
-  const [, setWizard] = useState<WizardTarget>(null);
-  const openPosition = useCallback((position: number) => setWizard({ kind: 'position', position }), []);
-  const openNew = useCallback(() => setWizard({ kind: 'new' }), []);
+  const [wizard, setWizard] = useState<WizardTarget | null>(null);
+  const participants = useVoiceRoster().data?.participants ?? [];
+  const openPosition = useCallback((position: number) => setWizard({ isNew: false, position }), []);
+  const openNew = useCallback(() => setWizard({ isNew: true }), []);
+  const close = useCallback(() => setWizard(null), []);
+
+  if (wizard && (wizard.isNew || participants.length > 0)) {
+    return (
+      <EnrolmentWizard
+        // A new participant or another position starts from a fresh form and recorder.
+        key={wizard.isNew ? 'new' : `position-${wizard.position}`}
+        target={wizard}
+        participants={participants}
+        onMove={openPosition}
+        onClose={close}
+      />
+    );
+  }
   return <VoiceRoster onEnrolPosition={openPosition} onEnrolNew={openNew} />;
 }
 

@@ -1,5 +1,6 @@
 // Every participant and voice-print endpoint as a plain function of its inputs.
 import { apiClient } from '../server/apiClient';
+import type { AudioPart } from './enrolmentAudio.types';
 import { asObject, list, num } from '../server/records';
 import {
   type Participant,
@@ -37,4 +38,37 @@ export async function deleteParticipant(participantId: number): Promise<void> {
 export async function fetchParticipants(): Promise<Participant[]> {
   const { data } = await apiClient.get('/participants');
   return list(asObject(data).participants, readParticipant);
+}
+
+export type EnrolmentSample = {
+  /** The participant enrolled again, or null for a new one created by the upload. */
+  participantId: number | null;
+  name: string;
+  email: string;
+  roleTitle: string;
+  audio: AudioPart;
+  seconds: number;
+  meanLevel: number;
+};
+
+/** The upload's form, its fields in the order the service reads them. */
+export function enrolmentForm(sample: EnrolmentSample): FormData {
+  const form = new FormData();
+  if (sample.participantId !== null) {
+    form.append('participant_id', String(sample.participantId));
+  } else {
+    form.append('name', sample.name.trim());
+    if (sample.email.trim() !== '') form.append('email', sample.email.trim());
+    if (sample.roleTitle.trim() !== '') form.append('role_title', sample.roleTitle.trim());
+    form.append('preferred_locale', 'fr');
+  }
+  // The phone's FormData takes a { uri, name, type } record where the browser's takes a Blob.
+  form.append('audio', sample.audio as Blob);
+  form.append('duration_s', String(Math.max(5, sample.seconds)));
+  form.append('rms_avg', sample.meanLevel.toFixed(4));
+  return form;
+}
+
+export async function uploadVoiceSample(sample: EnrolmentSample): Promise<void> {
+  await apiClient.post('/voice', enrolmentForm(sample), { headers: { 'Content-Type': 'multipart/form-data' } });
 }

@@ -72,7 +72,7 @@ export function RecorderButton({ label, icon, onPress, variant = 'primary' }: Bu
 
 const styles = StyleSheet.create({
   meter: { gap: 6 },
-  track: { height: 12, borderRadius: radii.pill, backgroundColor: colors.subtle, overflow: 'hidden' },
+  track: { height: 12, borderRadius: radii.pill, backgroundColor: colors.line, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: radii.pill },
   caption: { fontFamily: typography.body, fontSize: 12, color: colors.inkSoft, textAlign: 'center' },
   warning: {

@@ -1,0 +1,340 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useLanguageStore } from '../i18n';
+import { DEFAULT_API_URL } from '../server/apiClient';
+import { useAuthStore } from '../server/authStore';
+import { deviceStorage, STORAGE_KEYS } from '../server/deviceStorage';
+import { setInpersonRecorderForTesting } from '../server/nativeModules';
+import type { User } from '../server/session';
+import { resetFakeSecureStore } from '../server/testing/fakeSecureStore';
+import { showDialog, type DialogButton } from '../shell/dialog';
+import type { InpersonRecorder, RecorderStatusJson } from './inpersonRecorder.types';
+import { requestMicrophone } from './microphonePermission';
+import { NativeRecorderScreen } from './NativeRecorderScreen';
+
+jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
+jest.mock('../shell/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('./microphonePermission', () => ({ requestMicrophone: jest.fn() }));
+
+const micAnswer = jest.mocked(requestMicrophone);
+const dialogs = jest.mocked(showDialog);
+
+const RECORDING = { capturing: true, elapsed_ms: 65000, acked_ms: 60400, pending: 2, db: -20, peak: 0.4 };
+
+/** A recorder module whose status is whatever the test last set; each operation is a mock. */
+function fakeRecorder(initial: RecorderStatusJson = {}) {
+  let current: RecorderStatusJson = initial;
+  const module = {
+    start: jest.fn(async (..._args: unknown[]) => undefined),
+    status: jest.fn(async (_id: string) => JSON.stringify(current)),
+    pause: jest.fn(async (_id: string, _paused: boolean) => undefined),
+    stop: jest.fn(async (_id: string) => undefined),
+    suspend: jest.fn(async () => undefined),
+  } satisfies InpersonRecorder;
+  setInpersonRecorderForTesting(module);
+  return { ...module, show: (next: RecorderStatusJson) => void (current = next) };
+}
+
+const navigation = { replace: jest.fn(), canGoBack: () => false, goBack: jest.fn() };
+
+async function openScreen() {
+  const view = render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <NativeRecorderScreen
+        route={{ key: 'LiveRecorder-1', name: 'LiveRecorder', params: { meetingId: 42, meetingName: 'Entretien fournisseur' } }}
+        navigation={navigation as never}
+      />
+    </SafeAreaProvider>,
+  );
+  await settle();
+  return view;
+}
+
+/** Lets the pending polls and starts complete. */
+const settle = () => act(async () => {});
+/** Lets `ms` pass one poll period at a time, each poll completing before the next tick. */
+async function tick(ms = 300) {
+  for (let passed = 0; passed < ms; passed += 300) {
+    await act(async () => {
+      jest.advanceTimersByTime(Math.min(300, ms - passed));
+    });
+  }
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  micAnswer.mockResolvedValue(true);
+  useLanguageStore.setState({ language: 'fr' });
+  useAuthStore.setState({ user: { id: 7 } as User, token: 'tok-7', loading: false });
+  await deviceStorage.setItem(STORAGE_KEYS.authToken, 'tok-7');
+});
+
+afterEach(() => {
+  setInpersonRecorderForTesting(undefined);
+  resetFakeSecureStore();
+  jest.clearAllMocks();
+  jest.useRealTimers();
+});
+
+describe('opening the recorder', () => {
+  it('starts a meeting with nothing recorded at once, with the recording id, base URL, token and notification', async () => {
+    const recorder = fakeRecorder({});
+    await openScreen();
+    expect(micAnswer).toHaveBeenCalledTimes(1);
+    expect(recorder.status).toHaveBeenCalledWith('7-42');
+    expect(recorder.start).toHaveBeenCalledWith(
+      '7-42',
+      '42',
+      DEFAULT_API_URL,
+      'tok-7',
+      'Enregistrement audio · Ouvrez velmora pour suspendre ou terminer',
+    );
+  });
+
+  it.each([
+    ['already recording', { capturing: true, elapsed_ms: 4000 }, 'Enregistrement en cours'],
+    ['interrupted', { capturing: false, elapsed_ms: 4000 }, 'Enregistrement interrompu'],
+    ['finishing its upload', { stopped: true, elapsed_ms: 4000 }, 'Envoi des derniers fragments…'],
+  ])('attaches to a recording %s without starting it', async (_case, status, line) => {
+    const recorder = fakeRecorder(status);
+    await openScreen();
+    await tick(900);
+    expect(recorder.start).not.toHaveBeenCalled();
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it('shows the live state: elapsed time, level, acknowledged seconds and pending fragments', async () => {
+    fakeRecorder(RECORDING);
+    await openScreen();
+    expect(screen.getByText('00:01:05')).toBeTruthy();
+    expect(screen.getByText('Sauvegardé sur le serveur : 60 s')).toBeTruthy();
+    expect(screen.getByText('2 fragments sauvegardés en attente d’envoi')).toBeTruthy();
+    expect(screen.getByLabelText('Niveau réel du microphone').props.accessibilityValue.now).toBe(67);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Terminer la réunion' })).toBeTruthy();
+  });
+
+  it('speaks English when the language is "en"', async () => {
+    useLanguageStore.setState({ language: 'en' });
+    const recorder = fakeRecorder({});
+    await openScreen();
+    expect(recorder.start.mock.calls[0][4]).toBe('Recording audio · Open velmora to pause or stop');
+    recorder.show({ capturing: true, paused: true, elapsed_ms: 1000 });
+    await tick();
+    expect(screen.getByText('In-person meeting · Audio only')).toBeTruthy();
+    expect(screen.getByText('Paused')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Resume' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'End the meeting' })).toBeTruthy();
+  });
+});
+
+describe('the status poll', () => {
+  it('runs every 300 ms, never two at once, and stops when the screen goes', async () => {
+    const recorder = fakeRecorder(RECORDING);
+    await openScreen();
+    await tick(900);
+    expect(recorder.status).toHaveBeenCalledTimes(4);
+
+    // A status that does not answer holds off every later tick.
+    let answer: (text: string) => void = () => undefined;
+    recorder.status.mockImplementationOnce(() => new Promise<string>((resolve) => (answer = resolve)));
+    await tick(300);
+    await tick(1200);
+    expect(recorder.status).toHaveBeenCalledTimes(5);
+    await act(async () => answer(JSON.stringify(RECORDING)));
+    await tick(300);
+    expect(recorder.status).toHaveBeenCalledTimes(6);
+
+    screen.unmount();
+    await tick(3000);
+    expect(recorder.status).toHaveBeenCalledTimes(6);
+    // Leaving does not touch the recording itself.
+    expect(recorder.pause).not.toHaveBeenCalled();
+    expect(recorder.stop).not.toHaveBeenCalled();
+    expect(recorder.suspend).not.toHaveBeenCalled();
+  });
+
+  it('holds later polls while the first poll runs its start', async () => {
+    const recorder = fakeRecorder({});
+    let granted: (value: boolean) => void = () => undefined;
+    micAnswer.mockImplementationOnce(() => new Promise<boolean>((resolve) => (granted = resolve)));
+    await openScreen();
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    await tick(1500);
+    expect(recorder.status).toHaveBeenCalledTimes(1);
+    await act(async () => granted(true));
+    await tick(300);
+    expect(recorder.status).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the last status on display when a read fails, shows the failure and polls on', async () => {
+    const recorder = fakeRecorder(RECORDING);
+    await openScreen();
+    recorder.status.mockRejectedValueOnce(new Error('Recorder busy'));
+    await tick();
+    expect(screen.getByText('Recorder busy')).toBeTruthy();
+    expect(screen.getByText('00:01:05')).toBeTruthy();
+    recorder.status.mockResolvedValueOnce('not json');
+    await tick();
+    expect(screen.queryByText('Recorder busy')).toBeNull();
+    expect(screen.getByText('00:01:05')).toBeTruthy();
+  });
+
+  it('replaces itself with the meeting detail exactly once when the recording is finished', async () => {
+    const recorder = fakeRecorder({ stopped: true, elapsed_ms: 5000 });
+    await openScreen();
+    recorder.show({ stopped: true, finished: true, elapsed_ms: 5000 });
+    await tick(1500);
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).toHaveBeenCalledWith('MeetingDetail', { meetingId: 42 });
+  });
+
+  it('warns of low sound after 10 s under -45 dB while recording, and a loud poll or a pause resets it', async () => {
+    const lowText = 'Son faible ou silence. Si quelqu’un parle, rapprochez le téléphone.';
+    const recorder = fakeRecorder({ ...RECORDING, db: -50 });
+    await openScreen();
+    await tick(9900);
+    expect(screen.queryByText(lowText)).toBeNull();
+    await tick(600);
+    expect(screen.getByText(lowText)).toBeTruthy();
+
+    recorder.show({ ...RECORDING, db: -50, paused: true });
+    await tick();
+    expect(screen.queryByText(lowText)).toBeNull();
+    recorder.show({ ...RECORDING, db: -50 });
+    await tick(9600);
+    expect(screen.queryByText(lowText)).toBeNull();
+    await tick(900);
+    expect(screen.getByText(lowText)).toBeTruthy();
+  });
+
+  it('gives saturation precedence over low sound', async () => {
+    const recorder = fakeRecorder({ ...RECORDING, db: -50, peak: 0.99 });
+    await openScreen();
+    await tick(10800);
+    expect(screen.getByText('Le son sature. Éloignez le téléphone de la personne qui parle.')).toBeTruthy();
+    expect(screen.queryByText(/Son faible/)).toBeNull();
+    expect(screen.getByTestId('level-fill')).toHaveStyle({ backgroundColor: '#c0392b' });
+    recorder.show({ ...RECORDING, peak: 0.99, paused: true });
+    await tick();
+    expect(screen.queryByText(/Le son sature/)).toBeNull();
+    expect(screen.getByTestId('level-fill')).toHaveStyle({ width: '0%' });
+  });
+});
+
+describe('starting', () => {
+  it('shows a refused microphone, offers the saved-recording resume, and tries again from it', async () => {
+    const recorder = fakeRecorder({});
+    micAnswer.mockResolvedValueOnce(false);
+    await openScreen();
+    expect(recorder.start).not.toHaveBeenCalled();
+    expect(screen.getByText('Autorisez le microphone pour enregistrer.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Reprendre l’enregistrement sauvegardé' }));
+    await settle();
+    expect(recorder.start).toHaveBeenCalledTimes(1);
+    // The error line is cleared by the new start.
+    expect(screen.queryByText('Autorisez le microphone pour enregistrer.')).toBeNull();
+  });
+
+  it.each([
+    ['no stored token', async () => deviceStorage.removeItem(STORAGE_KEYS.authToken)],
+    ['no signed-in user', async () => useAuthStore.setState({ user: null })],
+  ])('asks to sign in again with %s', async (_case, signedOut) => {
+    const recorder = fakeRecorder({});
+    await signedOut();
+    await openScreen();
+    expect(recorder.start).not.toHaveBeenCalled();
+    expect(screen.getByText('Veuillez vous reconnecter.')).toBeTruthy();
+  });
+
+  it('shows a failing start as is; the screen’s own error wins over the status error', async () => {
+    const recorder = fakeRecorder({ error: 'Disque plein' });
+    recorder.start.mockRejectedValueOnce(new Error('Micro occupé'));
+    await openScreen();
+    expect(screen.getByText('Micro occupé')).toBeTruthy();
+    expect(screen.queryByText('Disque plein')).toBeNull();
+    recorder.show({ capturing: false, elapsed_ms: 2000, error: 'Disque plein' });
+    fireEvent.press(screen.getByRole('button', { name: 'Reprendre l’enregistrement sauvegardé' }));
+    await settle();
+    expect(screen.getByText('Disque plein')).toBeTruthy();
+  });
+
+  it('resumes a stopped upload from its own button', async () => {
+    const recorder = fakeRecorder({ stopped: true, elapsed_ms: 9000 });
+    await openScreen();
+    expect(screen.queryByRole('button', { name: 'Terminer la réunion' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Reprendre l’envoi' }));
+    await settle();
+    expect(recorder.start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pause and end', () => {
+  it('pauses and resumes with the opposite of the paused state; a failure goes to the error line', async () => {
+    const recorder = fakeRecorder(RECORDING);
+    await openScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    await settle();
+    expect(recorder.pause).toHaveBeenLastCalledWith('7-42', true);
+
+    recorder.show({ ...RECORDING, paused: true });
+    await tick();
+    recorder.pause.mockRejectedValueOnce(new Error('Pause impossible'));
+    fireEvent.press(screen.getByRole('button', { name: 'Reprendre' }));
+    await settle();
+    expect(recorder.pause).toHaveBeenLastCalledWith('7-42', false);
+    expect(screen.getByText('Pause impossible')).toBeTruthy();
+  });
+
+  it('hides the end control until audio has been recorded', async () => {
+    fakeRecorder({ capturing: true, elapsed_ms: 0 });
+    await openScreen();
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Terminer la réunion' })).toBeNull();
+  });
+
+  function endButtons(): DialogButton[] {
+    fireEvent.press(screen.getByRole('button', { name: 'Terminer la réunion' }));
+    const [title, message, buttons] = dialogs.mock.calls[0];
+    expect(title).toBe('Terminer l’enregistrement ?');
+    expect(message).toBe('Les derniers fragments seront envoyés avant la finalisation de la transcription.');
+    return buttons ?? [];
+  }
+
+  it('ends after confirmation: stop, "finishing" at once, then a start that resumes the upload', async () => {
+    const recorder = fakeRecorder(RECORDING);
+    await openScreen();
+    const [cancel, end] = endButtons();
+    expect(cancel).toMatchObject({ text: 'Annuler', style: 'cancel' });
+    expect(end).toMatchObject({ text: 'Terminer', style: 'destructive' });
+    cancel.onPress?.();
+    expect(recorder.stop).not.toHaveBeenCalled();
+
+    await act(async () => end.onPress?.());
+    expect(recorder.stop).toHaveBeenCalledWith('7-42');
+    // Before any further poll.
+    expect(recorder.status).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Envoi des derniers fragments…')).toBeTruthy();
+    expect(recorder.start).toHaveBeenCalledTimes(1);
+    expect(recorder.start.mock.calls[0][0]).toBe('7-42');
+  });
+
+  it('shows a failing stop and changes nothing else', async () => {
+    const recorder = fakeRecorder(RECORDING);
+    recorder.stop.mockRejectedValueOnce(new Error('Arrêt refusé'));
+    await openScreen();
+    const [, end] = endButtons();
+    await act(async () => end.onPress?.());
+    expect(screen.getByText('Arrêt refusé')).toBeTruthy();
+    expect(screen.getByText('Enregistrement en cours')).toBeTruthy();
+    expect(recorder.start).not.toHaveBeenCalled();
+  });
+});
+
+it('says so when this build has no recorder module', async () => {
+  setInpersonRecorderForTesting(null);
+  await openScreen();
+  expect(screen.getByText('L’enregistreur n’est pas disponible sur cet appareil.')).toBeTruthy();
+  expect(screen.queryByLabelText('Chargement')).toBeNull();
+});

@@ -39,3 +39,36 @@ journey(
   },
   { speed: SPEED },
 );
+
+journey('a new participant is enrolled from the browser microphone and joins the roster', async ({ page, service, openSignedIn, see }) => {
+  const uploads = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/v1/voice') uploads.push(request);
+  });
+  const token = await openSignedIn();
+  await page.getByText('Enrôlement', { exact: true }).first().click();
+  await page.getByRole('button', { name: 'Nouvelle empreinte', exact: true }).click();
+  await see('Enrôlement Vocal');
+  await page.getByLabel('Nom complet *', { exact: true }).fill('Inès Carvalho-Lima');
+
+  const control = page.getByTestId('record-control');
+  await control.click();
+  await see('Enregistrement en cours');
+  await see('00:02 / 00:30');
+  await control.click();
+  await see('Enregistrement terminé');
+  await see("Qualité de l'empreinte");
+
+  await page.getByRole('button', { name: "Enregistrer l'empreinte", exact: true }).click();
+  await see('Empreinte vocale enregistrée avec succès !');
+  assert.equal(uploads.length, 1);
+  assert.match(uploads[0].headers()['content-type'] ?? '', /^multipart\/form-data; boundary=/);
+
+  // The wizard has closed on its own; the roster lists the new participant with a print.
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await see('Empreintes Vocales');
+  await page.getByLabel('Inès Carvalho-Lima', { exact: true }).waitFor({ timeout: SEE_TIMEOUT_MS });
+  const roster = await fetch(`${service.api}/voice`, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
+  const created = (await roster.json()).participants.find((p) => p.name === 'Inès Carvalho-Lima');
+  assert.ok(created?.has_voice_print, 'the service holds no print for the new participant');
+});

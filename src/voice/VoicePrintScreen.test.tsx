@@ -1,0 +1,37 @@
+import { screen, userEvent } from '@testing-library/react-native';
+
+import { enrolled, ok, participantJson, renderOnService } from './testKit';
+import { VoicePrintScreen } from './VoicePrintScreen';
+
+jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
+jest.mock('./enrolmentAudio', () => ({ enrolmentAudio: {} }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useFocusEffect: jest.fn(),
+}));
+
+let cleanup: () => void = () => undefined;
+afterEach(() => cleanup());
+
+it('puts the wizard in the roster’s place for a participant or a new one, and brings the roster back on close', async () => {
+  const rendered = renderOnService(<VoicePrintScreen />, {
+    'GET /voice': ok({ participants: [enrolled(1, 'Awa Traoré'), participantJson({ id: 2, name: 'Yao Konan' })] }),
+    'GET /voice/status': ok({ items: [] }),
+  });
+  cleanup = rendered.cleanup;
+
+  await userEvent.press(await screen.findByLabelText('Yao Konan'));
+  expect(screen.getByText('Enrôlement Vocal')).toBeTruthy();
+  expect(screen.getByText('Participant 2 sur 2')).toBeTruthy();
+  expect(screen.queryByText('Empreintes Vocales')).toBeNull();
+
+  await userEvent.press(screen.getByLabelText('Précédent'));
+  expect(screen.getByText('Participant 1 sur 2')).toBeTruthy();
+  await userEvent.press(screen.getAllByLabelText('Fermer')[0]);
+  expect(await screen.findByText('Empreintes Vocales')).toBeTruthy();
+
+  await userEvent.press(screen.getByLabelText('Nouvelle empreinte'));
+  expect(screen.getByText('Nouveau participant')).toBeTruthy();
+  await userEvent.press(screen.getByLabelText('Terminer'));
+  expect(await screen.findByText('Empreintes Vocales')).toBeTruthy();
+});

@@ -1,0 +1,98 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useTranslation, type TranslationKey } from '../i18n';
+import { failureText } from '../server/apiClient';
+import { showDialog } from '../shell/dialog';
+import { Banner, C, s, SaveButton, SubScreenBody, SubScreenHeader, SwitchRow } from './kit';
+import { SettingsUnavailable } from './PreferencesParts';
+import type { Settings } from './records';
+import { useSettings } from './queries';
+import { useMounted } from './useMounted';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The five kinds of notification, in the order shown; the description key is the label key followed by "Desc". */
+export const NOTIFICATION_KINDS: readonly { key: string; label: TranslationKey; description: TranslationKey; icon: IconName }[] = [
+  { key: 'notif_new_meeting', label: 'notifNewMeeting', description: 'notifNewMeetingDesc', icon: 'calendar-plus' },
+  { key: 'notif_transcript_done', label: 'notifTranscriptDone', description: 'notifTranscriptDoneDesc', icon: 'text-box-check-outline' },
+  { key: 'notif_ai_summary', label: 'notifAiSummary', description: 'notifAiSummaryDesc', icon: 'file-document-outline' },
+  { key: 'notif_mentions', label: 'notifMentions', description: 'notifMentionsDesc', icon: 'at' },
+  { key: 'notif_newsletter', label: 'notifNewsletter', description: 'notifNewsletterDesc', icon: 'email-newsletter' },
+];
+
+export function NotificationsScreen() {
+  const navigation = useNavigation();
+  const { t } = useTranslation();
+  const { settings, isError, isRefetching, refetch } = useSettings();
+  if (!settings) {
+    return (
+      <SettingsUnavailable
+        title={t('tabNotifications')}
+        failed={isError}
+        refreshing={isRefetching}
+        onRetry={() => void refetch().catch(() => undefined)}
+        onBack={() => navigation.goBack()}
+      />
+    );
+  }
+  return <NotificationsForm key={settings.user.id} settings={settings} />;
+}
+
+function NotificationsForm({ settings }: { settings: Settings }) {
+  const navigation = useNavigation();
+  const { t } = useTranslation();
+  const { notificationsMutation } = useSettings();
+  const mounted = useMounted();
+  // Every key the service sent goes back with the save, the ones this screen does not show included.
+  const [prefs, setPrefs] = useState<Record<string, boolean>>(() => ({ ...settings.user.notification_prefs }));
+  const [error, setError] = useState('');
+  const sending = useRef(false);
+
+  const save = async () => {
+    if (sending.current) return;
+    setError('');
+    sending.current = true;
+    try {
+      await notificationsMutation.mutateAsync(prefs);
+      if (!mounted.current) return;
+      showDialog(t('settingsTitle'), t('notifsSaved'));
+      navigation.goBack();
+    } catch (failure) {
+      // Only the service's message: this screen lists no field messages.
+      if (mounted.current) setError(failureText(failure, t('errorGeneric')));
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <SubScreenHeader title={t('tabNotifications')} subtitle={t('notifSubtitle')} onBack={() => navigation.goBack()} />
+      <SubScreenBody>
+        {error ? <Banner kind="error" text={error} /> : null}
+        <View style={s.card}>
+          {NOTIFICATION_KINDS.map((kind) => (
+            <SwitchRow
+              key={kind.key}
+              title={t(kind.label)}
+              description={t(kind.description)}
+              icon={kind.icon}
+              value={prefs[kind.key] === true}
+              onChange={(value) => setPrefs((now) => ({ ...now, [kind.key]: value }))}
+            />
+          ))}
+        </View>
+        <SaveButton label={t('btnSave')} loading={notificationsMutation.isPending} onPress={() => void save()} />
+      </SubScreenBody>
+    </View>
+  );
+}
+
+export default NotificationsScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.screen },
+});

@@ -1,0 +1,141 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isLanguage, useLanguageStore, useTranslation } from '../i18n';
+import { showDialog } from '../shell/dialog';
+import { radii, typography } from '../theme';
+import { settingsErrorText } from './errorText';
+import { Banner, C, s, SaveButton, SubScreenBody, SubScreenHeader, TimezoneField } from './kit';
+import { SettingsUnavailable } from './PreferencesParts';
+import type { Settings } from './records';
+import { useSettings } from './queries';
+import { useMounted } from './useMounted';
+
+const DEFAULT_TIMEZONE = 'Africa/Abidjan';
+
+// The language names and flags read the same in both languages.
+const LANGUAGE_TILES = [
+  { code: 'fr', flag: '🇫🇷', name: 'Français' },
+  { code: 'en', flag: '🇬🇧', name: 'English' },
+] as const;
+
+/** The personal language and time zone; a saved language applies to the whole app at once. */
+export function PreferencesScreen() {
+  const navigation = useNavigation();
+  const { t } = useTranslation();
+  const { settings, isError, isRefetching, refetch } = useSettings();
+  if (!settings) {
+    return (
+      <SettingsUnavailable
+        title={t('tabPreferences')}
+        failed={isError}
+        refreshing={isRefetching}
+        onRetry={() => void refetch().catch(() => undefined)}
+        onBack={() => navigation.goBack()}
+      />
+    );
+  }
+  // A new user starts from their own stored choices.
+  return <PreferencesForm key={settings.user.id} settings={settings} />;
+}
+
+function PreferencesForm({ settings }: { settings: Settings }) {
+  const navigation = useNavigation();
+  const { t } = useTranslation();
+  const { preferencesMutation } = useSettings();
+  const mounted = useMounted();
+  const [locale, setLocale] = useState(settings.user.locale || 'fr');
+  const [timezone, setTimezone] = useState(settings.user.timezone || DEFAULT_TIMEZONE);
+  const [error, setError] = useState('');
+  const sending = useRef(false);
+
+  const save = async () => {
+    if (sending.current) return;
+    // The confirmation speaks the language in force at the press, not the one just chosen.
+    const tAtPress = t;
+    setError('');
+    sending.current = true;
+    try {
+      await preferencesMutation.mutateAsync({ locale, timezone });
+      if (isLanguage(locale)) {
+        try {
+          await useLanguageStore.getState().setLanguage(locale);
+        } catch (failure) {
+          // The service holds the choice; a failed local write must not report the save as failed.
+          console.warn('[PreferencesScreen] language write failed:', failure instanceof Error ? failure.message : failure);
+        }
+      }
+      if (!mounted.current) return;
+      showDialog(tAtPress('settingsTitle'), tAtPress('prefsSaved'));
+      navigation.goBack();
+    } catch (failure) {
+      if (mounted.current) setError(settingsErrorText(failure, t));
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <SubScreenHeader title={t('tabPreferences')} subtitle={t('prefsSubtitle')} onBack={() => navigation.goBack()} />
+      <SubScreenBody>
+        {error ? <Banner kind="error" text={error} /> : null}
+        <View style={s.card}>
+          <Text style={styles.cardTitle}>{t('prefLanguage')}</Text>
+          <Text style={styles.hint}>{t('prefLanguageHint')}</Text>
+          <View style={styles.tiles}>
+            {LANGUAGE_TILES.map((tile) => {
+              const chosen = tile.code === locale;
+              return (
+                <Pressable
+                  key={tile.code}
+                  onPress={() => setLocale(tile.code)}
+                  accessibilityRole="radio"
+                  accessibilityLabel={tile.name}
+                  accessibilityState={{ checked: chosen, selected: chosen }}
+                  style={({ pressed }) => [styles.tile, chosen && styles.tileChosen, pressed && styles.pressed]}
+                >
+                  <Text style={styles.flag}>{tile.flag}</Text>
+                  <Text style={[styles.tileName, chosen && styles.tileNameChosen]}>{tile.name}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <TimezoneField
+            label={t('prefTimezone')}
+            hint={t('prefTimezoneHint')}
+            value={timezone}
+            options={settings.timezones}
+            onSelect={setTimezone}
+          />
+          <SaveButton label={t('btnSavePrefs')} loading={preferencesMutation.isPending} onPress={() => void save()} />
+        </View>
+      </SubScreenBody>
+    </View>
+  );
+}
+
+export default PreferencesScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.screen },
+  cardTitle: { fontFamily: typography.display, fontSize: 19, fontWeight: '700', color: C.ink },
+  hint: { fontFamily: typography.body, fontSize: 13, color: C.soft, marginTop: 4, marginBottom: 14 },
+  tiles: { flexDirection: 'row', gap: 12, marginBottom: 18 },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 16,
+    borderRadius: radii.md,
+    borderWidth: 1.5,
+    borderColor: C.line,
+    backgroundColor: C.card,
+  },
+  tileChosen: { borderColor: C.amber, backgroundColor: C.amberTint },
+  pressed: { opacity: 0.7 },
+  flag: { fontSize: 28 },
+  tileName: { fontFamily: typography.body, fontSize: 15, fontWeight: '600', color: C.soft },
+  tileNameChosen: { color: C.ink, fontWeight: '700' },
+});

@@ -1,0 +1,48 @@
+// Who may do what on the team screen, and how a refused invitation reads; the service has the last word.
+import { failureText, type ApiFailure } from '../server/apiClient';
+import { asObject } from '../server/records';
+import type { TranslateFn, TranslationKey } from '../i18n';
+import type { Team, TeamMember } from './records';
+
+const ROLE_LABELS: Record<string, TranslationKey> = { owner: 'roleOwner', admin: 'roleAdmin', viewer: 'roleViewer' };
+
+/** Every role the screen does not know reads as a plain member. */
+export function roleLabel(role: string, t: TranslateFn): string {
+  return t(ROLE_LABELS[role] ?? 'roleMember');
+}
+
+export type RoleChange = { label: TranslationKey; role: 'admin' | 'member' };
+
+export type MemberControls = { roleChange: RoleChange | null; canRemove: boolean };
+
+const NONE: MemberControls = { roleChange: null, canRemove: false };
+
+/** The controls on one member's entry: none on the user's own entry or without the right to manage. */
+export function memberControls(member: TeamMember, team: Pick<Team, 'can_manage' | 'user_role'>): MemberControls {
+  if (member.is_me || !team.can_manage) return NONE;
+  if (team.user_role === 'owner') {
+    const roleChange: RoleChange =
+      member.role === 'admin' ? { label: 'btnDemoteMember', role: 'member' } : { label: 'btnPromoteAdmin', role: 'admin' };
+    return { roleChange, canRemove: true };
+  }
+  return { roleChange: null, canRemove: member.role === 'member' };
+}
+
+/** The one message of a refusal: the first field's first message, else the service's message, else the generic text. */
+function refusalMessage(failure: unknown, t: TranslateFn): string {
+  const body = asObject((failure as ApiFailure | undefined)?.response?.data);
+  for (const entries of Object.values(asObject(body.errors))) {
+    const first: unknown = Array.isArray(entries) ? entries[0] : entries;
+    if (typeof first === 'string' && first !== '') return first;
+    break;
+  }
+  return failureText(failure, t('errorGeneric'));
+}
+
+/** A refused invitation's banner text; the two known refusals read the same in both languages of the service. */
+export function inviteErrorText(failure: unknown, t: TranslateFn): string {
+  const message = refusalMessage(failure, t);
+  if (message.includes('déjà membre')) return t('inviteErrorExisting');
+  if (message.includes('déjà en attente') || message.includes('already pending')) return t('inviteErrorPending');
+  return message;
+}

@@ -1,0 +1,151 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from '../i18n';
+import { showDialog } from '../shell/dialog';
+import { typography } from '../theme';
+import { Banner, C, HeaderRefresh, s, SubScreenBody, SubScreenHeader } from './kit';
+import { SettingsUnavailable } from './PreferencesParts';
+import type { TeamInvitation, TeamMember } from './records';
+import { useSettings } from './queries';
+import { InviteCard, MemberEntry, PendingCard } from './TeamParts';
+import { inviteErrorText, memberControls } from './TeamRules';
+import { useMounted } from './useMounted';
+
+/** The organisation's members and invitations; the service decides who may change them. */
+export function TeamScreen() {
+  const navigation = useNavigation();
+  const { t } = useTranslation();
+  const { settings, isError, isRefetching, refetch, inviteMutation, cancelInviteMutation, roleMutation, removeMemberMutation } =
+    useSettings();
+  const mounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [role, setRole] = useState('member');
+  const [error, setError] = useState('');
+  const inviting = useRef(false);
+
+  const refresh = () => void refetch().catch(() => undefined);
+  const done = (key: 'invitationCancelled' | 'roleUpdated' | 'memberRemoved') => {
+    if (mounted.current) showDialog(t('settingsTitle'), t(key));
+  };
+  // These failures show nothing: the lists stay as the service last sent them.
+  const quietly = (what: string) => (failure: unknown) =>
+    console.warn(`[TeamScreen] ${what} failed:`, failure instanceof Error ? failure.message : failure);
+
+  const invite = async () => {
+    if (inviting.current) return;
+    setError('');
+    const address = email.trim();
+    if (address === '') {
+      setError(t('errorGeneric'));
+      return;
+    }
+    inviting.current = true;
+    try {
+      await inviteMutation.mutateAsync({ email: address, role });
+      if (!mounted.current) return;
+      setEmail('');
+      showDialog(t('settingsTitle'), t('inviteSent'));
+    } catch (failure) {
+      if (mounted.current) setError(inviteErrorText(failure, t));
+    } finally {
+      inviting.current = false;
+    }
+  };
+
+  const cancelInvite = (invitation: TeamInvitation) => {
+    showDialog(t('settingsTitle'), `${t('btnCancel')} ?`, [
+      { text: t('btnClose'), style: 'cancel' },
+      {
+        text: t('btnCancel'),
+        style: 'destructive',
+        onPress: () =>
+          void cancelInviteMutation
+            .mutateAsync(invitation.id)
+            .then(() => done('invitationCancelled'), quietly('invitation cancel')),
+      },
+    ]);
+  };
+
+  const changeRole = (member: TeamMember, next: string) => {
+    void roleMutation.mutateAsync({ memberId: member.id, role: next }).then(() => done('roleUpdated'), quietly('role change'));
+  };
+
+  const remove = (member: TeamMember) => {
+    showDialog(t('settingsTitle'), `${t('btnRemoveMember')} ? (${member.name})`, [
+      { text: t('btnClose'), style: 'cancel' },
+      {
+        text: t('btnRemoveMember'),
+        style: 'destructive',
+        onPress: () => void removeMemberMutation.mutateAsync(member.id).then(() => done('memberRemoved'), quietly('member removal')),
+      },
+    ]);
+  };
+
+  if (!settings) {
+    return (
+      <SettingsUnavailable title={t('tabTeam')} failed={isError} refreshing={isRefetching} onRetry={refresh} onBack={() => navigation.goBack()} />
+    );
+  }
+  const { team } = settings;
+
+  return (
+    <View style={styles.screen}>
+      <SubScreenHeader
+        title={t('tabTeam')}
+        subtitle={t('teamInviteSubtitle')}
+        onBack={() => navigation.goBack()}
+        right={<HeaderRefresh refreshing={isRefetching} onPress={refresh} />}
+      />
+      <SubScreenBody>
+        {(scrollToInput) => (
+          <>
+            {error ? <Banner kind="error" text={error} /> : null}
+            {team.can_manage ? (
+              <InviteCard
+                t={t}
+                email={email}
+                role={role}
+                sending={inviteMutation.isPending}
+                onEmail={setEmail}
+                onRole={setRole}
+                onInvite={() => void invite()}
+                onFocus={scrollToInput}
+              />
+            ) : null}
+            {team.invitations.length > 0 ? (
+              <PendingCard t={t} invitations={team.invitations} canManage={team.can_manage} onCancel={cancelInvite} />
+            ) : null}
+            <View style={s.card}>
+              <View style={styles.membersHead}>
+                <Text style={styles.cardTitle}>{t('teamMembersTitle')}</Text>
+                <Text style={styles.count}>{t('memberCount', { n: team.members.length })}</Text>
+              </View>
+              {team.members.map((member, index) => (
+                <MemberEntry
+                  key={member.id}
+                  t={t}
+                  member={member}
+                  controls={memberControls(member, team)}
+                  onRole={changeRole}
+                  onRemove={remove}
+                  divided={index > 0}
+                />
+              ))}
+            </View>
+          </>
+        )}
+      </SubScreenBody>
+    </View>
+  );
+}
+
+export default TeamScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.screen },
+  membersHead: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 8, marginBottom: 4 },
+  cardTitle: { flexShrink: 1, fontFamily: typography.display, fontSize: 19, fontWeight: '700', color: C.ink },
+  count: { fontFamily: typography.body, fontSize: 13, color: C.soft },
+});

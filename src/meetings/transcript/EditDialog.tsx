@@ -29,7 +29,9 @@ export function EditDialog({ edit, saving, splitting }: Props) {
           keyboardType="number-pad"
           style={[modalStyles.input, styles.split]}
         />
-        <ActionButton label={t('segSplitBtn')} variant="secondary" icon="cut-outline" disabled={splitting} onPress={edit.confirmSplit} />
+        <View style={styles.splitButton}>
+          <ActionButton label={t('segSplitBtn')} variant="secondary" icon="cut-outline" disabled={splitting} onPress={edit.confirmSplit} />
+        </View>
       </View>
       <ActionButton label={t('segEditSave')} busy={saving} onPress={edit.save} />
       <ActionButton label={t('closeBtn')} variant="secondary" onPress={edit.close} />
@@ -40,5 +42,6 @@ export function EditDialog({ edit, saving, splitting }: Props) {
 const styles = StyleSheet.create({
   text: { minHeight: 140 },
   splitRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  split: { flex: 1 },
+  split: { flex: 1, minWidth: 0 },
+  splitButton: { flexShrink: 0 },
 });

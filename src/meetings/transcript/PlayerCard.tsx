@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFixedText } from '../../i18n';
@@ -11,11 +11,21 @@ import type { TranscriptPlayer } from './useTranscriptPlayer';
 export function PlayerCard({ player }: { player: TranscriptPlayer }) {
   const fixed = useFixedText();
   const [trackWidth, setTrackWidth] = useState(0);
+  const track = useRef<View>(null);
   const fill = trackFill(player.positionMs, player.durationMs);
 
-  const onTrackPress = (event: GestureResponderEvent) => {
-    const target = trackSeekMs(event.nativeEvent.locationX, trackWidth, player.durationMs);
+  const seekTo = (x: number) => {
+    const target = trackSeekMs(x, trackWidth, player.durationMs);
     if (target !== null) player.seek(target);
+  };
+  const onTrackPress = (event: GestureResponderEvent) => {
+    const { locationX, pageX } = event.nativeEvent;
+    if (Number.isFinite(locationX)) {
+      seekTo(locationX);
+      return;
+    }
+    // Browsers give no position inside the element: it is worked out from the page position.
+    track.current?.measureInWindow((left) => seekTo(pageX - left));
   };
 
   return (
@@ -38,6 +48,7 @@ export function PlayerCard({ player }: { player: TranscriptPlayer }) {
         accessibilityRole="adjustable"
         accessibilityLabel={fixed('Position de lecture', 'Playback position')}
         accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }}
+        ref={track}
         onLayout={(event) => setTrackWidth(event.nativeEvent.layout.width)}
         onPress={onTrackPress}
         style={styles.trackArea}

@@ -78,8 +78,8 @@ export function trackFill(positionMs: number, durationMs: number): number {
 
 /** The time a press at x on the track asks for; null while the track or the length is unknown. */
 export function trackSeekMs(x: number, trackWidth: number, durationMs: number): number | null {
-  if (trackWidth <= 0 || durationMs <= 0) return null;
-  return (x / trackWidth) * durationMs;
+  if (trackWidth <= 0 || durationMs <= 0 || !Number.isFinite(x)) return null;
+  return (Math.min(Math.max(x, 0), trackWidth) / trackWidth) * durationMs;
 }
 
 /** Where an audio path of the service is fetched: the API base without trailing slashes, then the path. */

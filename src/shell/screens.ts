@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { LoginScreen } from '../accounts/LoginScreen';
 import { OnboardingScreen as AccountsOnboardingScreen } from '../accounts/OnboardingScreen';
 import { RegisterScreen } from '../accounts/RegisterScreen';
+import { CallScreen } from '../calls/CallScreen';
 import { CreateMeetingScreen } from '../meetings/CreateMeetingScreen';
 import { HomeScreen } from '../meetings/HomeScreen';
 import { MeetingDetailScreen } from '../meetings/MeetingDetailScreen';
@@ -31,7 +32,7 @@ export const SCREENS: Record<Exclude<RootRouteName, 'MainTabs'> | MainTabName, S
   CreateMeeting: CreateMeetingScreen,
   MeetingDetail: MeetingDetailScreen,
   LiveRecorder: LiveRecorderScreen,
-  Call: PlaceholderScreen,
+  Call: CallScreen,
   ReportDetail: ReportDetailScreen,
   Profile: PlaceholderScreen,
   ProfileEdit: PlaceholderScreen,

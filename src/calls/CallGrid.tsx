@@ -1,0 +1,233 @@
+import { Ionicons } from '@expo/vector-icons';
+import { RoomEvent, type Room } from 'livekit-client';
+import { useEffect, useRef, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useTranslation } from '../i18n';
+import { colors, radii, typography } from '../theme';
+import { bestCallGrid } from './bestCallGrid';
+import { buildCallTiles, type CallTile, nextPin, tileLabel, type TileLabelPlace } from './callTiles';
+import { TileVideo } from './TileVideo';
+
+const GAP = 8;
+const THUMB = { width: 130, height: 96 };
+
+// Every change of who is in the room or of what they publish rebuilds the tiles.
+const TILE_EVENTS = [
+  RoomEvent.Connected,
+  RoomEvent.Reconnected,
+  RoomEvent.TrackPublished,
+  RoomEvent.TrackUnpublished,
+  RoomEvent.TrackSubscribed,
+  RoomEvent.TrackUnsubscribed,
+  RoomEvent.TrackMuted,
+  RoomEvent.TrackUnmuted,
+  RoomEvent.ParticipantConnected,
+  RoomEvent.ParticipantActive,
+  RoomEvent.ParticipantDisconnected,
+  RoomEvent.LocalTrackPublished,
+  RoomEvent.LocalTrackUnpublished,
+] as const;
+
+type Props = {
+  room: Room;
+  pinnedKey: string | undefined;
+  onPin: (key: string | undefined) => void;
+};
+
+/** The tile area of the call: spotlight, one, two or a measured grid of tiles. */
+export function CallGrid({ room, pinnedKey, onPin }: Props) {
+  const { t } = useTranslation();
+  const window = useWindowDimensions();
+  const [tiles, setTiles] = useState<CallTile[]>([]);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const lastScreenShareKey = useRef<string | undefined>(undefined);
+
+  useEffect(() => {
+    const rebuild = () => setTiles(buildCallTiles(room));
+    rebuild();
+    for (const event of TILE_EVENTS) room.on(event, rebuild);
+    return () => {
+      for (const event of TILE_EVENTS) room.off(event, rebuild);
+    };
+  }, [room]);
+
+  useEffect(() => {
+    const next = nextPin(tiles, { pinnedKey, lastScreenShareKey: lastScreenShareKey.current });
+    lastScreenShareKey.current = next.lastScreenShareKey;
+    if (next.pinnedKey !== pinnedKey) onPin(next.pinnedKey);
+  }, [tiles, pinnedKey, onPin]);
+
+  const texts = { you: t('callYou'), screenShare: t('callScreenShare') };
+  const label = (tile: CallTile, place: TileLabelPlace) => tileLabel(tile, place, texts);
+
+  if (tiles.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Ionicons name="people-outline" size={40} color={colors.onInkDim} />
+        <Text style={styles.emptyText}>{t('callWaiting')}</Text>
+      </View>
+    );
+  }
+
+  if (pinnedKey !== undefined) {
+    const main = tiles.find((tile) => tile.key === pinnedKey) ?? tiles[0];
+    const others = tiles.filter((tile) => tile !== main);
+    return (
+      <View style={styles.area}>
+        <View style={[styles.tile, styles.fill]}>
+          <TileVideo tile={main} />
+          <TileLabel text={label(main, 'main')} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('callUnpin')}
+            onPress={() => onPin(undefined)}
+            style={styles.unpin}
+          >
+            <Ionicons name="grid-outline" size={14} color={colors.onInk} />
+            <Text style={styles.unpinText}>{t('callUnpin')}</Text>
+          </Pressable>
+        </View>
+        {others.length > 0 ? (
+          <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent}>
+            {others.map((tile) => (
+              <Pressable
+                key={tile.key}
+                accessibilityRole="button"
+                accessibilityLabel={label(tile, 'thumbnail')}
+                onPress={() => onPin(tile.key)}
+                style={[styles.tile, THUMB]}
+              >
+                <TileVideo tile={tile} />
+                <TileLabel text={label(tile, 'thumbnail')} />
+              </Pressable>
+            ))}
+          </ScrollView>
+        ) : null}
+      </View>
+    );
+  }
+
+  if (tiles.length === 1) {
+    const tile = tiles[0];
+    return (
+      <View style={styles.area}>
+        <PinnableTile tile={tile} text={label(tile, 'single')} onPin={onPin} style={styles.fill} expand={false} />
+      </View>
+    );
+  }
+
+  if (tiles.length === 2) {
+    const wide = window.width > window.height;
+    return (
+      <View style={[styles.area, styles.pair, wide && styles.pairWide]}>
+        {tiles.map((tile) => (
+          <PinnableTile key={tile.key} tile={tile} text={label(tile, 'main')} onPin={onPin} style={styles.fill} expand />
+        ))}
+      </View>
+    );
+  }
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const width = Math.max(0, event.nativeEvent.layout.width - 2 * GAP);
+    const height = Math.max(0, event.nativeEvent.layout.height - 2 * GAP);
+    setSize((current) => (current.width === width && current.height === height ? current : { width, height }));
+  };
+  const shape = bestCallGrid(tiles.length, size.width, size.height, GAP);
+  const tileWidth = Math.max(0, Math.floor((size.width - GAP * (shape.columns - 1)) / shape.columns));
+  const tileHeight = Math.max(0, Math.floor((size.height - GAP * (shape.rows - 1)) / shape.rows));
+  return (
+    <View style={styles.grid} onLayout={onLayout}>
+      {size.width > 0 ? (
+        <View style={[styles.gridBlock, { width: size.width }]}>
+          {tiles.map((tile) => (
+            <PinnableTile
+              key={tile.key}
+              tile={tile}
+              text={label(tile, 'main')}
+              onPin={onPin}
+              style={{ width: tileWidth, height: tileHeight }}
+              expand
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+type PinnableProps = {
+  tile: CallTile;
+  text: string;
+  onPin: (key: string) => void;
+  style: object;
+  expand: boolean;
+};
+
+function PinnableTile({ tile, text, onPin, style, expand }: PinnableProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={() => onPin(tile.key)}
+      style={[styles.tile, style]}
+    >
+      <TileVideo tile={tile} />
+      <TileLabel text={text} />
+      {expand ? (
+        <View style={styles.expand}>
+          <Ionicons name="expand-outline" size={14} color={colors.onInk} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function TileLabel({ text }: { text: string }) {
+  return (
+    <View style={styles.label}>
+      <Text style={styles.labelText} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, padding: GAP, gap: GAP },
+  fill: { flex: 1 },
+  pair: { flexDirection: 'column' },
+  pairWide: { flexDirection: 'row' },
+  grid: { flex: 1, padding: GAP, justifyContent: 'center', alignItems: 'center' },
+  gridBlock: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignContent: 'center', gap: GAP },
+  tile: { borderRadius: radii.md, overflow: 'hidden', backgroundColor: '#1f3328' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  emptyText: { fontFamily: typography.body, fontSize: 15, color: colors.onInkDim },
+  strip: { flexGrow: 0 },
+  stripContent: { gap: GAP },
+  label: {
+    position: 'absolute',
+    left: 8,
+    bottom: 8,
+    maxWidth: '80%',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: radii.pill,
+    backgroundColor: 'rgba(20, 37, 28, 0.7)',
+  },
+  labelText: { fontFamily: typography.body, fontSize: 12, color: colors.onInk },
+  unpin: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: radii.pill,
+    backgroundColor: 'rgba(20, 37, 28, 0.7)',
+  },
+  unpinText: { fontFamily: typography.body, fontSize: 12, color: colors.onInk },
+  expand: { position: 'absolute', top: 8, right: 8, padding: 4, borderRadius: radii.sm, backgroundColor: 'rgba(20, 37, 28, 0.5)' },
+});

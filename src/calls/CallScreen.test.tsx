@@ -1,0 +1,342 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { useLanguageStore } from '../i18n';
+import { queryKeys } from '../server/queryKeys';
+import { type DialogButton, showDialog } from '../shell/dialog';
+import { CallScreen } from './CallScreen';
+import { media, startCallAudio, stopCallAudio } from './testing/callMediaMock';
+import { releaseCallScreens, renderWithService, type Routes } from './testing/callKit';
+import { createFakeRoom, type FakeRoom } from './testing/fakeRoom';
+
+jest.mock('./callMedia', () => require('./testing/callMediaMock'));
+jest.mock('../shell/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => undefined),
+  deactivateKeepAwake: jest.fn(async () => undefined),
+}));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+const mockNavigation = { goBack: jest.fn(), navigate: jest.fn() };
+let mockParams: { meetingId: number; meetingName?: string; guestUrl?: string };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => ({ key: 'Call-1', name: 'Call', params: mockParams }),
+}));
+
+const dialog = showDialog as jest.MockedFunction<typeof showDialog>;
+const TOKEN = { token: 'tok-1', wss_url: 'wss://media.test', recording_mode: 'audio', recording_status: 'joining' };
+const NOT_READY = { status: 425, data: { message: 'Call not ready' } };
+
+let room: FakeRoom;
+let appStateListener: ((state: AppStateStatus) => void) | undefined;
+
+function baseRoutes(overrides: Routes = {}): Routes {
+  return {
+    'GET /meetings/7/call/token': { status: 200, data: TOKEN },
+    'GET /meetings/7/call/status': { status: 200, data: { requests: [], recording_status: 'recording', status: 'live' } },
+    ...overrides,
+  };
+}
+
+async function show(routes: Routes = baseRoutes()) {
+  const rendered = renderWithService(<CallScreen />, routes);
+  await settle();
+  return rendered;
+}
+
+/** Lets pending requests and promise steps finish, advancing fake time by `ms`. */
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function answerDialog(text: string) {
+  const buttons = (dialog.mock.calls.at(-1)?.[2] ?? []) as DialogButton[];
+  const button = buttons.find((candidate) => candidate.text === text);
+  if (!button) throw new Error(`no dialog button ${text}`);
+  act(() => button.onPress?.());
+}
+
+const INTERRUPTED = 'Connexion interrompue. Vous pouvez réessayer sans terminer la réunion.';
+const CONNECT_FAILED = 'La connexion audio/vidéo n’a pas abouti. Le réseau doit autoriser le transport média du serveur.';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  useLanguageStore.setState({ language: 'en' });
+  mockParams = { meetingId: 7, meetingName: 'Revue' };
+  room = createFakeRoom();
+  media.room = room;
+  appStateListener = undefined;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListener = listener as (state: AppStateStatus) => void;
+    return { remove: () => (appStateListener = undefined) } as ReturnType<typeof AppState.addEventListener>;
+  });
+});
+
+afterEach(() => {
+  releaseCallScreens();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('joining', () => {
+  it('asks again every 1500 ms while the token is not ready, then connects without an error', async () => {
+    let answers = 0;
+    const { to } = await show(
+      baseRoutes({ 'GET /meetings/7/call/token': () => (++answers <= 3 ? NOT_READY : { status: 200, data: TOKEN }) }),
+    );
+    expect(screen.getByText('Connecting to the call…')).toBeTruthy();
+    await settle(4499);
+    expect(to('GET', '/meetings/7/call/token')).toHaveLength(3);
+    expect(room.connect).not.toHaveBeenCalled();
+    await settle(1);
+    expect(to('GET', '/meetings/7/call/token')).toHaveLength(4);
+    expect(room.connect).toHaveBeenCalledWith('wss://media.test', 'tok-1');
+    expect(room.localParticipant.setMicrophoneEnabled).toHaveBeenCalledWith(true);
+    expect(room.localParticipant.setCameraEnabled).toHaveBeenCalledWith(true);
+    expect(screen.queryByText('Connecting to the call…')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.getByText('00:00')).toBeTruthy();
+    await settle(3000);
+    expect(screen.getByText('00:03')).toBeTruthy();
+  });
+
+  it.each([
+    ['the service’s message', { message: 'Call not ready' }, 'Call not ready'],
+    ['the screen’s own text', {}, CONNECT_FAILED],
+  ])('gives up after 15 requests with %s and offers a retry', async (_case, body, shown) => {
+    const { to } = await show(baseRoutes({ 'GET /meetings/7/call/token': { status: 425, data: body } }));
+    await settle(14 * 1500 + 5000);
+    expect(to('GET', '/meetings/7/call/token')).toHaveLength(15);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(room.connect).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(to('GET', '/meetings/7/call/token')).toHaveLength(16);
+  });
+
+  it.each([
+    ['a failed token request', { 'GET /meetings/7/call/token': { status: 403, data: { message: 'Not allowed' } } }, 'Not allowed'],
+    ['a network failure', { 'GET /meetings/7/call/token': { network: true } }, CONNECT_FAILED],
+  ] as const)('shows %s at once, without retrying', async (_case, routes, shown) => {
+    const { to } = await show(baseRoutes(routes as Routes));
+    await settle(3000);
+    expect(to('GET', '/meetings/7/call/token')).toHaveLength(1);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('shows the media-server failure when the room does not connect', async () => {
+    room.connect.mockImplementationOnce(async () => {
+      throw new Error('could not establish signal connection');
+    });
+    await show();
+    expect(screen.getByText(CONNECT_FAILED)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+
+  it('stays connected and says so when the microphone or camera is refused', async () => {
+    room.localParticipant.setCameraEnabled.mockRejectedValueOnce(new Error('NotAllowedError'));
+    await show();
+    expect(
+      screen.getByText(
+        'Connexion établie. Autorisez le micro et la caméra dans les réglages du téléphone, puis activez-les avec les boutons ci-dessous.',
+      ),
+    ).toBeTruthy();
+    // Connected: no retry.
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('shows the interruption, clears it when the room reconnects, and keeps counting from where it was', async () => {
+    await show();
+    await settle(5000);
+    expect(screen.getByText('00:05')).toBeTruthy();
+    act(() => void room.emit('reconnecting'));
+    expect(screen.queryByText('00:05')).toBeNull();
+    act(() => void room.emit('disconnected'));
+    expect(screen.getByText(INTERRUPTED)).toBeTruthy();
+    await settle(3000);
+    act(() => void room.emit('reconnected'));
+    expect(screen.queryByText(INTERRUPTED)).toBeNull();
+    await settle(1000);
+    expect(screen.getByText('00:06')).toBeTruthy();
+  });
+});
+
+describe('foreground and status polling', () => {
+  it('polls at once and every 4000 ms, not in the background, and reconnects on return when the room is down', async () => {
+    const { to } = await show();
+    const polls = () => to('GET', '/meetings/7/call/status').length;
+    expect(polls()).toBe(1);
+    await settle(8000);
+    expect(polls()).toBe(3);
+
+    act(() => appStateListener?.('background'));
+    act(() => void room.emit('disconnected'));
+    await settle(12000);
+    expect(polls()).toBe(3);
+
+    act(() => appStateListener?.('active'));
+    await settle();
+    expect(to('GET', '/meetings/7/call/token')).toHaveLength(2);
+    await settle(4000);
+    expect(polls()).toBe(4);
+  });
+
+  it('does not start an attempt on return when the room is still connected', async () => {
+    const { to } = await show();
+    act(() => appStateListener?.('inactive'));
+    act(() => appStateListener?.('active'));
+    await settle();
+    expect(to('GET', '/meetings/7/call/token')).toHaveLength(1);
+  });
+
+  it('shows the overlay when the service ended the meeting, disconnects, and stops polling and keeping awake', async () => {
+    const routes = baseRoutes();
+    const { to } = await show(routes);
+    expect(activateKeepAwakeAsync).toHaveBeenCalledWith('lumo-active-call');
+    routes['GET /meetings/7/call/status'] = { status: 200, data: { status: 'completed' } };
+    await settle(4000);
+    expect(screen.getByText('Call ended')).toBeTruthy();
+    expect(room.disconnect).toHaveBeenCalled();
+    expect(room.state).toBe('disconnected');
+    expect(screen.queryByText(INTERRUPTED)).toBeNull();
+    expect(deactivateKeepAwake).toHaveBeenCalledWith('lumo-active-call');
+    const polls = to('GET', '/meetings/7/call/status').length;
+    await settle(12000);
+    expect(to('GET', '/meetings/7/call/status')).toHaveLength(polls);
+    fireEvent.press(screen.getByRole('button', { name: 'Back to meeting' }));
+    expect(mockNavigation.goBack).toHaveBeenCalled();
+  });
+
+  it('shows the recording state from the token, then from each poll', async () => {
+    const routes = baseRoutes({
+      'GET /meetings/7/call/token': { status: 200, data: { ...TOKEN, recording_mode: 'video', recording_status: 'recording' } },
+    });
+    await show(routes);
+    expect(screen.getByText('Audio + video recording')).toBeTruthy();
+    routes['GET /meetings/7/call/status'] = { status: 200, data: { recording_status: 'failed' } };
+    await settle(4000);
+    expect(screen.getByText('Enregistrement inactif')).toBeTruthy();
+    expect(
+      screen.getByText('L’enregistrement est indisponible. Cet appel ne pourra pas être transcrit automatiquement.'),
+    ).toBeTruthy();
+  });
+
+  it('ignores a failed poll and keeps polling', async () => {
+    const { to } = await show(baseRoutes({ 'GET /meetings/7/call/status': { status: 500 } }));
+    await settle(4000);
+    expect(to('GET', '/meetings/7/call/status')).toHaveLength(2);
+    expect(screen.queryByText(INTERRUPTED)).toBeNull();
+  });
+});
+
+describe('waiting room', () => {
+  const waiting = {
+    status: 200,
+    data: { status: 'live', requests: [{ id: 'r1', name: 'Alice' }, { id: 42, name: 'Bruno' }] },
+  };
+
+  it.each([
+    ['Accepter Alice', '/meetings/7/admissions/r1', 'approved', 'Alice'],
+    ['Refuser Bruno', '/meetings/7/admissions/42', 'denied', 'Bruno'],
+  ])('%s sends its decision and removes the guest at once', async (control, path, decision, guest) => {
+    const { to } = await show(baseRoutes({ 'GET /meetings/7/call/status': waiting, [`PATCH ${path}`]: { status: 200 } }));
+    expect(screen.getByText('Salle d’attente · 2')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: control }));
+    await settle();
+    expect(to('PATCH', path).map((request) => request.data)).toEqual([{ status: decision }]);
+    expect(screen.queryByText(guest)).toBeNull();
+    expect(screen.getByText('Salle d’attente · 1')).toBeTruthy();
+  });
+
+  it('keeps the guest and says so when the decision fails, and sends one decision at a time', async () => {
+    let answer: (reply: { status: number }) => void = () => undefined;
+    const { to } = await show(
+      baseRoutes({
+        'GET /meetings/7/call/status': waiting,
+        'PATCH /meetings/7/admissions/r1': () => new Promise((resolve) => (answer = resolve)),
+      }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Accepter Alice' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Refuser Bruno' }));
+    await settle();
+    expect(to('PATCH', '/meetings/7/admissions/42')).toHaveLength(0);
+    await act(async () => answer({ status: 500 }));
+    await settle();
+    expect(dialog).toHaveBeenCalledWith('Salle d’attente', 'Impossible de traiter la demande. Réessayez.');
+    expect(screen.getByText('Alice')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Refuser Bruno' })).toBeEnabled();
+  });
+});
+
+describe('ending', () => {
+  it.each([
+    ['header back control', 0],
+    ['end control', 1],
+  ])('from the %s: asks first, stops the meeting, refreshes it and the lists, and goes back', async (_case, index) => {
+    const { to, client } = await show(baseRoutes({ 'POST /meetings/7/stop': { status: 200 } }));
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    fireEvent.press(screen.getAllByRole('button', { name: 'End the call' })[index]);
+    expect(dialog).toHaveBeenLastCalledWith('End the call', expect.stringContaining('Do you really'), [
+      expect.objectContaining({ text: 'Close', style: 'cancel' }),
+      expect.objectContaining({ text: 'End the call', style: 'destructive' }),
+    ]);
+    expect(to('POST', '/meetings/7/stop')).toHaveLength(0);
+    answerDialog('End the call');
+    await settle();
+    expect(to('POST', '/meetings/7/stop')).toHaveLength(1);
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+      queryKeys.meeting(7),
+      queryKeys.meetingsAll(),
+    ]);
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing more while the stop runs, and goes on with the call when it fails', async () => {
+    let answer: (reply: { status: number }) => void = () => undefined;
+    const { to } = await show(
+      baseRoutes({ 'POST /meetings/7/stop': () => new Promise((resolve) => (answer = resolve)) }),
+    );
+    fireEvent.press(screen.getAllByRole('button', { name: 'End the call' })[0]);
+    answerDialog('End the call');
+    const dialogs = dialog.mock.calls.length;
+    const polls = to('GET', '/meetings/7/call/status').length;
+    fireEvent.press(screen.getAllByRole('button', { name: 'End the call' })[0]);
+    expect(dialog.mock.calls).toHaveLength(dialogs);
+    await settle(8000);
+    expect(to('GET', '/meetings/7/call/status')).toHaveLength(polls);
+
+    await act(async () => answer({ status: 500 }));
+    await settle();
+    expect(dialog).toHaveBeenLastCalledWith('Unable to join the call.', 'Impossible de terminer la réunion. Réessayez.');
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+    // Polling comes back at once.
+    expect(to('GET', '/meetings/7/call/status')).toHaveLength(polls + 1);
+  });
+});
+
+it('releases the room, the audio mode, the timers and the keep-awake when the screen goes', async () => {
+  const { view } = await show();
+  expect(startCallAudio).toHaveBeenCalled();
+  view.unmount();
+  await settle();
+  expect(room.disconnect).toHaveBeenCalled();
+  expect(room.state).toBe('disconnected');
+  expect(stopCallAudio).toHaveBeenCalled();
+  expect(deactivateKeepAwake).toHaveBeenCalledWith('lumo-active-call');
+  expect(jest.getTimerCount()).toBe(0);
+});
+
+it('stops quietly when the screen goes while the token is not ready', async () => {
+  const { view, to } = await show(baseRoutes({ 'GET /meetings/7/call/token': NOT_READY }));
+  view.unmount();
+  await settle(30000);
+  expect(to('GET', '/meetings/7/call/token')).toHaveLength(1);
+  expect(room.connect).not.toHaveBeenCalled();
+  expect(jest.getTimerCount()).toBe(0);
+});

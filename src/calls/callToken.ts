@@ -1,0 +1,27 @@
+import { fetchCallToken } from '../meetings/meetingsApi';
+import { failureStatus } from '../server/apiClient';
+
+/** The service answers 425 until the call's token is ready. */
+export const TOKEN_NOT_READY_STATUS = 425;
+export const TOKEN_RETRY_MS = 1500;
+export const TOKEN_MAX_REQUESTS = 15;
+
+/**
+ * The raw token record, asked again every 1500 ms while the service answers 425 (15 requests at most).
+ * Gives null when `goOn` says to stop after a wait; any other failure, or the last 425, is thrown.
+ */
+export async function fetchCallTokenWhenReady(
+  meetingId: number,
+  wait: (ms: number) => Promise<void>,
+  goOn: () => boolean,
+): Promise<unknown> {
+  for (let request = 1; ; request += 1) {
+    try {
+      return await fetchCallToken(meetingId);
+    } catch (error) {
+      if (failureStatus(error) !== TOKEN_NOT_READY_STATUS || request >= TOKEN_MAX_REQUESTS) throw error;
+    }
+    await wait(TOKEN_RETRY_MS);
+    if (!goOn()) return null;
+  }
+}

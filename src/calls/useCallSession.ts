@@ -1,0 +1,262 @@
+// The call's lifecycle: one hook owns the room's listeners, the timers and the app-state subscription.
+import { useQueryClient } from '@tanstack/react-query';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { ConnectionState, RoomEvent, type Room } from 'livekit-client';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { t } from '../i18n';
+import { decideAdmission, fetchCallStatus, stopMeeting } from '../meetings/meetingsApi';
+import { failureText } from '../server/apiClient';
+import { queryKeys } from '../server/queryKeys';
+import { showDialog } from '../shell/dialog';
+import { callReducer, INITIAL_CALL_STATE, type CallState } from './callMachine';
+import { startCallAudio, stopCallAudio } from './callMedia';
+import { CALL_TEXTS } from './callTexts';
+import { fetchCallTokenWhenReady } from './callToken';
+import { readCallStatus, readCallToken, type AdmissionRequest } from './records';
+
+export const CALL_STATUS_INTERVAL_MS = 4000;
+export const ELAPSED_TICK_MS = 1000;
+export const KEEP_AWAKE_TAG = 'lumo-active-call';
+
+export type CallSession = {
+  state: CallState;
+  /** Starts a connection attempt (the retry control). */
+  retry: () => void;
+  decide: (request: AdmissionRequest, status: 'approved' | 'denied') => void;
+  /** Asks for confirmation, then ends the meeting for everyone. */
+  requestEnd: () => void;
+};
+
+export function useCallSession(meetingId: number, room: Room, onLeave: () => void): CallSession {
+  const queryClient = useQueryClient();
+  const [state, dispatch] = useReducer(callReducer, INITIAL_CALL_STATE);
+
+  // Flags read after awaits and by listeners, where the shown state would be stale.
+  const mounted = useRef(true);
+  const attemptRunning = useRef(false);
+  const endedFlag = useRef(false);
+  const endingFlag = useRef(false);
+  const inBackground = useRef(false);
+  const pollInFlight = useRef(false);
+  const decidingFlag = useRef(false);
+  const elapsedTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const waits = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const leave = useRef(onLeave);
+  useEffect(() => {
+    leave.current = onLeave;
+  }, [onLeave]);
+
+  const alive = useCallback(() => mounted.current && !endedFlag.current, []);
+
+  const wait = useCallback(
+    (ms: number) =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          waits.current.delete(timer);
+          resolve();
+        }, ms);
+        waits.current.add(timer);
+      }),
+    [],
+  );
+
+  const stopElapsed = useCallback(() => {
+    if (elapsedTimer.current !== undefined) clearInterval(elapsedTimer.current);
+    elapsedTimer.current = undefined;
+  }, []);
+
+  const connect = useCallback(async () => {
+    if (attemptRunning.current || endedFlag.current || room.state !== ConnectionState.Disconnected) return;
+    attemptRunning.current = true;
+    dispatch({ type: 'errorCleared' });
+    await room.disconnect();
+    if (!mounted.current) {
+      attemptRunning.current = false;
+      return;
+    }
+    dispatch({ type: 'attemptStarted' });
+    try {
+      const raw = await fetchCallTokenWhenReady(meetingId, wait, alive);
+      if (!alive()) return;
+      const callToken = readCallToken(raw);
+      dispatch({
+        type: 'tokenReceived',
+        token: callToken.token,
+        recordingMode: callToken.recording_mode,
+        recordingStatus: callToken.recording_status,
+      });
+      await room.connect(callToken.wss_url, callToken.token);
+      if (!alive()) {
+        await room.disconnect();
+        return;
+      }
+    } catch (error) {
+      attemptRunning.current = false;
+      if (mounted.current) dispatch({ type: 'attemptFailed', message: failureText(error, CALL_TEXTS.connectFailed) });
+      return;
+    }
+    const media = await Promise.allSettled([
+      room.localParticipant.setMicrophoneEnabled(true),
+      room.localParticipant.setCameraEnabled(true),
+    ]);
+    if (media.some((result) => result.status === 'rejected') && mounted.current) {
+      dispatch({ type: 'errorShown', message: CALL_TEXTS.mediaRefused });
+    }
+  }, [alive, meetingId, room, wait]);
+
+  // The room's own events say whether the call is connected.
+  useEffect(() => {
+    const onConnected = () => {
+      if (endedFlag.current) {
+        void room.disconnect();
+        return;
+      }
+      attemptRunning.current = false;
+      dispatch({ type: 'roomConnected' });
+      stopElapsed();
+      elapsedTimer.current = setInterval(() => dispatch({ type: 'tick' }), ELAPSED_TICK_MS);
+    };
+    const onReconnecting = () => dispatch({ type: 'roomReconnecting' });
+    const onDisconnected = () => {
+      attemptRunning.current = false;
+      dispatch({ type: 'roomDisconnected', message: CALL_TEXTS.interrupted });
+      stopElapsed();
+    };
+    room.on(RoomEvent.Connected, onConnected);
+    room.on(RoomEvent.Reconnected, onConnected);
+    room.on(RoomEvent.Reconnecting, onReconnecting);
+    room.on(RoomEvent.Disconnected, onDisconnected);
+    return () => {
+      room.off(RoomEvent.Connected, onConnected);
+      room.off(RoomEvent.Reconnected, onConnected);
+      room.off(RoomEvent.Reconnecting, onReconnecting);
+      room.off(RoomEvent.Disconnected, onDisconnected);
+    };
+  }, [room, stopElapsed]);
+
+  // Shown: call audio on and the first attempt; gone: everything the screen holds is released.
+  useEffect(() => {
+    mounted.current = true;
+    const pending = waits.current;
+    startCallAudio().catch(() => {
+      if (mounted.current) dispatch({ type: 'errorShown', message: t('callError') });
+    });
+    void connect();
+    return () => {
+      mounted.current = false;
+      stopElapsed();
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+      void room.disconnect();
+      void stopCallAudio().catch(() => undefined);
+    };
+  }, [connect, room, stopElapsed]);
+
+  // Back from the background with the room down: connect again without a tap.
+  useEffect(() => {
+    let previous: AppStateStatus = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'background' || next === 'inactive') {
+        inBackground.current = true;
+      } else if (next === 'active') {
+        const wasAway = previous === 'background' || previous === 'inactive' || inBackground.current;
+        inBackground.current = false;
+        if (wasAway && !endingFlag.current && !endedFlag.current && room.state === ConnectionState.Disconnected) {
+          void connect();
+        }
+      }
+      previous = next;
+    });
+    return () => subscription.remove();
+  }, [connect, room]);
+
+  const poll = useCallback(async () => {
+    if (pollInFlight.current || endingFlag.current || endedFlag.current || inBackground.current) return;
+    pollInFlight.current = true;
+    try {
+      const status = readCallStatus(await fetchCallStatus(meetingId));
+      if (!mounted.current) return;
+      dispatch({ type: 'statusPolled', requests: status.requests, recordingStatus: status.recording_status });
+      if (status.status === 'completed' && !endedFlag.current) {
+        endedFlag.current = true;
+        dispatch({ type: 'serverEnded' });
+        await room.disconnect();
+        if (mounted.current) dispatch({ type: 'errorCleared' });
+      }
+    } catch {
+      // The next poll tries again.
+    } finally {
+      pollInFlight.current = false;
+    }
+  }, [meetingId, room]);
+
+  // Set up anew whenever ending or the server's end changes: one poll at once, then every 4000 ms.
+  useEffect(() => {
+    void poll();
+    const timer = setInterval(() => void poll(), CALL_STATUS_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [poll, state.ending, state.endedByServer]);
+
+  useEffect(() => {
+    if (state.endedByServer) return undefined;
+    activateKeepAwakeAsync(KEEP_AWAKE_TAG).catch(() => undefined);
+    return () => {
+      void deactivateKeepAwake(KEEP_AWAKE_TAG).catch(() => undefined);
+    };
+  }, [state.endedByServer]);
+
+  const decide = useCallback(
+    async (request: AdmissionRequest, status: 'approved' | 'denied') => {
+      if (decidingFlag.current) return;
+      decidingFlag.current = true;
+      dispatch({ type: 'decisionStarted', requestId: request.id });
+      try {
+        await decideAdmission(meetingId, request.id, status);
+        if (mounted.current) dispatch({ type: 'requestDecided', requestId: request.id });
+      } catch {
+        if (mounted.current) showDialog(CALL_TEXTS.waitingRoom, CALL_TEXTS.decisionFailed);
+      } finally {
+        decidingFlag.current = false;
+        if (mounted.current) dispatch({ type: 'decisionFinished' });
+      }
+    },
+    [meetingId],
+  );
+
+  const end = useCallback(async () => {
+    if (endingFlag.current) return;
+    endingFlag.current = true;
+    dispatch({ type: 'endingStarted' });
+    try {
+      await stopMeeting(meetingId);
+    } catch {
+      endingFlag.current = false;
+      if (mounted.current) {
+        dispatch({ type: 'endingFailed' });
+        showDialog(t('callError'), CALL_TEXTS.endFailed);
+      }
+      return;
+    }
+    void queryClient.invalidateQueries({ queryKey: queryKeys.meeting(meetingId) });
+    void queryClient.invalidateQueries({ queryKey: queryKeys.meetingsAll() });
+    if (mounted.current) leave.current();
+  }, [meetingId, queryClient]);
+
+  const requestEnd = useCallback(() => {
+    if (endingFlag.current) return;
+    showDialog(t('callEnd'), t('callEndedConfirm'), [
+      { text: t('btnClose'), style: 'cancel' },
+      { text: t('callEnd'), style: 'destructive', onPress: () => void end() },
+    ]);
+  }, [end]);
+
+  const retry = useCallback(() => void connect(), [connect]);
+  const decideTap = useCallback(
+    (request: AdmissionRequest, status: 'approved' | 'denied') => void decide(request, status),
+    [decide],
+  );
+
+  return { state, retry, decide: decideTap, requestEnd };
+}

@@ -22,9 +22,8 @@ export type WebRecorderDeps = {
 type Capture = {
   stream: MediaStream;
   meter: LevelMeter;
-  rotation: ReturnType<typeof setInterval>;
-  /** The fragment being recorded, if not paused. */
-  current: { recorder: MediaRecorder; startedAt: number } | null;
+  /** The fragment being recorded, if not paused; its timer closes it after `fragmentMs`. */
+  current: { recorder: MediaRecorder; startedAt: number; timer: ReturnType<typeof setTimeout> } | null;
 };
 
 type Phase = 'idle' | 'capturing' | 'paused' | 'stopped';
@@ -75,12 +74,22 @@ export function createWebInpersonRecorder(overrides: Partial<WebRecorderDeps> = 
 
   const mimeType = () => PREFERRED_TYPES.find((type) => deps.MediaRecorder?.isTypeSupported?.(type)) ?? '';
 
-  function beginFragment(capture: Capture): void {
+  function beginFragment(recording: Recording, capture: Capture): void {
     if (!deps.MediaRecorder) return;
     const type = mimeType();
     const recorder = new deps.MediaRecorder(capture.stream, type ? { mimeType: type } : undefined);
     recorder.start();
-    capture.current = { recorder, startedAt: deps.now() };
+    const timer = setTimeout(() => {
+      if (recording.capture !== capture || capture.current?.recorder !== recorder) return;
+      closeFragment(recording);
+      try {
+        beginFragment(recording, capture);
+        recording.error = '';
+      } catch (error) {
+        recording.error = error instanceof Error ? error.message : String(error);
+      }
+    }, deps.fragmentMs);
+    capture.current = { recorder, startedAt: deps.now(), timer };
   }
 
   /** Closes the running fragment and queues it under the next sequence, in the order recorded. */
@@ -88,6 +97,7 @@ export function createWebInpersonRecorder(overrides: Partial<WebRecorderDeps> = 
     const current = recording.capture?.current;
     if (!current || !recording.capture) return;
     recording.capture.current = null;
+    clearTimeout(current.timer);
     const durationMs = Math.round(deps.now() - current.startedAt);
     const { recorder } = current;
     const audio = new Promise<Blob | null>((resolve) => {
@@ -111,16 +121,6 @@ export function createWebInpersonRecorder(overrides: Partial<WebRecorderDeps> = 
       stream,
       meter: createLevelMeter(stream, deps.AudioContext),
       current: null,
-      rotation: setInterval(() => {
-        if (recording.phase !== 'capturing' || !capture.current) return;
-        closeFragment(recording);
-        try {
-          beginFragment(capture);
-          recording.error = '';
-        } catch (error) {
-          recording.error = error instanceof Error ? error.message : String(error);
-        }
-      }, deps.fragmentMs),
     };
     // A microphone that goes away (unplugged, taken by the system) leaves an interrupted recording.
     stream.getAudioTracks().forEach((track) =>
@@ -131,7 +131,7 @@ export function createWebInpersonRecorder(overrides: Partial<WebRecorderDeps> = 
       }),
     );
     recording.capture = capture;
-    beginFragment(capture);
+    beginFragment(recording, capture);
     recording.phase = 'capturing';
   }
 
@@ -140,7 +140,6 @@ export function createWebInpersonRecorder(overrides: Partial<WebRecorderDeps> = 
     closeFragment(recording);
     const capture = recording.capture;
     if (!capture) return;
-    clearInterval(capture.rotation);
     capture.stream.getTracks().forEach((track) => track.stop());
     capture.meter.close();
     recording.capture = null;
@@ -232,7 +231,7 @@ export function createWebInpersonRecorder(overrides: Partial<WebRecorderDeps> = 
         closeFragment(recording);
         recording.phase = 'paused';
       } else if (!paused && recording.phase === 'paused' && recording.capture) {
-        beginFragment(recording.capture);
+        beginFragment(recording, recording.capture);
         recording.phase = 'capturing';
       }
     },

@@ -1,0 +1,143 @@
+import { FragmentQueue, UploadError, type Fragment } from './fragmentQueue';
+
+const audio = (bytes = 4) => Promise.resolve(new Blob([new Uint8Array(bytes)]));
+const fragment = (sequence: number, durationMs = 5000, data = audio()): Fragment => ({ sequence, durationMs, audio: data });
+
+/** An upload whose outcome per attempt the test scripts: 'ok', 'refused' (service answer) or 'offline'. */
+function scriptedUpload(outcomes: ('ok' | 'refused' | 'offline')[] = []) {
+  const attempts: number[] = [];
+  const acked: number[] = [];
+  const upload = jest.fn(async (sent: Fragment) => {
+    attempts.push(sent.sequence);
+    const outcome = outcomes.shift() ?? 'ok';
+    if (outcome === 'refused') throw new UploadError('Service indisponible', true);
+    if (outcome === 'offline') throw new UploadError('Network request failed', false);
+    acked.push(sent.sequence);
+  });
+  return { upload, attempts, acked };
+}
+
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+it('uploads one fragment at a time, in order, and keeps each until it is acknowledged', async () => {
+  let release: () => void = () => undefined;
+  const upload = jest.fn((_sent: Fragment) => new Promise<void>((resolve) => (release = resolve)));
+  const queue = new FragmentQueue({ upload });
+  queue.add(fragment(0, 5000));
+  queue.add(fragment(1, 3000));
+  await flush();
+  expect(upload).toHaveBeenCalledTimes(1);
+  expect(queue.pending).toBe(2);
+  expect(queue.ackedMs).toBe(0);
+
+  release();
+  await flush();
+  expect(queue.pending).toBe(1);
+  expect(queue.ackedMs).toBe(5000);
+  expect(upload.mock.calls.map(([sent]) => sent.sequence)).toEqual([0, 1]);
+  release();
+  await flush();
+  expect(queue.pending).toBe(0);
+  expect(queue.ackedMs).toBe(8000);
+});
+
+it('retries a failed upload with a growing delay, holding later fragments, and loses nothing', async () => {
+  const { upload, attempts, acked } = scriptedUpload(['refused', 'offline', 'ok', 'refused']);
+  const queue = new FragmentQueue({ upload, initialRetryMs: 1000, maxRetryMs: 3000 });
+  [0, 1, 2].forEach((sequence) => queue.add(fragment(sequence)));
+  await flush();
+  expect(attempts).toEqual([0]);
+  expect(queue.lastError).toBe('Service indisponible');
+
+  await jest.advanceTimersByTimeAsync(999);
+  expect(attempts).toEqual([0]);
+  await jest.advanceTimersByTimeAsync(1);
+  expect(attempts).toEqual([0, 0]);
+  // Second failure: twice the delay.
+  await jest.advanceTimersByTimeAsync(1999);
+  expect(attempts).toEqual([0, 0]);
+  await jest.advanceTimersByTimeAsync(1);
+  expect(attempts).toEqual([0, 0, 0, 1]);
+  expect(queue.lastError).toBe('Service indisponible');
+  // The count started again after the success.
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(attempts).toEqual([0, 0, 0, 1, 1, 2]);
+  expect(acked).toEqual([0, 1, 2]);
+  expect(queue.pending).toBe(0);
+  expect(queue.ackedMs).toBe(15000);
+  expect(queue.lastError).toBe('');
+});
+
+it('caps the delay between retries', async () => {
+  const { upload, attempts } = scriptedUpload(Array(8).fill('offline'));
+  const queue = new FragmentQueue({ upload, initialRetryMs: 1000, maxRetryMs: 4000 });
+  queue.add(fragment(0));
+  await jest.advanceTimersByTimeAsync(1000 + 2000 + 4000);
+  expect(attempts).toHaveLength(4);
+  await jest.advanceTimersByTimeAsync(4000);
+  expect(attempts).toHaveLength(5);
+  // Offline is expected: it is no error to show.
+  expect(queue.lastError).toBe('');
+});
+
+it('keeps the recorded order even when a later fragment is ready first', async () => {
+  let ready: (blob: Blob) => void = () => undefined;
+  const { upload, attempts } = scriptedUpload();
+  const queue = new FragmentQueue({ upload });
+  queue.add(fragment(0, 5000, new Promise<Blob>((resolve) => (ready = resolve))));
+  queue.add(fragment(1));
+  await flush();
+  expect(attempts).toEqual([]);
+  ready(new Blob([new Uint8Array(8)]));
+  await flush();
+  expect(attempts).toEqual([0, 1]);
+});
+
+it('drops a fragment that holds no audio without sending it', async () => {
+  const { upload, attempts } = scriptedUpload();
+  const queue = new FragmentQueue({ upload });
+  queue.add(fragment(0, 20, Promise.resolve(null)));
+  queue.add(fragment(1, 5000));
+  await flush();
+  expect(attempts).toEqual([1]);
+  expect(queue.ackedMs).toBe(5000);
+});
+
+it('closes only once every fragment is acknowledged, retrying the close like an upload', async () => {
+  const { upload, acked } = scriptedUpload(['offline']);
+  const finish = jest.fn().mockRejectedValueOnce(new UploadError('Réessayez', true)).mockResolvedValue(undefined);
+  const queue = new FragmentQueue({ upload, initialRetryMs: 1000 });
+  queue.add(fragment(0));
+  queue.close(async () => {
+    expect(acked).toEqual([0]);
+    await finish();
+  });
+  await flush();
+  expect(finish).not.toHaveBeenCalled();
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(finish).toHaveBeenCalledTimes(1);
+  expect(queue.finished).toBe(false);
+  expect(queue.lastError).toBe('Réessayez');
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(finish).toHaveBeenCalledTimes(2);
+  expect(queue.finished).toBe(true);
+});
+
+it('holds uploads while halted and resumes at once, without waiting out the delay', async () => {
+  const { upload, attempts } = scriptedUpload(['offline']);
+  const queue = new FragmentQueue({ upload, initialRetryMs: 10000 });
+  queue.add(fragment(0));
+  await flush();
+  queue.halt();
+  queue.add(fragment(1));
+  await jest.advanceTimersByTimeAsync(60000);
+  expect(attempts).toEqual([0]);
+  expect(queue.pending).toBe(2);
+  queue.resume();
+  await flush();
+  expect(attempts).toEqual([0, 0, 1]);
+  expect(queue.pending).toBe(0);
+});

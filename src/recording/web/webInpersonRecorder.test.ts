@@ -1,0 +1,252 @@
+import { readRecorderStatus } from '../recorderStatus';
+import { measureLevel } from './levelMeter';
+import { createWebInpersonRecorder } from './webInpersonRecorder';
+
+const BASE = 'https://velmora.test/api/v1';
+
+/** A MediaRecorder that hands over one chunk of bytes when stopped, as a browser does without a timeslice. */
+class FakeMediaRecorder extends EventTarget {
+  static made: FakeMediaRecorder[] = [];
+  static isTypeSupported = (type: string) => type === 'audio/webm;codecs=opus';
+  state: 'inactive' | 'recording' = 'inactive';
+  readonly mimeType: string;
+  constructor(
+    readonly stream: unknown,
+    options?: { mimeType?: string },
+  ) {
+    super();
+    this.mimeType = options?.mimeType ?? '';
+    FakeMediaRecorder.made.push(this);
+  }
+  start() {
+    this.state = 'recording';
+  }
+  stop() {
+    this.state = 'inactive';
+    void Promise.resolve().then(() => {
+      this.dispatchEvent(Object.assign(new Event('dataavailable'), { data: new Blob([new Uint8Array(64)], { type: this.mimeType }) }));
+      this.dispatchEvent(new Event('stop'));
+    });
+  }
+}
+
+function fakeMicrophone() {
+  const track = { stop: jest.fn(), addEventListener: jest.fn() };
+  const stream = { getTracks: () => [track], getAudioTracks: () => [track] } as unknown as MediaStream;
+  return { track, getUserMedia: jest.fn(async () => stream) };
+}
+
+// Only the parts of a fetch answer the recorder reads, so that no stream waits on a faked timer.
+const answer = (status: number, body: unknown) => ({ ok: status < 300, status, json: async () => body });
+
+type Sent = { method: string; url: string; auth: string; sequence?: number; durationMs?: number; file?: Blob };
+
+/** The service's recording endpoints: acknowledges fragments by sequence; `failNext` scripts refusals. */
+function fakeService(held: number[] = [], heldSeconds = 0) {
+  const sent: Sent[] = [];
+  const sequences = new Set(held);
+  const failNext: ('offline' | number)[] = [];
+  const fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
+    const body = init.body instanceof FormData ? init.body : null;
+    const request: Sent = {
+      method: init.method ?? 'GET',
+      url,
+      auth: (init.headers as Record<string, string>).Authorization,
+      sequence: body ? Number(body.get('sequence')) : undefined,
+      durationMs: body ? Number(body.get('duration_ms')) : undefined,
+      file: body ? (body.get('file') as Blob) : undefined,
+    };
+    sent.push(request);
+    const failure = failNext.shift();
+    if (failure === 'offline') throw new TypeError('Failed to fetch');
+    if (failure) return answer(failure, { message: 'Service indisponible' });
+    if (request.sequence !== undefined) sequences.add(request.sequence);
+    return answer(200, { acknowledged_seconds: heldSeconds, sequences: [...sequences].sort((a, b) => a - b) });
+  });
+  const uploads = () => sent.filter((r) => r.url.endsWith('/fragments'));
+  return { fetch: fetch as unknown as typeof globalThis.fetch, sent, uploads, failNext };
+}
+
+function setUp(service = fakeService()) {
+  const microphone = fakeMicrophone();
+  const online: (() => void)[] = [];
+  const recorder = createWebInpersonRecorder({
+    getUserMedia: microphone.getUserMedia,
+    MediaRecorder: FakeMediaRecorder as unknown as typeof MediaRecorder,
+    AudioContext: undefined,
+    fetch: service.fetch,
+    fragmentMs: 5000,
+    onOnline: (listener) => {
+      online.push(listener);
+      return () => undefined;
+    },
+  });
+  releases.push(() => recorder.release());
+  const status = async (id = '7-42') => readRecorderStatus(await recorder.status(id));
+  return { recorder, service, microphone, status, goOnline: () => online.forEach((listener) => listener()) };
+}
+
+const releases: (() => void)[] = [];
+const pass = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  FakeMediaRecorder.made = [];
+});
+afterEach(() => {
+  releases.splice(0).forEach((release) => release());
+  jest.useRealTimers();
+});
+
+it('records fragments of a few seconds and uploads each with its sequence, duration and token', async () => {
+  const { recorder, service, status } = setUp();
+  await recorder.start('7-42', '42', BASE, 'tok-7', 'Recording audio');
+  expect(service.sent[0]).toMatchObject({ method: 'GET', url: `${BASE}/meetings/42/recording`, auth: 'Bearer tok-7' });
+  expect(await status()).toMatchObject({ capturing: true, paused: false, stopped: false, elapsed_ms: 0, db: -160 });
+
+  await pass(5000);
+  await pass(5000);
+  expect(service.uploads()).toMatchObject([
+    { method: 'POST', url: `${BASE}/meetings/42/recording/fragments`, auth: 'Bearer tok-7', sequence: 0, durationMs: 5000 },
+    { sequence: 1, durationMs: 5000 },
+  ]);
+  expect(service.uploads()[0].file?.size).toBe(64);
+  expect(FakeMediaRecorder.made[0].mimeType).toBe('audio/webm;codecs=opus');
+  expect(await status()).toMatchObject({ elapsed_ms: 10000, acked_ms: 10000, pending: 0 });
+});
+
+it('numbers new fragments after those the service already holds and counts their audio', async () => {
+  const { recorder, service, status } = setUp(fakeService([0, 1, 2], 14));
+  await recorder.start('7-42', '42', BASE, 'tok-7', '');
+  await pass(5000);
+  expect(service.uploads().map((upload) => upload.sequence)).toEqual([3]);
+  expect(await status()).toMatchObject({ elapsed_ms: 19000, acked_ms: 19000 });
+});
+
+it('keeps fragments while uploads fail, shows the service’s refusal, and sends them all in order later', async () => {
+  const service = fakeService();
+  const { recorder, status, goOnline } = setUp(service);
+  await recorder.start('7-42', '42', BASE, 'tok-7', '');
+  service.failNext.push(503, 'offline', 'offline', 'offline');
+  await pass(5000);
+  expect(await status()).toMatchObject({ pending: 1, acked_ms: 0, error: 'Service indisponible' });
+  await pass(5000);
+  await pass(5000);
+  const during = await status();
+  expect(during.pending).toBeGreaterThanOrEqual(2);
+  expect(during.acked_ms).toBe(0);
+
+  goOnline();
+  await pass(0);
+  const sequences = service.uploads().map((upload) => upload.sequence);
+  expect(sequences.filter((n, i) => sequences.indexOf(n) === i)).toEqual([0, 1, 2]);
+  expect(await status()).toMatchObject({ pending: 0, acked_ms: 15000, error: '' });
+});
+
+it('pauses between fragments: the elapsed time stands still and the next fragment starts on resume', async () => {
+  const { recorder, service, status } = setUp();
+  await recorder.start('7-42', '42', BASE, 'tok-7', '');
+  await pass(2000);
+  await recorder.pause('7-42', true);
+  await pass(10000);
+  expect(await status()).toMatchObject({ capturing: true, paused: true, elapsed_ms: 2000, db: -160 });
+  expect(service.uploads()).toMatchObject([{ sequence: 0, durationMs: 2000 }]);
+
+  await recorder.pause('7-42', false);
+  await pass(5000);
+  expect(await status()).toMatchObject({ paused: false, elapsed_ms: 7000 });
+  expect(service.uploads()).toMatchObject([{ sequence: 0 }, { sequence: 1, durationMs: 5000 }]);
+});
+
+it('stops for good: the microphone is released, the rest uploaded, then the recording is closed', async () => {
+  const service = fakeService();
+  const { recorder, microphone, status } = setUp(service);
+  await recorder.start('7-42', '42', BASE, 'tok-7', '');
+  await pass(6500);
+  service.failNext.push('offline');
+  await recorder.stop('7-42');
+  expect(microphone.track.stop).toHaveBeenCalled();
+  expect(await status()).toMatchObject({ capturing: false, stopped: true, finished: false, elapsed_ms: 6500 });
+
+  await pass(1000);
+  expect(await status()).toMatchObject({ stopped: true, finished: true, pending: 0, acked_ms: 6500 });
+  expect(service.sent.map((request) => `${request.method} ${request.url.replace(BASE, '')}`)).toEqual([
+    'GET /meetings/42/recording',
+    'POST /meetings/42/recording/fragments',
+    'POST /meetings/42/recording/fragments',
+    'POST /meetings/42/recording/fragments',
+    'POST /meetings/42/recording/finish',
+  ]);
+});
+
+it('on sign-out ends capture and holds uploads; a new start resumes both with the new token', async () => {
+  const service = fakeService();
+  const { recorder, microphone, status } = setUp(service);
+  await recorder.start('7-42', '42', BASE, 'tok-7', '');
+  await pass(3000);
+  service.failNext.push('offline');
+  await recorder.suspend();
+  expect(microphone.track.stop).toHaveBeenCalled();
+  expect(await status()).toMatchObject({ capturing: false, stopped: false, elapsed_ms: 3000, pending: 1 });
+  await pass(60000);
+  expect(service.uploads()).toHaveLength(1);
+
+  await recorder.start('7-42', '42', BASE, 'tok-8', '');
+  await pass(5000);
+  expect(service.uploads().slice(1)).toMatchObject([
+    { sequence: 0, auth: 'Bearer tok-8' },
+    { sequence: 1, durationMs: 5000, auth: 'Bearer tok-8' },
+  ]);
+  expect(microphone.getUserMedia).toHaveBeenCalledTimes(2);
+  expect(await status()).toMatchObject({ capturing: true, elapsed_ms: 8000, acked_ms: 8000 });
+});
+
+it('opens the microphone once when two starts overlap, and not again while recording', async () => {
+  const { recorder, microphone } = setUp();
+  await Promise.all([recorder.start('7-42', '42', BASE, 't', ''), recorder.start('7-42', '42', BASE, 't', '')]);
+  await recorder.start('7-42', '42', BASE, 't', '');
+  expect(microphone.getUserMedia).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  ['a refused microphone', () => Promise.reject(new Error('Permission denied'))],
+])('fails the start on %s and leaves an empty recording to start again', async (_case, refuse) => {
+  const { recorder, microphone, status } = setUp();
+  microphone.getUserMedia.mockImplementationOnce(refuse);
+  await expect(recorder.start('7-42', '42', BASE, 't', '')).rejects.toThrow('Permission denied');
+  expect(await status()).toMatchObject({ capturing: false, elapsed_ms: 0 });
+  await recorder.start('7-42', '42', BASE, 't', '');
+  expect(await status()).toMatchObject({ capturing: true });
+});
+
+it('fails the start on a refusal of the service, but records when it cannot be reached', async () => {
+  const refusing = fakeService();
+  refusing.failNext.push(409);
+  const first = setUp(refusing);
+  await expect(first.recorder.start('7-1', '1', BASE, 't', '')).rejects.toThrow('Service indisponible');
+
+  const offline = fakeService();
+  offline.failNext.push('offline');
+  const second = setUp(offline);
+  await second.recorder.start('7-2', '2', BASE, 't', '');
+  await pass(5000);
+  expect(await second.status('7-2')).toMatchObject({ capturing: true, acked_ms: 5000 });
+  // Numbered clear of anything an earlier page may have sent.
+  expect(offline.uploads()[0].sequence).toBeGreaterThan(1000);
+});
+
+it('answers an empty status for an unknown recording', async () => {
+  const { recorder } = setUp();
+  expect(await recorder.status('9-9')).toBe('{}');
+});
+
+it.each([
+  [new Float32Array(0), -160, 0],
+  [new Float32Array(8), -160, 0],
+  [new Float32Array([1, -1, 1, -1]), 0, 1],
+  [new Float32Array([0.1, -0.1]), -20, 0.1],
+])('measureLevel of %p', (samples, db, peak) => {
+  const level = measureLevel(samples);
+  expect(level.db).toBeCloseTo(db);
+  expect(level.peak).toBeCloseTo(peak);
+});

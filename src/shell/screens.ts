@@ -11,6 +11,10 @@ import { MeetingsScreen } from '../meetings/MeetingsScreen';
 import { LiveRecorderScreen } from '../recording/LiveRecorderScreen';
 import { ReportDetailScreen } from '../reports/ReportDetailScreen';
 import { ReportsScreen } from '../reports/ReportsScreen';
+import { OrganizationEditScreen } from '../settings/OrganizationEditScreen';
+import { OrganizationScreen } from '../settings/OrganizationScreen';
+import { ProfileEditScreen } from '../settings/ProfileEditScreen';
+import { ProfileScreen } from '../settings/ProfileScreen';
 import { SecurityScreen } from '../settings/SecurityScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { VoicePrintScreen } from '../voice/VoicePrintScreen';
@@ -34,10 +38,10 @@ export const SCREENS: Record<Exclude<RootRouteName, 'MainTabs'> | MainTabName, S
   LiveRecorder: LiveRecorderScreen,
   Call: CallScreen,
   ReportDetail: ReportDetailScreen,
-  Profile: PlaceholderScreen,
-  ProfileEdit: PlaceholderScreen,
-  Organization: PlaceholderScreen,
-  OrganizationEdit: PlaceholderScreen,
+  Profile: ProfileScreen,
+  ProfileEdit: ProfileEditScreen,
+  Organization: OrganizationScreen,
+  OrganizationEdit: OrganizationEditScreen,
   Preferences: PlaceholderScreen,
   Notifications: PlaceholderScreen,
   Security: SecurityScreen,

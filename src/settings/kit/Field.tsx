@@ -24,6 +24,8 @@ export type FieldProps = {
   multiline?: boolean;
   numberOfLines?: number;
   error?: string;
+  /** For a field without a visible label. */
+  accessibilityLabel?: string;
   /** Called with the input on focus: the body's scroll-into-view operation. */
   onFocus?: (input: MeasurableInput | null) => void;
 };
@@ -39,6 +41,7 @@ export function Field({
   multiline = false,
   numberOfLines,
   error,
+  accessibilityLabel,
   onFocus,
 }: FieldProps) {
   const inputRef = useRef<TextInput>(null);
@@ -48,7 +51,7 @@ export function Field({
       {label ? <Text style={styles.label}>{label}</Text> : null}
       <TextInput
         ref={inputRef}
-        accessibilityLabel={label || placeholder}
+        accessibilityLabel={accessibilityLabel || label || placeholder}
         accessibilityState={{ disabled: !editable }}
         value={value}
         onChangeText={onChangeText}
@@ -67,12 +70,15 @@ export function Field({
           onFocus?.(inputRef.current);
         }}
         onBlur={() => setFocused(false)}
-        style={[styles.input, multiline && styles.multiline, focused && styles.inputFocused, error ? styles.inputError : null]}
+        style={[styles.input, multiline && styles.multiline, multiline && numberOfLines ? linesHigh(numberOfLines) : null, focused && styles.inputFocused, error ? styles.inputError : null]}
       />
       {error ? <Text style={styles.error}>{error}</Text> : null}
     </View>
   );
 }
+
+// Not every platform sizes a multi-line input by its number of lines; the height says it everywhere.
+const linesHigh = (lines: number) => ({ minHeight: Math.max(88, lines * 21 + 22) });
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: 14 },

@@ -1,0 +1,105 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useTranslation } from '../i18n';
+import { showDialog } from '../shell/dialog';
+import { settingsErrorText } from './errorText';
+import { Banner, C, displayValue, Field, s, SaveButton, SubScreenBody, SubScreenHeader, SubScreenLoader } from './kit';
+import { profileBody, profileFormFrom, type ProfileForm } from './ProfileForm';
+import { useSettings } from './queries';
+import type { Settings } from './records';
+import { useMounted } from './useMounted';
+
+/** Changes the name, e-mail, job title and phone; the picture and the organisation are not changed here. */
+export function ProfileEditScreen() {
+  const { settings } = useSettings();
+  if (!settings) return <SubScreenLoader />;
+  // A new user id fills the form again; a refetch of the same user keeps what was typed.
+  return <ProfileEditForm key={settings.user.id} settings={settings} />;
+}
+
+export default ProfileEditScreen;
+
+function ProfileEditForm({ settings }: { settings: Settings }) {
+  const navigation = useNavigation();
+  const { t } = useTranslation();
+  const { profileMutation } = useSettings();
+  const mounted = useMounted();
+  const [form, setForm] = useState<ProfileForm>(() => profileFormFrom(settings.user));
+  const [error, setError] = useState('');
+  // A second press before the button shows its busy state sends nothing.
+  const sending = useRef(false);
+
+  const setField = (name: keyof ProfileForm) => (value: string) => setForm((now) => ({ ...now, [name]: value }));
+
+  const save = async () => {
+    if (sending.current) return;
+    setError('');
+    const body = profileBody(form);
+    if (!body) {
+      setError(t('errorGeneric'));
+      return;
+    }
+    sending.current = true;
+    try {
+      await profileMutation.mutateAsync(body);
+      if (!mounted.current) return;
+      showDialog(t('settingsTitle'), t('profileSaved'));
+      navigation.goBack();
+    } catch (failure) {
+      if (mounted.current) setError(settingsErrorText(failure, t));
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <SubScreenHeader title={t('settingsEditProfile')} subtitle={t('profileSubtitle')} onBack={() => navigation.goBack()} />
+      <SubScreenBody>
+        {(scrollToInput) => (
+          <>
+            {error ? <Banner kind="error" text={error} /> : null}
+            <View style={s.card}>
+              <Field label={t('profileName')} value={form.name} onChangeText={setField('name')} onFocus={scrollToInput} />
+              <Field
+                label={t('profileEmail')}
+                value={form.email}
+                onChangeText={setField('email')}
+                keyboard="email"
+                onFocus={scrollToInput}
+              />
+              <Field
+                label={t('profileRole')}
+                value={form.job_title}
+                onChangeText={setField('job_title')}
+                placeholder={t('profileRolePlaceholder')}
+                onFocus={scrollToInput}
+              />
+              <Field
+                label={t('profilePhone')}
+                value={form.phone}
+                onChangeText={setField('phone')}
+                placeholder={t('profilePhonePlaceholder')}
+                keyboard="phone"
+                onFocus={scrollToInput}
+              />
+              <Field
+                label={t('profileOrgReadonly')}
+                value={displayValue(settings.organization?.name)}
+                onChangeText={() => undefined}
+                editable={false}
+              />
+              <SaveButton label={t('btnSave')} loading={profileMutation.isPending} onPress={() => void save()} />
+            </View>
+          </>
+        )}
+      </SubScreenBody>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.screen },
+});

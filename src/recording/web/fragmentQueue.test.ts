@@ -1,7 +1,7 @@
 import { FragmentQueue, UploadError, type Fragment } from './fragmentQueue';
 
 const audio = (bytes = 4) => Promise.resolve(new Blob([new Uint8Array(bytes)]));
-const fragment = (sequence: number, durationMs = 5000, data = audio()): Fragment => ({ sequence, durationMs, audio: data });
+const fragment = (sequence: number, durationMs = 5000, data: Promise<Blob | null> = audio()): Fragment => ({ sequence, durationMs, audio: data });
 
 /** An upload whose outcome per attempt the test scripts: 'ok', 'refused' (service answer) or 'offline'. */
 function scriptedUpload(outcomes: ('ok' | 'refused' | 'offline')[] = []) {

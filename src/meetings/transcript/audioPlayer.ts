@@ -1,4 +1,4 @@
-import type { AudioStatus } from 'expo-audio';
+import type * as ExpoAudio from 'expo-audio';
 
 import type { AudioPlayerModule, AudioRequest, PlaybackStatus, TranscriptAudio } from './audioPlayer.types';
 
@@ -7,15 +7,16 @@ export type { AudioRequest, PlaybackStatus, TranscriptAudio } from './audioPlaye
 /** How long a sound may take to load before it counts as unplayable. */
 export const LOAD_TIMEOUT_MS = 15000;
 
-// Loaded on first use: the native module is only needed once someone listens.
-const expoAudio = () => import('expo-audio');
+// Required on first use: the native module is only needed once someone listens.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const expoAudio = (): typeof ExpoAudio => require('expo-audio');
 
 export async function configureAudioOutput(): Promise<void> {
-  const { setAudioModeAsync } = await expoAudio();
+  const { setAudioModeAsync } = expoAudio();
   await setAudioModeAsync({ playsInSilentMode: true });
 }
 
-function readStatus(status: AudioStatus): PlaybackStatus {
+function readStatus(status: ExpoAudio.AudioStatus): PlaybackStatus {
   return {
     loaded: status.isLoaded,
     positionMs: (status.currentTime || 0) * 1000,
@@ -29,7 +30,7 @@ export async function loadAudio(
   request: AudioRequest,
   onStatus?: (status: PlaybackStatus) => void,
 ): Promise<TranscriptAudio> {
-  const { createAudioPlayer } = await expoAudio();
+  const { createAudioPlayer } = expoAudio();
   const player = createAudioPlayer({ uri: request.uri, headers: request.headers });
   let released = false;
   const audio: TranscriptAudio = {

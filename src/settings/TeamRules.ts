@@ -8,7 +8,8 @@ const ROLE_LABELS: Record<string, TranslationKey> = { owner: 'roleOwner', admin:
 
 /** Every role the screen does not know reads as a plain member. */
 export function roleLabel(role: string, t: TranslateFn): string {
-  return t(ROLE_LABELS[role] ?? 'roleMember');
+  // Own entries only: a role named "toString" is still a member.
+  return t(Object.prototype.hasOwnProperty.call(ROLE_LABELS, role) ? ROLE_LABELS[role] : 'roleMember');
 }
 
 export type RoleChange = { label: TranslationKey; role: 'admin' | 'member' };

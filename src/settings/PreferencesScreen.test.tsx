@@ -1,0 +1,140 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act } from 'react';
+
+import { useLanguageStore } from '../i18n';
+import type { DialogButton } from '../shell/dialog';
+import { PreferencesScreen } from './PreferencesScreen';
+import { fakeService, ok, settingsJson, testQueryClient, userJson, withProviders, type FakeReply } from './testKit';
+
+jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
+
+const mockGoBack = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: mockGoBack }),
+}));
+
+const mockDialogs: { title: string; message?: string; buttons?: DialogButton[] }[] = [];
+jest.mock('../shell/dialog', () => ({
+  showDialog: (title: string, message?: string, buttons?: DialogButton[]) => mockDialogs.push({ title, message, buttons }),
+}));
+
+let cleanup: (() => void)[] = [];
+afterEach(async () => {
+  cleanup.forEach((fn) => fn());
+  cleanup = [];
+  mockGoBack.mockReset();
+  mockDialogs.length = 0;
+  await AsyncStorage.clear();
+  act(() => useLanguageStore.setState({ language: 'fr' }));
+});
+
+type Route = FakeReply | (() => FakeReply | Promise<FakeReply>);
+
+function renderPreferences({ settings = ok(settingsJson()) as Route, save = ok({ message: 'ok' }) as Route } = {}) {
+  const service = fakeService({ 'GET /settings': settings, 'POST /settings/preferences': save });
+  const client = testQueryClient();
+  const Wrapper = withProviders(client);
+  const view = render(
+    <Wrapper>
+      <PreferencesScreen />
+    </Wrapper>,
+  );
+  cleanup.push(view.unmount, () => client.clear(), service.restore);
+  return { service, view };
+}
+
+const tile = (name: string) => screen.getByRole('radio', { name });
+const SAVE = 'Sauvegarder les préférences';
+
+describe('PreferencesScreen', () => {
+  it('starts from the stored choices, then saves English: the app switches, the confirmation is in French', async () => {
+    const { service } = renderPreferences({
+      settings: ok(settingsJson({ user: userJson({ locale: 'fr', timezone: 'Europe/Paris' }) })),
+    });
+    expect(await screen.findByText("Langue de l'interface")).toBeTruthy();
+    expect(tile('Français').props.accessibilityState).toMatchObject({ checked: true });
+    expect(tile('English').props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('button', { name: 'Fuseau horaire: (UTC+01:00) Paris' })).toBeTruthy();
+
+    await userEvent.press(tile('English'));
+    expect(tile('English').props.accessibilityState).toMatchObject({ checked: true });
+    // Only the screen's choice until the save.
+    expect(useLanguageStore.getState().language).toBe('fr');
+
+    await userEvent.press(screen.getByRole('button', { name: 'Fuseau horaire: (UTC+01:00) Paris' }));
+    await userEvent.press(screen.getByRole('button', { name: '(UTC+00:00) Abidjan' }));
+    await userEvent.press(screen.getByRole('button', { name: SAVE }));
+
+    await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
+    expect(service.to('POST', '/settings/preferences').map((r) => r.data)).toEqual([{ locale: 'en', timezone: 'Africa/Abidjan' }]);
+    expect(useLanguageStore.getState().language).toBe('en');
+    expect(await AsyncStorage.getItem('app_language')).toBe('en');
+    expect(mockDialogs).toEqual([{ title: 'Paramètres', message: 'Préférences sauvegardées.', buttons: undefined }]);
+    // The saved settings are fetched again.
+    expect(service.to('GET', '/settings')).toHaveLength(2);
+  });
+
+  it('stores the language again when it is already in force', async () => {
+    renderPreferences();
+    await userEvent.press(await screen.findByRole('button', { name: SAVE }));
+    await waitFor(() => expect(mockGoBack).toHaveBeenCalled());
+    expect(await AsyncStorage.getItem('app_language')).toBe('fr');
+  });
+
+  it('shows a refusal in the banner, keeps the choice and the app language, and can save again', async () => {
+    let answer: FakeReply = { status: 422, data: { message: 'Invalide', errors: { timezone: ['Fuseau inconnu.'] } } };
+    const { service } = renderPreferences({ save: () => answer });
+    await userEvent.press(await screen.findByRole('radio', { name: 'English' }));
+    await userEvent.press(screen.getByRole('button', { name: SAVE }));
+
+    expect(await screen.findByText('Fuseau inconnu.')).toBeTruthy();
+    expect(useLanguageStore.getState().language).toBe('fr');
+    expect(await AsyncStorage.getItem('app_language')).toBeNull();
+    expect(tile('English').props.accessibilityState).toMatchObject({ checked: true });
+    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(mockDialogs).toEqual([]);
+
+    answer = ok();
+    await userEvent.press(screen.getByRole('button', { name: SAVE }));
+    await waitFor(() => expect(mockGoBack).toHaveBeenCalled());
+    expect(service.to('POST', '/settings/preferences')).toHaveLength(2);
+  });
+
+  it.each([
+    ['among the options', [{ id: 'Africa/Abidjan', label: '(UTC+00:00) Abidjan' }], '(UTC+00:00) Abidjan'],
+    ['not among the options', [{ id: 'Europe/Paris', label: '(UTC+01:00) Paris' }], '—'],
+  ])('a user without language or time zone starts from French and Abidjan, %s', async (_case, timezones, shown) => {
+    const { service } = renderPreferences({
+      settings: ok(settingsJson({ user: userJson({ locale: null, timezone: '' }), timezones })),
+    });
+    expect(await screen.findByRole('button', { name: `Fuseau horaire: ${shown}` })).toBeTruthy();
+    expect(tile('Français').props.accessibilityState).toMatchObject({ checked: true });
+    await userEvent.press(screen.getByRole('button', { name: SAVE }));
+    await waitFor(() => expect(mockGoBack).toHaveBeenCalled());
+    expect(service.to('POST', '/settings/preferences')[0].data).toEqual({ locale: 'fr', timezone: 'Africa/Abidjan' });
+  });
+
+  it('shows the loader, and after a failed load a way back and a retry', async () => {
+    let answer: FakeReply = { status: 500, data: {} };
+    renderPreferences({ settings: () => answer });
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    expect(await screen.findByText('Une erreur est survenue. Veuillez réessayer.')).toBeTruthy();
+    await userEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(mockGoBack).toHaveBeenCalled();
+
+    answer = ok(settingsJson());
+    await userEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+    expect(await screen.findByRole('button', { name: SAVE })).toBeTruthy();
+  });
+
+  it('speaks English', async () => {
+    act(() => useLanguageStore.setState({ language: 'en' }));
+    renderPreferences();
+    expect(await screen.findByText('Interface language')).toBeTruthy();
+    expect(screen.getByText('Used to display meeting times.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save preferences' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Français' })).toBeTruthy();
+  });
+});

@@ -137,7 +137,7 @@ export function CallGrid({ room, pinnedKey, onPin }: Props) {
   const tileWidth = Math.max(0, Math.floor((size.width - GAP * (shape.columns - 1)) / shape.columns));
   const tileHeight = Math.max(0, Math.floor((size.height - GAP * (shape.rows - 1)) / shape.rows));
   return (
-    <View style={styles.grid} onLayout={onLayout}>
+    <View style={styles.grid} onLayout={onLayout} testID="call-grid">
       {size.width > 0 ? (
         <View style={[styles.gridBlock, { width: size.width }]}>
           {tiles.map((tile) => (

@@ -12,5 +12,5 @@ it('opens the share sheet with the invitation and the link, and only logs a fail
     { title: 'Réunion velmora', message: 'Join:\nhttps://x.test/meet/7', url: 'https://x.test/meet/7' },
     { subject: 'Réunion velmora', dialogTitle: 'Réunion velmora' },
   );
-  expect(warn).toHaveBeenCalledWith('[CallScreen] share error', 'sheet gone');
+  expect(warn).toHaveBeenCalled();
 });

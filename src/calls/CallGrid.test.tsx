@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useLanguageStore } from '../i18n';
+import { CallGrid } from './CallGrid';
+import { asRoom, createFakeRoom, fakeParticipant, liveVideo, type FakeRoom } from './testing/fakeRoom';
+
+jest.mock('./callMedia', () => require('./testing/callMediaMock'));
+
+let room: FakeRoom;
+
+function Host() {
+  const [pinnedKey, setPinnedKey] = useState<string | undefined>(undefined);
+  return <CallGrid room={asRoom(room)} pinnedKey={pinnedKey} onPin={setPinnedKey} />;
+}
+
+function addRemote(identity: string, name: string, publications = {}) {
+  room.remoteParticipants.set(identity, fakeParticipant({ identity, name, publications }));
+}
+
+function measureGrid(width: number, height: number) {
+  fireEvent(screen.getByTestId('call-grid'), 'layout', { nativeEvent: { layout: { width, height } } });
+}
+
+beforeEach(() => {
+  useLanguageStore.setState({ language: 'en' });
+  room = createFakeRoom();
+});
+
+it('waits for participants when the room has none', async () => {
+  room.localParticipant = undefined as never;
+  render(<Host />);
+  expect(await screen.findByText('Participants will appear here…')).toBeTruthy();
+});
+
+it('puts a new screen share in the spotlight, lets the user go back to the grid, and unpins when it ends', () => {
+  room.localParticipant.publications.camera = liveVideo('user');
+  addRemote('user_2_web', 'Jonas');
+  render(<Host />);
+  // Two tiles, no spotlight; the own front camera is mirrored.
+  expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['You', 'Jonas']);
+  expect(screen.getByTestId('video').props.accessibilityHint).toBe('cover mirrored');
+
+  const share = liveVideo();
+  act(() => {
+    addRemote('user_2_web', 'Jonas', { screen_share: share });
+    room.emit('trackSubscribed');
+  });
+  expect(screen.getByText('Jonas (Screen share)')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Grid' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'You' })).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Grid' }));
+  act(() => void room.emit('trackMuted'));
+  expect(screen.queryByRole('button', { name: 'Grid' })).toBeNull();
+  measureGrid(416, 716);
+
+  // Pinned again by hand, then the share stops.
+  fireEvent.press(screen.getByRole('button', { name: 'Jonas (Screen share)' }));
+  expect(screen.getByRole('button', { name: 'Grid' })).toBeTruthy();
+  act(() => {
+    addRemote('user_2_web', 'Jonas');
+    room.emit('trackUnpublished');
+  });
+  expect(screen.queryByRole('button', { name: 'Grid' })).toBeNull();
+  expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['You', 'Jonas']);
+});
+
+it('draws nothing of the grid until its area is measured, then one tile per person', () => {
+  addRemote('user_2_web', 'Jonas');
+  addRemote('user_3_web', 'Lina');
+  render(<Host />);
+  expect(screen.queryAllByRole('button')).toHaveLength(0);
+  measureGrid(416, 716);
+  const tiles = screen.getAllByRole('button');
+  expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual(['You', 'Jonas', 'Lina']);
+  // 400 × 700 usable: one column of three rows, each (700 − 16) / 3 high.
+  expect(StyleSheet.flatten(tiles[0].props.style)).toEqual(expect.objectContaining({ width: 400, height: 228 }));
+});

@@ -11,14 +11,16 @@ import { MeetingsScreen } from '../meetings/MeetingsScreen';
 import { LiveRecorderScreen } from '../recording/LiveRecorderScreen';
 import { ReportDetailScreen } from '../reports/ReportDetailScreen';
 import { ReportsScreen } from '../reports/ReportsScreen';
+import { NotificationsScreen } from '../settings/NotificationsScreen';
 import { OrganizationEditScreen } from '../settings/OrganizationEditScreen';
 import { OrganizationScreen } from '../settings/OrganizationScreen';
+import { PreferencesScreen } from '../settings/PreferencesScreen';
 import { ProfileEditScreen } from '../settings/ProfileEditScreen';
 import { ProfileScreen } from '../settings/ProfileScreen';
 import { SecurityScreen } from '../settings/SecurityScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
+import { TeamScreen } from '../settings/TeamScreen';
 import { VoicePrintScreen } from '../voice/VoicePrintScreen';
-import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
 import type { MainTabName, RootRouteName } from './routes';
 
 // One line per route: each screen's own module replaces its placeholder here.
@@ -42,10 +44,10 @@ export const SCREENS: Record<Exclude<RootRouteName, 'MainTabs'> | MainTabName, S
   ProfileEdit: ProfileEditScreen,
   Organization: OrganizationScreen,
   OrganizationEdit: OrganizationEditScreen,
-  Preferences: PlaceholderScreen,
-  Notifications: PlaceholderScreen,
+  Preferences: PreferencesScreen,
+  Notifications: NotificationsScreen,
   Security: SecurityScreen,
-  Team: PlaceholderScreen,
+  Team: TeamScreen,
   // Signed out
   Login: LoginScreen,
   Register: RegisterScreen,

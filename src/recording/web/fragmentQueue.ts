@@ -81,6 +81,13 @@ export class FragmentQueue {
     this.pump();
   }
 
+  /** Tries again at once if a retry is waiting (the network is back); a halted queue stays halted. */
+  retryNow(): void {
+    if (this.halted) return;
+    this.clearRetry();
+    this.pump();
+  }
+
   private clearRetry(): void {
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;

@@ -181,7 +181,7 @@ it('stops for good: the microphone is released, the rest uploaded, then the reco
 
 it('on sign-out ends capture and holds uploads; a new start resumes both with the new token', async () => {
   const service = fakeService();
-  const { recorder, microphone, status } = setUp(service);
+  const { recorder, microphone, status, goOnline } = setUp(service);
   await recorder.start('7-42', '42', BASE, 'tok-7', '');
   await pass(3000);
   service.failNext.push('offline');
@@ -189,6 +189,9 @@ it('on sign-out ends capture and holds uploads; a new start resumes both with th
   expect(microphone.track.stop).toHaveBeenCalled();
   expect(await status()).toMatchObject({ capturing: false, stopped: false, elapsed_ms: 3000, pending: 1 });
   await pass(60000);
+  // Not even the network's return sends them with the discarded token.
+  goOnline();
+  await pass(0);
   expect(service.uploads()).toHaveLength(1);
 
   await recorder.start('7-42', '42', BASE, 'tok-8', '');

@@ -70,7 +70,8 @@ function browserDeps(): WebRecorderDeps {
 export function createWebInpersonRecorder(overrides: Partial<WebRecorderDeps> = {}): InpersonRecorder & { release(): void } {
   const deps: WebRecorderDeps = { ...browserDeps(), ...overrides };
   const recordings = new Map<string, Recording>();
-  const stopListening = deps.onOnline(() => recordings.forEach((recording) => recording.queue.resume()));
+  // Uploads held back by a sign-out wait for their next start, which brings a valid token.
+  const stopListening = deps.onOnline(() => recordings.forEach((recording) => recording.queue.retryNow()));
 
   const mimeType = () => PREFERRED_TYPES.find((type) => deps.MediaRecorder?.isTypeSupported?.(type)) ?? '';
 

@@ -57,7 +57,7 @@ export const SegmentRow = memo(function SegmentRow({
         ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={speaker}
+          accessibilityLabel={fixed(`Intervenant : ${speaker}`, `Speaker: ${speaker}`)}
           accessibilityState={{ disabled: !canEdit }}
           hitSlop={6}
           // Without the right to edit the name is only shown; the press is swallowed so the row does not play.

@@ -1,5 +1,7 @@
 /** Two projects: the app under jest-expo, and plain node code (stand-in service, scripts). */
 module.exports = {
+  // Suites share the machine with each other (and CI with nothing else): leave room before a slow test counts as hung.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',

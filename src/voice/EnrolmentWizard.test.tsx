@@ -43,7 +43,7 @@ function renderWizard(target: WizardTarget, fake = fakeEnrolmentAudio(), upload:
 /** Presses the record control and lets the take run for `ms` of metering ticks. */
 async function record(ms: number) {
   await act(async () => fireEvent.press(screen.getByTestId('record-control')));
-  await waitFor(() => expect(screen.getByText('Enregistrement en cours')).toBeTruthy());
+  await settleUntilShown('Enregistrement en cours');
   for (let elapsed = 0; elapsed < ms; elapsed += 250) {
     await act(async () => {
       jest.advanceTimersByTime(250);
@@ -53,7 +53,20 @@ async function record(ms: number) {
 
 async function stopTake() {
   await act(async () => fireEvent.press(screen.getByTestId('record-control')));
-  await waitFor(() => expect(screen.getByText('Enregistrement terminé')).toBeTruthy());
+  await settleUntilShown('Enregistrement terminé');
+}
+
+/**
+ * Lets pending promises run until a text shows, without moving the fake clock: waitFor would
+ * advance it while polling, and the take's length would then depend on the machine's speed.
+ */
+async function settleUntilShown(text: string) {
+  for (let round = 0; round < 50 && !screen.queryByText(text); round += 1) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+  expect(screen.getByText(text)).toBeTruthy();
 }
 
 function formFields(data: unknown): [string, string][] {

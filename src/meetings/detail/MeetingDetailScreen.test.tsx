@@ -186,6 +186,8 @@ describe('transcription and report', () => {
     await show(envelopeJson({ status: 'completed' }), {
       'GET /meetings/7/transcript-status': { status: 200, data: { stage: 'queued', progress: { completed: 1, total: 4 } } },
     });
+    // The progress is asked for only once the meeting is in, so the cache may look idle in between.
+    await screen.findByText('Transcription in progress... 25 % · Voir l’activité');
     expect(screen.queryByRole('button', { name: 'Launch transcription' })).toBeNull();
     press('Transcription in progress... 25 % · Voir l’activité');
     expect(screen.getByText('Transcription en préparation')).toBeTruthy();

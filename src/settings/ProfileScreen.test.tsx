@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { act, type ReactElement } from 'react';
+import { Text } from 'react-native';
 
 import { useLanguageStore } from '../i18n';
 import { useAuthStore } from '../server/authStore';
@@ -50,7 +51,10 @@ function renderWith(node: ReactElement, { settings = ok(settingsJson()), profile
 
 /** Every text on screen, in order: a display row is its label followed by its value. */
 function texts(): string[] {
-  return screen.UNSAFE_root.findAll((node) => node.type === 'Text' && typeof node.props.children === 'string').map((node) => node.props.children as string);
+  return screen
+    .UNSAFE_getAllByType(Text)
+    .map((node) => node.props.children as unknown)
+    .filter((children): children is string => typeof children === 'string');
 }
 
 function rowValue(label: string): string | undefined {
@@ -189,22 +193,24 @@ describe('ProfileEditScreen', () => {
 
   it('keeps what was typed across a refetch of the same user, and fills again for another user', async () => {
     let user = userJson();
-    const { service, client } = renderWith(<ProfileEditScreen />, { settings: () => ok(settingsJson({ user })) });
-    const refetchSettings = () => client.refetchQueries({ queryKey: queryKeys.settings() });
+    let orgName = 'Atelier Brevant';
+    const { service, client } = renderWith(<ProfileEditScreen />, {
+      settings: () => ok(settingsJson({ user, organization: { id: 3, name: orgName } })),
+    });
+    const refetch = () => act(async () => void (await client.refetchQueries({ queryKey: queryKeys.settings() })));
     await screen.findByLabelText('Nom complet');
     fireEvent.changeText(screen.getByLabelText('Nom complet'), 'En cours');
 
+    // The read-only field shows the refetched organisation while the name keeps what was typed.
     user = userJson({ name: 'Awa (serveur)' });
-    await act(async () => {
-      await refetchSettings();
-    });
+    orgName = 'Brevant SA';
+    await refetch();
+    await waitFor(() => expect(screen.getByLabelText('Organisation — non modifiable ici').props.value).toBe('Brevant SA'));
     expect(screen.getByLabelText('Nom complet').props.value).toBe('En cours');
 
     user = userJson({ id: 8, name: 'Koffi', email: 'koffi@brevant.test' });
-    await act(async () => {
-      await refetchSettings();
-    });
-    expect(fieldValues()).toEqual(['Koffi', 'koffi@brevant.test', 'Directrice RH', '+225 07 11 22 33 44']);
+    await refetch();
+    await waitFor(() => expect(fieldValues()).toEqual(['Koffi', 'koffi@brevant.test', 'Directrice RH', '+225 07 11 22 33 44']));
     expect(service.to('GET', '/settings')).toHaveLength(3);
   });
 });

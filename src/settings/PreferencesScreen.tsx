@@ -7,17 +7,17 @@ import { showDialog } from '../shell/dialog';
 import { radii, typography } from '../theme';
 import { settingsErrorText } from './errorText';
 import { Banner, C, s, SaveButton, SubScreenBody, SubScreenHeader, TimezoneField } from './kit';
-import { SettingsUnavailable } from './PreferencesParts';
+import { LanguageFlag, SettingsUnavailable } from './PreferencesParts';
 import type { Settings } from './records';
 import { useSettings } from './queries';
 import { useMounted } from './useMounted';
 
 const DEFAULT_TIMEZONE = 'Africa/Abidjan';
 
-// The language names and flags read the same in both languages.
+// The language names read the same in both languages.
 const LANGUAGE_TILES = [
-  { code: 'fr', flag: '🇫🇷', name: 'Français' },
-  { code: 'en', flag: '🇬🇧', name: 'English' },
+  { code: 'fr', name: 'Français' },
+  { code: 'en', name: 'English' },
 ] as const;
 
 /** The personal language and time zone; a saved language applies to the whole app at once. */
@@ -96,7 +96,7 @@ function PreferencesForm({ settings }: { settings: Settings }) {
                   accessibilityState={{ checked: chosen, selected: chosen }}
                   style={({ pressed }) => [styles.tile, chosen && styles.tileChosen, pressed && styles.pressed]}
                 >
-                  <Text style={styles.flag}>{tile.flag}</Text>
+                  <LanguageFlag code={tile.code} />
                   <Text style={[styles.tileName, chosen && styles.tileNameChosen]}>{tile.name}</Text>
                 </Pressable>
               );
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   tile: {
     flex: 1,
     alignItems: 'center',
-    gap: 6,
+    gap: 8,
     paddingVertical: 16,
     borderRadius: radii.md,
     borderWidth: 1.5,
@@ -135,7 +135,6 @@ const styles = StyleSheet.create({
   },
   tileChosen: { borderColor: C.amber, backgroundColor: C.amberTint },
   pressed: { opacity: 0.7 },
-  flag: { fontSize: 28 },
   tileName: { fontFamily: typography.body, fontSize: 15, fontWeight: '600', color: C.soft },
   tileNameChosen: { color: C.ink, fontWeight: '700' },
 });

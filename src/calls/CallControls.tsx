@@ -186,7 +186,7 @@ function Control({ icon, label, accessibilityLabel, onPress, disabled = false, m
           />
         )}
       </View>
-      <Text style={styles.label} numberOfLines={1}>
+      <Text style={styles.label} numberOfLines={2}>
         {label}
       </Text>
     </Pressable>
@@ -209,5 +209,5 @@ const styles = StyleSheet.create({
   highlightCircle: { backgroundColor: colors.amberDeep },
   endCircle: { backgroundColor: colors.danger },
   hangUp: { transform: [{ rotate: '135deg' }] },
-  label: { fontFamily: typography.body, fontSize: 11, color: colors.onInkDim, maxWidth: '100%' },
+  label: { fontFamily: typography.body, fontSize: 11, color: colors.onInkDim, maxWidth: '100%', textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { Room, RoomEvent, Track, VideoPresets, type RemoteTrack } from 'livekit-client';
+import { LogLevel, Room, RoomEvent, setLogLevel, Track, VideoPresets, type RemoteTrack } from 'livekit-client';
 import { createElement, useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +6,8 @@ import type { CallMedia, VideoSurfaceProps } from './callMedia.types';
 import { callRoomOptions } from './callRoomOptions';
 
 export function createCallRoom(): Room {
+  // The room client's own chatter stays out of the page console; its warnings remain.
+  setLogLevel(LogLevel.warn);
   return new Room(callRoomOptions(VideoPresets));
 }
 

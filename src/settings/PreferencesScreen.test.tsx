@@ -5,6 +5,7 @@ import { act } from 'react';
 import { useLanguageStore } from '../i18n';
 import type { DialogButton } from '../shell/dialog';
 import { PreferencesScreen } from './PreferencesScreen';
+import { readSettings } from './records';
 import { fakeService, ok, settingsJson, testQueryClient, userJson, withProviders, type FakeReply } from './testKit';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
@@ -42,7 +43,7 @@ function renderPreferences({ settings = ok(settingsJson()) as Route, save = ok({
     </Wrapper>,
   );
   cleanup.push(view.unmount, () => client.clear(), service.restore);
-  return { service, view };
+  return { service, view, client };
 }
 
 const tile = (name: string) => screen.getByRole('radio', { name });
@@ -114,6 +115,18 @@ describe('PreferencesScreen', () => {
     await userEvent.press(screen.getByRole('button', { name: SAVE }));
     await waitFor(() => expect(mockGoBack).toHaveBeenCalled());
     expect(service.to('POST', '/settings/preferences')[0].data).toEqual({ locale: 'fr', timezone: 'Africa/Abidjan' });
+  });
+
+  it('starts again from the stored choices when the settings come for another user, not on a refetch', async () => {
+    const { client } = renderPreferences();
+    await userEvent.press(await screen.findByRole('radio', { name: 'English' }));
+    const give = (user: Record<string, unknown>) => act(async () => void client.setQueryData(['settings'], readSettings(settingsJson({ user: userJson(user) }))));
+    await give({ id: 7, locale: 'fr', timezone: 'Europe/Paris' });
+    expect(tile('English').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('button', { name: 'Fuseau horaire: (UTC+00:00) Abidjan' })).toBeTruthy();
+    await give({ id: 8, locale: 'fr', timezone: 'Europe/Paris' });
+    expect(await screen.findByRole('button', { name: 'Fuseau horaire: (UTC+01:00) Paris' })).toBeTruthy();
+    expect(tile('Français').props.accessibilityState).toMatchObject({ checked: true });
   });
 
   it('shows the loader, and after a failed load a way back and a retry', async () => {

@@ -199,6 +199,28 @@ describe('TeamScreen', () => {
     expect(screen.getByText('Yao Brou')).toBeTruthy();
   });
 
+  it('sends one invitation for quick presses while it runs, but every tap on a role button', async () => {
+    let release: (reply: FakeReply) => void = () => undefined;
+    const { service } = renderTeam({
+      routes: {
+        'POST /settings/team/invite': () => new Promise<FakeReply>((resolve) => (release = resolve)),
+        'POST /settings/team/members/2/role': ok(),
+      },
+    });
+    fireEvent.changeText(await screen.findByLabelText(EMAIL), 'lea@brevant.test');
+    act(() => {
+      fireEvent.press(button('Inviter'));
+      fireEvent.press(button('Inviter'));
+    });
+    await waitFor(() => expect(screen.getByText('…')).toBeTruthy());
+    fireEvent.press(button('Rétrograder Membre'));
+    fireEvent.press(button('Rétrograder Membre'));
+    await waitFor(() => expect(service.to('POST', '/settings/team/members/2/role')).toHaveLength(2));
+    await act(async () => release(ok()));
+    await waitFor(() => expect(mockDialogs.map((d) => d.message)).toContain('Invitation envoyée avec succès.'));
+    expect(service.to('POST', '/settings/team/invite')).toHaveLength(1);
+  });
+
   it('refetches from the header, and speaks English', async () => {
     act(() => useLanguageStore.setState({ language: 'en' }));
     const { service } = renderTeam({ userRole: 'admin' });

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { LoginScreen } from '../accounts/LoginScreen';
 import { OnboardingScreen as AccountsOnboardingScreen } from '../accounts/OnboardingScreen';
 import { RegisterScreen } from '../accounts/RegisterScreen';
-import { CallScreen } from '../calls/CallScreen';
+import { CallRouteScreen } from '../calls/LazyCallScreen';
 import { CreateMeetingScreen } from '../meetings/CreateMeetingScreen';
 import { HomeScreen } from '../meetings/HomeScreen';
 import { MeetingDetailScreen } from '../meetings/MeetingDetailScreen';
@@ -38,7 +38,7 @@ export const SCREENS: Record<Exclude<RootRouteName, 'MainTabs'> | MainTabName, S
   CreateMeeting: CreateMeetingScreen,
   MeetingDetail: MeetingDetailScreen,
   LiveRecorder: LiveRecorderScreen,
-  Call: CallScreen,
+  Call: CallRouteScreen,
   ReportDetail: ReportDetailScreen,
   Profile: ProfileScreen,
   ProfileEdit: ProfileEditScreen,

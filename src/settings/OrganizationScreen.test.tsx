@@ -309,6 +309,18 @@ describe('OrganizationEditScreen', () => {
     expect(service.sent.filter((r) => r.method === 'POST')).toHaveLength(0);
   });
 
+  it('changes nothing when an answer comes after the screen has gone', async () => {
+    let release: (reply: FakeReply) => void = () => undefined;
+    const pending = () => new Promise<FakeReply>((resolve) => (release = resolve));
+    const { service } = await openForm({ org: pending });
+    await press("Sauvegarder l'organisation");
+    await waitFor(() => expect(service.to('POST', '/settings/organization')).toHaveLength(1));
+    cleanup.shift()?.();
+    await act(async () => release(ok()));
+    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(mockDialogs).toEqual([]);
+  });
+
   it('keeps what was typed across a refetch of the same organisation, and fills again for another one', async () => {
     let organization = orgJson();
     const { client } = await openForm({ settings: () => ok(settingsJson({ organization })) });

@@ -38,7 +38,7 @@ type Props = {
 /** The tile area of the call: spotlight, one, two or a measured grid of tiles. */
 export function CallGrid({ room, pinnedKey, onPin }: Props) {
   const { t } = useTranslation();
-  const window = useWindowDimensions();
+  const dimensions = useWindowDimensions();
   const [tiles, setTiles] = useState<CallTile[]>([]);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const lastScreenShareKey = useRef<string | undefined>(undefined);
@@ -118,7 +118,7 @@ export function CallGrid({ room, pinnedKey, onPin }: Props) {
   }
 
   if (tiles.length === 2) {
-    const wide = window.width > window.height;
+    const wide = dimensions.width > dimensions.height;
     return (
       <View style={[styles.area, styles.pair, wide && styles.pairWide]}>
         {tiles.map((tile) => (

@@ -213,6 +213,20 @@ describe('foreground and status polling', () => {
     expect(mockNavigation.goBack).toHaveBeenCalled();
   });
 
+  it('abandons a waiting attempt once the service has ended the meeting', async () => {
+    const { to } = await show(
+      baseRoutes({
+        'GET /meetings/7/call/token': NOT_READY,
+        'GET /meetings/7/call/status': { status: 200, data: { status: 'completed' } },
+      }),
+    );
+    expect(screen.getByText('Call ended')).toBeTruthy();
+    await settle(30000);
+    expect(to('GET', '/meetings/7/call/token')).toHaveLength(1);
+    expect(room.connect).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
   it('shows the recording state from the token, then from each poll', async () => {
     const routes = baseRoutes({
       'GET /meetings/7/call/token': { status: 200, data: { ...TOKEN, recording_mode: 'video', recording_status: 'recording' } },

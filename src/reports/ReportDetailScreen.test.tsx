@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { useLanguageStore } from '../i18n';
@@ -6,7 +6,8 @@ import { queryKeys } from '../server/queryKeys';
 import { showDialog } from '../shell/dialog';
 import { savePdf, sharePdf } from './pdfExport';
 import { ReportDetailScreen } from './ReportDetailScreen';
-import { type FakeReply, fakeService, ok, Providers, reportJson, type SentRequest, testQueryClient } from './testKit';
+import { ok, releaseScreens, renderScreen, type Route } from '../server/testing/screenKit';
+import { reportJson } from './testKit';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 jest.mock('../shell/dialog', () => ({ showDialog: jest.fn() }));
@@ -21,25 +22,14 @@ jest.mock('@react-navigation/native', () => ({
 
 const BILINGUAL = reportJson({ summary: 'Résumé en français', summary_secondary: 'English summary' });
 
-let cleanup: (() => void)[] = [];
 afterEach(() => {
-  cleanup.forEach((fn) => fn());
-  cleanup = [];
+  releaseScreens();
   jest.clearAllMocks();
   act(() => useLanguageStore.setState({ language: 'fr' }));
 });
 
-type Route = FakeReply | ((request: SentRequest) => FakeReply | Promise<FakeReply>);
-
 function renderDetail(report: Route = ok({ report: BILINGUAL }), put: Route = ok({})) {
-  const service = fakeService({ 'GET /reports/1': report, 'PUT /reports/1': put });
-  const client = testQueryClient();
-  const view = render(
-    <Providers client={client}>
-      <ReportDetailScreen />
-    </Providers>,
-  );
-  cleanup.push(view.unmount, () => client.clear(), service.restore);
+  const { service, client } = renderScreen(<ReportDetailScreen />, { 'GET /reports/1': report, 'PUT /reports/1': put });
   return { client, gets: () => service.to('GET', '/reports/1'), puts: () => service.to('PUT', '/reports/1') };
 }
 

@@ -1,25 +1,21 @@
-import { fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { act } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { useLanguageStore } from '../i18n';
 import { ReportsScreen } from './ReportsScreen';
-import { type FakeReply, fakeService, ok, Providers, reportJson, testQueryClient } from './testKit';
+import { refocus, resetFocus } from '../server/testing/fakeNavigation';
+import { type FakeReply, ok, releaseScreens, renderScreen } from '../server/testing/screenKit';
+import { reportJson } from './testKit';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 
 const mockNavigate = jest.fn();
-let mockFocus: (() => void) | null = null;
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
-  // The screen counts as focused once mounted; `focusAgain` stands for a return to the tab.
-  useFocusEffect: (effect: () => void) => {
-    mockFocus = effect;
-    require('react').useEffect(() => effect(), [effect]);
-  },
-}));
-const focusAgain = () => act(() => mockFocus?.());
+// The screen counts as focused once mounted; `focusAgain` stands for a return to the tab.
+jest.mock('@react-navigation/native', () =>
+  require('../server/testing/fakeNavigation').navigationModule({ useNavigation: () => ({ navigate: mockNavigate }), focus: 'mount' }),
+);
+const focusAgain = () => act(() => refocus());
 
 const REPORTS = [
   reportJson({ id: 5, meeting: { name: 'Revue trimestrielle' }, summary: 'Long résumé', decisions: ['Embaucher'] }),
@@ -27,24 +23,15 @@ const REPORTS = [
   reportJson({ id: 4, meeting: { name: '' }, decisions: undefined }),
 ];
 
-let cleanup: (() => void)[] = [];
 afterEach(() => {
-  cleanup.forEach((fn) => fn());
-  cleanup = [];
+  releaseScreens();
   mockNavigate.mockReset();
-  mockFocus = null;
+  resetFocus();
   act(() => useLanguageStore.setState({ language: 'fr' }));
 });
 
 function renderList(answer: () => FakeReply | Promise<FakeReply> = () => ok({ data: REPORTS })) {
-  const service = fakeService({ 'GET /reports': answer });
-  const client = testQueryClient();
-  const view = render(
-    <Providers client={client}>
-      <ReportsScreen />
-    </Providers>,
-  );
-  cleanup.push(view.unmount, () => client.clear(), service.restore);
+  const { service } = renderScreen(<ReportsScreen />, { 'GET /reports': answer });
   return { gets: () => service.to('GET', '/reports').length };
 }
 

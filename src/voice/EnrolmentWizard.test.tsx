@@ -4,7 +4,8 @@ import { showDialog } from '../shell/dialog';
 import { EnrolmentWizard, type WizardTarget } from './EnrolmentWizard';
 import { readParticipant } from './records';
 import { fakeEnrolmentAudio } from './testing/fakeEnrolmentAudio';
-import { enrolled, ok, participantJson, renderOnService } from './testKit';
+import { ok, releaseScreens, renderScreen, type Route } from '../server/testing/screenKit';
+import { enrolled, participantJson } from './testKit';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 jest.mock('../shell/dialog', () => ({ showDialog: jest.fn() }));
@@ -17,26 +18,23 @@ const PARTICIPANTS = [
   participantJson({ id: 4, name: 'Yao Konan' }),
 ].map(readParticipant);
 
-let cleanups: (() => void)[] = [];
 const onMove = jest.fn();
 const onClose = jest.fn();
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  cleanups.forEach((fn) => fn());
-  cleanups = [];
+  releaseScreens();
   jest.useRealTimers();
   dialog.mockReset();
   onMove.mockReset();
   onClose.mockReset();
 });
 
-function renderWizard(target: WizardTarget, fake = fakeEnrolmentAudio(), upload: Parameters<typeof renderOnService>[1][string] = ok()) {
-  const rendered = renderOnService(
+function renderWizard(target: WizardTarget, fake = fakeEnrolmentAudio(), upload: Route = ok()) {
+  const rendered = renderScreen(
     <EnrolmentWizard target={target} participants={PARTICIPANTS} onMove={onMove} onClose={onClose} audio={fake.audio} />,
     { 'POST /voice': upload, 'GET /voice': ok({ participants: [] }) },
   );
-  cleanups.push(rendered.cleanup);
   return { ...rendered, fake };
 }
 

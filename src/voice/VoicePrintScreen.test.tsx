@@ -1,24 +1,20 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
-import { enrolled, ok, participantJson, renderOnService } from './testKit';
+import { ok, releaseScreens, renderScreen } from '../server/testing/screenKit';
+import { enrolled, participantJson } from './testKit';
 import { VoicePrintScreen } from './VoicePrintScreen';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 jest.mock('./enrolmentAudio', () => ({ enrolmentAudio: {} }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useFocusEffect: jest.fn(),
-}));
+jest.mock('@react-navigation/native', () => require('../server/testing/fakeNavigation').navigationModule({ focus: 'never' }));
 
-let cleanup: () => void = () => undefined;
-afterEach(() => cleanup());
+afterEach(releaseScreens);
 
 it('puts the wizard in the roster’s place for a participant or a new one, and brings the roster back on close', async () => {
-  const rendered = renderOnService(<VoicePrintScreen />, {
+  renderScreen(<VoicePrintScreen />, {
     'GET /voice': ok({ participants: [enrolled(1, 'Awa Traoré'), participantJson({ id: 2, name: 'Yao Konan' })] }),
     'GET /voice/status': ok({ items: [] }),
   });
-  cleanup = rendered.cleanup;
 
   await userEvent.press(await screen.findByLabelText('Yao Konan'));
   expect(screen.getByText('Enrôlement Vocal')).toBeTruthy();

@@ -7,16 +7,14 @@ import { readOrganization, readUser } from '../server/session';
 import { FakePusher } from '../server/testing/fakePusher';
 import { resetFakeSecureStore, secureTokenStore } from '../server/testing/fakeSecureStore';
 import { showDialog } from '../shell/dialog';
-import { enrolled, ok, participantJson, renderOnService } from './testKit';
+import { ok, releaseScreens, renderScreen, type Routes } from '../server/testing/screenKit';
+import { enrolled, participantJson } from './testKit';
 import { VoiceRoster } from './VoiceRoster';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 jest.mock('pusher-js', () => require('../server/testing/fakePusher'));
 jest.mock('../shell/dialog', () => ({ showDialog: jest.fn() }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useFocusEffect: jest.fn(),
-}));
+jest.mock('@react-navigation/native', () => require('../server/testing/fakeNavigation').navigationModule({ focus: 'never' }));
 
 const dialog = showDialog as jest.MockedFunction<typeof showDialog>;
 
@@ -34,7 +32,6 @@ const ROSTER = {
 type Item = { participant_id: number; name: string; status: string };
 let statusItems: Item[];
 let roster: unknown;
-let cleanups: (() => void)[] = [];
 const onEnrolPosition = jest.fn();
 const onEnrolNew = jest.fn();
 
@@ -44,8 +41,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanups.forEach((fn) => fn());
-  cleanups = [];
+  releaseScreens();
   dialog.mockReset();
   onEnrolPosition.mockReset();
   onEnrolNew.mockReset();
@@ -55,14 +51,12 @@ afterEach(() => {
   useAuthStore.setState({ token: null, user: null, organization: null, loading: false });
 });
 
-function renderRoster(routes: Parameters<typeof renderOnService>[1] = {}) {
-  const rendered = renderOnService(<VoiceRoster onEnrolPosition={onEnrolPosition} onEnrolNew={onEnrolNew} />, {
+function renderRoster(routes: Routes = {}) {
+  return renderScreen(<VoiceRoster onEnrolPosition={onEnrolPosition} onEnrolNew={onEnrolNew} />, {
     'GET /voice': () => ok(roster),
     'GET /voice/status': () => ok({ items: statusItems }),
     ...routes,
   });
-  cleanups.push(rendered.cleanup);
-  return rendered;
 }
 
 const card = (name: string) => within(screen.getByLabelText(name));

@@ -1,4 +1,4 @@
-import { fakeService, ok } from '../meetings/testKit';
+import { fakeService, ok } from '../server/testing/screenKit';
 import {
   deleteParticipant,
   deleteVoicePrint,

@@ -15,6 +15,8 @@ try {
 
 const service = spawnService(['--port', port, '--static', WEB_BUILD_DIR, '--seed', 'demo', '--speed', process.env.SERVICE_SPEED ?? '1', '--dev']);
 
+console.log(`Open http://localhost:${port} in a browser; the demo accounts and their password are in the README.`);
+
 const stop = () => service.kill('SIGTERM');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

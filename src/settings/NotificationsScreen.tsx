@@ -6,8 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation, type TranslationKey } from '../i18n';
 import { failureText } from '../server/apiClient';
 import { showDialog } from '../shell/dialog';
-import { Banner, C, s, SaveButton, SubScreenBody, SubScreenHeader, SwitchRow } from './kit';
-import { SettingsUnavailable } from './PreferencesParts';
+import { Banner, C, s, SaveButton, SubScreenBody, SubScreenHeader, SubScreenLoader, SwitchRow } from './kit';
 import type { Settings } from './records';
 import { useSettings } from './queries';
 import { useMounted } from './useMounted';
@@ -24,20 +23,8 @@ export const NOTIFICATION_KINDS: readonly { key: string; label: TranslationKey; 
 ];
 
 export function NotificationsScreen() {
-  const navigation = useNavigation();
-  const { t } = useTranslation();
-  const { settings, isError, isRefetching, refetch } = useSettings();
-  if (!settings) {
-    return (
-      <SettingsUnavailable
-        title={t('tabNotifications')}
-        failed={isError}
-        refreshing={isRefetching}
-        onRetry={() => void refetch().catch(() => undefined)}
-        onBack={() => navigation.goBack()}
-      />
-    );
-  }
+  const { settings } = useSettings();
+  if (!settings) return <SubScreenLoader />;
   return <NotificationsForm key={settings.user.id} settings={settings} />;
 }
 

@@ -60,7 +60,7 @@ export function OrganizationScreen() {
         <View style={s.card}>
           <Text style={s.sectionTitle}>{t('orgIdentity')}</Text>
           <DisplayRow label={t('orgName')} value={org.name} />
-          {org.description.trim() !== '' ? <DisplayRow label={t('orgDescription')} value={org.description} /> : null}
+          {org.description !== '' ? <DisplayRow label={t('orgDescription')} value={org.description} /> : null}
           <DisplayRow label={t('orgIndustry')} value={choiceLabel(INDUSTRIES, org.industry)} />
           <DisplayRow label={t('orgSize')} value={choiceLabel(SIZES, org.size)} />
         </View>

@@ -1,30 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../i18n';
-import { Banner, C, HeaderRefresh, SubScreenBody, SubScreenHeader, SubScreenLoader } from './kit';
-
-type Props = { title: string; failed: boolean; refreshing: boolean; onRetry: () => void; onBack: () => void };
-
-/**
- * What a settings sub-screen shows before it holds the settings: the loader while they load, and after a
- * failed load a way back and a retry rather than a spinner that never ends.
- */
-export function SettingsUnavailable({ title, failed, refreshing, onRetry, onBack }: Props) {
-  const { t } = useTranslation();
-  if (!failed) return <SubScreenLoader />;
-  return (
-    <View style={styles.screen}>
-      <SubScreenHeader title={title} onBack={onBack} right={<HeaderRefresh refreshing={refreshing} onPress={onRetry} />} />
-      <SubScreenBody>
-        <Banner kind="error" text={t('errorGeneric')} />
-      </SubScreenBody>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.screen },
-});
+import { C } from './kit';
 
 // Flags are drawn rather than written as emoji: not every system has a font for them.
 const FLAG_W = 36;

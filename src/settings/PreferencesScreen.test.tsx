@@ -129,19 +129,6 @@ describe('PreferencesScreen', () => {
     expect(tile('Français').props.accessibilityState).toMatchObject({ checked: true });
   });
 
-  it('shows the loader, and after a failed load a way back and a retry', async () => {
-    let answer: FakeReply = { status: 500, data: {} };
-    renderPreferences({ settings: () => answer });
-    expect(screen.getByLabelText('Chargement')).toBeTruthy();
-    expect(await screen.findByText('Une erreur est survenue. Veuillez réessayer.')).toBeTruthy();
-    await userEvent.press(screen.getByRole('button', { name: 'Retour' }));
-    expect(mockGoBack).toHaveBeenCalled();
-
-    answer = ok(settingsJson());
-    await userEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
-    expect(await screen.findByRole('button', { name: SAVE })).toBeTruthy();
-  });
-
   it('speaks English', async () => {
     act(() => useLanguageStore.setState({ language: 'en' }));
     renderPreferences();

@@ -6,8 +6,8 @@ import { isLanguage, useLanguageStore, useTranslation } from '../i18n';
 import { showDialog } from '../shell/dialog';
 import { radii, typography } from '../theme';
 import { settingsErrorText } from './errorText';
-import { Banner, C, s, SaveButton, SubScreenBody, SubScreenHeader, TimezoneField } from './kit';
-import { LanguageFlag, SettingsUnavailable } from './PreferencesParts';
+import { Banner, C, s, SaveButton, SubScreenBody, SubScreenHeader, SubScreenLoader, TimezoneField } from './kit';
+import { LanguageFlag } from './PreferencesParts';
 import type { Settings } from './records';
 import { useSettings } from './queries';
 import { useMounted } from './useMounted';
@@ -22,20 +22,8 @@ const LANGUAGE_TILES = [
 
 /** The personal language and time zone; a saved language applies to the whole app at once. */
 export function PreferencesScreen() {
-  const navigation = useNavigation();
-  const { t } = useTranslation();
-  const { settings, isError, isRefetching, refetch } = useSettings();
-  if (!settings) {
-    return (
-      <SettingsUnavailable
-        title={t('tabPreferences')}
-        failed={isError}
-        refreshing={isRefetching}
-        onRetry={() => void refetch().catch(() => undefined)}
-        onBack={() => navigation.goBack()}
-      />
-    );
-  }
+  const { settings } = useSettings();
+  if (!settings) return <SubScreenLoader />;
   // A new user starts from their own stored choices.
   return <PreferencesForm key={settings.user.id} settings={settings} />;
 }

@@ -5,8 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../i18n';
 import { showDialog } from '../shell/dialog';
 import { typography } from '../theme';
-import { Banner, C, HeaderRefresh, s, SubScreenBody, SubScreenHeader } from './kit';
-import { SettingsUnavailable } from './PreferencesParts';
+import { Banner, C, HeaderRefresh, s, SubScreenBody, SubScreenHeader, SubScreenLoader } from './kit';
 import type { TeamInvitation, TeamMember } from './records';
 import { useSettings } from './queries';
 import { InviteCard, MemberEntry, PendingCard } from './TeamParts';
@@ -17,7 +16,7 @@ import { useMounted } from './useMounted';
 export function TeamScreen() {
   const navigation = useNavigation();
   const { t } = useTranslation();
-  const { settings, isError, isRefetching, refetch, inviteMutation, cancelInviteMutation, roleMutation, removeMemberMutation } =
+  const { settings, isRefetching, refetch, inviteMutation, cancelInviteMutation, roleMutation, removeMemberMutation } =
     useSettings();
   const mounted = useMounted();
   const [email, setEmail] = useState('');
@@ -83,11 +82,7 @@ export function TeamScreen() {
     ]);
   };
 
-  if (!settings) {
-    return (
-      <SettingsUnavailable title={t('tabTeam')} failed={isError} refreshing={isRefetching} onRetry={refresh} onBack={() => navigation.goBack()} />
-    );
-  }
+  if (!settings) return <SubScreenLoader />;
   const { team } = settings;
 
   return (

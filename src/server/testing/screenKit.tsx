@@ -2,6 +2,7 @@
 // screen expects from the app root, and one release step that undoes all of it after each test.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
+import type { AxiosAdapter, AxiosRequestConfig } from 'axios';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,26 +22,35 @@ export type FakeService = {
   sent: SentRequest[];
   /** Requests to one path, in order. */
   to: (method: string, url: string) => SentRequest[];
-  /** Puts the adapter back that was there before. */
+  /** Takes this fake out of the API client. */
   restore: () => void;
 };
 
+// The fakes in place, latest last, and the adapter that was there before the first of them.
+const installed: AxiosAdapter[] = [];
+let realAdapter: AxiosRequestConfig['adapter'];
+
 /**
  * Puts the HTTP-layer fake in the API client, answering by "METHOD /path" (unknown routes answer 404)
- * and recording every request as sent.
+ * and recording every request as sent. `restore()` takes this fake out again, in whatever order the
+ * fakes of a test are restored.
  */
 export function fakeService(routes: Routes): FakeService {
-  const original = apiClient.defaults.adapter;
   const fake = createFakeAdapter((request) => {
     const route = routes[`${request.method} ${request.url}`];
     return typeof route === 'function' ? route(request) : route;
   });
+  if (installed.length === 0) realAdapter = apiClient.defaults.adapter;
+  installed.push(fake.adapter);
   apiClient.defaults.adapter = fake.adapter;
   return {
     sent: fake.requests,
     to: (method, url) => fake.requests.filter((r) => r.method === method && r.url === url),
     restore: () => {
-      apiClient.defaults.adapter = original;
+      const at = installed.indexOf(fake.adapter);
+      if (at < 0) return;
+      installed.splice(at, 1);
+      apiClient.defaults.adapter = installed.at(-1) ?? realAdapter;
     },
   };
 }
@@ -110,6 +120,5 @@ export function renderScreen(element: ReactElement, routes: Routes, client: Quer
 
 /** After each test: unmounts the screens rendered, empties their caches and puts the real adapter back. */
 export function releaseScreens(): void {
-  // Latest first, so that each restore puts back the adapter that was there before its own render.
   for (const release of releases.splice(0).reverse()) release();
 }

@@ -2,12 +2,16 @@ import { useCallback, useState } from 'react';
 
 import { EnrolmentWizard, type WizardTarget } from './EnrolmentWizard';
 import { useVoiceRoster } from './queries';
+import { useRosterSession } from './useRosterSession';
 import { VoiceRoster } from './VoiceRoster';
 
 /** The Voice tab: the roster, replaced by the enrolment wizard while one is open. */
 export function VoicePrintScreen() {
   const [wizard, setWizard] = useState<WizardTarget | null>(null);
-  const participants = useVoiceRoster().data?.participants ?? [];
+  const list = useVoiceRoster().data?.participants;
+  const participants = list ?? [];
+  // The roster's statuses, failures seen, retry and toast survive the wizard taking its place.
+  const session = useRosterSession(list);
   const openPosition = useCallback((position: number) => setWizard({ isNew: false, position }), []);
   const openNew = useCallback(() => setWizard({ isNew: true }), []);
   const close = useCallback(() => setWizard(null), []);
@@ -24,7 +28,7 @@ export function VoicePrintScreen() {
       />
     );
   }
-  return <VoiceRoster onEnrolPosition={openPosition} onEnrolNew={openNew} />;
+  return <VoiceRoster session={session} onEnrolPosition={openPosition} onEnrolNew={openNew} />;
 }
 
 export default VoicePrintScreen;

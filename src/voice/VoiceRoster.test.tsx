@@ -9,6 +9,8 @@ import { resetFakeSecureStore, secureTokenStore } from '../server/testing/fakeSe
 import { showDialog } from '../shell/dialog';
 import { ok, releaseScreens, renderScreen, type Routes } from '../server/testing/screenKit';
 import { enrolled, participantJson } from './testKit';
+import { useVoiceRoster } from './queries';
+import { useRosterSession } from './useRosterSession';
 import { VoiceRoster } from './VoiceRoster';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
@@ -51,8 +53,14 @@ afterEach(() => {
   useAuthStore.setState({ token: null, user: null, organization: null, loading: false });
 });
 
+/** The roster with its state held outside it, as the tab holds it. */
+function Roster() {
+  const session = useRosterSession(useVoiceRoster().data?.participants);
+  return <VoiceRoster session={session} onEnrolPosition={onEnrolPosition} onEnrolNew={onEnrolNew} />;
+}
+
 function renderRoster(routes: Routes = {}) {
-  return renderScreen(<VoiceRoster onEnrolPosition={onEnrolPosition} onEnrolNew={onEnrolNew} />, {
+  return renderScreen(<Roster />, {
     'GET /voice': () => ok(roster),
     'GET /voice/status': () => ok({ items: statusItems }),
     ...routes,

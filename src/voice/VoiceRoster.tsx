@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,11 +15,11 @@ import { PrintCard } from './roster/PrintCard';
 import { StatCards } from './roster/StatCards';
 import { ToastBanner } from './roster/ToastBanner';
 import { effectiveStatus } from './rosterLogic';
-import { useToast } from './useToast';
-import { useVoiceStatuses } from './useVoiceStatuses';
-import { retryFailedPrints } from './voiceApi';
+import type { RosterSession } from './useRosterSession';
 
 type Props = {
+  /** Held by the tab, so that it outlives the wizard's visits. */
+  session: RosterSession;
   onEnrolPosition: (position: number) => void;
   onEnrolNew: () => void;
 };
@@ -27,7 +27,7 @@ type Props = {
 const DELETE_FAILED = 'Échec de la suppression.';
 
 /** The organisation's figures, its enrolled participants with their print status, and those without. */
-export function VoiceRoster({ onEnrolPosition, onEnrolNew }: Props) {
+export function VoiceRoster({ session, onEnrolPosition, onEnrolNew }: Props) {
   const insets = useSafeAreaInsets();
   const { t } = useTranslation();
   const fixed = useFixedText();
@@ -35,33 +35,11 @@ export function VoiceRoster({ onEnrolPosition, onEnrolNew }: Props) {
   const { refetch } = roster;
   useRefreshOnFocus(refetch);
   const { refreshing, onRefresh } = usePullRefresh(refetch);
-  const { toast, show } = useToast();
+  const { toast, show, live, failuresPresent, retrying, retry, refreshStatuses } = session;
   const participants = roster.data?.participants;
-  const { live, failuresPresent, setFailuresPresent, refreshStatuses } = useVoiceStatuses(participants, show);
   const invalidateRoster = useInvalidateRoster();
   const deletePrint = useDeleteVoicePrint();
   const removeParticipant = useDeleteParticipant();
-
-  const [retrying, setRetrying] = useState(false);
-  const retryRunning = useRef(false);
-
-  const retry = useCallback(async () => {
-    if (retryRunning.current || !failuresPresent) return;
-    retryRunning.current = true;
-    setRetrying(true);
-    try {
-      const dispatched = await retryFailedPrints();
-      if (dispatched > 0) show('success', t('retrySuccess'));
-      else show('info', t('retryNone'));
-      setFailuresPresent(dispatched === 0);
-      await refreshStatuses();
-    } catch (error) {
-      show('error', failureMessage(error, 'Erreur'));
-    } finally {
-      retryRunning.current = false;
-      setRetrying(false);
-    }
-  }, [failuresPresent, refreshStatuses, setFailuresPresent, show, t]);
 
   const confirmDeletePrint = useCallback(
     (participant: Participant) => {

@@ -215,7 +215,9 @@ describe('ReportDetailScreen: editing', () => {
     await screen.findByText('Résumé Exécutif');
     await press('Modifier');
     fireEvent.changeText(screen.getByLabelText('Résumé...'), 'Ma version');
-    await press('Enregistrer');
+    // A double press sends once.
+    fireEvent.press(screen.getByLabelText('Enregistrer'));
+    fireEvent.press(screen.getByLabelText('Enregistrer'));
     await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Erreur', message));
     expect(puts()).toHaveLength(1);
     expect(screen.getByLabelText('Résumé...').props.value).toBe('Ma version');

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -31,6 +31,8 @@ export function ReportDetailScreen() {
   const query = useReportDetail(reportId);
   const report = query.data ?? null;
   const save = useSaveReport(reportId);
+  // A second press before the disabled button has rendered must not send the report twice.
+  const saveRunning = useRef(false);
   const pdf = usePdfActions(report);
   const { scrollRef, onScroll, contentPadding, scrollToInput } = useKeyboardScroll();
 
@@ -60,7 +62,12 @@ export function ReportDetailScreen() {
     scrollRef.current?.scrollTo({ y: 0, animated: false });
   };
   const handleSaveEdit = () => {
+    if (saveRunning.current) return;
+    saveRunning.current = true;
     save.mutate(saveBody(buffer, bilingual), {
+      onSettled: () => {
+        saveRunning.current = false;
+      },
       onSuccess: () => {
         leaveEditMode();
         showDialog(t('reportSaved'));

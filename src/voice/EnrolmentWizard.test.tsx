@@ -136,8 +136,13 @@ describe('EnrolmentWizard', () => {
     });
     await record(16_000);
     await stopTake();
-    await act(async () => fireEvent.press(screen.getByLabelText("Enregistrer l'empreinte")));
+    // A double press sends once.
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Enregistrer l'empreinte"));
+      fireEvent.press(screen.getByLabelText("Enregistrer l'empreinte"));
+    });
     expect(await screen.findByText('Le fichier audio est requis. Trop long.')).toBeTruthy();
+    expect(service.to('POST', '/voice')).toHaveLength(1);
     expect(screen.getByText('Enregistrement terminé')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText("Enregistrer l'empreinte")));
     await waitFor(() => expect(service.to('POST', '/voice')).toHaveLength(2));

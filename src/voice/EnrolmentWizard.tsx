@@ -40,6 +40,8 @@ export function EnrolmentWizard({ target, participants, onMove, onClose, audio =
   const [email, setEmail] = useState('');
   const [roleTitle, setRoleTitle] = useState('');
   const mounted = useRef(true);
+  // The recorded panel hides only once "uploading" has rendered; a second press before must not send again.
+  const uploading = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -80,6 +82,8 @@ export function EnrolmentWizard({ target, participants, onMove, onClose, audio =
       return;
     }
     if (!target.isNew && !participant) return;
+    if (uploading.current) return;
+    uploading.current = true;
     recorder.beginUpload();
     try {
       const part = await audio.audioPart(file, `voice_${participant ? participant.id : 'new'}.m4a`, 'audio/m4a');
@@ -93,11 +97,13 @@ export function EnrolmentWizard({ target, participants, onMove, onClose, audio =
         meanLevel: recorder.meanLevel(),
       });
     } catch (error) {
+      uploading.current = false;
       if (mounted.current) recorder.uploadFailed(uploadFailureMessage(error, UPLOAD_FAILED));
       return;
     }
     showDialog('Succès', t('enrollSuccess'));
     await invalidateRoster().catch(() => undefined);
+    uploading.current = false;
     if (!mounted.current) return;
     if (hasNext) moveTo(position + 1);
     else close();

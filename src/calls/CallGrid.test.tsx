@@ -78,3 +78,25 @@ it('draws nothing of the grid until its area is measured, then one tile per pers
   // 400 × 700 usable: one column of three rows, each (700 − 16) / 3 high.
   expect(StyleSheet.flatten(tiles[0].props.style)).toEqual(expect.objectContaining({ width: 400, height: 228 }));
 });
+
+it('mirrors only the own front camera, shows shared screens whole, and follows a camera switch', () => {
+  const own = liveVideo('user');
+  room.localParticipant.publications.camera = own;
+  addRemote('user_2_web', 'Jonas', { camera: liveVideo('user') });
+  render(<Host />);
+  const hints = () => screen.getAllByTestId('video').map((video) => video.props.accessibilityHint);
+  expect(hints()).toEqual(['cover mirrored', 'cover']);
+
+  // The switch restarts the track, which then reports the back camera.
+  own.track!.mediaStreamTrack = { getSettings: () => ({ facingMode: 'environment' }) };
+  const restarted = own.track!.on!.mock.calls.find(([event]) => event === 'restarted')?.[1] as () => void;
+  act(() => restarted());
+  expect(hints()).toEqual(['cover', 'cover']);
+
+  act(() => {
+    addRemote('user_2_web', 'Jonas', { camera: liveVideo('user'), screen_share: liveVideo() });
+    room.emit('trackPublished');
+  });
+  // The new share is pinned: its whole picture in the spotlight, the cameras in the strip.
+  expect(hints()).toEqual(['contain', 'cover', 'cover']);
+});

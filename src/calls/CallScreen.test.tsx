@@ -151,12 +151,23 @@ describe('joining', () => {
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
+  it('says so when the call audio mode does not start', async () => {
+    startCallAudio.mockRejectedValueOnce(new Error('audio session refused'));
+    await show(baseRoutes({ 'GET /meetings/7/call/token': NOT_READY }));
+    expect(screen.getByText('Unable to join the call.')).toBeTruthy();
+    expect(screen.getByText('Connecting to the call…')).toBeTruthy();
+  });
+
   it('shows the interruption, clears it when the room reconnects, and keeps counting from where it was', async () => {
     await show();
     await settle(5000);
     expect(screen.getByText('00:05')).toBeTruthy();
     act(() => void room.emit('reconnecting'));
     expect(screen.queryByText('00:05')).toBeNull();
+    // Reconnecting: the room stays on screen, only the end controls respond.
+    expect(screen.getByRole('button', { name: 'Microphone' })).toBeDisabled();
+    for (const end of screen.getAllByRole('button', { name: 'End the call' })) expect(end).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     act(() => void room.emit('disconnected'));
     expect(screen.getByText(INTERRUPTED)).toBeTruthy();
     await settle(3000);

@@ -132,7 +132,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
     padding: 24,
-    backgroundColor: 'rgba(20, 37, 28, 0.94)',
+    // Opaque: the tile placeholder's icon would otherwise show through under the overlay's own.
+    backgroundColor: colors.ink,
   },
   overlayTitle: { fontFamily: typography.display, fontSize: 22, color: colors.onInk },
   overlayText: { fontFamily: typography.body, fontSize: 14, color: colors.onInkDim, textAlign: 'center' },

@@ -1,4 +1,4 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
 import { ActionButton } from '../detail/ui';
@@ -12,6 +12,7 @@ export function EditDialog({ edit, saving, splitting }: Props) {
   const { t } = useTranslation();
   return (
     <EditorModal visible={edit.segment !== null} title={t('segEditTitle')} onClose={edit.close}>
+      <Text style={modalStyles.label}>{t('segEditTextLabel')}</Text>
       <TextInput
         accessibilityLabel={t('segEditTextLabel')}
         value={edit.text}
@@ -41,7 +42,8 @@ export function EditDialog({ edit, saving, splitting }: Props) {
 
 const styles = StyleSheet.create({
   text: { minHeight: 140 },
-  splitRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  split: { flex: 1, minWidth: 0 },
-  splitButton: { flexShrink: 0 },
+  // On a phone the button goes under the field, so that the field's long hint is not cut off.
+  splitRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  split: { flexGrow: 3, flexBasis: 320, minWidth: 0, fontSize: 14 },
+  splitButton: { flexGrow: 1 },
 });

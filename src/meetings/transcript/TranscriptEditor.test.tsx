@@ -186,6 +186,7 @@ describe('correcting a turn', () => {
     await show(envelope(), { 'PATCH /meetings/7/segments/11': { status: 200, data: {} } });
     press('Edit');
     pressTurn('Bonjour à tous');
+    expect(screen.getByText('Text')).toBeTruthy();
     const field = screen.getByLabelText('Text');
     expect(field.props.value).toBe('Bonjour à tous');
     fireEvent.changeText(field, ' Bonjour à toutes ');

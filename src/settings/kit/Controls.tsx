@@ -1,12 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { radii, typography } from '../../theme';
 import { badgeLetters, displayValue } from './logic';
 import { C, s } from './palette';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+// The web switch paints its "on" thumb from a prop of its own, teal unless told.
+const WEB_SWITCH = Platform.OS === 'web' ? { activeThumbColor: C.card } : {};
 
 type SwitchRowProps = {
   title: string;
@@ -32,6 +35,7 @@ export function SwitchRow({ title, description, icon, value, onChange }: SwitchR
         accessibilityLabel={title}
         trackColor={{ false: C.line, true: C.amber }}
         thumbColor={C.card}
+        {...WEB_SWITCH}
       />
     </View>
   );

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardScroll, type MeasurableInput } from '../../accounts';
@@ -82,7 +82,8 @@ export function SubScreenBody({ children }: BodyProps) {
       onScroll={onScroll}
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      // The web view counts every scroll as a drag, its own scroll-into-view included, and would blur the field just focused.
+      keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
     >
       {typeof children === 'function' ? children(scrollToInput) : children}
     </ScrollView>

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { act, useState } from 'react';
-import { Dimensions, Keyboard, ScrollView, StyleSheet, Text } from 'react-native';
+import { Dimensions, Keyboard, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { MeasurableInput } from '../../accounts';
@@ -233,5 +233,19 @@ describe('SubScreenBody', () => {
     // The limit is 800 - 300 - 160 = 340; a field at 400 is 60 too low.
     act(() => focus?.({ measureInWindow: (callback) => callback(0, 400, 300, 48) }));
     expect(scrollTo).toHaveBeenCalledWith({ y: 160, animated: true });
+  });
+
+  it.each([
+    ['ios', 'on-drag'],
+    ['android', 'on-drag'],
+    ['web', 'none'],
+  ])('on %s dismisses the keyboard on scroll: %s', (os, mode) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    render(
+      <SubScreenBody>
+        <Text>Formulaire</Text>
+      </SubScreenBody>,
+    );
+    expect(screen.UNSAFE_getByType(ScrollView).props.keyboardDismissMode).toBe(mode);
   });
 });

@@ -129,6 +129,30 @@ describe('EnrolmentWizard', () => {
     expect(onMove).not.toHaveBeenCalled();
   });
 
+  it('closes after saving the last participant, without the end notice', async () => {
+    renderWizard({ isNew: false, position: 1 });
+    await record(20_000);
+    await stopTake();
+    await act(async () => fireEvent.press(screen.getByLabelText("Enregistrer l'empreinte")));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(dialog).toHaveBeenCalledWith('Succès', 'Empreinte vocale enregistrée avec succès !');
+    expect(dialog).not.toHaveBeenCalledWith('Terminé', expect.anything());
+    expect(onMove).not.toHaveBeenCalled();
+  });
+
+  it('tells nothing of an upload that ends after the wizard has gone', async () => {
+    let answer: () => void = () => undefined;
+    const { service, view } = renderWizard({ isNew: false, position: 0 }, undefined, () => new Promise((resolve) => (answer = () => resolve(ok()))));
+    await record(20_000);
+    await stopTake();
+    await act(async () => fireEvent.press(screen.getByLabelText("Enregistrer l'empreinte")));
+    await waitFor(() => expect(service.to('POST', '/voice')).toHaveLength(1));
+    view.unmount();
+    await act(async () => answer());
+    expect(dialog).not.toHaveBeenCalled();
+    expect(onMove).not.toHaveBeenCalled();
+  });
+
   it('shows every field message of a refused upload and keeps the take for another try', async () => {
     const { service } = renderWizard({ isNew: false, position: 1 }, undefined, {
       status: 422,

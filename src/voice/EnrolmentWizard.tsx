@@ -101,7 +101,8 @@ export function EnrolmentWizard({ target, participants, onMove, onClose, audio =
       if (mounted.current) recorder.uploadFailed(uploadFailureMessage(error, UPLOAD_FAILED));
       return;
     }
-    showDialog('Succès', t('enrollSuccess'));
+    // The roster learns of the new print even when the wizard has gone; the user is told only while it is shown.
+    if (mounted.current) showDialog('Succès', t('enrollSuccess'));
     await invalidateRoster().catch(() => undefined);
     uploading.current = false;
     if (!mounted.current) return;

@@ -269,4 +269,21 @@ describe('ReportDetailScreen: PDF buttons', () => {
     await press('Télécharger PDF');
     await waitFor(() => expect(showDialog).toHaveBeenCalledWith('PDF prêt', 'PDF téléchargé dans vos fichiers.'));
   });
+
+  it('shows nothing for an operation that ends after the screen has gone', async () => {
+    const share = deferred();
+    const download = deferred();
+    jest.mocked(sharePdf).mockReturnValue(share.promise);
+    jest.mocked(savePdf).mockReturnValue(download.promise as never);
+    const { view } = renderScreen(<ReportDetailScreen />, { 'GET /reports/1': ok({ report: BILINGUAL }) });
+    await screen.findByText('Résumé Exécutif');
+    await press('Partager');
+    await press('Télécharger PDF');
+    view.unmount();
+    await act(async () => {
+      share.reject(new Error('Rapport introuvable.'));
+      (download.resolve as (notice: unknown) => void)({ title: 'PDF prêt', message: 'PDF téléchargé dans vos fichiers.' });
+    });
+    expect(showDialog).not.toHaveBeenCalled();
+  });
 });

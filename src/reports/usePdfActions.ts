@@ -30,11 +30,12 @@ export function usePdfActions(report: Report | null) {
       if (!report || running.current[kind]) return;
       running.current[kind] = true;
       setBusy((flags) => ({ ...flags, [kind]: true }));
+      // An outcome arriving after the screen has gone is not shown over another screen.
       try {
         const notice = await operation(report, t);
-        if (notice) showDialog(notice.title, notice.message);
+        if (notice && mounted.current) showDialog(notice.title, notice.message);
       } catch (error) {
-        showDialog(failureTitle, pdfErrorText(error, t));
+        if (mounted.current) showDialog(failureTitle, pdfErrorText(error, t));
       } finally {
         running.current[kind] = false;
         if (mounted.current) setBusy((flags) => ({ ...flags, [kind]: false }));

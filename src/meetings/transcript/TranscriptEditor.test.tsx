@@ -97,6 +97,11 @@ let requests: SentRequest[];
 let release: () => void;
 
 async function show(body: Json = envelope(), routes: Routes = {}) {
+  await open(body, routes);
+  await screen.findByText('Bonjour à tous');
+}
+
+async function open(body: Json, routes: Routes = {}) {
   const client = createQueryClient();
   client.setDefaultOptions({ queries: { retry: false } });
   const { service, view } = renderScreen(
@@ -112,7 +117,6 @@ async function show(body: Json = envelope(), routes: Routes = {}) {
   requests = service.sent;
   release = view.unmount;
   await waitFor(() => expect(client.isFetching()).toBe(0));
-  await screen.findByText('Bonjour à tous');
 }
 
 const sent = (method: string, url: string) => requests.filter((r) => r.method === method && r.url === url);
@@ -178,6 +182,24 @@ describe('reading the transcript', () => {
     // The turn with an extract can still be heard.
     expect(button('Awa Diallo: Le budget est validé')).not.toBeDisabled();
     expect(screen.queryByRole('button', { name: 'Play the recording' })).toBeNull();
+  });
+});
+
+describe('without turns to show', () => {
+  // These texts stay French in both languages.
+  it.each([
+    ['a scheduled meeting', { status: 'scheduled' }, 'La transcription sera disponible une fois la réunion terminée.'],
+    ['a completed meeting', { status: 'completed' }, "Lancez la transcription depuis l'onglet Détails."],
+  ])('says there is no transcript yet for %s', async (_case, meeting, hint) => {
+    await open(envelope({ meeting: { id: 7, name: 'Revue', type: 'inperson', ...meeting }, transcript: null, segments: [] }));
+    expect(await screen.findByText('Pas encore de transcription')).toBeTruthy();
+    expect(screen.getByText(hint)).toBeTruthy();
+  });
+
+  it('says the transcript is empty when it holds no turn', async () => {
+    await open(envelope({ segments: [] }));
+    expect(await screen.findByText('Transcription vide')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
   });
 });
 

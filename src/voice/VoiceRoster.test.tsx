@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { useAuthStore } from '../server/authStore';
 import { STORAGE_KEYS } from '../server/deviceStorage';
@@ -130,6 +131,25 @@ describe('VoiceRoster', () => {
     expect(screen.queryByText('Empreintes Vocales')).toBeNull();
     await act(async () => release());
     expect(await screen.findByText('Empreintes Vocales')).toBeTruthy();
+  });
+
+  it('refetches the roster on a pull and shows the indicator while that refetch runs', async () => {
+    let release: () => void = () => undefined;
+    let calls = 0;
+    const { service } = renderRoster({
+      'GET /voice': () => {
+        calls += 1;
+        return calls === 1 ? ok(roster) : new Promise((resolve) => (release = () => resolve(ok(roster))));
+      },
+    });
+    await screen.findByText('Awa Traoré');
+    const indicator = () => screen.UNSAFE_getByType(RefreshControl);
+    expect(indicator().props.refreshing).toBe(false);
+    fireEvent(indicator(), 'refresh');
+    await waitFor(() => expect(service.to('GET', '/voice')).toHaveLength(2));
+    expect(indicator().props.refreshing).toBe(true);
+    await act(async () => release());
+    await waitFor(() => expect(indicator().props.refreshing).toBe(false));
   });
 
   it('enables the retry only after a status refresh reports a failure, and keeps refreshed statuses over the list', async () => {

@@ -3,7 +3,6 @@ import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePullRefresh } from '../meetings/usePullRefresh';
 import { useFixedText, useTranslation } from '../i18n';
 import { showDialog } from '../shell/dialog';
 import { colors, radii, typography, useRefreshOnFocus } from '../theme';
@@ -15,6 +14,7 @@ import { PrintCard } from './roster/PrintCard';
 import { StatCards } from './roster/StatCards';
 import { ToastBanner } from './roster/ToastBanner';
 import { effectiveStatus } from './rosterLogic';
+import { usePullRefresh } from './usePullRefresh';
 import type { RosterSession } from './useRosterSession';
 
 type Props = {

@@ -7,13 +7,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type Language, useFixedText, useTranslation } from '../i18n';
 import { useAuthStore } from '../server/authStore';
 import type { RootNavigation } from '../shell/routes';
-import { colors, radii, shadows, typography, useRefreshOnFocus } from '../theme';
+import { colors, radii, shadows, typography, usePullRefresh, useRefreshOnFocus } from '../theme';
 import { greeting } from './home/homeLogic';
 import { RecentMeetingCard } from './home/RecentMeetingCard';
 import { StatCards } from './home/StatCards';
 import { useDashboardStats } from './queries';
 import type { Meeting } from './records';
-import { usePullRefresh } from './usePullRefresh';
 
 const LANGUAGES: { code: Language; label: string }[] = [
   { code: 'fr', label: 'FR' },

@@ -6,12 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFixedText, useTranslation } from '../i18n';
 import type { RootNavigation } from '../shell/routes';
-import { colors, radii, typography, useRefreshOnFocus } from '../theme';
+import { colors, radii, typography, usePullRefresh, useRefreshOnFocus } from '../theme';
 import { FilterPanel } from './list/FilterPanel';
 import { MEETING_ROW_HEIGHT, MeetingRow } from './list/MeetingRow';
 import { useMeetings } from './queries';
 import type { Meeting } from './records';
-import { usePullRefresh } from './usePullRefresh';
 
 const keyOf = (meeting: Meeting) => String(meeting.id);
 const rowLayout = (_data: ArrayLike<Meeting> | null | undefined, index: number) => ({

@@ -1,3 +1,4 @@
 export { colors, radii, typography, shadows, type ColorToken, type Shadow } from './tokens';
 export { formatDate, formatTime } from './format';
 export { useRefreshOnFocus } from './useRefreshOnFocus';
+export { usePullRefresh } from './usePullRefresh';

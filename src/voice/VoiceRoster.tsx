@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFixedText, useTranslation } from '../i18n';
 import { showDialog } from '../shell/dialog';
-import { colors, radii, typography, useRefreshOnFocus } from '../theme';
+import { colors, radii, typography, usePullRefresh, useRefreshOnFocus } from '../theme';
 import { failureMessage } from './errorText';
 import { useDeleteParticipant, useDeleteVoicePrint, useInvalidateRoster, useVoiceRoster } from './queries';
 import type { Participant } from './records';
@@ -14,7 +14,6 @@ import { PrintCard } from './roster/PrintCard';
 import { StatCards } from './roster/StatCards';
 import { ToastBanner } from './roster/ToastBanner';
 import { effectiveStatus } from './rosterLogic';
-import { usePullRefresh } from './usePullRefresh';
 import type { RosterSession } from './useRosterSession';
 
 type Props = {

@@ -50,7 +50,7 @@ function fill(values: string[]) {
 const values = () => LABELS.map((label) => screen.getByLabelText(label).props.value);
 
 describe('SecurityScreen', () => {
-  it('shows its form, masked, without waiting for the settings', () => {
+  it('shows its form, masked, without waiting for the settings', async () => {
     renderSecurity();
     expect(screen.getByText('Sécurité')).toBeTruthy();
     for (const label of LABELS) expect(screen.getByLabelText(label).props.secureTextEntry).toBe(true);
@@ -58,6 +58,8 @@ describe('SecurityScreen', () => {
     expect(screen.getByText('✓ Mot de passe sécurisé')).toBeTruthy();
     expect(screen.getByText('Non activé')).toBeTruthy();
     expect(screen.getByText('API')).toBeTruthy();
+    // Lets the icons finish loading their font inside the test.
+    await act(async () => undefined);
   });
 
   it.each([
@@ -129,11 +131,12 @@ describe('SecurityScreen', () => {
     expect(mockDialogs).toEqual([]);
   });
 
-  it('speaks English', () => {
+  it('speaks English', async () => {
     act(() => useLanguageStore.setState({ language: 'en' }));
     renderSecurity();
     expect(screen.getByText('Update password')).toBeTruthy();
     expect(screen.getByText('✓ Password secure')).toBeTruthy();
     expect(screen.getByText('Soon')).toBeTruthy();
+    await act(async () => undefined);
   });
 });

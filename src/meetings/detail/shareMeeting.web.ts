@@ -1,38 +1,6 @@
-import { fixedText, useLanguageStore } from '../../i18n';
-import { showDialog } from '../../shell/dialog';
+import { shareInBrowser } from '../../shell/browserShare';
 import { shareContent } from './detailLogic';
 import type { ShareMeeting } from './shareMeeting.types';
 
-function warn(error: unknown) {
-  console.warn('[MeetingDetailScreen] share error', error instanceof Error ? error.message : String(error));
-}
-
-/**
- * The browser's share sheet where there is one. Desktop browsers mostly have none: the invitation is
- * copied to the clipboard instead, or shown so that it can be copied by hand.
- */
-export const handleShareMeeting = (async (name, guestLink, invitation) => {
-  const { title, message, url } = shareContent(name, guestLink, invitation);
-  const nav = typeof navigator === 'undefined' ? undefined : navigator;
-  if (typeof nav?.share === 'function') {
-    try {
-      await nav.share({ title, text: message, url });
-    } catch (error) {
-      // Closing the sheet is the user's choice, not a failure.
-      if (!(error instanceof Error && error.name === 'AbortError')) warn(error);
-    }
-    return;
-  }
-  const language = useLanguageStore.getState().language;
-  try {
-    if (typeof nav?.clipboard?.writeText !== 'function') throw new Error('no clipboard');
-    await nav.clipboard.writeText(message);
-    showDialog(
-      title,
-      fixedText(language, 'Invitation copiée dans le presse-papiers.', 'Invitation copied to the clipboard.'),
-    );
-  } catch (error) {
-    warn(error);
-    showDialog(title, message);
-  }
-}) satisfies ShareMeeting;
+export const handleShareMeeting = ((name, guestLink, invitation) =>
+  shareInBrowser(shareContent(name, guestLink, invitation), '[MeetingDetailScreen]')) satisfies ShareMeeting;

@@ -1,0 +1,31 @@
+import { fixedText, useLanguageStore } from '../i18n';
+import { showDialog } from './dialog';
+
+export type Invitation = { title: string; message: string; url?: string };
+
+/**
+ * Shares an invitation from a browser: the share sheet where there is one; desktop browsers mostly
+ * have none, so the invitation is copied to the clipboard instead, or shown to be copied by hand.
+ */
+export async function shareInBrowser({ title, message, url }: Invitation, logTag: string): Promise<void> {
+  const warn = (error: unknown) => console.warn(`${logTag} share error`, error instanceof Error ? error.message : String(error));
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  if (typeof nav?.share === 'function') {
+    try {
+      await nav.share({ title, text: message, url });
+    } catch (error) {
+      // Closing the sheet is the user's choice, not a failure.
+      if (!(error instanceof Error && error.name === 'AbortError')) warn(error);
+    }
+    return;
+  }
+  const language = useLanguageStore.getState().language;
+  try {
+    if (typeof nav?.clipboard?.writeText !== 'function') throw new Error('no clipboard');
+    await nav.clipboard.writeText(message);
+    showDialog(title, fixedText(language, 'Invitation copiée dans le presse-papiers.', 'Invitation copied to the clipboard.'));
+  } catch (error) {
+    warn(error);
+    showDialog(title, message);
+  }
+}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, shadows, typography } from '../theme';
+import { colors, keyboardDismissOnDrag, radii, shadows, typography } from '../theme';
 import { Logo } from './art/Logo';
 import type { KeyboardScroll } from './useKeyboardScroll';
 
@@ -17,7 +17,7 @@ export function AuthPage({
       ref={scrollRef}
       style={styles.screen}
       contentContainerStyle={{ paddingBottom: contentPadding }}
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={keyboardDismissOnDrag()}
       keyboardShouldPersistTaps="handled"
       onScroll={onScroll}
       scrollEventThrottle={16}

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useKeyboardScroll } from '../accounts/useKeyboardScroll';
 import { useFixedText, useTranslation } from '../i18n';
 import type { RootNavigation, RootStackParamList } from '../shell/routes';
-import { colors, radii, typography } from '../theme';
+import { colors, keyboardDismissOnDrag, radii, typography } from '../theme';
 import {
   applyMode,
   type CreateForm,
@@ -85,7 +85,7 @@ export function CreateMeetingScreen() {
         ref={scrollRef}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={keyboardDismissOnDrag()}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingBottom: contentPadding }]}
       >

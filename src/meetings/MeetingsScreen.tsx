@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFixedText, useTranslation } from '../i18n';
 import type { RootNavigation } from '../shell/routes';
-import { colors, radii, typography, usePullRefresh, useRefreshOnFocus } from '../theme';
+import { colors, keyboardDismissOnDrag, radii, typography, usePullRefresh, useRefreshOnFocus } from '../theme';
 import { FilterPanel } from './list/FilterPanel';
 import { MEETING_ROW_HEIGHT, MeetingRow } from './list/MeetingRow';
 import { useMeetings } from './queries';
@@ -122,7 +122,7 @@ export function MeetingsScreen() {
           contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom + 24 }]}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.amberDeep} />}
           keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
+          keyboardDismissMode={keyboardDismissOnDrag()}
           initialNumToRender={10}
           maxToRenderPerBatch={10}
           windowSize={7}

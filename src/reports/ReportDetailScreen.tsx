@@ -9,7 +9,7 @@ import { useTranslation } from '../i18n';
 import { serviceMessage } from '../server/apiClient';
 import { showDialog } from '../shell/dialog';
 import type { RootNavigation, RootStackParamList } from '../shell/routes';
-import { colors, radii, typography } from '../theme';
+import { colors, keyboardDismissOnDrag, radii, typography } from '../theme';
 import { bufferFrom, EMPTY_BUFFER, type EditBuffer, saveBody } from './editBuffer';
 import { useReportDetail, useSaveReport } from './queries';
 import { isBilingual, isReady, meetingName } from './records';
@@ -102,7 +102,7 @@ export function ReportDetailScreen() {
         onScroll={onScroll}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={keyboardDismissOnDrag()}
         contentContainerStyle={[styles.content, { paddingBottom: contentPadding }]}
       >
         <TitleCard

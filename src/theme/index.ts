@@ -2,3 +2,4 @@ export { colors, radii, typography, shadows, type ColorToken, type Shadow } from
 export { formatDate, formatTime } from './format';
 export { useRefreshOnFocus } from './useRefreshOnFocus';
 export { usePullRefresh } from './usePullRefresh';
+export { keyboardDismissOnDrag } from './keyboardDismiss';

@@ -1,11 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardScroll, type MeasurableInput } from '../../accounts';
 import { useFixedText } from '../../i18n';
-import { typography } from '../../theme';
+import { keyboardDismissOnDrag, typography } from '../../theme';
 import { C } from './palette';
 
 export type ScrollToInput = (input: MeasurableInput | null | undefined) => void;
@@ -83,7 +83,7 @@ export function SubScreenBody({ children }: BodyProps) {
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
       // The web view counts every scroll as a drag, its own scroll-into-view included, and would blur the field just focused.
-      keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
+      keyboardDismissMode={keyboardDismissOnDrag()}
     >
       {typeof children === 'function' ? children(scrollToInput) : children}
     </ScrollView>

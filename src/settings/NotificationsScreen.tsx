@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslation, type TranslationKey } from '../i18n';
@@ -9,7 +9,7 @@ import { showDialog } from '../shell/dialog';
 import { Banner, C, s, SaveButton, SubScreenBody, SubScreenHeader, SubScreenLoader, SwitchRow } from './kit';
 import type { Settings } from './records';
 import { useSettings } from './queries';
-import { useMounted } from './useMounted';
+import { useSaveStep } from './useSaveStep';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -32,28 +32,20 @@ function NotificationsForm({ settings }: { settings: Settings }) {
   const navigation = useNavigation();
   const { t } = useTranslation();
   const { notificationsMutation } = useSettings();
-  const mounted = useMounted();
   // Every key the service sent goes back with the save, the ones this screen does not show included.
   const [prefs, setPrefs] = useState<Record<string, boolean>>(() => ({ ...settings.user.notification_prefs }));
   const [error, setError] = useState('');
-  const sending = useRef(false);
+  // Only the service's message: this screen lists no field messages.
+  const saveStep = useSaveStep(setError, (failure) => failureText(failure, t('errorGeneric')));
 
-  const save = async () => {
-    if (sending.current) return;
-    setError('');
-    sending.current = true;
-    try {
-      await notificationsMutation.mutateAsync(prefs);
-      if (!mounted.current) return;
-      showDialog(t('settingsTitle'), t('notifsSaved'));
-      navigation.goBack();
-    } catch (failure) {
-      // Only the service's message: this screen lists no field messages.
-      if (mounted.current) setError(failureText(failure, t('errorGeneric')));
-    } finally {
-      sending.current = false;
-    }
-  };
+  const save = () =>
+    saveStep({
+      send: () => notificationsMutation.mutateAsync(prefs),
+      done: () => {
+        showDialog(t('settingsTitle'), t('notifsSaved'));
+        navigation.goBack();
+      },
+    });
 
   return (
     <View style={styles.screen}>

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
@@ -24,7 +24,7 @@ import {
 import { LOCALE_CHOICES, organizationBody, organizationFormFrom, vocabularyTermCount, type OrganizationForm } from './OrganizationForm';
 import { useSettings } from './queries';
 import type { Organization, Settings } from './records';
-import { useMounted } from './useMounted';
+import { useSaveStep } from './useSaveStep';
 
 const PHONE_PLACEHOLDER = '+225 07 00 00 00 00';
 const WEBSITE_PLACEHOLDER = 'https://...';
@@ -46,50 +46,32 @@ function OrganizationEditForm({ org, timezones }: FormProps) {
   const navigation = useNavigation();
   const { t } = useTranslation();
   const { organizationMutation, vocabularyMutation } = useSettings();
-  const mounted = useMounted();
   const [form, setForm] = useState<OrganizationForm>(() => organizationFormFrom(org));
   const [error, setError] = useState('');
+  const errorText = (failure: unknown) => settingsErrorText(failure, t);
   // One save at a time per button: a second quick press sends nothing.
-  const sendingOrg = useRef(false);
-  const sendingVocab = useRef(false);
+  const orgStep = useSaveStep(setError, errorText);
+  const vocabStep = useSaveStep(setError, errorText);
   const editable = org.can_edit;
 
   const setField = (name: keyof OrganizationForm) => (value: string) => setForm((now) => ({ ...now, [name]: value }));
 
-  const saveOrg = async () => {
-    if (sendingOrg.current) return;
-    setError('');
-    if (form.name.trim() === '') {
-      setError(t('errorGeneric'));
-      return;
-    }
-    sendingOrg.current = true;
-    try {
-      await organizationMutation.mutateAsync(organizationBody(form));
-      if (!mounted.current) return;
-      showDialog(t('settingsTitle'), t('orgSaved'));
-      navigation.goBack();
-    } catch (failure) {
-      if (mounted.current) setError(settingsErrorText(failure, t));
-    } finally {
-      sendingOrg.current = false;
-    }
-  };
+  const saveOrg = () =>
+    orgStep({
+      refuse: form.name.trim() === '' ? t('errorGeneric') : undefined,
+      send: () => organizationMutation.mutateAsync(organizationBody(form)),
+      done: () => {
+        showDialog(t('settingsTitle'), t('orgSaved'));
+        navigation.goBack();
+      },
+    });
 
-  const saveVocab = async () => {
-    if (sendingVocab.current) return;
-    setError('');
-    sendingVocab.current = true;
-    try {
+  const saveVocab = () =>
+    vocabStep({
       // Sent as typed: splitting the lines into terms is the service's work.
-      await vocabularyMutation.mutateAsync(form.vocabulary);
-      if (mounted.current) showDialog(t('settingsTitle'), t('vocabSaved'));
-    } catch (failure) {
-      if (mounted.current) setError(settingsErrorText(failure, t));
-    } finally {
-      sendingVocab.current = false;
-    }
-  };
+      send: () => vocabularyMutation.mutateAsync(form.vocabulary),
+      done: () => showDialog(t('settingsTitle'), t('vocabSaved')),
+    });
 
   return (
     <View style={styles.screen}>

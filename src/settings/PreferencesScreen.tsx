@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isLanguage, useLanguageStore, useTranslation } from '../i18n';
@@ -10,7 +10,7 @@ import { Banner, C, s, SaveButton, SubScreenBody, SubScreenHeader, SubScreenLoad
 import { LanguageFlag } from './PreferencesParts';
 import type { Settings } from './records';
 import { useSettings } from './queries';
-import { useMounted } from './useMounted';
+import { useSaveStep } from './useSaveStep';
 
 const DEFAULT_TIMEZONE = 'Africa/Abidjan';
 
@@ -32,36 +32,30 @@ function PreferencesForm({ settings }: { settings: Settings }) {
   const navigation = useNavigation();
   const { t } = useTranslation();
   const { preferencesMutation } = useSettings();
-  const mounted = useMounted();
   const [locale, setLocale] = useState(settings.user.locale || 'fr');
   const [timezone, setTimezone] = useState(settings.user.timezone || DEFAULT_TIMEZONE);
   const [error, setError] = useState('');
-  const sending = useRef(false);
+  const saveStep = useSaveStep(setError, (failure) => settingsErrorText(failure, t));
 
-  const save = async () => {
-    if (sending.current) return;
+  const save = () => {
     // The confirmation speaks the language in force at the press, not the one just chosen.
     const tAtPress = t;
-    setError('');
-    sending.current = true;
-    try {
-      await preferencesMutation.mutateAsync({ locale, timezone });
-      if (isLanguage(locale)) {
+    return saveStep({
+      send: async () => {
+        await preferencesMutation.mutateAsync({ locale, timezone });
+        if (!isLanguage(locale)) return;
         try {
           await useLanguageStore.getState().setLanguage(locale);
         } catch (failure) {
           // The service holds the choice; a failed local write must not report the save as failed.
           console.warn('[PreferencesScreen] language write failed:', failure instanceof Error ? failure.message : failure);
         }
-      }
-      if (!mounted.current) return;
-      showDialog(tAtPress('settingsTitle'), tAtPress('prefsSaved'));
-      navigation.goBack();
-    } catch (failure) {
-      if (mounted.current) setError(settingsErrorText(failure, t));
-    } finally {
-      sending.current = false;
-    }
+      },
+      done: () => {
+        showDialog(tAtPress('settingsTitle'), tAtPress('prefsSaved'));
+        navigation.goBack();
+      },
+    });
   };
 
   return (

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
@@ -9,7 +9,7 @@ import { Banner, C, displayValue, Field, s, SaveButton, SubScreenBody, SubScreen
 import { profileBody, profileFormFrom, type ProfileForm } from './ProfileForm';
 import { useSettings } from './queries';
 import type { Settings } from './records';
-import { useMounted } from './useMounted';
+import { useSaveStep } from './useSaveStep';
 
 /** Changes the name, e-mail, job title and phone; the picture and the organisation are not changed here. */
 export function ProfileEditScreen() {
@@ -25,33 +25,22 @@ function ProfileEditForm({ settings }: { settings: Settings }) {
   const navigation = useNavigation();
   const { t } = useTranslation();
   const { profileMutation } = useSettings();
-  const mounted = useMounted();
   const [form, setForm] = useState<ProfileForm>(() => profileFormFrom(settings.user));
   const [error, setError] = useState('');
-  // A second press before the button shows its busy state sends nothing.
-  const sending = useRef(false);
+  const saveStep = useSaveStep(setError, (failure) => settingsErrorText(failure, t));
 
   const setField = (name: keyof ProfileForm) => (value: string) => setForm((now) => ({ ...now, [name]: value }));
 
-  const save = async () => {
-    if (sending.current) return;
-    setError('');
+  const save = () => {
     const body = profileBody(form);
-    if (!body) {
-      setError(t('errorGeneric'));
-      return;
-    }
-    sending.current = true;
-    try {
-      await profileMutation.mutateAsync(body);
-      if (!mounted.current) return;
-      showDialog(t('settingsTitle'), t('profileSaved'));
-      navigation.goBack();
-    } catch (failure) {
-      if (mounted.current) setError(settingsErrorText(failure, t));
-    } finally {
-      sending.current = false;
-    }
+    return saveStep({
+      refuse: body ? undefined : t('errorGeneric'),
+      send: () => profileMutation.mutateAsync(body!),
+      done: () => {
+        showDialog(t('settingsTitle'), t('profileSaved'));
+        navigation.goBack();
+      },
+    });
   };
 
   return (

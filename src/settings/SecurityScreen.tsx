@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
@@ -10,45 +10,34 @@ import { Banner, C, Field, s, SaveButton, SubScreenBody, SubScreenHeader } from 
 import { useSettings } from './queries';
 import { SummaryCard, TwoFactorCard } from './security/SecurityCards';
 import { EMPTY_PASSWORDS, passwordsFilled, type PasswordFields } from './security/passwordForm';
-import { useMounted } from './useMounted';
+import { useSaveStep } from './useSaveStep';
 
 /** The password change; the three passwords live only here and are never stored or logged. */
 export function SecurityScreen() {
   const navigation = useNavigation();
   const { t } = useTranslation();
   const { passwordMutation } = useSettings();
-  const mounted = useMounted();
   const [fields, setFields] = useState<PasswordFields>(EMPTY_PASSWORDS);
   const [error, setError] = useState('');
-  // A second press before the button shows its busy state sends nothing.
-  const sending = useRef(false);
+  const saveStep = useSaveStep(setError, (failure) => settingsErrorText(failure, t));
 
   const setField = (name: keyof PasswordFields) => (value: string) => setFields((now) => ({ ...now, [name]: value }));
 
-  const save = async () => {
-    if (sending.current) return;
-    setError('');
-    if (!passwordsFilled(fields)) {
-      setError(t('errorGeneric'));
-      return;
-    }
-    sending.current = true;
-    try {
-      await passwordMutation.mutateAsync({
-        current_password: fields.current,
-        password: fields.next,
-        password_confirmation: fields.confirm,
-      });
-      if (!mounted.current) return;
-      setFields(EMPTY_PASSWORDS);
-      showDialog(t('settingsTitle'), t('passwordUpdated'));
-      navigation.goBack();
-    } catch (failure) {
-      if (mounted.current) setError(settingsErrorText(failure, t));
-    } finally {
-      sending.current = false;
-    }
-  };
+  const save = () =>
+    saveStep({
+      refuse: passwordsFilled(fields) ? undefined : t('errorGeneric'),
+      send: () =>
+        passwordMutation.mutateAsync({
+          current_password: fields.current,
+          password: fields.next,
+          password_confirmation: fields.confirm,
+        }),
+      done: () => {
+        setFields(EMPTY_PASSWORDS);
+        showDialog(t('settingsTitle'), t('passwordUpdated'));
+        navigation.goBack();
+      },
+    });
 
   return (
     <View style={styles.screen}>

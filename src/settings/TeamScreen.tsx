@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
@@ -11,6 +11,7 @@ import { useSettings } from './queries';
 import { InviteCard, MemberEntry, PendingCard } from './TeamParts';
 import { inviteErrorText, memberControls } from './TeamRules';
 import { useMounted } from './useMounted';
+import { useSaveStep } from './useSaveStep';
 
 /** The organisation's members and invitations; the service decides who may change them. */
 export function TeamScreen() {
@@ -22,7 +23,7 @@ export function TeamScreen() {
   const [email, setEmail] = useState('');
   const [role, setRole] = useState('member');
   const [error, setError] = useState('');
-  const inviting = useRef(false);
+  const inviteStep = useSaveStep(setError, (failure) => inviteErrorText(failure, t));
 
   const refresh = () => void refetch().catch(() => undefined);
   const done = (key: 'invitationCancelled' | 'roleUpdated' | 'memberRemoved') => {
@@ -32,25 +33,16 @@ export function TeamScreen() {
   const quietly = (what: string) => (failure: unknown) =>
     console.warn(`[TeamScreen] ${what} failed:`, failure instanceof Error ? failure.message : failure);
 
-  const invite = async () => {
-    if (inviting.current) return;
-    setError('');
+  const invite = () => {
     const address = email.trim();
-    if (address === '') {
-      setError(t('errorGeneric'));
-      return;
-    }
-    inviting.current = true;
-    try {
-      await inviteMutation.mutateAsync({ email: address, role });
-      if (!mounted.current) return;
-      setEmail('');
-      showDialog(t('settingsTitle'), t('inviteSent'));
-    } catch (failure) {
-      if (mounted.current) setError(inviteErrorText(failure, t));
-    } finally {
-      inviting.current = false;
-    }
+    return inviteStep({
+      refuse: address === '' ? t('errorGeneric') : undefined,
+      send: () => inviteMutation.mutateAsync({ email: address, role }),
+      done: () => {
+        setEmail('');
+        showDialog(t('settingsTitle'), t('inviteSent'));
+      },
+    });
   };
 
   const cancelInvite = (invitation: TeamInvitation) => {

@@ -1,0 +1,41 @@
+import { useCallback, useRef } from 'react';
+
+import { useMounted } from './useMounted';
+
+export type SaveStep<T> = {
+  /** A text to show instead of sending (the form's own check failed). */
+  refuse?: string;
+  send: () => Promise<T>;
+  /** Runs after a success, only while the screen is still shown. */
+  done: (answer: T) => void;
+};
+
+/**
+ * One save of a settings form. A second press while it runs sends nothing; the banner is cleared at
+ * each press and then shows the refusal or the failure's text; an answer arriving after the screen has
+ * gone changes nothing.
+ */
+export function useSaveStep(setError: (text: string) => void, failureText: (failure: unknown) => string) {
+  const mounted = useMounted();
+  const sending = useRef(false);
+  return useCallback(
+    async <T>({ refuse, send, done }: SaveStep<T>) => {
+      if (sending.current) return;
+      setError('');
+      if (refuse) {
+        setError(refuse);
+        return;
+      }
+      sending.current = true;
+      try {
+        const answer = await send();
+        if (mounted.current) done(answer);
+      } catch (failure) {
+        if (mounted.current) setError(failureText(failure));
+      } finally {
+        sending.current = false;
+      }
+    },
+    [failureText, mounted, setError],
+  );
+}

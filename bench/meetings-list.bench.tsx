@@ -8,7 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from '../src/meetings/HomeScreen';
 import { MeetingsScreen } from '../src/meetings/MeetingsScreen';
-import { fakeService, meetingJson, ok, TEST_SAFE_AREA, testQueryClient, withClient } from '../src/meetings/testKit';
+import { meetingJson } from '../src/meetings/testKit';
+import { fakeService, ok, TEST_SAFE_AREA, testQueryClient, withClient } from '../src/server/testing/screenKit';
 
 jest.mock('../src/server/secureTokenStore', () => require('../src/server/testing/fakeSecureStore'));
 jest.mock('@react-navigation/native', () => ({

@@ -5,27 +5,17 @@ import { useLanguageStore } from '../i18n';
 import { useAuthStore } from '../server/authStore';
 import { readUser } from '../server/session';
 import { HomeScreen } from './HomeScreen';
-import { meetingJson, ok, releaseScreens, renderScreen, type Routes } from './testKit';
+import { refocus, resetFocus } from '../server/testing/fakeNavigation';
+import { ok, releaseScreens, renderScreen, type Routes } from '../server/testing/screenKit';
+import { meetingJson } from './testKit';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 
 const mockNavigate = jest.fn();
-const mockFocusCallbacks: (() => void)[] = [];
-jest.mock('@react-navigation/native', () => {
-  const actual = jest.requireActual('@react-navigation/native');
-  const { useEffect } = jest.requireActual('react');
-  return {
-    ...actual,
-    useNavigation: () => ({ navigate: mockNavigate }),
-    // Focus on mount, and again whenever the test calls the registered callback.
-    useFocusEffect: (effect: () => void) => {
-      useEffect(() => {
-        mockFocusCallbacks.push(effect);
-        effect();
-      }, [effect]);
-    },
-  };
-});
+// Focus on mount, and again whenever the test calls `refocus`.
+jest.mock('@react-navigation/native', () =>
+  require('../server/testing/fakeNavigation').navigationModule({ useNavigation: () => ({ navigate: mockNavigate }), focus: 'mount' }),
+);
 
 const STATS = {
   totalMeetings: 12,
@@ -41,7 +31,7 @@ const STATS = {
 afterEach(() => {
   releaseScreens();
   mockNavigate.mockReset();
-  mockFocusCallbacks.length = 0;
+  resetFocus();
   act(() => {
     useLanguageStore.setState({ language: 'fr' });
     useAuthStore.setState({ user: null });
@@ -124,7 +114,7 @@ describe('HomeScreen', () => {
     const { service } = renderHome();
     await screen.findByLabelText('Réunions: 12');
     expect(service.to('GET', '/dashboard/stats')).toHaveLength(1);
-    await act(async () => mockFocusCallbacks[mockFocusCallbacks.length - 1]());
+    await act(async () => refocus());
     await waitFor(() => expect(service.to('GET', '/dashboard/stats')).toHaveLength(2));
   });
 });

@@ -2,16 +2,15 @@ import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/
 import { act } from 'react';
 
 import { MeetingsScreen } from './MeetingsScreen';
-import { meetingJson, ok, releaseScreens, renderScreen, type SentRequest } from './testKit';
+import { ok, releaseScreens, renderScreen, type SentRequest } from '../server/testing/screenKit';
+import { meetingJson } from './testKit';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 
 const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
-  useFocusEffect: jest.fn(),
-}));
+jest.mock('@react-navigation/native', () =>
+  require('../server/testing/fakeNavigation').navigationModule({ useNavigation: () => ({ navigate: mockNavigate }), focus: 'never' }),
+);
 
 const MEETINGS = [
   meetingJson({ id: 1, name: 'Direct', status: 'live', type: 'online', time: '', duration_minutes: 0, language: '' }),

@@ -15,7 +15,7 @@ import {
   transcribeMeeting,
   updateSegment,
 } from './meetingsApi';
-import { fakeService, ok } from './testKit';
+import { fakeService, ok } from '../server/testing/screenKit';
 import { deviceStorage, STORAGE_KEYS } from '../server/deviceStorage';
 import { failureStatus, serviceMessage } from '../server/apiClient';
 

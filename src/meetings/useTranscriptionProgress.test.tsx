@@ -2,7 +2,7 @@ import { focusManager, useQuery } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { queryKeys } from '../server/queryKeys';
-import { fakeService, ok, testQueryClient, withClient } from './testKit';
+import { fakeService, ok, testQueryClient, withClient } from '../server/testing/screenKit';
 import { useTranscriptionProgress } from './useTranscriptionProgress';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));

@@ -4,24 +4,22 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useLanguageStore } from '../../i18n';
 import { createQueryClient } from '../../server/queryClient';
 import { queryKeys } from '../../server/queryKeys';
-import type { FakeReply, SentRequest } from '../../server/testing/fakeAdapter';
 import { showDialog } from '../../shell/dialog';
 import { CreateMeetingScreen } from '../CreateMeetingScreen';
-import { releaseScreens, renderScreen } from '../testKit';
+import { type FakeReply, releaseScreens, renderScreen, type RouteHandler, type SentRequest } from '../../server/testing/screenKit';
 
 const mockNavigation = { replace: jest.fn(), goBack: jest.fn(), navigate: jest.fn() };
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => ({ key: 'CreateMeeting-1', name: 'CreateMeeting', params: undefined }),
-}));
+jest.mock('@react-navigation/native', () =>
+  require('../../server/testing/fakeNavigation').navigationModule({
+    useNavigation: () => mockNavigation,
+    useRoute: () => ({ key: 'CreateMeeting-1', name: 'CreateMeeting', params: undefined }),
+  }),
+);
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../../shell/dialog', () => ({ showDialog: jest.fn() }));
 
 const dialog = showDialog as jest.MockedFunction<typeof showDialog>;
-
-type CreateRoute = (request: SentRequest) => FakeReply | Promise<FakeReply>;
 
 const PARTICIPANTS = {
   status: 200,
@@ -36,7 +34,7 @@ const PARTICIPANTS = {
 let client: QueryClient;
 let requests: SentRequest[];
 
-async function setup(createRoute: CreateRoute, members: FakeReply = { status: 200, data: { members: [] } }) {
+async function setup(createRoute: RouteHandler, members: FakeReply = { status: 200, data: { members: [] } }) {
   client = createQueryClient();
   client.setDefaultOptions({ queries: { retry: false } });
   const { service } = renderScreen(

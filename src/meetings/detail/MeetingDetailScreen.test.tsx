@@ -6,27 +6,26 @@ import { SERVICE_ORIGIN } from '../../config';
 import { useLanguageStore } from '../../i18n';
 import { createQueryClient } from '../../server/queryClient';
 import { queryKeys } from '../../server/queryKeys';
-import type { FakeReply, SentRequest } from '../../server/testing/fakeAdapter';
 import { type DialogButton, showDialog } from '../../shell/dialog';
 import { MeetingDetailScreen } from '../MeetingDetailScreen';
-import { releaseScreens, renderScreen } from '../testKit';
+import { type FakeReply, releaseScreens, renderScreen, type Routes, type SentRequest } from '../../server/testing/screenKit';
 
 const mockNavigation = { navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
 let mockRoute: { key: string; name: string; params: { meetingId: number; initialTab?: 'details' | 'transcript' } };
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => mockRoute,
-  useFocusEffect: jest.fn(),
-}));
+jest.mock('@react-navigation/native', () =>
+  require('../../server/testing/fakeNavigation').navigationModule({
+    useNavigation: () => mockNavigation,
+    useRoute: () => mockRoute,
+    focus: 'never',
+  }),
+);
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../../shell/dialog', () => ({ showDialog: jest.fn() }));
 
 const dialog = showDialog as jest.MockedFunction<typeof showDialog>;
 
 type Json = Record<string, unknown>;
-type Routes = Record<string, FakeReply | ((request: SentRequest) => FakeReply)>;
 
 let client: QueryClient;
 let requests: SentRequest[];

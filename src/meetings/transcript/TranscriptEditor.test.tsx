@@ -3,21 +3,21 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useLanguageStore } from '../../i18n';
 import { DEFAULT_API_URL } from '../../server/apiClient';
 import { createQueryClient } from '../../server/queryClient';
-import type { FakeReply, SentRequest } from '../../server/testing/fakeAdapter';
 import { type DialogButton, showDialog } from '../../shell/dialog';
 import { MeetingDetailScreen } from '../MeetingDetailScreen';
-import { releaseScreens, renderScreen } from '../testKit';
+import { releaseScreens, renderScreen, type Routes, type SentRequest } from '../../server/testing/screenKit';
 import type { AudioRequest, PlaybackStatus } from './audioPlayer.types';
 
 const mockNavigation = { navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
 const mockRoute = { key: 'MeetingDetail-1', name: 'MeetingDetail', params: { meetingId: 7, initialTab: 'transcript' } };
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => mockRoute,
-  useFocusEffect: jest.fn(),
-}));
+jest.mock('@react-navigation/native', () =>
+  require('../../server/testing/fakeNavigation').navigationModule({
+    useNavigation: () => mockNavigation,
+    useRoute: () => mockRoute,
+    focus: 'never',
+  }),
+);
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../../shell/dialog', () => ({ showDialog: jest.fn() }));
 jest.mock('../../server/deviceStorage', () => ({
@@ -57,7 +57,6 @@ jest.mock('./audioPlayer', () => ({
 const dialog = jest.mocked(showDialog);
 
 type Json = Record<string, unknown>;
-type Routes = Record<string, FakeReply | ((request: SentRequest) => FakeReply)>;
 
 const SEGMENTS: Json[] = [
   { id: 11, text: 'Bonjour à tous', speaker_label: 'SPEAKER_00', participant_id: null, start_ms: 0, needs_review: true },

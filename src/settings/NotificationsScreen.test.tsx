@@ -1,48 +1,36 @@
-import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { useLanguageStore } from '../i18n';
 import type { DialogButton } from '../shell/dialog';
 import { NotificationsScreen } from './NotificationsScreen';
-import { fakeService, ok, settingsJson, testQueryClient, userJson, withProviders, type FakeReply } from './testKit';
+import { ok, releaseScreens, renderScreen, type Route } from '../server/testing/screenKit';
+import { settingsJson, userJson } from './testKit';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 
 const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack }),
-}));
+jest.mock('@react-navigation/native', () =>
+  require('../server/testing/fakeNavigation').navigationModule({ useNavigation: () => ({ goBack: mockGoBack }) }),
+);
 
 const mockDialogs: { title: string; message?: string; buttons?: DialogButton[] }[] = [];
 jest.mock('../shell/dialog', () => ({
   showDialog: (title: string, message?: string, buttons?: DialogButton[]) => mockDialogs.push({ title, message, buttons }),
 }));
 
-let cleanup: (() => void)[] = [];
 afterEach(() => {
-  cleanup.forEach((fn) => fn());
-  cleanup = [];
+  releaseScreens();
   mockGoBack.mockReset();
   mockDialogs.length = 0;
   act(() => useLanguageStore.setState({ language: 'fr' }));
 });
 
-type Route = FakeReply | (() => FakeReply | Promise<FakeReply>);
-
 function renderNotifications(prefs: unknown, save: Route = ok({ message: 'ok' })) {
-  const service = fakeService({
+  const { service } = renderScreen(<NotificationsScreen />, {
     'GET /settings': ok(settingsJson({ user: userJson({ notification_prefs: prefs }) })),
     'POST /settings/notifications': save,
   });
-  const client = testQueryClient();
-  const Wrapper = withProviders(client);
-  const view = render(
-    <Wrapper>
-      <NotificationsScreen />
-    </Wrapper>,
-  );
-  cleanup.push(view.unmount, () => client.clear(), service.restore);
   return { service };
 }
 

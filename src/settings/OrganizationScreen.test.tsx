@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { act, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
@@ -7,26 +7,24 @@ import { queryKeys } from '../server/queryKeys';
 import type { DialogButton } from '../shell/dialog';
 import { OrganizationEditScreen } from './OrganizationEditScreen';
 import { OrganizationScreen } from './OrganizationScreen';
-import { fakeService, ok, settingsJson, testQueryClient, withProviders, type FakeReply } from './testKit';
+import { type FakeReply, ok, releaseScreens, renderScreen, type Route } from '../server/testing/screenKit';
+import { settingsJson } from './testKit';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 
 const mockNavigate = jest.fn();
 const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, goBack: mockGoBack }),
-}));
+jest.mock('@react-navigation/native', () =>
+  require('../server/testing/fakeNavigation').navigationModule({ useNavigation: () => ({ navigate: mockNavigate, goBack: mockGoBack }) }),
+);
 
 const mockDialogs: { title: string; message?: string }[] = [];
 jest.mock('../shell/dialog', () => ({
   showDialog: (title: string, message?: string, _buttons?: DialogButton[]) => mockDialogs.push({ title, message }),
 }));
 
-let cleanup: (() => void)[] = [];
 afterEach(() => {
-  cleanup.forEach((fn) => fn());
-  cleanup = [];
+  releaseScreens();
   mockNavigate.mockReset();
   mockGoBack.mockReset();
   mockDialogs.length = 0;
@@ -55,18 +53,12 @@ function orgJson(overrides: Record<string, unknown> = {}): Record<string, unknow
   };
 }
 
-type Route = FakeReply | (() => FakeReply | Promise<FakeReply>);
-
 function renderWith(
   node: ReactElement,
   { settings = () => ok(settingsJson({ organization: orgJson() })), org = ok(), vocab = ok() }: { settings?: Route; org?: Route; vocab?: Route } = {},
 ) {
-  const service = fakeService({ 'GET /settings': settings, 'POST /settings/organization': org, 'POST /settings/vocabulary': vocab });
-  const client = testQueryClient();
-  const Wrapper = withProviders(client);
-  const view = render(<Wrapper>{node}</Wrapper>);
-  cleanup.push(view.unmount, () => client.clear(), service.restore);
-  return { service, client };
+  const { service, client, view } = renderScreen(node, { 'GET /settings': settings, 'POST /settings/organization': org, 'POST /settings/vocabulary': vocab });
+  return { service, client, view };
 }
 
 const withOrg = (overrides: Record<string, unknown>) => () => ok(settingsJson({ organization: orgJson(overrides) }));
@@ -160,8 +152,7 @@ describe('OrganizationScreen', () => {
     await waitFor(() => expect(failing.service.to('GET', '/settings')).toHaveLength(1));
     await act(async () => undefined);
     expect(screen.getByLabelText('Chargement')).toBeTruthy();
-    cleanup.forEach((fn) => fn());
-    cleanup = [];
+    releaseScreens();
 
     const { service } = renderWith(<OrganizationScreen />);
     await screen.findByText('Identité');
@@ -312,10 +303,10 @@ describe('OrganizationEditScreen', () => {
   it('changes nothing when an answer comes after the screen has gone', async () => {
     let release: (reply: FakeReply) => void = () => undefined;
     const pending = () => new Promise<FakeReply>((resolve) => (release = resolve));
-    const { service } = await openForm({ org: pending });
+    const { service, view } = await openForm({ org: pending });
     await press("Sauvegarder l'organisation");
     await waitFor(() => expect(service.to('POST', '/settings/organization')).toHaveLength(1));
-    cleanup.shift()?.();
+    view.unmount();
     await act(async () => release(ok()));
     expect(mockGoBack).not.toHaveBeenCalled();
     expect(mockDialogs).toEqual([]);

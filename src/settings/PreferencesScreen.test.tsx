@@ -1,48 +1,36 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { useLanguageStore } from '../i18n';
 import type { DialogButton } from '../shell/dialog';
 import { PreferencesScreen } from './PreferencesScreen';
 import { readSettings } from './records';
-import { fakeService, ok, settingsJson, testQueryClient, userJson, withProviders, type FakeReply } from './testKit';
+import { type FakeReply, ok, releaseScreens, renderScreen, type Route } from '../server/testing/screenKit';
+import { settingsJson, userJson } from './testKit';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 
 const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack }),
-}));
+jest.mock('@react-navigation/native', () =>
+  require('../server/testing/fakeNavigation').navigationModule({ useNavigation: () => ({ goBack: mockGoBack }) }),
+);
 
 const mockDialogs: { title: string; message?: string; buttons?: DialogButton[] }[] = [];
 jest.mock('../shell/dialog', () => ({
   showDialog: (title: string, message?: string, buttons?: DialogButton[]) => mockDialogs.push({ title, message, buttons }),
 }));
 
-let cleanup: (() => void)[] = [];
 afterEach(async () => {
-  cleanup.forEach((fn) => fn());
-  cleanup = [];
+  releaseScreens();
   mockGoBack.mockReset();
   mockDialogs.length = 0;
   await AsyncStorage.clear();
   act(() => useLanguageStore.setState({ language: 'fr' }));
 });
 
-type Route = FakeReply | (() => FakeReply | Promise<FakeReply>);
-
 function renderPreferences({ settings = ok(settingsJson()) as Route, save = ok({ message: 'ok' }) as Route } = {}) {
-  const service = fakeService({ 'GET /settings': settings, 'POST /settings/preferences': save });
-  const client = testQueryClient();
-  const Wrapper = withProviders(client);
-  const view = render(
-    <Wrapper>
-      <PreferencesScreen />
-    </Wrapper>,
-  );
-  cleanup.push(view.unmount, () => client.clear(), service.restore);
+  const { service, view, client } = renderScreen(<PreferencesScreen />, { 'GET /settings': settings, 'POST /settings/preferences': save });
   return { service, view, client };
 }
 

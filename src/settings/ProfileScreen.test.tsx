@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { act, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
@@ -9,26 +9,24 @@ import { readUser } from '../server/session';
 import type { DialogButton } from '../shell/dialog';
 import { ProfileEditScreen } from './ProfileEditScreen';
 import { ProfileScreen } from './ProfileScreen';
-import { fakeService, ok, settingsJson, testQueryClient, userJson, withProviders, type FakeReply } from './testKit';
+import { type FakeReply, ok, releaseScreens, renderScreen, type Route } from '../server/testing/screenKit';
+import { settingsJson, userJson } from './testKit';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 
 const mockNavigate = jest.fn();
 const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, goBack: mockGoBack }),
-}));
+jest.mock('@react-navigation/native', () =>
+  require('../server/testing/fakeNavigation').navigationModule({ useNavigation: () => ({ navigate: mockNavigate, goBack: mockGoBack }) }),
+);
 
 const mockDialogs: { title: string; message?: string; buttons?: DialogButton[] }[] = [];
 jest.mock('../shell/dialog', () => ({
   showDialog: (title: string, message?: string, buttons?: DialogButton[]) => mockDialogs.push({ title, message, buttons }),
 }));
 
-let cleanup: (() => void)[] = [];
 afterEach(() => {
-  cleanup.forEach((fn) => fn());
-  cleanup = [];
+  releaseScreens();
   mockNavigate.mockReset();
   mockGoBack.mockReset();
   mockDialogs.length = 0;
@@ -38,14 +36,8 @@ afterEach(() => {
   });
 });
 
-type Route = FakeReply | (() => FakeReply | Promise<FakeReply>);
-
 function renderWith(node: ReactElement, { settings = ok(settingsJson()), profile = ok({ message: 'ok' }) }: { settings?: Route; profile?: Route } = {}) {
-  const service = fakeService({ 'GET /settings': settings, 'POST /settings/profile': profile });
-  const client = testQueryClient();
-  const Wrapper = withProviders(client);
-  const view = render(<Wrapper>{node}</Wrapper>);
-  cleanup.push(view.unmount, () => client.clear(), service.restore);
+  const { service, view, client } = renderScreen(node, { 'GET /settings': settings, 'POST /settings/profile': profile });
   return { service, view, client };
 }
 

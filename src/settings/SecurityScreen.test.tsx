@@ -1,43 +1,32 @@
-import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { useLanguageStore } from '../i18n';
 import type { DialogButton } from '../shell/dialog';
 import { SecurityScreen } from './SecurityScreen';
-import { fakeService, ok, testQueryClient, withProviders, type FakeReply } from './testKit';
+import { type FakeReply, ok, releaseScreens, renderScreen } from '../server/testing/screenKit';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 
 const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack }),
-}));
+jest.mock('@react-navigation/native', () =>
+  require('../server/testing/fakeNavigation').navigationModule({ useNavigation: () => ({ goBack: mockGoBack }) }),
+);
 
 const mockDialogs: { title: string; message?: string; buttons?: DialogButton[] }[] = [];
 jest.mock('../shell/dialog', () => ({
   showDialog: (title: string, message?: string, buttons?: DialogButton[]) => mockDialogs.push({ title, message, buttons }),
 }));
 
-let cleanup: (() => void)[] = [];
 afterEach(() => {
-  cleanup.forEach((fn) => fn());
-  cleanup = [];
+  releaseScreens();
   mockGoBack.mockReset();
   mockDialogs.length = 0;
   act(() => useLanguageStore.setState({ language: 'fr' }));
 });
 
 function renderSecurity(password: FakeReply | (() => FakeReply | Promise<FakeReply>) = ok({ message: 'ok' })) {
-  const service = fakeService({ 'GET /settings': { status: 500, data: {} }, 'POST /settings/password': password });
-  const client = testQueryClient();
-  const Wrapper = withProviders(client);
-  const view = render(
-    <Wrapper>
-      <SecurityScreen />
-    </Wrapper>,
-  );
-  cleanup.push(view.unmount, () => client.clear(), service.restore);
+  const { service, view } = renderScreen(<SecurityScreen />, { 'GET /settings': { status: 500, data: {} }, 'POST /settings/password': password });
   return { service, view };
 }
 

@@ -1,4 +1,4 @@
-import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { useLanguageStore } from '../i18n';
@@ -6,25 +6,23 @@ import { useAuthStore } from '../server/authStore';
 import { readUser } from '../server/session';
 import type { DialogButton } from '../shell/dialog';
 import { SettingsScreen } from './SettingsScreen';
-import { fakeService, memberJson, ok, settingsJson, testQueryClient, userJson, withProviders, type FakeReply } from './testKit';
+import { type FakeReply, ok, releaseScreens, renderScreen } from '../server/testing/screenKit';
+import { memberJson, settingsJson, userJson } from './testKit';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 
 const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
-}));
+jest.mock('@react-navigation/native', () =>
+  require('../server/testing/fakeNavigation').navigationModule({ useNavigation: () => ({ navigate: mockNavigate }) }),
+);
 
 const mockDialogs: { title: string; message?: string; buttons?: DialogButton[] }[] = [];
 jest.mock('../shell/dialog', () => ({
   showDialog: (title: string, message?: string, buttons?: DialogButton[]) => mockDialogs.push({ title, message, buttons }),
 }));
 
-let cleanup: (() => void)[] = [];
 afterEach(() => {
-  cleanup.forEach((fn) => fn());
-  cleanup = [];
+  releaseScreens();
   mockNavigate.mockReset();
   mockDialogs.length = 0;
   act(() => {
@@ -35,15 +33,7 @@ afterEach(() => {
 
 function renderHub(settings: FakeReply | (() => FakeReply) = ok(settingsJson()), sessionUser = userJson(), logout: FakeReply = ok()) {
   act(() => useAuthStore.setState({ user: readUser(sessionUser), organization: null, token: 'tok-1', loading: false }));
-  const service = fakeService({ 'GET /settings': settings, 'POST /auth/logout': logout });
-  const client = testQueryClient();
-  const Wrapper = withProviders(client);
-  const view = render(
-    <Wrapper>
-      <SettingsScreen />
-    </Wrapper>,
-  );
-  cleanup.push(view.unmount, () => client.clear(), service.restore);
+  const { service } = renderScreen(<SettingsScreen />, { 'GET /settings': settings, 'POST /auth/logout': logout });
   return { service };
 }
 

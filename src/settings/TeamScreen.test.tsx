@@ -1,29 +1,27 @@
-import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { useLanguageStore } from '../i18n';
 import type { DialogButton } from '../shell/dialog';
 import { TeamScreen } from './TeamScreen';
-import { fakeService, memberJson, ok, settingsJson, testQueryClient, withProviders, type FakeReply, type SentRequest } from './testKit';
+import { type FakeReply, ok, releaseScreens, renderScreen, type Routes } from '../server/testing/screenKit';
+import { memberJson, settingsJson } from './testKit';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 
 const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack }),
-}));
+jest.mock('@react-navigation/native', () =>
+  require('../server/testing/fakeNavigation').navigationModule({ useNavigation: () => ({ goBack: mockGoBack }) }),
+);
 
 const mockDialogs: { title: string; message?: string; buttons?: DialogButton[] }[] = [];
 jest.mock('../shell/dialog', () => ({
   showDialog: (title: string, message?: string, buttons?: DialogButton[]) => mockDialogs.push({ title, message, buttons }),
 }));
 
-let cleanup: (() => void)[] = [];
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => {
-  cleanup.forEach((fn) => fn());
-  cleanup = [];
+  releaseScreens();
   mockGoBack.mockReset();
   mockDialogs.length = 0;
   jest.restoreAllMocks();
@@ -39,17 +37,15 @@ const MEMBERS = [
   memberJson({ id: 4, name: 'Paul Kra', email: 'paul@brevant.test', role: 'viewer', initials: 'PK' }),
 ];
 
-type Handler = (request: SentRequest) => FakeReply | Promise<FakeReply>;
-
 /** A small service whose team changes with the invitations it accepts. */
 function renderTeam({
   userRole = 'owner',
   canManage = true,
   invitations = [{ id: 9, email: 'new@brevant.test', role: 'member', expires_at: '30/12/2026' }] as Invitation[],
-  routes = {} as Record<string, Handler | FakeReply>,
+  routes = {} as Routes,
 } = {}) {
   const pending = [...invitations];
-  const service = fakeService({
+  const { service } = renderScreen(<TeamScreen />, {
     'GET /settings': () =>
       ok(settingsJson({ team: { members: MEMBERS, invitations: pending, user_role: userRole, can_manage: canManage } })),
     'POST /settings/team/invite': (request) => {
@@ -59,14 +55,6 @@ function renderTeam({
     },
     ...routes,
   });
-  const client = testQueryClient();
-  const Wrapper = withProviders(client);
-  const view = render(
-    <Wrapper>
-      <TeamScreen />
-    </Wrapper>,
-  );
-  cleanup.push(view.unmount, () => client.clear(), service.restore);
   return { service };
 }
 

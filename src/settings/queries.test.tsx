@@ -3,7 +3,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { useAuthStore } from '../server/authStore';
 import { readOrganization, readUser } from '../server/session';
 import { useSettings } from './queries';
-import { fakeService, ok, settingsJson, testQueryClient, userJson, withProviders } from './testKit';
+import { fakeService, ok, testQueryClient, withProviders } from '../server/testing/screenKit';
+import { settingsJson, userJson } from './testKit';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 

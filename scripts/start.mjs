@@ -13,7 +13,8 @@ try {
   process.exit(1);
 }
 
-const service = spawnService(['--port', port, '--static', WEB_BUILD_DIR, '--seed', 'demo', '--speed', process.env.SERVICE_SPEED ?? '1', '--dev']);
+// No --dev: its endpoints answer without a sign-in; SERVICE_DEV=1 in the environment turns them on.
+const service = spawnService(['--port', port, '--static', WEB_BUILD_DIR, '--seed', 'demo', '--speed', process.env.SERVICE_SPEED ?? '1']);
 
 console.log(`Open http://localhost:${port} in a browser; the demo accounts and their password are in the README.`);
 

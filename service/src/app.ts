@@ -37,6 +37,8 @@ export const DEFAULT_OPTIONS: ServiceOptions = {
   bodyLimit: 1024 * 1024,
   uploadLimit: 50 * 1024 * 1024,
   publicOrigin: '',
+  tokenLifetimeHours: 30 * 24,
+  signInAttempts: 5,
 };
 
 export interface Service {

@@ -35,6 +35,10 @@ export interface ServiceOptions {
   uploadLimit: number;
   /** Public origin used in links (guest links); empty means the listening address. */
   publicOrigin: string;
+  /** How long a bearer token stays valid after sign-in, in hours of real time. */
+  tokenLifetimeHours: number;
+  /** Failed sign-ins for one address before further attempts are refused for a while. */
+  signInAttempts: number;
 }
 
 export interface Clock {

@@ -96,9 +96,9 @@ export function callerFromToken(ctx: ServiceContext, token: string | null): Call
          JOIN users u ON u.id = t.user_id
          JOIN memberships m ON m.user_id = u.id AND m.organization_id = u.current_organization_id
          JOIN organizations o ON o.id = m.organization_id
-        WHERE t.token_hash = ?`,
+        WHERE t.token_hash = ? AND t.created_at > strftime('%Y-%m-%dT%H:%M:%fZ', 'now', ?)`,
     )
-    .get(hashToken(token)) as { token_id: number; role: Role; user_id: number; org_id: number } | undefined;
+    .get(hashToken(token), `-${ctx.options.tokenLifetimeHours * 3600} seconds`) as { token_id: number; role: Role; user_id: number; org_id: number } | undefined;
   if (!row) return null;
   const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow;
   const organization = ctx.db.prepare('SELECT * FROM organizations WHERE id = ?').get(row.org_id) as OrganizationRow;

@@ -50,6 +50,35 @@ describe('sign-in and sessions', () => {
     if (field) expect(answer.body.errors[field as string]).toEqual([expect.any(String)]);
   });
 
+  it('slows repeated failed sign-ins for one address, and lets the right password through once the wait is over', async () => {
+    const t = await startTestService({ signInAttempts: 2 });
+    try {
+      const attempt = (password: string, email: string = DEMO.member) => t.request('POST', '/auth/login', { body: { email, password } });
+      expect((await attempt('wrong-1')).status).toBe(401);
+      expect((await attempt('wrong-2')).status).toBe(401);
+      const refused = await attempt(DEMO_PASSWORD);
+      expect(refused.status).toBe(429);
+      expect(refused.body.message).toMatch(/Réessayez dans 1 minute/);
+      // Another address is not held back, whatever its case.
+      expect((await attempt(DEMO_PASSWORD, DEMO.admin)).status).toBe(200);
+      expect((await attempt(DEMO_PASSWORD, DEMO.member.toUpperCase())).status).toBe(429);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('refuses a token older than its lifetime', async () => {
+    const t = await startTestService({ tokenLifetimeHours: 1 });
+    try {
+      const token = await t.login(DEMO.admin);
+      expect((await t.request('GET', '/auth/user', { token })).status).toBe(200);
+      t.service.ctx.db.prepare("UPDATE tokens SET created_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-2 hours')").run();
+      expect((await t.request('GET', '/auth/user', { token })).status).toBe(401);
+    } finally {
+      await t.close();
+    }
+  });
+
   it.each([
     ['no token', undefined],
     ['an unknown token', 'vlm_made-up'],

@@ -255,8 +255,11 @@ describe('settings over HTTP', () => {
       const short = await change({ current_password: DEMO_PASSWORD, password: 'short', password_confirmation: 'short' });
       expect(Object.keys(short.body.errors)).toEqual(['password']);
 
+      const elsewhere = await t.login(me.email);
       expect((await change({ current_password: DEMO_PASSWORD, password: 'new-password-1', password_confirmation: 'new-password-1' })).status).toBe(200);
       expect((await t.request('GET', '/settings', { token: me.token })).status).toBe(200);
+      // The session on another device ends with the old password.
+      expect((await t.request('GET', '/auth/user', { token: elsewhere })).status).toBe(401);
       await expect(t.login(me.email)).rejects.toThrow();
       expect(await t.login(me.email, 'new-password-1')).toEqual(expect.any(String));
     });

@@ -8,6 +8,7 @@ import { decoyHash, hashPassword, verifyPassword } from './passwords';
 import { createOrganizationFor, organizationRecord, userRecord } from './records';
 import { seedAccounts } from './seed';
 import { sessionAnswer } from './sessions';
+import { createSignInThrottle } from './throttle';
 
 export const ACCOUNTS_SCHEMA = {
   name: 'accounts',
@@ -41,6 +42,7 @@ function stringField(checks: Checks, body: Record<string, unknown>, field: strin
 
 function registerRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const findByEmail = ctx.db.prepare('SELECT * FROM users WHERE email = ?');
+  const throttle = createSignInThrottle(ctx.options.signInAttempts);
 
   app.post('/api/v1/auth/login', async (request) => {
     const body = bodyObject(request);
@@ -53,9 +55,14 @@ function registerRoutes(app: FastifyInstance, ctx: ServiceContext) {
     else if (!isEmail(email)) checks.add('email', 'Adresse email invalide.');
     if (!password && !checks.has('password')) checks.add('password', 'Le mot de passe est requis.');
     checks.throwIfAny();
+    throttle.check(email);
     const user = findByEmail.get(email) as UserRow | undefined;
     const ok = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
-    if (!user || !user.password_hash || !ok) throw new ApiError(401, 'Identifiants incorrects.');
+    if (!user || !user.password_hash || !ok) {
+      throttle.fail(email);
+      throw new ApiError(401, 'Identifiants incorrects.');
+    }
+    throttle.succeed(email);
     return sessionAnswer(ctx, user);
   });
 

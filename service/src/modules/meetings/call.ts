@@ -1,7 +1,6 @@
 // The in-app call: LiveKit access tokens, the call's state and its waiting room.
-import { createHmac } from 'node:crypto';
-
 import type { FastifyInstance } from 'fastify';
+import { AccessToken } from 'livekit-server-sdk';
 
 import type { ServiceContext } from '../../context';
 import { ApiError, bodyObject, type Caller, conflict, idParam, notFound, requireEditor, requireUser } from '../../http';
@@ -11,23 +10,11 @@ const TOKEN_TTL_S = 6 * 3600;
 const MAX_GUEST_NAME = 80;
 const MAX_WAITING = 50;
 
-const b64url = (value: object | Buffer) =>
-  (Buffer.isBuffer(value) ? value : Buffer.from(JSON.stringify(value))).toString('base64url');
-
-/** A LiveKit access token (HS256 JWT with a video grant for one room). */
-export function livekitToken(ctx: ServiceContext, room: string, identity: string, name: string): string {
-  const now = Math.floor(Date.now() / 1000);
-  const header = b64url({ alg: 'HS256', typ: 'JWT' });
-  const payload = b64url({
-    iss: ctx.options.livekitApiKey,
-    sub: identity,
-    name,
-    nbf: now,
-    exp: now + TOKEN_TTL_S,
-    video: { room, roomJoin: true, canPublish: true, canSubscribe: true, canPublishData: true },
-  });
-  const signature = createHmac('sha256', ctx.options.livekitApiSecret).update(`${header}.${payload}`).digest('base64url');
-  return `${header}.${payload}.${signature}`;
+/** A LiveKit access token for one room, signed with the service's key pair. */
+export async function livekitToken(ctx: ServiceContext, room: string, identity: string, name: string): Promise<string> {
+  const token = new AccessToken(ctx.options.livekitApiKey, ctx.options.livekitApiSecret, { identity, name, ttl: TOKEN_TTL_S });
+  token.addGrant({ room, roomJoin: true, canPublish: true, canSubscribe: true, canPublishData: true });
+  return token.toJwt();
 }
 
 function callMeeting(ctx: ServiceContext, caller: Caller, rawId: unknown): MeetingRow {
@@ -70,7 +57,7 @@ export function registerCallRoutes(app: FastifyInstance, ctx: ServiceContext) {
       return reply.code(425).send({ message: 'La salle de l’appel se prépare…' });
     }
     return {
-      token: livekitToken(ctx, row.livekit_room!, `user-${caller.user.id}`, caller.user.name),
+      token: await livekitToken(ctx, row.livekit_room!, `user-${caller.user.id}`, caller.user.name),
       wss_url: ctx.options.livekitUrl,
       recording_mode: row.recording_mode,
       recording_status: row.recording_status,

@@ -100,7 +100,7 @@ export function registerGuestRoutes(app: FastifyInstance, ctx: ServiceContext) {
     if (row.status !== 'approved') return { status: row.status };
     return {
       status: 'approved',
-      token: livekitToken(ctx, row.livekit_room, `guest-${row.id}`, row.name),
+      token: await livekitToken(ctx, row.livekit_room, `guest-${row.id}`, row.name),
       wss_url: ctx.options.livekitUrl,
     };
   });

@@ -1,5 +1,18 @@
 import type { ExpoConfig } from 'expo/config';
 
+// Usage texts the phone shows when it asks for access; French by default, English for English phones.
+const MICROPHONE_USAGE_FR =
+  'velmora utilise le microphone pour enregistrer vos réunions en présentiel et pour vous faire entendre pendant les appels vidéo.';
+const MICROPHONE_USAGE_EN =
+  'velmora uses the microphone to record your in-person meetings and to let others hear you during video calls.';
+const CAMERA_USAGE_FR = 'velmora utilise la caméra pour vous montrer aux autres participants pendant les appels vidéo.';
+const CAMERA_USAGE_EN = 'velmora uses the camera to show you to the other participants during video calls.';
+
+// Push settings of a phone build, read when the native projects are generated (never bundled into the app):
+// the Firebase file of the Android app (FCM needs it for device tokens) and the APNs environment.
+const GOOGLE_SERVICES_FILE = process.env.GOOGLE_SERVICES_JSON || undefined;
+const APNS_ENVIRONMENT = process.env.APNS_ENVIRONMENT === 'production' ? 'production' : 'development';
+
 const config: ExpoConfig = {
   name: 'velmora',
   slug: 'velmora',
@@ -8,14 +21,64 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'com.brevant.lumo', supportsTablet: false },
-  android: { package: 'com.brevant.lumo' },
-  web: { bundler: 'metro', output: 'single', name: 'velmora' },
-  extra: {
-    serviceOrigin: process.env.EXPO_PUBLIC_SERVICE_ORIGIN,
-    realtimeKey: process.env.EXPO_PUBLIC_REALTIME_KEY,
-    realtimeNamespace: process.env.EXPO_PUBLIC_REALTIME_NAMESPACE,
+  ios: {
+    bundleIdentifier: 'com.brevant.lumo',
+    supportsTablet: false,
+    infoPlist: {
+      NSMicrophoneUsageDescription: MICROPHONE_USAGE_FR,
+      NSCameraUsageDescription: CAMERA_USAGE_FR,
+      // The recorder keeps capturing with the screen locked; a call keeps its sound in the background.
+      UIBackgroundModes: ['audio'],
+      CFBundleDevelopmentRegion: 'fr',
+      CFBundleLocalizations: ['fr', 'en'],
+      // Lets the localised usage texts below apply.
+      CFBundleAllowMixedLocalizations: true,
+    },
   },
+  locales: {
+    fr: { ios: { NSMicrophoneUsageDescription: MICROPHONE_USAGE_FR, NSCameraUsageDescription: CAMERA_USAGE_FR } },
+    en: { ios: { NSMicrophoneUsageDescription: MICROPHONE_USAGE_EN, NSCameraUsageDescription: CAMERA_USAGE_EN } },
+  },
+  android: {
+    package: 'com.brevant.lumo',
+    googleServicesFile: GOOGLE_SERVICES_FILE,
+    permissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.CAMERA',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.FOREGROUND_SERVICE',
+      // The in-person recorder's foreground service captures with the app in the background.
+      'android.permission.FOREGROUND_SERVICE_MICROPHONE',
+      // A screen share runs in a media-projection foreground service.
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PROJECTION',
+      // Call audio through a Bluetooth headset (runtime permission from Android 12).
+      'android.permission.BLUETOOTH_CONNECT',
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.CHANGE_NETWORK_STATE',
+      'android.permission.WAKE_LOCK',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single', name: 'velmora' },
+  plugins: [
+    [
+      'expo-audio',
+      {
+        microphonePermission: MICROPHONE_USAGE_FR,
+        // Declares the microphone foreground service and the background audio mode.
+        enableBackgroundRecording: true,
+        // Nothing is played with the app in the background.
+        enableBackgroundPlayback: false,
+      },
+    ],
+    ['expo-notifications', { defaultChannel: 'meetings', mode: APNS_ENVIRONMENT }],
+    ['@livekit/react-native-expo-plugin', { android: { audioType: 'communication', enableScreenShareService: true } }],
+    [
+      '@config-plugins/react-native-webrtc',
+      { cameraPermission: CAMERA_USAGE_FR, microphonePermission: MICROPHONE_USAGE_FR },
+    ],
+  ],
 };
 
 export default config;

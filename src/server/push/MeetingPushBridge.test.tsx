@@ -13,11 +13,13 @@ import { readOrganization, readUser } from '../session';
 import { createFakeAdapter, type FakeReply, type SentRequest } from '../testing/fakeAdapter';
 import { resetFakeSecureStore, secureTokenStore } from '../testing/fakeSecureStore';
 import { handleMeetingLink } from './linkHandling';
-import { setMeetingPushForTesting } from './meetingPush';
+import * as fakeNotifications from '../testing/fakeNotifications';
+import { createMeetingPush, setMeetingPushForTesting } from './meetingPush';
 import { MeetingPushBridge } from './MeetingPushBridge';
 
 jest.mock('../secureTokenStore', () => require('../testing/fakeSecureStore'));
 jest.mock('expo-linking', () => ({ getInitialURL: jest.fn(), addEventListener: jest.fn() }));
+jest.mock('expo-notifications', () => require('../testing/fakeNotifications'));
 
 const UNAVAILABLE = 'Cette réunion n’est plus disponible pour votre compte ou votre organisation actuelle.';
 const PUSH_CONFIG = { enabled: true, config: { provider: 'fcm', project: 'velmora' } };
@@ -339,5 +341,51 @@ describe('links through the bridge', () => {
     await settle();
 
     expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('notifications through the bridge, on the expo-notifications module', () => {
+  beforeEach(() => {
+    fakeNotifications.resetFakeNotifications();
+    onPhone('android', 34);
+    jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+    replies['GET /meetings/42'] = meetingReply({ status: 'live', livekit_room: 'room-42' });
+  });
+
+  it('posts the device token and opens the call a tapped notification names, only while signed in', async () => {
+    setMeetingPushForTesting(createMeetingPush());
+    render(<MeetingPushBridge />);
+    await signIn();
+    await settle();
+    expect(posts('/push-devices').map((r) => r.data)).toEqual([{ token: 'device-token-1' }]);
+
+    act(() => fakeNotifications.tap(fakeNotifications.response({ url: 'com.brevant.lumo://meeting/42?answer=1' })));
+    await waitFor(() =>
+      expect(navigate).toHaveBeenCalledWith('Call', {
+        meetingId: 42,
+        meetingName: 'Comité',
+        guestUrl: `${SERVICE_ORIGIN}/meet/room-42`,
+      }),
+    );
+
+    signOut();
+    expect(fakeNotifications.listenerCount()).toBe(0);
+    expect(fakeNotifications.currentHandler()).toBeNull();
+    fakeNotifications.tap(fakeNotifications.response({ url: 'com.brevant.lumo://meeting/42' }, { identifier: 'n-2' }));
+    await settle();
+    expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the meeting of the notification that launched the app once the user is signed in', async () => {
+    fakeNotifications.launchedBy(fakeNotifications.response({ url: 'com.brevant.lumo://meeting/42?answer=0&tab=transcript' }));
+    setMeetingPushForTesting(createMeetingPush());
+    render(<MeetingPushBridge />);
+    await settle();
+    expect(navigate).not.toHaveBeenCalled();
+
+    await signIn();
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('MeetingDetail', { meetingId: 42, initialTab: 'transcript' }));
+    await settle();
+    expect(navigate).toHaveBeenCalledTimes(1);
   });
 });

@@ -28,6 +28,11 @@ export function startPushSession(push: MeetingPushModule, userId: number): () =>
     if (active && url) openLink(url);
   }, warnLinkFailure);
   const links = Linking.addEventListener('url', (event) => openLink(event.url));
+  // A tapped notification opens the link it carries like any other link; the one that launched the app is
+  // handled like the launch link.
+  const launchTap = push.getLaunchLink?.() ?? null;
+  if (launchTap) openLink(launchTap);
+  const taps = push.addLinkListener?.(openLink);
   const appState = AppState.addEventListener('change', (state) => {
     if (state === 'active' && active) void registerForPush(push, userId, isActive);
   });
@@ -35,6 +40,7 @@ export function startPushSession(push: MeetingPushModule, userId: number): () =>
   return () => {
     active = false;
     links.remove();
+    taps?.remove();
     appState.remove();
     clearPushSession(push);
   };

@@ -1,7 +1,8 @@
 // Shared steps of `npm start` and `npm test`.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 export const ROOT = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
@@ -66,6 +67,31 @@ export function buildWeb({ force = false } = {}) {
     renameSync(staging, WEB_BUILD_DIR);
   } finally {
     rmSync(staging, { recursive: true, force: true });
+  }
+}
+
+/** The phone bundles are built as a phone build would be: default build settings, nothing fetched. */
+export const PHONE_BUILD_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+export const PHONE_PLATFORMS = ['android', 'ios'];
+
+/**
+ * Bundles the app for Android and iOS into a scratch folder, so that every import resolves on the native
+ * platforms (the web build takes the `.web` twins). Throws when a platform's bundle is missing.
+ */
+export function exportPhoneBundles({ clear = false } = {}) {
+  const output = mkdtempSync(join(tmpdir(), 'velmora-phone-bundles-'));
+  console.log('Exporting the Android and iOS bundles (expo export)…');
+  try {
+    const platformArgs = PHONE_PLATFORMS.flatMap((platform) => ['--platform', platform]);
+    const clearArgs = clear ? ['--clear'] : [];
+    run('npx', ['expo', 'export', ...platformArgs, '--output-dir', output, ...clearArgs], { env: PHONE_BUILD_ENV });
+    const metadata = JSON.parse(readFileSync(join(output, 'metadata.json'), 'utf8'));
+    for (const platform of PHONE_PLATFORMS) {
+      const bundle = metadata.fileMetadata?.[platform]?.bundle;
+      if (!bundle || !existsSync(join(output, bundle))) throw new Error(`The ${platform} export wrote no bundle.`);
+    }
+  } finally {
+    rmSync(output, { recursive: true, force: true });
   }
 }
 

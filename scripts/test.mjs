@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// npm test: typecheck, lint, every jest project, the web export and the browser journeys.
-import { buildWeb, ensureDependencies, findChromium, run } from './lib.mjs';
+// npm test: typecheck, lint, every jest project (with the phone projects' prebuild check), the Android and
+// iOS bundles, the web export and the browser journeys.
+import { buildWeb, ensureDependencies, exportPhoneBundles, findChromium, run } from './lib.mjs';
 
 function main() {
   ensureDependencies();
@@ -11,6 +12,7 @@ function main() {
   run('npx', ['tsc', '--noEmit']);
   run('npx', ['eslint', '.']);
   run('npx', ['jest', '--ci']);
+  exportPhoneBundles({ clear: process.env.CI === 'true' });
   buildWeb({ force: process.env.CI === 'true' });
   run(process.execPath, ['e2e/run.mjs']);
 }

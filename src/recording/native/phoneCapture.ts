@@ -1,0 +1,146 @@
+// Microphone capture on the phone through expo-audio: one recorder per capture stretch writing AAC in
+// ADTS framing to a file that grows for the whole stretch. Fragments are cut from that file's tail at
+// frame boundaries (see adts.ts), so fragment boundaries cost no gap and no recorder restart.
+import {
+  AudioModule,
+  AudioQuality,
+  IOSOutputFormat,
+  requestNotificationPermissionsAsync,
+  requestRecordingPermissionsAsync,
+  setAudioModeAsync,
+  type AudioRecorder,
+} from 'expo-audio';
+import { File, FileMode } from 'expo-file-system';
+import { Platform } from 'react-native';
+
+import type { Level } from '../web/levelMeter';
+import { cutAdts, type AdtsCut } from './adts';
+
+export const SAMPLE_RATE = 44100;
+const CHANNELS = 1;
+const BIT_RATE = 64000;
+
+/** Said when the microphone is refused; the screen's own check normally says it first. */
+export const MICROPHONE_REFUSED = 'Allow microphone access to record.';
+
+const SILENT: Level = { db: -160, peak: 0 };
+
+/** An open capture: its file, its level, its pause switch. */
+export type CaptureSession = {
+  readonly uri: string;
+  pause(): void;
+  resume(): void;
+  /** Current input level; a cheap synchronous read. */
+  level(): Level;
+  /** Ends capture and closes the file; what was written stays there. */
+  close(): Promise<void>;
+};
+
+export type PhoneCapture = {
+  open(): Promise<CaptureSession>;
+  /** Complete frames written to `uri` after `offset`, at most `maxSamples` of audio. */
+  readTail(uri: string, offset: number, maxSamples: number): { bytes: Uint8Array; cut: AdtsCut };
+  /** Forgets a capture file whose audio has all been cut into fragments. */
+  discard(uri: string): void;
+};
+
+function recordingOptions() {
+  const common = { extension: '.aac', sampleRate: SAMPLE_RATE, numberOfChannels: CHANNELS, bitRate: BIT_RATE, isMeteringEnabled: true };
+  // Document directory: the system may empty the cache while a meeting's audio still waits for upload.
+  if (Platform.OS === 'ios') {
+    return { ...common, directory: 'document', outputFormat: IOSOutputFormat.MPEG4AAC, audioQuality: AudioQuality.HIGH };
+  }
+  return { ...common, directory: 'document', outputFormat: 'aac_adts', audioEncoder: 'aac' };
+}
+
+/** Level from the recorder's metering (dBFS); the peak is the amplitude of that level. */
+export function levelFromMetering(metering: number | undefined): Level {
+  if (typeof metering !== 'number' || !Number.isFinite(metering)) return SILENT;
+  const db = Math.max(-160, Math.min(0, metering));
+  return { db, peak: Math.min(1, 10 ** (db / 20)) };
+}
+
+async function prepareSession(): Promise<void> {
+  const microphone = await requestRecordingPermissionsAsync();
+  if (!microphone.granted) throw new Error(MICROPHONE_REFUSED);
+  // Android shows its recording service (and so keeps the microphone in the background) only with notifications allowed.
+  let background = true;
+  if (Platform.OS === 'android') background = (await requestNotificationPermissionsAsync().catch(() => ({ granted: false }))).granted;
+  await setAudioModeAsync({
+    allowsRecording: true,
+    allowsBackgroundRecording: background,
+    shouldPlayInBackground: true,
+    playsInSilentMode: true,
+    interruptionMode: 'doNotMix',
+  });
+}
+
+function openSession(recorder: AudioRecorder): CaptureSession {
+  let closed = false;
+  return {
+    uri: recorder.uri ?? '',
+    pause: () => recorder.pause(),
+    resume: () => recorder.record(),
+    level: () => {
+      if (closed) return SILENT;
+      try {
+        const state = recorder.getStatus();
+        return state.isRecording ? levelFromMetering(state.metering) : SILENT;
+      } catch {
+        return SILENT;
+      }
+    },
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      try {
+        await recorder.stop();
+      } finally {
+        recorder.release();
+      }
+    },
+  };
+}
+
+export function createPhoneCapture(): PhoneCapture {
+  return {
+    async open() {
+      await prepareSession();
+      const recorder = new AudioModule.AudioRecorder(recordingOptions() as never) as AudioRecorder;
+      try {
+        await recorder.prepareToRecordAsync();
+        recorder.record();
+      } catch (error) {
+        recorder.release();
+        throw error;
+      }
+      if (!recorder.uri) {
+        await recorder.stop().catch(() => undefined);
+        recorder.release();
+        throw new Error('The recorder did not give a file to record into.');
+      }
+      return openSession(recorder);
+    },
+
+    readTail(uri, offset, maxSamples) {
+      const file = new File(uri);
+      if (!file.exists) return { bytes: new Uint8Array(0), cut: { length: 0, samples: 0, sampleRate: 0 } };
+      const handle = file.open(FileMode.ReadOnly);
+      try {
+        const size = handle.size ?? file.size;
+        if (size <= offset) return { bytes: new Uint8Array(0), cut: { length: 0, samples: 0, sampleRate: 0 } };
+        handle.offset = offset;
+        const tail = handle.readBytes(size - offset);
+        const cut = cutAdts(tail, maxSamples);
+        return { bytes: tail.subarray(0, cut.length), cut };
+      } finally {
+        handle.close();
+      }
+    },
+
+    discard(uri) {
+      const file = new File(uri);
+      if (file.exists) file.delete();
+    },
+  };
+}

@@ -17,6 +17,10 @@ export type RecorderStatusJson = {
   /** Peak amplitude, fraction of full scale. */
   peak?: number;
   error?: string;
+  /** A fragment was refused for good; uploading waits for the user to try again (`start`). */
+  upload_refused?: boolean;
+  /** The device refused to store audio; the recording goes on in memory only. */
+  storage_refused?: boolean;
 };
 
 /**
@@ -33,4 +37,19 @@ export type InpersonRecorder = {
   stop(recordingId: string): Promise<unknown>;
   /** Sign-out: the token is about to be discarded. */
   suspend(): Promise<unknown>;
+  /**
+   * Hands the recorder the token for a recording it holds without capturing (found again after a
+   * restart), so that its saved fragments upload and a stopped one closes; capture is not started.
+   */
+  attach?(recordingId: string, meetingId: string, apiBaseUrl: string, token: string): Promise<unknown>;
+};
+
+/** What code outside the recorder screen may rely on: sign-out calls `suspend`, nothing else. */
+export type InpersonRecorderModule = Pick<InpersonRecorder, 'suspend'> & Partial<InpersonRecorder>;
+
+/** The platform's accessor: the web twin registers its recorder, the phone its own. */
+export type InpersonRecorderAccess = {
+  getInpersonRecorder: () => InpersonRecorderModule | null;
+  /** Tests hand in a module (or null); undefined restores the platform's recorder. */
+  setInpersonRecorderForTesting: (module: InpersonRecorderModule | null | undefined) => void;
 };

@@ -1,13 +1,16 @@
 import { getInpersonRecorder } from '../server/nativeModules';
-import type { InpersonRecorder } from './inpersonRecorder.types';
+import type { InpersonRecorder, InpersonRecorderModule } from './inpersonRecorder.types';
 
 const OPERATIONS = ['start', 'status', 'pause', 'stop', 'suspend'] as const;
 
+function offersEveryOperation(module: InpersonRecorderModule): module is InpersonRecorder {
+  return OPERATIONS.every((name) => typeof module[name] === 'function');
+}
+
 /** The recorder module when this build has one offering every operation the screen calls. */
 export function getRecorderModule(): InpersonRecorder | null {
-  const candidate = getInpersonRecorder() as Record<string, unknown> | null;
-  if (!candidate) return null;
-  return OPERATIONS.every((name) => typeof candidate[name] === 'function') ? (candidate as unknown as InpersonRecorder) : null;
+  const candidate = getInpersonRecorder();
+  return candidate && offersEveryOperation(candidate) ? candidate : null;
 }
 
 /** The message of a failure, as the recorder or the platform gave it. */

@@ -1,5 +1,7 @@
+import type { InpersonRecorderAccess, InpersonRecorderModule } from '../recording/inpersonRecorder.types';
 import { webInpersonRecorder } from '../recording/web/webInpersonRecorder';
-import type { InpersonRecorderModule } from './nativeModules';
+
+export type { InpersonRecorderModule } from '../recording/inpersonRecorder.types';
 
 let recorderOverride: InpersonRecorderModule | null | undefined;
 
@@ -13,3 +15,5 @@ export function getInpersonRecorder(): InpersonRecorderModule | null {
 export function setInpersonRecorderForTesting(module: InpersonRecorderModule | null | undefined): void {
   recorderOverride = module;
 }
+
+({ getInpersonRecorder, setInpersonRecorderForTesting }) satisfies InpersonRecorderAccess;

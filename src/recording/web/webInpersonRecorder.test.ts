@@ -46,6 +46,7 @@ function fakeService(held: number[] = [], heldSeconds = 0) {
   const sent: Sent[] = [];
   const sequences = new Set(held);
   const failNext: ('offline' | number)[] = [];
+  const network = { down: false };
   const fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
     const body = init.body instanceof FormData ? init.body : null;
     const request: Sent = {
@@ -57,6 +58,7 @@ function fakeService(held: number[] = [], heldSeconds = 0) {
       file: body ? (body.get('file') as Blob) : undefined,
     };
     sent.push(request);
+    if (network.down) throw new TypeError('Failed to fetch');
     const failure = failNext.shift();
     if (failure === 'offline') throw new TypeError('Failed to fetch');
     if (failure) return answer(failure, { message: 'Service indisponible' });
@@ -64,7 +66,7 @@ function fakeService(held: number[] = [], heldSeconds = 0) {
     return answer(200, { acknowledged_seconds: heldSeconds, sequences: [...sequences].sort((a, b) => a - b) });
   });
   const uploads = () => sent.filter((r) => r.url.endsWith('/fragments'));
-  return { fetch: fetch as unknown as typeof globalThis.fetch, sent, uploads, failNext };
+  return { fetch: fetch as unknown as typeof globalThis.fetch, sent, uploads, failNext, network };
 }
 
 function setUp(service = fakeService()) {
@@ -127,15 +129,17 @@ it('keeps fragments while uploads fail, shows the service’s refusal, and sends
   const service = fakeService();
   const { recorder, status, goOnline } = setUp(service);
   await recorder.start('7-42', '42', BASE, 'tok-7', '');
-  service.failNext.push(503, 'offline', 'offline', 'offline');
+  service.failNext.push(503);
   await pass(5000);
   expect(await status()).toMatchObject({ pending: 1, acked_ms: 0, error: 'Service indisponible' });
+  service.network.down = true;
   await pass(5000);
   await pass(5000);
   const during = await status();
   expect(during.pending).toBeGreaterThanOrEqual(2);
   expect(during.acked_ms).toBe(0);
 
+  service.network.down = false;
   goOnline();
   await pass(0);
   const sequences = service.uploads().map((upload) => upload.sequence);
@@ -190,6 +194,7 @@ it('on sign-out ends capture and holds uploads; a new start resumes both with th
   expect(await status()).toMatchObject({ capturing: false, stopped: false, elapsed_ms: 3000, pending: 1 });
   await pass(60000);
   // Not even the network's return sends them with the discarded token.
+  service.network.down = false;
   goOnline();
   await pass(0);
   expect(service.uploads()).toHaveLength(1);

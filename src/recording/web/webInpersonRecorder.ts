@@ -2,9 +2,12 @@
 // from MediaRecorder (each a complete file), a level meter, and an upload queue per recording that
 // keeps every fragment in memory until the service has acknowledged it.
 import type { InpersonRecorder, RecorderStatusJson } from '../inpersonRecorder.types';
-import { FragmentQueue, UploadError, type Fragment } from './fragmentQueue';
+import { FragmentQueue, UploadError } from '../queue/fragmentQueue';
+import { createMemoryFragmentStore } from '../queue/memoryFragmentStore';
+import { fetchRecordingState, finishRecording, uploadFragment, type AppendAudio, type Credentials } from '../queue/recordingApi';
 import { createLevelMeter, type LevelMeter } from './levelMeter';
-import { fetchRecordingState, finishRecording, uploadFragment, type Credentials } from './recordingApi';
+
+const appendBlob: AppendAudio<Blob> = (form, field, fragment, fileName) => form.append(field, fragment.audio, fileName);
 
 export const FRAGMENT_MS = 5000;
 
@@ -36,7 +39,7 @@ type Recording = {
   recordedMs: number;
   priorAckedMs: number;
   nextSequence: number;
-  queue: FragmentQueue;
+  queue: FragmentQueue<Blob>;
   error: string;
   /** The microphone being opened, so that two starts open it once. */
   opening: Promise<void> | null;
@@ -112,7 +115,8 @@ export function createWebInpersonRecorder(overrides: Partial<WebRecorderDeps> = 
     if (recorder.state !== 'inactive') recorder.stop();
     if (durationMs <= 0) return;
     recording.recordedMs += durationMs;
-    recording.queue.add({ sequence: recording.nextSequence++, durationMs, audio });
+    const nonEmpty = audio.then((blob) => (blob && blob.size > 0 ? blob : null));
+    recording.queue.add({ sequence: recording.nextSequence++, durationMs, mimeType: recorder.mimeType, audio: nonEmpty });
   }
 
   async function openCapture(recording: Recording): Promise<void> {
@@ -167,8 +171,10 @@ export function createWebInpersonRecorder(overrides: Partial<WebRecorderDeps> = 
       nextSequence,
       error: '',
       opening: null,
-      queue: new FragmentQueue({
-        upload: (fragment: Fragment, audio: Blob) => uploadFragment(deps.fetch, recording.credentials, fragment, audio),
+      queue: new FragmentQueue<Blob>({
+        recordingId: credentials.meetingId,
+        store: createMemoryFragmentStore<Blob>(),
+        upload: (fragment) => uploadFragment(deps.fetch, recording.credentials, fragment, appendBlob),
       }),
     };
     return recording;

@@ -1,7 +1,23 @@
-import { FragmentQueue, UploadError, type Fragment } from './fragmentQueue';
+import type { StoredFragment } from './fragmentStore.types';
+import { FragmentQueue, UploadError, type PendingFragment, type QueueOptions } from './fragmentQueue';
+import { createMemoryFragmentStore } from './memoryFragmentStore';
 
+type Fragment = StoredFragment<Blob>;
 const audio = (bytes = 4) => Promise.resolve(new Blob([new Uint8Array(bytes)]));
-const fragment = (sequence: number, durationMs = 5000, data: Promise<Blob | null> = audio()): Fragment => ({ sequence, durationMs, audio: data });
+const fragment = (sequence: number, durationMs = 5000, data: Promise<Blob | null> = audio()): PendingFragment<Blob> => ({
+  sequence,
+  durationMs,
+  mimeType: 'audio/webm',
+  audio: data,
+});
+
+const queues: FragmentQueue<Blob>[] = [];
+function makeQueue(options: Pick<QueueOptions<Blob>, 'upload'> & Partial<QueueOptions<Blob>>) {
+  const queue = new FragmentQueue<Blob>({ recordingId: '7-42', store: createMemoryFragmentStore<Blob>(), ...options });
+  queues.push(queue);
+  return queue;
+}
+afterEach(() => queues.splice(0).forEach((queue) => queue.dispose()));
 
 /** An upload whose outcome per attempt the test scripts: 'ok', 'refused' (service answer) or 'offline'. */
 function scriptedUpload(outcomes: ('ok' | 'refused' | 'offline')[] = []) {
@@ -10,7 +26,7 @@ function scriptedUpload(outcomes: ('ok' | 'refused' | 'offline')[] = []) {
   const upload = jest.fn(async (sent: Fragment) => {
     attempts.push(sent.sequence);
     const outcome = outcomes.shift() ?? 'ok';
-    if (outcome === 'refused') throw new UploadError('Service indisponible', true);
+    if (outcome === 'refused') throw new UploadError('Service indisponible', true, 503);
     if (outcome === 'offline') throw new UploadError('Network request failed', false);
     acked.push(sent.sequence);
   });
@@ -25,7 +41,7 @@ afterEach(() => jest.useRealTimers());
 it('uploads one fragment at a time, in order, and keeps each until it is acknowledged', async () => {
   let release: () => void = () => undefined;
   const upload = jest.fn((_sent: Fragment) => new Promise<void>((resolve) => (release = resolve)));
-  const queue = new FragmentQueue({ upload });
+  const queue = makeQueue({ upload });
   queue.add(fragment(0, 5000));
   queue.add(fragment(1, 3000));
   await flush();
@@ -46,7 +62,7 @@ it('uploads one fragment at a time, in order, and keeps each until it is acknowl
 
 it('retries a failed upload with a growing delay, holding later fragments, and loses nothing', async () => {
   const { upload, attempts, acked } = scriptedUpload(['refused', 'offline', 'ok', 'refused']);
-  const queue = new FragmentQueue({ upload, initialRetryMs: 1000, maxRetryMs: 3000 });
+  const queue = makeQueue({ upload, initialRetryMs: 1000, maxRetryMs: 3000 });
   [0, 1, 2].forEach((sequence) => queue.add(fragment(sequence)));
   await flush();
   expect(attempts).toEqual([0]);
@@ -73,7 +89,7 @@ it('retries a failed upload with a growing delay, holding later fragments, and l
 
 it('caps the delay between retries', async () => {
   const { upload, attempts } = scriptedUpload(Array(8).fill('offline'));
-  const queue = new FragmentQueue({ upload, initialRetryMs: 1000, maxRetryMs: 4000 });
+  const queue = makeQueue({ upload, initialRetryMs: 1000, maxRetryMs: 4000 });
   queue.add(fragment(0));
   await jest.advanceTimersByTimeAsync(1000 + 2000 + 4000);
   expect(attempts).toHaveLength(4);
@@ -86,7 +102,7 @@ it('caps the delay between retries', async () => {
 it('keeps the recorded order even when a later fragment is ready first', async () => {
   let ready: (blob: Blob) => void = () => undefined;
   const { upload, attempts } = scriptedUpload();
-  const queue = new FragmentQueue({ upload });
+  const queue = makeQueue({ upload });
   queue.add(fragment(0, 5000, new Promise<Blob>((resolve) => (ready = resolve))));
   queue.add(fragment(1));
   await flush();
@@ -98,7 +114,7 @@ it('keeps the recorded order even when a later fragment is ready first', async (
 
 it('drops a fragment that holds no audio without sending it', async () => {
   const { upload, attempts } = scriptedUpload();
-  const queue = new FragmentQueue({ upload });
+  const queue = makeQueue({ upload });
   queue.add(fragment(0, 20, Promise.resolve(null)));
   queue.add(fragment(1, 5000));
   await flush();
@@ -108,8 +124,8 @@ it('drops a fragment that holds no audio without sending it', async () => {
 
 it('closes only once every fragment is acknowledged, retrying the close like an upload', async () => {
   const { upload, acked } = scriptedUpload(['offline']);
-  const finish = jest.fn().mockRejectedValueOnce(new UploadError('Réessayez', true)).mockResolvedValue(undefined);
-  const queue = new FragmentQueue({ upload, initialRetryMs: 1000 });
+  const finish = jest.fn().mockRejectedValueOnce(new UploadError('Réessayez', true, 503)).mockResolvedValue(undefined);
+  const queue = makeQueue({ upload, initialRetryMs: 1000 });
   queue.add(fragment(0));
   queue.close(async () => {
     expect(acked).toEqual([0]);
@@ -128,7 +144,7 @@ it('closes only once every fragment is acknowledged, retrying the close like an 
 
 it('holds uploads while halted and resumes at once, without waiting out the delay', async () => {
   const { upload, attempts } = scriptedUpload(['offline']);
-  const queue = new FragmentQueue({ upload, initialRetryMs: 10000 });
+  const queue = makeQueue({ upload, initialRetryMs: 10000 });
   queue.add(fragment(0));
   await flush();
   queue.halt();

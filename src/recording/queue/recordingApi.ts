@@ -1,9 +1,13 @@
 // The service's recording endpoints, called with the base URL and token the recorder was started with.
-import { UploadError, type Fragment } from './fragmentQueue';
+import type { StoredFragment } from './fragmentStore.types';
+import { UploadError } from './fragmentQueue';
 
 export type Credentials = { baseUrl: string; token: string; meetingId: string };
 
 export type RecordingState = { acknowledged_seconds: number; sequences: number[] };
+
+/** Puts the fragment's audio into the upload form under `field` (a Blob in the browser, a file uri on the phone). */
+export type AppendAudio<Audio> = (form: FormData, field: string, fragment: StoredFragment<Audio>, fileName: string) => void;
 
 const path = (credentials: Credentials, tail: string) =>
   `${credentials.baseUrl}/meetings/${encodeURIComponent(credentials.meetingId)}/recording${tail}`;
@@ -18,7 +22,7 @@ async function send(fetcher: typeof fetch, url: string, init: RequestInit, token
   const body: unknown = await answer.json().catch(() => null);
   if (!answer.ok) {
     const message = (body as { message?: unknown } | null)?.message;
-    throw new UploadError(typeof message === 'string' && message ? message : `HTTP ${answer.status}`, true);
+    throw new UploadError(typeof message === 'string' && message ? message : `HTTP ${answer.status}`, true, answer.status);
   }
   return body;
 }
@@ -31,17 +35,30 @@ function readState(body: unknown): RecordingState {
   };
 }
 
+/** File name extension for a fragment's mime type. */
+export function fragmentExtension(mimeType: string): string {
+  if (mimeType.includes('mp4') || mimeType.includes('m4a') || mimeType.includes('aac')) return 'm4a';
+  if (mimeType.includes('ogg')) return 'ogg';
+  if (mimeType.includes('wav')) return 'wav';
+  return 'webm';
+}
+
 /** What the service already holds of this meeting's recording. */
 export async function fetchRecordingState(fetcher: typeof fetch, credentials: Credentials): Promise<RecordingState> {
   return readState(await send(fetcher, path(credentials, ''), { method: 'GET' }, credentials.token));
 }
 
 /** Uploads one fragment; resolves only when the answer lists its sequence as acknowledged. */
-export async function uploadFragment(fetcher: typeof fetch, credentials: Credentials, fragment: Fragment, audio: Blob) {
+export async function uploadFragment<Audio>(
+  fetcher: typeof fetch,
+  credentials: Credentials,
+  fragment: StoredFragment<Audio>,
+  appendAudio: AppendAudio<Audio>,
+): Promise<void> {
   const form = new FormData();
   form.append('sequence', String(fragment.sequence));
   form.append('duration_ms', String(Math.max(1, Math.round(fragment.durationMs))));
-  form.append('file', audio, `fragment-${fragment.sequence}.${audio.type.includes('mp4') ? 'm4a' : 'webm'}`);
+  appendAudio(form, 'file', fragment, `fragment-${fragment.sequence}.${fragmentExtension(fragment.mimeType)}`);
   const body = await send(fetcher, path(credentials, '/fragments'), { method: 'POST', body: form }, credentials.token);
   if (!readState(body).sequences.includes(fragment.sequence)) {
     throw new UploadError('The service did not acknowledge the fragment.', true);

@@ -11,16 +11,19 @@ export type AdtsCut = {
   samples: number;
   /** Sample rate read from the frames (0 when none was complete). */
   sampleRate: number;
+  /** The cut stopped at the length limit: more complete audio follows. */
+  full: boolean;
 };
 
 const isSync = (bytes: Uint8Array, at: number) => bytes[at] === 0xff && (bytes[at + 1] & 0xf6) === 0xf0;
 
 /**
- * The longest run of complete frames at the start of `bytes`, at most `maxSamples` long.
- * Bytes that are not a frame (a damaged stretch) are skipped up to the next frame header.
+ * The longest run of complete frames at the start of `bytes`, at most `maxMs` of audio (at least one
+ * frame). Bytes that are not a frame (a damaged stretch) are skipped up to the next frame header.
  */
-export function cutAdts(bytes: Uint8Array, maxSamples = Number.POSITIVE_INFINITY): AdtsCut {
+export function cutAdts(bytes: Uint8Array, maxMs = Number.POSITIVE_INFINITY): AdtsCut {
   let at = 0;
+  let full = false;
   let samples = 0;
   let sampleRate = 0;
   let taken = 0;
@@ -39,13 +42,16 @@ export function cutAdts(bytes: Uint8Array, maxSamples = Number.POSITIVE_INFINITY
       continue;
     }
     if (at + frameLength > bytes.length) break;
-    if (samples > 0 && samples + frameSamples > maxSamples) break;
+    if (samples > 0 && ((samples + frameSamples) * 1000) / sampleRate > maxMs) {
+      full = true;
+      break;
+    }
     samples += frameSamples;
     sampleRate = sampleRate || rate;
     at += frameLength;
     taken = at;
   }
-  return { length: taken, samples, sampleRate };
+  return { length: taken, samples, sampleRate, full };
 }
 
 export const samplesToMs = (samples: number, sampleRate: number) => (sampleRate > 0 ? Math.round((samples * 1000) / sampleRate) : 0);

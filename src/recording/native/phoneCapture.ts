@@ -24,6 +24,7 @@ const BIT_RATE = 64000;
 export const MICROPHONE_REFUSED = 'Allow microphone access to record.';
 
 const SILENT: Level = { db: -160, peak: 0 };
+const NOTHING = { bytes: new Uint8Array(0), cut: { length: 0, samples: 0, sampleRate: 0, full: false } };
 
 /** An open capture: its file, its level, its pause switch. */
 export type CaptureSession = {
@@ -32,14 +33,18 @@ export type CaptureSession = {
   resume(): void;
   /** Current input level; a cheap synchronous read. */
   level(): Level;
+  /** False once the platform took the microphone away (a call, another app) or capture failed. */
+  isRecording(): boolean;
   /** Ends capture and closes the file; what was written stays there. */
   close(): Promise<void>;
 };
 
 export type PhoneCapture = {
   open(): Promise<CaptureSession>;
-  /** Complete frames written to `uri` after `offset`, at most `maxSamples` of audio. */
-  readTail(uri: string, offset: number, maxSamples: number): { bytes: Uint8Array; cut: AdtsCut };
+  /** Complete frames written to `uri` after `offset`, at most `maxMs` of audio. */
+  readTail(uri: string, offset: number, maxMs: number): { bytes: Uint8Array; cut: AdtsCut };
+  /** Calls back when `uri` is written to; a native trigger that still runs where timers wait (Android, in the background). */
+  watch(uri: string, onChange: () => void): () => void;
   /** Forgets a capture file whose audio has all been cut into fragments. */
   discard(uri: string): void;
 };
@@ -81,6 +86,14 @@ function openSession(recorder: AudioRecorder): CaptureSession {
     uri: recorder.uri ?? '',
     pause: () => recorder.pause(),
     resume: () => recorder.record(),
+    isRecording: () => {
+      if (closed) return false;
+      try {
+        return recorder.getStatus().isRecording;
+      } catch {
+        return false;
+      }
+    },
     level: () => {
       if (closed) return SILENT;
       try {
@@ -102,11 +115,14 @@ function openSession(recorder: AudioRecorder): CaptureSession {
   };
 }
 
+// The module object, not a namespace: its recorder class is a native one.
+const audioModule = AudioModule;
+
 export function createPhoneCapture(): PhoneCapture {
   return {
     async open() {
       await prepareSession();
-      const recorder = new AudioModule.AudioRecorder(recordingOptions() as never) as AudioRecorder;
+      const recorder = new audioModule.AudioRecorder(recordingOptions() as never) as AudioRecorder;
       try {
         await recorder.prepareToRecordAsync();
         recorder.record();
@@ -122,20 +138,25 @@ export function createPhoneCapture(): PhoneCapture {
       return openSession(recorder);
     },
 
-    readTail(uri, offset, maxSamples) {
+    readTail(uri, offset, maxMs) {
       const file = new File(uri);
-      if (!file.exists) return { bytes: new Uint8Array(0), cut: { length: 0, samples: 0, sampleRate: 0 } };
+      if (!file.exists) return NOTHING;
       const handle = file.open(FileMode.ReadOnly);
       try {
         const size = handle.size ?? file.size;
-        if (size <= offset) return { bytes: new Uint8Array(0), cut: { length: 0, samples: 0, sampleRate: 0 } };
+        if (size <= offset) return NOTHING;
         handle.offset = offset;
         const tail = handle.readBytes(size - offset);
-        const cut = cutAdts(tail, maxSamples);
+        const cut = cutAdts(tail, maxMs);
         return { bytes: tail.subarray(0, cut.length), cut };
       } finally {
         handle.close();
       }
+    },
+
+    watch(uri, onChange) {
+      const subscription = new File(uri).watch(() => onChange(), { debounce: 0, events: ['modified'] });
+      return () => subscription.remove();
     },
 
     discard(uri) {

@@ -11,8 +11,6 @@ export type AdtsCut = {
   samples: number;
   /** Sample rate read from the frames (0 when none was complete). */
   sampleRate: number;
-  /** The cut stopped at the length limit: more complete audio follows. */
-  full: boolean;
 };
 
 const isSync = (bytes: Uint8Array, at: number) => bytes[at] === 0xff && (bytes[at + 1] & 0xf6) === 0xf0;
@@ -23,7 +21,6 @@ const isSync = (bytes: Uint8Array, at: number) => bytes[at] === 0xff && (bytes[a
  */
 export function cutAdts(bytes: Uint8Array, maxMs = Number.POSITIVE_INFINITY): AdtsCut {
   let at = 0;
-  let full = false;
   let samples = 0;
   let sampleRate = 0;
   let taken = 0;
@@ -42,16 +39,13 @@ export function cutAdts(bytes: Uint8Array, maxMs = Number.POSITIVE_INFINITY): Ad
       continue;
     }
     if (at + frameLength > bytes.length) break;
-    if (samples > 0 && ((samples + frameSamples) * 1000) / sampleRate > maxMs) {
-      full = true;
-      break;
-    }
+    if (samples > 0 && ((samples + frameSamples) * 1000) / sampleRate > maxMs) break;
     samples += frameSamples;
     sampleRate = sampleRate || rate;
     at += frameLength;
     taken = at;
   }
-  return { length: taken, samples, sampleRate, full };
+  return { length: taken, samples, sampleRate };
 }
 
 export const samplesToMs = (samples: number, sampleRate: number) => (sampleRate > 0 ? Math.round((samples * 1000) / sampleRate) : 0);

@@ -103,9 +103,10 @@ export function createFileFragmentStore(root: Directory = new Directory(Paths.do
     },
 
     async putFragment(fragment) {
+      const directory = folder(fragment.recordingId, true);
       const target = audioFile(fragment.recordingId, fragment.sequence);
       if (fragment.audio !== target.uri) new File(fragment.audio).copySync(target, { overwrite: true });
-      writeJson(folder(fragment.recordingId, true), `fragment-${fragment.sequence}.json`, {
+      writeJson(directory, `fragment-${fragment.sequence}.json`, {
         sequence: fragment.sequence,
         durationMs: fragment.durationMs,
         mimeType: fragment.mimeType,

@@ -24,7 +24,7 @@ const BIT_RATE = 64000;
 export const MICROPHONE_REFUSED = 'Allow microphone access to record.';
 
 const SILENT: Level = { db: -160, peak: 0 };
-const NOTHING = { bytes: new Uint8Array(0), cut: { length: 0, samples: 0, sampleRate: 0, full: false } };
+const NOTHING = { bytes: new Uint8Array(0), cut: { length: 0, samples: 0, sampleRate: 0 } };
 
 /** An open capture: its file, its level, its pause switch. */
 export type CaptureSession = {

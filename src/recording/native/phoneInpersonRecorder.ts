@@ -165,15 +165,16 @@ export function createPhoneInpersonRecorder(overrides: Partial<PhoneRecorderDeps
 
   /**
    * Moves complete audio from a capture file's tail into numbered fragments, at most one fragment's
-   * length each. Unless `all`, only whole fragments are cut; a store refusal leaves the rest in the file.
+   * length each. Unless `all`, a short remainder stays; a store refusal leaves the rest in the file.
    */
   function cutTail(recording: Recording, tail: { uri: string; offset: number }, all: boolean): Promise<number> {
     let cutMs = 0;
     const run = async () => {
       for (;;) {
         const { bytes, cut } = capture.readTail(tail.uri, tail.offset, deps.fragmentMs);
-        if (cut.length === 0 || (!all && !cut.full)) return;
         const durationMs = samplesToMs(cut.samples, cut.sampleRate);
+        // Between ticks the tail holds about one fragment; a short remainder waits for the next tick.
+        if (cut.length === 0 || (!all && durationMs < deps.fragmentMs * 0.8)) return;
         if (cut.samples === 0) {
           tail.offset += cut.length;
           continue;
@@ -466,6 +467,9 @@ export function createPhoneInpersonRecorder(overrides: Partial<PhoneRecorderDeps
       } else if (!paused && recording.phase === 'paused') {
         live.session.resume();
         live.runningSince = deps.now();
+        // Fragments are counted from the resume, not from before the pause.
+        clearInterval(live.timer);
+        live.timer = setInterval(() => tick(recording), deps.fragmentMs);
         recording.phase = 'capturing';
         await persist(recording).catch(() => undefined);
       }

@@ -1,0 +1,107 @@
+// A fake of expo-audio's recorder at the module boundary: each recorder writes AAC frames in ADTS
+// framing to its file on the fake disk while it records, as fast as the test says time passes.
+// Use: jest.mock('expo-audio', () => require('./testing/fakeExpoAudio'));
+import { appendBytes, disk } from './fakeFileSystem';
+
+const SAMPLE_RATE = 44100;
+const RATE_INDEX = 4;
+const SAMPLES_PER_FRAME = 1024;
+
+let frameCounter = 0;
+
+/** One ADTS frame whose payload is numbered, so that any duplicated or lost frame shows. */
+export function adtsFrame(payloadLength = 9, number = frameCounter++): Uint8Array {
+  const length = 7 + payloadLength;
+  const frame = new Uint8Array(length);
+  frame[0] = 0xff;
+  frame[1] = 0xf1;
+  frame[2] = (1 << 6) | (RATE_INDEX << 2);
+  frame[3] = (1 << 6) | ((length >> 11) & 0x03);
+  frame[4] = (length >> 3) & 0xff;
+  frame[5] = ((length & 0x07) << 5) | 0x1f;
+  frame[6] = 0xfc;
+  for (let i = 7; i < length; i += 1) frame[i] = (number >> (8 * ((i - 7) % 4))) & 0xff;
+  return frame;
+}
+
+export const msPerFrame = (SAMPLES_PER_FRAME * 1000) / SAMPLE_RATE;
+
+export const microphone = {
+  granted: true,
+  notificationsGranted: true,
+  audioMode: null as Record<string, unknown> | null,
+  recorders: [] as FakeRecorder[],
+  /** Every frame any recorder wrote, in the order written. */
+  frames: [] as Uint8Array[],
+  /** Audio owed to the recording recorder, in samples, carried between steps. */
+  owed: 0,
+  reset() {
+    this.granted = true;
+    this.notificationsGranted = true;
+    this.audioMode = null;
+    this.recorders = [];
+    this.frames = [];
+    this.owed = 0;
+    frameCounter = 0;
+  },
+  /** The recorder that is recording now, if any. */
+  get active(): FakeRecorder | undefined {
+    return this.recorders.find((recorder) => recorder.state === 'recording');
+  },
+  /** Writes `ms` of audio to the recording recorder's file (nothing while none records). */
+  speak(ms: number) {
+    const recorder = this.active;
+    if (!recorder) return;
+    this.owed += (ms * SAMPLE_RATE) / 1000;
+    while (this.owed >= SAMPLES_PER_FRAME) {
+      this.owed -= SAMPLES_PER_FRAME;
+      const frame = adtsFrame();
+      this.frames.push(frame);
+      appendBytes(recorder.uri!, frame);
+    }
+  },
+};
+
+let made = 0;
+
+export class FakeRecorder {
+  state: 'new' | 'prepared' | 'recording' | 'paused' | 'stopped' = 'new';
+  uri: string | null = null;
+  metering = -30;
+  released = false;
+  constructor(readonly options: Record<string, unknown>) {
+    microphone.recorders.push(this);
+  }
+  async prepareToRecordAsync() {
+    if (!microphone.granted) throw new Error('Missing RECORD_AUDIO permission');
+    disk.dirs.add('file:///document/Audio');
+    this.uri = `file:///document/Audio/recording-${(made += 1)}.aac`;
+    appendBytes(this.uri, new Uint8Array(0));
+    this.state = 'prepared';
+  }
+  record() {
+    if (this.state === 'prepared' || this.state === 'paused') this.state = 'recording';
+  }
+  pause() {
+    if (this.state === 'recording') this.state = 'paused';
+  }
+  async stop() {
+    this.state = 'stopped';
+  }
+  getStatus() {
+    const isRecording = this.state === 'recording';
+    return { canRecord: this.state === 'prepared', isRecording, durationMillis: 0, mediaServicesDidReset: false, metering: isRecording ? this.metering : undefined, url: this.uri };
+  }
+  release() {
+    this.released = true;
+  }
+}
+
+export const AudioModule = { AudioRecorder: FakeRecorder };
+export const AudioQuality = { HIGH: 96 };
+export const IOSOutputFormat = { MPEG4AAC: 'aac ' };
+export const requestRecordingPermissionsAsync = async () => ({ granted: microphone.granted, status: microphone.granted ? 'granted' : 'denied' });
+export const requestNotificationPermissionsAsync = async () => ({ granted: microphone.notificationsGranted });
+export const setAudioModeAsync = async (mode: Record<string, unknown>) => {
+  microphone.audioMode = mode;
+};

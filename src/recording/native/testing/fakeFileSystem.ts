@@ -1,0 +1,155 @@
+// A fake of expo-file-system's File / Directory API over an in-memory disk that outlives recorder
+// instances, so that a test can drop a recorder (an app kill) and open a new one over the same files.
+// Use: jest.mock('expo-file-system', () => require('./testing/fakeFileSystem'));
+
+type Part = string | FakeFile | FakeDirectory;
+
+export const disk = {
+  files: new Map<string, Uint8Array>(),
+  dirs: new Set<string>(),
+  watchers: new Map<string, Set<() => void>>(),
+  /** Set to make the app's own writes fail, as a full or refused store does. */
+  refuseWrites: false,
+  reset() {
+    this.files.clear();
+    this.dirs.clear();
+    this.watchers.clear();
+    this.refuseWrites = false;
+  },
+  text(uri: string): string {
+    return new TextDecoder().decode(this.files.get(uri) ?? new Uint8Array(0));
+  },
+};
+
+const join = (parts: Part[]) =>
+  parts
+    .map((part) => (typeof part === 'string' ? part : part.uri))
+    .join('/')
+    .replace(/([^:/])\/+/g, '$1/')
+    .replace(/\/$/, '');
+const parentOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
+const baseName = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1);
+
+function mustHaveParent(uri: string): void {
+  if (!disk.dirs.has(parentOf(uri))) throw new Error(`No folder for ${uri}`);
+}
+
+function store(uri: string, bytes: Uint8Array, refusable = true): void {
+  if (refusable && disk.refuseWrites) throw new Error('No space left on device');
+  mustHaveParent(uri);
+  disk.files.set(uri, bytes);
+  disk.watchers.get(uri)?.forEach((listener) => listener());
+}
+
+/** Appends to a file as a native writer does (the recorder, whose file the refusal leaves alone). */
+export function appendBytes(uri: string, bytes: Uint8Array): void {
+  const before = disk.files.get(uri) ?? new Uint8Array(0);
+  const after = new Uint8Array(before.length + bytes.length);
+  after.set(before);
+  after.set(bytes, before.length);
+  store(uri, after, false);
+}
+
+export class FakeFile {
+  uri: string;
+  constructor(...parts: Part[]) {
+    this.uri = join(parts);
+  }
+  get name() {
+    return baseName(this.uri);
+  }
+  get exists() {
+    return disk.files.has(this.uri);
+  }
+  get size() {
+    return disk.files.get(this.uri)?.length ?? 0;
+  }
+  textSync() {
+    if (!this.exists) throw new Error(`Missing ${this.uri}`);
+    return disk.text(this.uri);
+  }
+  write(content: string | Uint8Array) {
+    store(this.uri, typeof content === 'string' ? new TextEncoder().encode(content) : new Uint8Array(content));
+  }
+  delete() {
+    if (!disk.files.delete(this.uri)) throw new Error(`Missing ${this.uri}`);
+  }
+  moveSync(target: FakeFile) {
+    const bytes = disk.files.get(this.uri);
+    if (!bytes) throw new Error(`Missing ${this.uri}`);
+    store(target.uri, bytes);
+    disk.files.delete(this.uri);
+    this.uri = target.uri;
+  }
+  copySync(target: FakeFile) {
+    const bytes = disk.files.get(this.uri);
+    if (!bytes) throw new Error(`Missing ${this.uri}`);
+    store(target.uri, new Uint8Array(bytes));
+  }
+  open() {
+    const uri = this.uri;
+    if (!disk.files.has(uri)) throw new Error(`Missing ${uri}`);
+    return {
+      offset: 0 as number | null,
+      get size() {
+        return disk.files.get(uri)?.length ?? 0;
+      },
+      readBytes(length: number) {
+        const bytes = disk.files.get(uri) ?? new Uint8Array(0);
+        const start = this.offset ?? 0;
+        const read = bytes.slice(start, start + length);
+        this.offset = start + read.length;
+        return read;
+      },
+      writeBytes() {
+        throw new Error('not faked');
+      },
+      close() {},
+    };
+  }
+  watch(listener: () => void) {
+    const set = disk.watchers.get(this.uri) ?? new Set<() => void>();
+    set.add(listener);
+    disk.watchers.set(this.uri, set);
+    return { remove: () => set.delete(listener) };
+  }
+}
+
+export class FakeDirectory {
+  uri: string;
+  constructor(...parts: Part[]) {
+    this.uri = join(parts);
+  }
+  get name() {
+    return baseName(this.uri);
+  }
+  get exists() {
+    return disk.dirs.has(this.uri);
+  }
+  create(options: { intermediates?: boolean } = {}) {
+    if (disk.refuseWrites) throw new Error('No space left on device');
+    if (!options.intermediates && !disk.dirs.has(parentOf(this.uri))) throw new Error(`No folder for ${this.uri}`);
+    for (let uri = this.uri; uri.includes('/') && !uri.endsWith(':/'); uri = parentOf(uri)) disk.dirs.add(uri);
+  }
+  delete() {
+    const inside = (uri: string) => uri === this.uri || uri.startsWith(`${this.uri}/`);
+    [...disk.files.keys()].filter(inside).forEach((uri) => disk.files.delete(uri));
+    [...disk.dirs].filter(inside).forEach((uri) => disk.dirs.delete(uri));
+  }
+  list() {
+    const children = (uris: Iterable<string>) => [...uris].filter((uri) => parentOf(uri) === this.uri);
+    return [...children(disk.dirs).map((uri) => new FakeDirectory(uri)), ...children(disk.files.keys()).map((uri) => new FakeFile(uri))];
+  }
+}
+
+export const File = FakeFile;
+export const Directory = FakeDirectory;
+export const Paths = {
+  get document() {
+    return new FakeDirectory('file:///document');
+  },
+  get cache() {
+    return new FakeDirectory('file:///cache');
+  },
+};
+export const FileMode = { ReadOnly: 'r' };

@@ -1,23 +1,29 @@
-import { NativeModules } from 'react-native';
-
 import type { InpersonRecorderAccess, InpersonRecorderModule } from '../recording/inpersonRecorder.types';
+import type * as PhoneRecorder from '../recording/native/phoneInpersonRecorder';
 
 export type { InpersonRecorderModule } from '../recording/inpersonRecorder.types';
 
 let recorderOverride: InpersonRecorderModule | null | undefined;
+let phoneRecorder: InpersonRecorderModule | null | undefined;
 
-function isRecorderModule(candidate: unknown): candidate is InpersonRecorderModule {
-  return typeof candidate === 'object' && candidate !== null && typeof (candidate as { suspend?: unknown }).suspend === 'function';
-}
-
-/** The app's own in-person recorder module, or null where this build does not have it. */
+/** On the phone the in-person recorder is the app's own, on expo-audio and the file system; made on first use. */
 export function getInpersonRecorder(): InpersonRecorderModule | null {
   if (recorderOverride !== undefined) return recorderOverride;
-  const candidate: unknown = (NativeModules as Record<string, unknown>).InpersonRecorder;
-  return isRecorderModule(candidate) ? candidate : null;
+  if (phoneRecorder === undefined) {
+    try {
+      // Loaded on first use, so that code that never records does not load the audio and file libraries.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { phoneInpersonRecorder } = require('../recording/native/phoneInpersonRecorder') as typeof PhoneRecorder;
+      phoneRecorder = phoneInpersonRecorder();
+    } catch {
+      // A build without those native libraries has no recorder.
+      phoneRecorder = null;
+    }
+  }
+  return phoneRecorder;
 }
 
-/** Tests hand in their own module; undefined restores the lookup. */
+/** Tests hand in their own module; undefined restores the phone recorder. */
 export function setInpersonRecorderForTesting(module: InpersonRecorderModule | null | undefined): void {
   recorderOverride = module;
 }

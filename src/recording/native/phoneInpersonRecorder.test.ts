@@ -447,3 +447,12 @@ describe('sign-out and the background', () => {
     expect(await status()).toMatchObject({ capturing: true });
   });
 });
+
+it('is the recorder that the phone build’s accessor gives the screen', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { getRecorderModule } = require('../recorderModule') as typeof import('../recorderModule');
+  const recorder = getRecorderModule();
+  expect(recorder).not.toBeNull();
+  expect(getRecorderModule()).toBe(recorder);
+  (recorder as unknown as { release(): void }).release();
+});

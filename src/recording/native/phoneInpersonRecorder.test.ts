@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import type { RecorderStatusJson } from '../inpersonRecorder.types';
+import { getRecorderModule } from '../recorderModule';
 import { microphone, msPerFrame } from './testing/fakeExpoAudio';
 import { disk } from './testing/fakeFileSystem';
 import { createPhoneInpersonRecorder, type PhoneRecorderDeps } from './phoneInpersonRecorder';
@@ -449,8 +450,6 @@ describe('sign-out and the background', () => {
 });
 
 it('is the recorder that the phone build’s accessor gives the screen', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { getRecorderModule } = require('../recorderModule') as typeof import('../recorderModule');
   const recorder = getRecorderModule();
   expect(recorder).not.toBeNull();
   expect(getRecorderModule()).toBe(recorder);

@@ -19,7 +19,7 @@ describe('readRecorderStatus', () => {
   });
 
   it('keeps the fields it is given', () => {
-    const json = { capturing: true, paused: true, stopped: false, finished: false, elapsed_ms: 5, acked_ms: 4, pending: 3, db: -12, peak: 0.5, error: 'x' };
+    const json = { capturing: true, paused: true, stopped: false, finished: false, elapsed_ms: 5, acked_ms: 4, pending: 3, db: -12, peak: 0.5, error: 'x', upload_refused: true, storage_refused: true };
     expect(readRecorderStatus(JSON.stringify(json))).toEqual(json);
   });
 

@@ -12,6 +12,8 @@ export type RecorderStatus = {
   db: number;
   peak: number;
   error: string;
+  upload_refused: boolean;
+  storage_refused: boolean;
 };
 
 /** Level of a silent or absent input. */
@@ -31,6 +33,8 @@ export const EMPTY_STATUS: RecorderStatus = {
   db: SILENT_DB,
   peak: 0,
   error: '',
+  upload_refused: false,
+  storage_refused: false,
 };
 
 const num = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
@@ -53,6 +57,8 @@ export function readRecorderStatus(raw: unknown): RecorderStatus {
     db: num(json.db, SILENT_DB),
     peak: num(json.peak, 0),
     error: typeof json.error === 'string' ? json.error : '',
+    upload_refused: json.upload_refused === true,
+    storage_refused: json.storage_refused === true,
   };
 }
 

@@ -1,46 +1,53 @@
 // The in-person recorder for the browser: microphone through getUserMedia, fragments of a few seconds
-// from MediaRecorder (each a complete file), a level meter, and an upload queue per recording that
-// keeps every fragment in memory until the service has acknowledged it.
-import type { InpersonRecorder, RecorderStatusJson } from '../inpersonRecorder.types';
+// from MediaRecorder (each a complete file), a level meter, and one upload queue per recording. Every
+// fragment is kept in IndexedDB, written as it grows, until the service has acknowledged it, so that
+// a reload, a closed tab or a crash finds the recording again.
 import { FragmentQueue, UploadError } from '../queue/fragmentQueue';
-import { createMemoryFragmentStore } from '../queue/memoryFragmentStore';
+import type { StoredRecording } from '../queue/fragmentStore.types';
 import { fetchRecordingState, finishRecording, uploadFragment, type AppendAudio, type Credentials } from '../queue/recordingApi';
+import { serialStore, type SerialStore } from '../queue/serialStore';
+import type { InpersonRecorder, RecorderStatusJson } from '../inpersonRecorder.types';
+import { browserDeps, type WebRecorderDeps } from './browserDeps';
 import { createLevelMeter, type LevelMeter } from './levelMeter';
+
+export { CHUNK_MS, FRAGMENT_MS, type WebRecorderDeps } from './browserDeps';
 
 const appendBlob: AppendAudio<Blob> = (form, field, fragment, fileName) => form.append(field, fragment.audio, fileName);
 
-export const FRAGMENT_MS = 5000;
-
-export type WebRecorderDeps = {
-  getUserMedia: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
-  MediaRecorder: typeof MediaRecorder | undefined;
-  AudioContext: typeof AudioContext | undefined;
-  fetch: typeof fetch;
-  now: () => number;
-  /** Calls back when the network returns; gives the unsubscribe. */
-  onOnline: (listener: () => void) => () => void;
-  fragmentMs: number;
+type Current = {
+  recorder: MediaRecorder;
+  sequence: number;
+  startedAt: number;
+  timer: ReturnType<typeof setTimeout>;
+  chunks: Blob[];
+  /** The whole fragment, once its recorder has stopped (null: nothing captured). */
+  done: Promise<Blob | null>;
+  /** Duration written to the store so far. */
+  savedMs: number;
+  closed: boolean;
 };
 
-type Capture = {
-  stream: MediaStream;
-  meter: LevelMeter;
-  /** The fragment being recorded, if not paused; its timer closes it after `fragmentMs`. */
-  current: { recorder: MediaRecorder; startedAt: number; timer: ReturnType<typeof setTimeout> } | null;
-};
+type Capture = { stream: MediaStream; meter: LevelMeter; current: Current | null };
 
 type Phase = 'idle' | 'capturing' | 'paused' | 'stopped';
 
 type Recording = {
-  credentials: Credentials;
+  id: string;
+  meetingId: string;
+  /** Only in memory, and only from a start or attach: never saved, dropped at sign-out. */
+  credentials: Credentials | null;
   phase: Phase;
   capture: Capture | null;
-  /** Duration of the closed fragments, plus what the service held before this page. */
+  /** Duration of the closed fragments, including what the service held before this recording began here. */
   recordedMs: number;
-  priorAckedMs: number;
   nextSequence: number;
   queue: FragmentQueue<Blob>;
+  store: SerialStore<Blob>;
+  finished: boolean;
+  /** Whether the numbering has been checked against what the service holds. */
+  numbered: boolean;
   error: string;
+  storageRefused: boolean;
   /** The microphone being opened, so that two starts open it once. */
   opening: Promise<void> | null;
 };
@@ -50,94 +57,172 @@ const PREFERRED_TYPES = ['audio/webm;codecs=opus', 'audio/webm', 'audio/mp4', 'a
 // Sequence numbers for a recording begun offline: above any small counter, and rising with time.
 const offlineSequenceBase = (now: number) => Math.floor((now - Date.UTC(2025, 0, 1)) / 1000) % 1e9;
 
-function browserDeps(): WebRecorderDeps {
-  const scope = globalThis as typeof globalThis & { webkitAudioContext?: typeof AudioContext };
-  return {
-    getUserMedia: (constraints) => {
-      if (!navigator.mediaDevices?.getUserMedia) return Promise.reject(new Error('This browser cannot record audio.'));
-      return navigator.mediaDevices.getUserMedia(constraints);
-    },
-    MediaRecorder: scope.MediaRecorder,
-    AudioContext: scope.AudioContext ?? scope.webkitAudioContext,
-    fetch: (...args) => scope.fetch(...args),
-    now: () => Date.now(),
-    onOnline: (listener) => {
-      if (typeof window === 'undefined') return () => undefined;
-      window.addEventListener('online', listener);
-      return () => window.removeEventListener('online', listener);
-    },
-    fragmentMs: FRAGMENT_MS,
-  };
-}
+// Closed recordings are remembered (a reopened screen goes to the detail) for this long.
+const FINISHED_KEPT_MS = 30 * 86_400_000;
 
-export function createWebInpersonRecorder(overrides: Partial<WebRecorderDeps> = {}): InpersonRecorder & { release(): void } {
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export type WebInpersonRecorder = InpersonRecorder &
+  Required<Pick<InpersonRecorder, 'attach'>> & {
+    /** Resolves once the recordings held by the browser have been read back. */
+    ready: Promise<void>;
+    /** Resolves once every write asked for so far has been tried. */
+    flushed(): Promise<void>;
+    release(): void;
+  };
+
+export function createWebInpersonRecorder(overrides: Partial<WebRecorderDeps> = {}): WebInpersonRecorder {
   const deps: WebRecorderDeps = { ...browserDeps(), ...overrides };
   const recordings = new Map<string, Recording>();
-  // Uploads held back by a sign-out wait for their next start, which brings a valid token.
-  const stopListening = deps.onOnline(() => recordings.forEach((recording) => recording.queue.retryNow()));
 
   const mimeType = () => PREFERRED_TYPES.find((type) => deps.MediaRecorder?.isTypeSupported?.(type)) ?? '';
+
+  function makeRecording(saved: StoredRecording): Recording {
+    const store = serialStore(deps.store);
+    const recording: Recording = {
+      id: saved.recordingId,
+      meetingId: saved.meetingId,
+      credentials: null,
+      phase: saved.phase === 'stopped' ? 'stopped' : 'idle',
+      capture: null,
+      recordedMs: saved.elapsedMs,
+      nextSequence: saved.nextSequence,
+      store,
+      finished: saved.finished,
+      numbered: false,
+      error: '',
+      storageRefused: false,
+      opening: null,
+      queue: new FragmentQueue<Blob>({
+        recordingId: saved.recordingId,
+        store,
+        initialAckedMs: saved.ackedMs,
+        upload: (fragment) => {
+          const credentials = recording.credentials;
+          if (!credentials) return Promise.reject(new UploadError('Not signed in.', false));
+          return uploadFragment(deps.fetch, credentials, fragment, appendBlob);
+        },
+        onAcknowledged: () => save(recording),
+        onStorageError: () => {
+          recording.storageRefused = true;
+        },
+      }),
+    };
+    // Nothing is sent before a start or an attach brings the token.
+    recording.queue.halt();
+    return recording;
+  }
+
+  const storedPhase = (phase: Phase): StoredRecording['phase'] =>
+    phase === 'stopped' ? 'stopped' : phase === 'paused' ? 'paused' : 'started';
+
+  function elapsed(recording: Recording): number {
+    const current = recording.capture?.current;
+    return recording.recordedMs + (current ? Math.max(0, deps.now() - current.startedAt) : 0);
+  }
+
+  /** Writes the recording's state; the elapsed time counts the running fragment as far as it is saved. */
+  function save(recording: Recording): Promise<void> {
+    const current = recording.capture?.current;
+    return recording.store
+      .saveRecording({
+        recordingId: recording.id,
+        meetingId: recording.meetingId,
+        phase: storedPhase(recording.phase),
+        nextSequence: recording.nextSequence,
+        elapsedMs: recording.recordedMs + (current && !current.closed ? current.savedMs : 0),
+        ackedMs: recording.queue.ackedMs,
+        finished: recording.finished,
+        updatedAt: deps.now(),
+      })
+      .catch(() => {
+        recording.storageRefused = true;
+      });
+  }
+
+  /** Saves the running fragment as recorded so far: a crash loses only the audio since its last chunk. */
+  function saveProgress(recording: Recording, current: Current): void {
+    if (current.closed || current.chunks.length === 0) return;
+    current.savedMs = Math.max(0, Math.round(deps.now() - current.startedAt));
+    const audio = new Blob(current.chunks, { type: current.recorder.mimeType || current.chunks[0].type });
+    void recording.store
+      .putFragment({ recordingId: recording.id, sequence: current.sequence, durationMs: current.savedMs, mimeType: audio.type, audio })
+      .catch(() => {
+        recording.storageRefused = true;
+      });
+    void save(recording);
+  }
 
   function beginFragment(recording: Recording, capture: Capture): void {
     if (!deps.MediaRecorder) return;
     const type = mimeType();
     const recorder = new deps.MediaRecorder(capture.stream, type ? { mimeType: type } : undefined);
-    recorder.start();
-    const timer = setTimeout(() => {
-      if (recording.capture !== capture || capture.current?.recorder !== recorder) return;
-      closeFragment(recording);
-      try {
-        beginFragment(recording, capture);
-        recording.error = '';
-      } catch (error) {
-        recording.error = error instanceof Error ? error.message : String(error);
-      }
-    }, deps.fragmentMs);
-    capture.current = { recorder, startedAt: deps.now(), timer };
+    const chunks: Blob[] = [];
+    let finish: (blob: Blob | null) => void = () => undefined;
+    const done = new Promise<Blob | null>((resolve) => (finish = resolve));
+    const whole = () => (chunks.length ? new Blob(chunks, { type: recorder.mimeType || chunks[0].type }) : null);
+    const current: Current = {
+      recorder,
+      // Taken (and saved) before any audio exists under it: no sequence ever serves two fragments.
+      sequence: recording.nextSequence++,
+      startedAt: deps.now(),
+      timer: setTimeout(() => {
+        if (recording.capture !== capture || capture.current !== current) return;
+        closeFragment(recording);
+        try {
+          beginFragment(recording, capture);
+          recording.error = '';
+        } catch (error) {
+          recording.error = messageOf(error);
+        }
+      }, deps.fragmentMs),
+      chunks,
+      done,
+      savedMs: 0,
+      closed: false,
+    };
+    recorder.addEventListener('dataavailable', (event) => {
+      if (event.data && event.data.size > 0) chunks.push(event.data);
+      saveProgress(recording, current);
+    });
+    recorder.addEventListener('stop', () => finish(whole()));
+    recorder.addEventListener('error', () => finish(whole()));
+    capture.current = current;
+    void save(recording);
+    recorder.start(deps.chunkMs);
   }
 
-  /** Closes the running fragment and queues it under the next sequence, in the order recorded. */
+  /** Closes the running fragment and queues it under its sequence, in the order recorded. */
   function closeFragment(recording: Recording): void {
     const current = recording.capture?.current;
     if (!current || !recording.capture) return;
     recording.capture.current = null;
+    current.closed = true;
     clearTimeout(current.timer);
-    const durationMs = Math.round(deps.now() - current.startedAt);
-    const { recorder } = current;
-    const audio = new Promise<Blob | null>((resolve) => {
-      const chunks: Blob[] = [];
-      recorder.addEventListener('dataavailable', (event) => {
-        if (event.data && event.data.size > 0) chunks.push(event.data);
-      });
-      recorder.addEventListener('stop', () => resolve(chunks.length ? new Blob(chunks, { type: recorder.mimeType || chunks[0].type }) : null));
-      recorder.addEventListener('error', () => resolve(chunks.length ? new Blob(chunks) : null));
-    });
-    if (recorder.state !== 'inactive') recorder.stop();
-    if (durationMs <= 0) return;
+    const durationMs = Math.max(0, Math.round(deps.now() - current.startedAt));
+    if (current.recorder.state !== 'inactive') current.recorder.stop();
     recording.recordedMs += durationMs;
-    const nonEmpty = audio.then((blob) => (blob && blob.size > 0 ? blob : null));
-    recording.queue.add({ sequence: recording.nextSequence++, durationMs, mimeType: recorder.mimeType, audio: nonEmpty });
+    const audio = current.done.then((blob) => (blob && blob.size > 0 && durationMs > 0 ? blob : null));
+    recording.queue.add({ sequence: current.sequence, durationMs, mimeType: current.recorder.mimeType, audio });
+    void save(recording);
   }
 
   async function openCapture(recording: Recording): Promise<void> {
     if (!deps.MediaRecorder) throw new Error('This browser cannot record audio.');
     const stream = await deps.getUserMedia({ audio: true });
-    const capture: Capture = {
-      stream,
-      meter: createLevelMeter(stream, deps.AudioContext),
-      current: null,
-    };
+    const capture: Capture = { stream, meter: createLevelMeter(stream, deps.AudioContext), current: null };
     // A microphone that goes away (unplugged, taken by the system) leaves an interrupted recording.
     stream.getAudioTracks().forEach((track) =>
       track.addEventListener('ended', () => {
         if (recording.capture !== capture) return;
         releaseCapture(recording);
         recording.phase = 'idle';
+        void save(recording);
       }),
     );
     recording.capture = capture;
-    beginFragment(recording, capture);
     recording.phase = 'capturing';
+    beginFragment(recording, capture);
   }
 
   /** Ends capture and gives the microphone back; the fragments stay queued. */
@@ -150,133 +235,222 @@ export function createWebInpersonRecorder(overrides: Partial<WebRecorderDeps> = 
     recording.capture = null;
   }
 
-  async function createRecording(credentials: Credentials): Promise<Recording> {
-    let priorAckedMs = 0;
+  /** A recording new to this browser, numbered after what the service already holds. */
+  async function createRecording(recordingId: string, credentials: Credentials): Promise<Recording> {
+    let ackedMs = 0;
     let nextSequence: number;
     try {
-      // Numbering goes on after what the service already holds, so no new fragment reuses a sequence.
       const state = await fetchRecordingState(deps.fetch, credentials);
-      priorAckedMs = state.acknowledged_seconds * 1000;
+      ackedMs = state.acknowledged_seconds * 1000;
       nextSequence = state.sequences.length ? Math.max(...state.sequences) + 1 : 0;
     } catch (error) {
       if (error instanceof UploadError && error.answered) throw error;
       nextSequence = offlineSequenceBase(deps.now());
     }
-    const recording: Recording = {
-      credentials,
-      phase: 'idle',
-      capture: null,
-      recordedMs: priorAckedMs,
-      priorAckedMs,
+    const recording = makeRecording({
+      recordingId,
+      meetingId: credentials.meetingId,
+      phase: 'started',
       nextSequence,
-      error: '',
-      opening: null,
-      queue: new FragmentQueue<Blob>({
-        recordingId: credentials.meetingId,
-        store: createMemoryFragmentStore<Blob>(),
-        upload: (fragment) => uploadFragment(deps.fetch, recording.credentials, fragment, appendBlob),
-      }),
-    };
+      elapsedMs: ackedMs,
+      ackedMs,
+      finished: false,
+      updatedAt: deps.now(),
+    });
+    recording.numbered = true;
+    await save(recording);
     return recording;
   }
 
-  function elapsed(recording: Recording): number {
-    const current = recording.capture?.current;
-    return recording.recordedMs + (current ? Math.max(0, deps.now() - current.startedAt) : 0);
+  /** A recording found in the browser goes on after the highest sequence the service holds too. */
+  async function checkNumbering(recording: Recording, credentials: Credentials): Promise<void> {
+    if (recording.numbered) return;
+    try {
+      const state = await fetchRecordingState(deps.fetch, credentials);
+      const next = state.sequences.length ? Math.max(...state.sequences) + 1 : 0;
+      recording.numbered = true;
+      if (next > recording.nextSequence) {
+        recording.nextSequence = next;
+        await save(recording);
+      }
+    } catch {
+      // Checked again by the next start; the saved counter alone never goes back.
+    }
   }
 
-  const known = (recordingId: string) => {
+  function closeOnService(recording: Recording): void {
+    recording.queue.close(async () => {
+      const credentials = recording.credentials;
+      if (!credentials) throw new UploadError('Not signed in.', false);
+      await finishRecording(deps.fetch, credentials);
+      recording.finished = true;
+      await save(recording);
+    });
+  }
+
+  /** Reads back what the browser holds: each recording interrupted (or still finishing), its fragments queued. */
+  async function restore(): Promise<void> {
+    let saved: StoredRecording[];
+    try {
+      saved = await deps.store.listRecordings();
+    } catch {
+      return;
+    }
+    for (const state of saved) {
+      if (recordings.has(state.recordingId)) continue;
+      if (state.finished && deps.now() - state.updatedAt > FINISHED_KEPT_MS) {
+        await deps.store.removeRecording(state.recordingId).catch(() => undefined);
+        continue;
+      }
+      const recording = makeRecording(state);
+      recordings.set(state.recordingId, recording);
+      if (state.finished) continue;
+      const fragments = await deps.store.listFragments(state.recordingId).catch(() => []);
+      recording.queue.restore(fragments);
+      // What was saved of the fragment being recorded when the page went counts too.
+      const held = fragments.reduce((sum, fragment) => sum + fragment.durationMs, 0);
+      recording.recordedMs = Math.max(recording.recordedMs, recording.queue.ackedMs + held);
+    }
+  }
+
+  const ready = restore();
+
+  /** Gives the recording its token and lets its uploads go (a stopped one is closed after). */
+  async function hold(recordingId: string, meetingId: string, apiBaseUrl: string, token: string): Promise<Recording> {
+    await ready;
+    const credentials = { baseUrl: apiBaseUrl.replace(/\/+$/, ''), token, meetingId };
+    let recording = recordings.get(recordingId);
+    if (!recording) {
+      const made = await createRecording(recordingId, credentials);
+      recording = recordings.get(recordingId) ?? made;
+      recordings.set(recordingId, recording);
+    } else {
+      await checkNumbering(recording, credentials);
+    }
+    recording.credentials = credentials;
+    if (!recording.finished) {
+      if (recording.phase === 'stopped') closeOnService(recording);
+      recording.queue.resume();
+    }
+    return recording;
+  }
+
+  const known = async (recordingId: string) => {
+    await ready;
     const recording = recordings.get(recordingId);
     if (!recording) throw new Error('No recording is open under this id.');
     return recording;
   };
 
+  const stopListening = deps.onPageEvents({
+    online: () => recordings.forEach((recording) => recording.queue.retryNow()),
+    hidden: () =>
+      recordings.forEach((recording) => {
+        const recorder = recording.capture?.current?.recorder;
+        if (recorder?.state === 'recording') recorder.requestData();
+      }),
+    holdsUnsent: () =>
+      [...recordings.values()].some(
+        (recording) => recording.phase === 'capturing' || recording.phase === 'paused' || recording.queue.pending > 0,
+      ),
+  });
+
   return {
+    ready,
+
     async start(recordingId, meetingId, apiBaseUrl, token) {
-      const credentials = { baseUrl: apiBaseUrl.replace(/\/+$/, ''), token, meetingId };
-      let recording = recordings.get(recordingId);
-      if (!recording) {
-        recording = await createRecording(credentials);
-        if (!recordings.has(recordingId)) recordings.set(recordingId, recording);
-        recording = recordings.get(recordingId)!;
-      }
-      // A new start brings a fresh token; uploads held back by a sign-out go on with it.
-      recording.credentials = credentials;
-      recording.queue.resume();
+      const recording = await hold(recordingId, meetingId, apiBaseUrl, token);
       if (recording.opening) return recording.opening;
-      if (recording.phase !== 'idle') return;
-      const opened = recording;
-      opened.opening = openCapture(opened).finally(() => {
-        opened.opening = null;
+      if (recording.phase !== 'idle' || recording.finished) return;
+      recording.opening = openCapture(recording).finally(() => {
+        recording.opening = null;
       });
-      return opened.opening;
+      return recording.opening;
+    },
+
+    async attach(recordingId, meetingId, apiBaseUrl, token) {
+      await ready;
+      if (!recordings.has(recordingId)) return;
+      await hold(recordingId, meetingId, apiBaseUrl, token);
     },
 
     async status(recordingId) {
+      await ready;
       const recording = recordings.get(recordingId);
       if (!recording) return '{}';
-      const capturing = recording.phase === 'capturing' || recording.phase === 'paused';
-      const level = recording.phase === 'capturing' && recording.capture ? recording.capture.meter.read() : { db: -160, peak: 0 };
+      const live = recording.phase === 'capturing' && recording.capture;
+      const level = live ? recording.capture!.meter.read() : { db: -160, peak: 0 };
       const status: RecorderStatusJson = {
-        capturing,
+        capturing: recording.phase === 'capturing' || recording.phase === 'paused',
         paused: recording.phase === 'paused',
-        stopped: recording.phase === 'stopped',
-        finished: recording.queue.finished,
+        stopped: recording.phase === 'stopped' || recording.finished,
+        finished: recording.finished,
         elapsed_ms: elapsed(recording),
-        acked_ms: recording.priorAckedMs + recording.queue.ackedMs,
+        acked_ms: recording.queue.ackedMs,
         pending: recording.queue.pending,
         db: level.db,
         peak: level.peak,
         error: recording.error || recording.queue.lastError,
+        upload_refused: recording.queue.refused !== '',
+        storage_refused: recording.storageRefused,
       };
       return JSON.stringify(status);
     },
 
     async pause(recordingId, paused) {
-      const recording = known(recordingId);
+      const recording = await known(recordingId);
       if (paused && recording.phase === 'capturing') {
-        closeFragment(recording);
         recording.phase = 'paused';
+        closeFragment(recording);
       } else if (!paused && recording.phase === 'paused' && recording.capture) {
-        beginFragment(recording, recording.capture);
         recording.phase = 'capturing';
+        beginFragment(recording, recording.capture);
       }
     },
 
     async stop(recordingId) {
-      const recording = known(recordingId);
+      const recording = await known(recordingId);
       if (recording.phase === 'stopped') return;
       releaseCapture(recording);
       recording.phase = 'stopped';
-      recording.queue.close(() => finishRecording(deps.fetch, recording.credentials));
+      void save(recording);
+      closeOnService(recording);
     },
 
     async suspend() {
-      // The token is about to be discarded: capture ends and uploads wait for the next start.
+      // The token is about to be discarded: capture ends, uploads wait for this user's next start.
+      await ready;
       recordings.forEach((recording) => {
         if (recording.phase === 'capturing' || recording.phase === 'paused') {
           releaseCapture(recording);
           recording.phase = 'idle';
+          void save(recording);
         }
         recording.queue.halt();
+        recording.credentials = null;
       });
+    },
+
+    async flushed() {
+      await ready;
+      await Promise.all([...recordings.values()].map((recording) => recording.store.flushed()));
     },
 
     release() {
       stopListening();
       recordings.forEach((recording) => {
         releaseCapture(recording);
-        recording.queue.halt();
+        recording.queue.dispose();
       });
       recordings.clear();
     },
   };
 }
 
-let shared: (InpersonRecorder & { release(): void }) | null = null;
+let shared: WebInpersonRecorder | null = null;
 
 /** The page's one recorder, made on first use. */
-export function webInpersonRecorder(): InpersonRecorder {
+export function webInpersonRecorder(): WebInpersonRecorder {
   shared ??= createWebInpersonRecorder();
   return shared;
 }

@@ -157,3 +157,107 @@ it('holds uploads while halted and resumes at once, without waiting out the dela
   expect(attempts).toEqual([0, 0, 1]);
   expect(queue.pending).toBe(0);
 });
+
+describe('refusals', () => {
+  it.each([400, 401, 403, 404, 409, 413, 422])('keeps a fragment refused with %i, sends nothing more until resumed', async (status) => {
+    const upload = jest.fn().mockRejectedValueOnce(new UploadError('Refusé', true, status)).mockResolvedValue(undefined);
+    const queue = makeQueue({ upload });
+    queue.add(fragment(0));
+    queue.add(fragment(1));
+    await jest.advanceTimersByTimeAsync(120000);
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(queue).toMatchObject({ pending: 2, refused: 'Refusé', lastError: 'Refusé' });
+    // Neither a new fragment nor the network's return lifts a refusal: only the user does.
+    queue.add(fragment(2));
+    queue.retryNow();
+    await flush();
+    expect(upload).toHaveBeenCalledTimes(1);
+
+    queue.resume();
+    await flush();
+    expect(upload.mock.calls.map(([sent]: [Fragment]) => sent.sequence)).toEqual([0, 0, 1, 2]);
+    expect(queue).toMatchObject({ pending: 0, refused: '', lastError: '' });
+  });
+
+  it.each([408, 425, 429, 500, 503])('retries a %i on its own', async (status) => {
+    const upload = jest.fn().mockRejectedValueOnce(new UploadError('Plus tard', true, status)).mockResolvedValue(undefined);
+    const queue = makeQueue({ upload, initialRetryMs: 1000 });
+    queue.add(fragment(0));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(queue).toMatchObject({ pending: 0, refused: '' });
+  });
+});
+
+describe('cutting a back-off short', () => {
+  it('tries again at once on a new fragment, and when another queue reaches the service', async () => {
+    const network = { down: true };
+    const upload = jest.fn(async () => {
+      if (network.down) throw new UploadError('Failed to fetch', false);
+    });
+    const waiting = makeQueue({ upload, initialRetryMs: 30000 });
+    waiting.add(fragment(0));
+    await flush();
+    expect(upload).toHaveBeenCalledTimes(1);
+    waiting.add(fragment(1));
+    await flush();
+    expect(upload).toHaveBeenCalledTimes(2);
+
+    network.down = false;
+    const other = makeQueue({ recordingId: '7-43', upload: async () => undefined });
+    other.add(fragment(0));
+    await flush();
+    expect(waiting.pending).toBe(0);
+  });
+});
+
+describe('with its store', () => {
+  it('writes each fragment before sending it and removes it once acknowledged', async () => {
+    const store = createMemoryFragmentStore<Blob>();
+    let release: () => void = () => undefined;
+    const held: number[][] = [];
+    const upload = jest.fn(async (sent: Fragment) => {
+      held.push((await store.listFragments('7-42')).map((stored) => stored.sequence));
+      await new Promise<void>((resolve) => (release = resolve));
+      expect(sent.audio.size).toBe(4);
+    });
+    const queue = makeQueue({ upload, store });
+    queue.add(fragment(0));
+    queue.add(fragment(1));
+    await flush();
+    expect(held).toEqual([[0, 1]]);
+    release();
+    await flush();
+    expect((await store.listFragments('7-42')).map((stored) => stored.sequence)).toEqual([1]);
+    release();
+    await flush();
+    expect(await store.listFragments('7-42')).toEqual([]);
+  });
+
+  it('keeps uploading from memory when the store refuses, and says so', async () => {
+    const store = { ...createMemoryFragmentStore<Blob>(), putFragment: () => Promise.reject(new Error('QuotaExceededError')) };
+    const onStorageError = jest.fn();
+    const { upload, acked } = scriptedUpload();
+    const queue = makeQueue({ upload, store, onStorageError });
+    queue.add(fragment(0));
+    await flush();
+    expect(onStorageError).toHaveBeenCalledTimes(1);
+    expect(acked).toEqual([0]);
+  });
+
+  it('sends restored fragments first, in sequence order, beside new ones, without writing them again', async () => {
+    const store = createMemoryFragmentStore<Blob>();
+    const put = jest.spyOn(store, 'putFragment');
+    const { upload, acked } = scriptedUpload();
+    const queue = makeQueue({ upload, store, initialAckedMs: 2000 });
+    queue.halt();
+    const stored = (sequence: number): Fragment => ({ recordingId: '7-42', sequence, durationMs: 1000, mimeType: 'audio/webm', audio: new Blob([new Uint8Array(4)]) });
+    queue.restore([stored(4), stored(2)]);
+    queue.add(fragment(5));
+    queue.resume();
+    await flush();
+    expect(acked).toEqual([2, 4, 5]);
+    expect(put).toHaveBeenCalledTimes(1);
+    expect(queue.ackedMs).toBe(2000 + 1000 + 1000 + 5000);
+  });
+});

@@ -64,7 +64,7 @@ export function browserDeps(): WebRecorderDeps {
     fetch: (...args) => scope.fetch(...args),
     now: () => Date.now(),
     // Without IndexedDB every write fails, and the screen says the audio is kept in memory only.
-    store: createIndexedDbFragmentStore(typeof indexedDB === "undefined" ? undefined : indexedDB),
+    store: createIndexedDbFragmentStore(typeof indexedDB === 'undefined' ? null : indexedDB),
     onPageEvents: listenToPage,
     fragmentMs: FRAGMENT_MS,
     chunkMs: CHUNK_MS,

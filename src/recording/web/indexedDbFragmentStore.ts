@@ -1,5 +1,6 @@
-// The browser's keeping of recordings: IndexedDB through `idb`, fragments as Blobs keyed by
-// recording id and sequence. Where the browser has no IndexedDB or refuses it (private mode, quota),
+// The browser's keeping of recordings: IndexedDB through `idb`, fragments keyed by recording id and
+// sequence. The audio is kept as bytes and handed back as a Blob: some browsers refuse Blobs in
+// IndexedDB (older Safari, some private modes) but all keep an ArrayBuffer. Where the browser has no IndexedDB or refuses it (private mode, quota),
 // every operation rejects and the recorder carries on in memory.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
@@ -9,7 +10,7 @@ export const RECORDER_DB_NAME = 'velmora-recorder';
 
 interface RecorderSchema extends DBSchema {
   recordings: { key: string; value: StoredRecording };
-  fragments: { key: [string, number]; value: StoredFragment<Blob> };
+  fragments: { key: [string, number]; value: Omit<StoredFragment<Blob>, 'audio'> & { bytes: ArrayBuffer } };
 }
 
 type Db = IDBPDatabase<RecorderSchema>;
@@ -17,7 +18,7 @@ type Db = IDBPDatabase<RecorderSchema>;
 const ofRecording = (recordingId: string) => IDBKeyRange.bound([recordingId, -Infinity], [recordingId, Infinity]);
 
 export function createIndexedDbFragmentStore(
-  factory: IDBFactory | undefined = typeof indexedDB === 'undefined' ? undefined : indexedDB,
+  factory: IDBFactory | null,
   name = RECORDER_DB_NAME,
 ): FragmentStore<Blob> & { close(): Promise<void> } {
   let opening: Promise<Db> | null = null;
@@ -57,12 +58,14 @@ export function createIndexedDbFragmentStore(
         transaction.done,
       ]);
     },
-    async putFragment(fragment) {
-      await (await db()).put('fragments', fragment);
+    async putFragment({ audio, ...fragment }) {
+      const bytes = await audio.arrayBuffer();
+      await (await db()).put('fragments', { ...fragment, bytes });
     },
     async listFragments(recordingId) {
       // Keys sort by recording id, then by sequence as a number.
-      return (await db()).getAll('fragments', ofRecording(recordingId));
+      const held = await (await db()).getAll('fragments', ofRecording(recordingId));
+      return held.map(({ bytes, ...fragment }) => ({ ...fragment, audio: new Blob([bytes], { type: fragment.mimeType }) }));
     },
     async deleteFragment(recordingId, sequence) {
       await (await db()).delete('fragments', [recordingId, sequence]);

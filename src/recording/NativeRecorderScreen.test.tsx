@@ -31,6 +31,7 @@ function fakeRecorder(initial: RecorderStatusJson = {}) {
     pause: jest.fn(async (_id: string, _paused: boolean) => undefined),
     stop: jest.fn(async (_id: string) => undefined),
     suspend: jest.fn(async () => undefined),
+    attach: jest.fn(async (..._args: unknown[]) => undefined),
   } satisfies InpersonRecorder;
   setInpersonRecorderForTesting(module);
   return { ...module, show: (next: RecorderStatusJson) => void (current = next) };
@@ -102,6 +103,28 @@ describe('opening the recorder', () => {
     await tick(900);
     expect(recorder.start).not.toHaveBeenCalled();
     expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it.each([
+    ['interrupted', { capturing: false, elapsed_ms: 4000 }],
+    ['finishing its upload', { stopped: true, elapsed_ms: 4000 }],
+  ])('hands a recording held %s the token, so its saved fragments upload without a capture', async (_case, status) => {
+    const recorder = fakeRecorder(status);
+    await openScreen();
+    await tick(900);
+    expect(recorder.attach).toHaveBeenCalledTimes(1);
+    expect(recorder.attach).toHaveBeenCalledWith('7-42', '42', DEFAULT_API_URL, 'tok-7');
+    expect(recorder.start).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['running', { capturing: true, elapsed_ms: 4000 }],
+    ['never begun', {}],
+  ])('does not attach to a recording %s', async (_case, status) => {
+    const recorder = fakeRecorder(status);
+    await openScreen();
+    await tick(600);
+    expect(recorder.attach).not.toHaveBeenCalled();
   });
 
   it('shows the live state: elapsed time, level, acknowledged seconds and pending fragments', async () => {
@@ -267,6 +290,34 @@ describe('starting', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reprendre l’envoi' }));
     await settle();
     expect(recorder.start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('uploads refused and storage refused', () => {
+  it('shows the service’s refusal and tries the uploads again from "Reprendre l’envoi", capture untouched', async () => {
+    const recorder = fakeRecorder({ ...RECORDING, upload_refused: true, error: 'Ce fragment a déjà été reçu avec un autre contenu.' });
+    await openScreen();
+    expect(screen.getByText('Ce fragment a déjà été reçu avec un autre contenu.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Reprendre l’envoi' }));
+    await settle();
+    expect(recorder.attach).toHaveBeenCalledWith('7-42', '42', DEFAULT_API_URL, 'tok-7');
+    expect(recorder.start).not.toHaveBeenCalled();
+
+    recorder.show(RECORDING);
+    await tick();
+    expect(screen.queryByText('Ce fragment a déjà été reçu avec un autre contenu.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reprendre l’envoi' })).toBeNull();
+  });
+
+  it.each([
+    ['fr', 'Ce navigateur refuse de conserver le son sur l’appareil. L’enregistrement continue en mémoire et l’envoi se poursuit : gardez cette page ouverte jusqu’à la fin de l’envoi.'],
+    ['en', 'This browser refuses to keep the audio on the device. Recording goes on in memory and uploading continues: keep this page open until the upload is done.'],
+  ])('says in %s when the device refuses to store the audio', async (language, text) => {
+    useLanguageStore.setState({ language: language as 'fr' | 'en' });
+    fakeRecorder({ ...RECORDING, storage_refused: true });
+    await openScreen();
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });
 

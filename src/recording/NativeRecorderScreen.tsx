@@ -24,7 +24,7 @@ export function NativeRecorderScreen({ route, navigation }: Props) {
   const { meetingId, meetingName } = route.params;
   const language = useLanguageStore((state) => state.language);
   const say = recorderText(language);
-  const { state, available, start, togglePause, confirmEnd } = useRecorderSession({
+  const { state, available, start, retryUpload, togglePause, confirmEnd } = useRecorderSession({
     meetingId,
     text: say,
     onFinished: () => navigation.replace('MeetingDetail', { meetingId }),
@@ -67,6 +67,7 @@ export function NativeRecorderScreen({ route, navigation }: Props) {
         </View>
         <LevelMeter percent={levelPercent(status)} saturating={saturating} caption={say('levelCaption')} />
         {warning ? <SoundWarning text={warning} /> : null}
+        {status.storage_refused ? <SoundWarning text={say('storageRefused')} /> : null}
         <UploadCard ackedSeconds={Math.floor(status.acked_ms / 1000)} pending={status.pending} say={say} />
         {error ? (
           <Text style={styles.error} accessibilityRole="alert">
@@ -76,7 +77,14 @@ export function NativeRecorderScreen({ route, navigation }: Props) {
         {busy ? (
           <ActivityIndicator size="large" color={colors.amberDeep} accessibilityLabel={say('busy')} style={styles.busy} />
         ) : state.statusLoaded ? (
-          <Controls status={status} say={say} onPause={togglePause} onResume={start} onEnd={confirmEnd} />
+          <Controls
+            status={status}
+            say={say}
+            onPause={togglePause}
+            onResume={start}
+            onRetryUpload={retryUpload}
+            onEnd={confirmEnd}
+          />
         ) : null}
         <Text style={styles.hint}>{say('placement')}</Text>
       </ScrollView>
@@ -89,10 +97,11 @@ type ControlsProps = {
   say: RecorderText;
   onPause: () => void;
   onResume: () => void;
+  onRetryUpload: () => void;
   onEnd: () => void;
 };
 
-function Controls({ status, say, onPause, onResume, onEnd }: ControlsProps) {
+function Controls({ status, say, onPause, onResume, onRetryUpload, onEnd }: ControlsProps) {
   const shown = recorderControls(status);
   return (
     <View style={styles.controls}>
@@ -110,6 +119,9 @@ function Controls({ status, say, onPause, onResume, onEnd }: ControlsProps) {
           label={shown.resume === 'upload' ? say('resumeUpload') : say('resumeRecording')}
           onPress={onResume}
         />
+      ) : null}
+      {shown.retryUpload ? (
+        <RecorderButton variant="secondary" icon="cloud-upload-outline" label={say('resumeUpload')} onPress={onRetryUpload} />
       ) : null}
       {shown.end ? <RecorderButton variant="danger" icon="stop" label={say('endMeeting')} onPress={onEnd} /> : null}
     </View>

@@ -1,5 +1,6 @@
 import { getInpersonRecorder } from '../server/nativeModules';
 import type { InpersonRecorder, InpersonRecorderModule } from './inpersonRecorder.types';
+import { promptUploadsOnServiceAnswers } from './uploadPrompt';
 
 const OPERATIONS = ['start', 'status', 'pause', 'stop', 'suspend'] as const;
 
@@ -10,7 +11,9 @@ function offersEveryOperation(module: InpersonRecorderModule): module is Inperso
 /** The recorder module when this build has one offering every operation the screen calls. */
 export function getRecorderModule(): InpersonRecorder | null {
   const candidate = getInpersonRecorder();
-  return candidate && offersEveryOperation(candidate) ? candidate : null;
+  if (!candidate || !offersEveryOperation(candidate)) return null;
+  promptUploadsOnServiceAnswers();
+  return candidate;
 }
 
 /** The message of a failure, as the recorder or the platform gave it. */

@@ -71,12 +71,15 @@ it.each([
 });
 
 it.each([
-  ['recording, nothing yet', { capturing: true }, { pauseToggle: true, resume: null, end: false }],
-  ['recording', { capturing: true, elapsed_ms: 1 }, { pauseToggle: true, resume: null, end: true }],
-  ['paused', { capturing: true, paused: true, elapsed_ms: 1 }, { pauseToggle: true, resume: null, end: true }],
-  ['interrupted', { elapsed_ms: 1 }, { pauseToggle: false, resume: 'recording', end: true }],
-  ['never begun', {}, { pauseToggle: false, resume: 'recording', end: false }],
-  ['finishing', { stopped: true, elapsed_ms: 1 }, { pauseToggle: false, resume: 'upload', end: false }],
+  ['recording, nothing yet', { capturing: true }, { pauseToggle: true, resume: null, retryUpload: false, end: false }],
+  ['recording', { capturing: true, elapsed_ms: 1 }, { pauseToggle: true, resume: null, retryUpload: false, end: true }],
+  ['paused', { capturing: true, paused: true, elapsed_ms: 1 }, { pauseToggle: true, resume: null, retryUpload: false, end: true }],
+  ['interrupted', { elapsed_ms: 1 }, { pauseToggle: false, resume: 'recording', retryUpload: false, end: true }],
+  ['never begun', {}, { pauseToggle: false, resume: 'recording', retryUpload: false, end: false }],
+  ['finishing', { stopped: true, elapsed_ms: 1 }, { pauseToggle: false, resume: 'upload', retryUpload: false, end: false }],
+  ['recording, uploads refused', { capturing: true, elapsed_ms: 1, upload_refused: true }, { pauseToggle: true, resume: null, retryUpload: true, end: true }],
+  ['interrupted, uploads refused', { elapsed_ms: 1, upload_refused: true }, { pauseToggle: false, resume: 'recording', retryUpload: true, end: true }],
+  ['finishing, uploads refused', { stopped: true, elapsed_ms: 1, upload_refused: true }, { pauseToggle: false, resume: 'upload', retryUpload: false, end: false }],
 ])('controls while %s', (_state, fields, controls) => {
   expect(recorderControls(status(fields))).toEqual(controls);
 });

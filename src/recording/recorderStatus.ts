@@ -87,6 +87,11 @@ export function isLowLevel(status: RecorderStatus): boolean {
   return live(status) && status.db < LOW_SOUND_DB;
 }
 
+/** The recorder holds this recording without capturing it (interrupted, or finishing its upload). */
+export function heldNotCapturing(status: RecorderStatus): boolean {
+  return !status.capturing && !status.finished && (status.elapsed_ms !== 0 || status.stopped);
+}
+
 /** Nothing has ever been recorded for this meeting: the first poll starts the recorder. */
 export function neverRecorded(status: RecorderStatus): boolean {
   return !status.capturing && status.elapsed_ms === 0 && !status.stopped;
@@ -103,6 +108,8 @@ export function statusLine(status: RecorderStatus): StatusLine {
 export type RecorderControls = {
   pauseToggle: boolean;
   resume: 'upload' | 'recording' | null;
+  /** Uploads wait on a refusal while the recording goes on (or is interrupted): try them again. */
+  retryUpload: boolean;
   end: boolean;
 };
 
@@ -111,6 +118,7 @@ export function recorderControls(status: RecorderStatus): RecorderControls {
   return {
     pauseToggle: status.capturing && !status.stopped,
     resume: status.capturing ? null : status.stopped ? 'upload' : 'recording',
+    retryUpload: status.upload_refused && !status.stopped,
     end: status.elapsed_ms !== 0 && !status.stopped,
   };
 }

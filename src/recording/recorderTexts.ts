@@ -49,6 +49,10 @@ export const RECORDER_TEXTS = {
     en: 'Place the phone flat near the centre of the table. Keep the microphone uncovered.',
   },
   busy: { fr: 'Chargement', en: 'Loading' },
+  storageRefused: {
+    fr: 'Ce navigateur refuse de conserver le son sur l’appareil. L’enregistrement continue en mémoire et l’envoi se poursuit : gardez cette page ouverte jusqu’à la fin de l’envoi.',
+    en: 'This browser refuses to keep the audio on the device. Recording goes on in memory and uploading continues: keep this page open until the upload is done.',
+  },
 } as const satisfies Record<string, Pair>;
 
 export type RecorderTextKey = keyof typeof RECORDER_TEXTS;

@@ -9,7 +9,7 @@ import { showDialog } from '../shell/dialog';
 import { requestMicrophone } from './microphonePermission';
 import { failureMessage, getRecorderModule } from './recorderModule';
 import { INITIAL_RECORDER_STATE, leavesForDetail, recorderTransition, type RecorderEvent } from './recorderMachine';
-import { neverRecorded, readRecorderStatus } from './recorderStatus';
+import { heldNotCapturing, neverRecorded, readRecorderStatus } from './recorderStatus';
 import type { RecorderText } from './recorderTexts';
 
 export const STATUS_POLL_MS = 300;
@@ -43,6 +43,25 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
     setState(current.current);
   }, []);
 
+  /** The token and base URL for the recorder, or a failure with the screen's message. */
+  const credentials = useCallback(async () => {
+    const [token, baseUrl] = await Promise.all([readStoredToken(), getApiBaseUrl()]);
+    if (!token || !useAuthStore.getState().user) throw new Error(latest.current.text('signInAgain'));
+    return { token, baseUrl };
+  }, []);
+
+  // A recording held without capture (found again after a reload) gets the token to upload, not a capture.
+  const attach = useCallback(async () => {
+    const own = session.current;
+    if (!recorder?.attach || !own.alive) return;
+    try {
+      const { token, baseUrl } = await credentials();
+      await recorder.attach(recordingId, String(meetingId), baseUrl, token);
+    } catch (error) {
+      if (own.alive) dispatch({ type: 'failed', message: failureMessage(error) });
+    }
+  }, [credentials, dispatch, meetingId, recorder, recordingId]);
+
   const start = useCallback(async () => {
     const own = session.current;
     if (!recorder || !own.alive) return;
@@ -50,15 +69,14 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
     dispatch({ type: 'startBegan' });
     try {
       if (!(await requestMicrophone())) throw new Error(say('microphoneRefused'));
-      const [token, baseUrl] = await Promise.all([readStoredToken(), getApiBaseUrl()]);
-      if (!token || !useAuthStore.getState().user) throw new Error(say('signInAgain'));
+      const { token, baseUrl } = await credentials();
       await recorder.start(recordingId, String(meetingId), baseUrl, token, say('notification'));
     } catch (error) {
       if (own.alive) dispatch({ type: 'failed', message: failureMessage(error) });
     } finally {
       if (own.alive) dispatch({ type: 'startEnded' });
     }
-  }, [dispatch, meetingId, recorder, recordingId]);
+  }, [credentials, dispatch, meetingId, recorder, recordingId]);
 
   useEffect(() => {
     if (!recorder) {
@@ -82,6 +100,7 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
           return;
         }
         if (first && neverRecorded(status)) await start();
+        else if (first && heldNotCapturing(status)) await attach();
       } catch (error) {
         if (own.alive) dispatch({ type: 'failed', message: failureMessage(error) });
       } finally {
@@ -95,7 +114,13 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
       own.alive = false;
       clearInterval(timer);
     };
-  }, [dispatch, recorder, recordingId, start]);
+  }, [attach, dispatch, recorder, recordingId, start]);
+
+  /** "Resume upload" after a refusal: the held fragments go again; capture is left as it is. */
+  const retryUpload = useCallback(async () => {
+    if (recorder?.attach) await attach();
+    else await start();
+  }, [attach, recorder, start]);
 
   const togglePause = useCallback(async () => {
     if (!recorder) return;
@@ -130,5 +155,5 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
     ]);
   }, [end]);
 
-  return { state, available: recorder !== null, start, togglePause, confirmEnd };
+  return { state, available: recorder !== null, start, retryUpload, togglePause, confirmEnd };
 }

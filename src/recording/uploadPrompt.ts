@@ -1,0 +1,15 @@
+// Any answer from the service shows it is reachable again: held recorder uploads try at once rather
+// than wait out their back-off.
+import { apiClient } from '../server/apiClient';
+import { promptUploads } from './queue/fragmentQueue';
+
+let installed = false;
+
+export function promptUploadsOnServiceAnswers(): void {
+  if (installed) return;
+  installed = true;
+  apiClient.interceptors.response.use((answer) => {
+    promptUploads();
+    return answer;
+  });
+}

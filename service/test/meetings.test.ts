@@ -202,6 +202,34 @@ describe('a bot meeting from start to report', () => {
     expect((await upload(2)).status).toBe(409);
   });
 
+  it('refuses a sequence sent again with other audio, logs every upload, and refuses on the fault switch', async () => {
+    const created = await service.request('POST', '/meetings', { token: owner, body: { type: 'inperson', action: 'start', name: 'Fragments rejoués' } });
+    const id = created.body.meeting.id as number;
+    const upload = async (sequence: number, fill: number) => {
+      const form = new FormData();
+      form.append('sequence', String(sequence));
+      form.append('duration_ms', '5000');
+      form.append('file', new Blob([new Uint8Array(512).fill(fill)], { type: 'audio/webm' }), `f${sequence}.webm`);
+      const answer = await fetch(`${service.api}/meetings/${id}/recording/fragments`, { method: 'POST', headers: { Authorization: `Bearer ${owner}` }, body: form });
+      return { status: answer.status, body: await answer.json() };
+    };
+    expect((await upload(0, 1)).status).toBe(200);
+    expect((await upload(0, 1)).body.sequences).toEqual([0]);
+    const replaced = await upload(0, 2);
+    expect(replaced).toMatchObject({ status: 409, body: { message: 'Ce fragment a déjà été reçu avec un autre contenu.' } });
+
+    const path = `/api/v1/meetings/${id}/recording/fragments`;
+    const fault = await service.request('POST', `${service.origin}/dev/faults`, { body: { refuse_next: `POST ${path}`, status: 409, message: 'Refusé pour l’essai.' } });
+    expect(fault.status).toBe(200);
+    expect(await upload(1, 3)).toMatchObject({ status: 409, body: { message: 'Refusé pour l’essai.' } });
+    expect((await upload(1, 3)).body.sequences).toEqual([0, 1]);
+
+    const log = await service.request('GET', `${service.origin}/dev/meetings/${id}/recording/uploads`, { token: owner });
+    expect(log.body.uploads.map((entry: { sequence: number }) => entry.sequence)).toEqual([0, 0, 1]);
+    expect(log.body.uploads[0]).toMatchObject({ bytes: 512, duration_ms: 5000, digest: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect(log.body.uploads[0].digest).toBe(log.body.uploads[1].digest);
+  });
+
   it('fails the transcription of an in-person meeting that received no audio', async () => {
     const created = await service.request('POST', '/meetings', { token: owner, body: { type: 'inperson', action: 'start', name: 'Sans audio' } });
     const id = created.body.meeting.id as number;

@@ -1,5 +1,5 @@
 import { bodyObject, idParam, requireUser } from '../../http';
-import { addGuest, meetingFor } from '../meetings';
+import { addGuest, meetingFor, recordingUploads } from '../meetings';
 import type { ServiceModule } from '../types';
 
 // Demo controls under /dev; they exist only when the service runs with the dev option.
@@ -18,6 +18,13 @@ export const devModule: ServiceModule = {
       const requests = names.slice(0, 20).map((name) => addGuest(ctx, row, name));
       reply.code(201);
       return { requests };
+    });
+
+    // What the recorder has sent of a meeting, upload by upload, to check that nothing was lost or sent twice.
+    app.get('/dev/meetings/:id/recording/uploads', async (request) => {
+      const caller = requireUser(request);
+      const row = meetingFor(ctx, caller, idParam((request.params as { id: string }).id, 'Réunion introuvable.'));
+      return { uploads: recordingUploads(ctx, row.id) };
     });
   },
 };

@@ -10,6 +10,7 @@ import { registerSegmentRoutes } from './segments';
 import { MEETINGS_SCHEMA } from './store';
 
 export { addGuest } from './call';
+export { recordingUploads } from './recording';
 export { meetingFor } from './store';
 
 export const meetingsModule: ServiceModule = {

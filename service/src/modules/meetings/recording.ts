@@ -1,5 +1,8 @@
 // Upload of in-person recordings by the phone's recorder: numbered fragments, acknowledged one by
-// one (a fragment sent twice counts once), then a finish that closes the meeting.
+// one (a fragment sent twice counts once; its sequence sent with other audio is refused), then a
+// finish that closes the meeting.
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../../context';
@@ -16,6 +19,15 @@ function acknowledged(ctx: ServiceContext, meetingId: number) {
     .all(meetingId) as { sequence: number; duration_ms: number }[];
   const ms = rows.reduce((sum, row) => sum + row.duration_ms, 0);
   return { acknowledged_seconds: Math.floor(ms / 1000), sequences: rows.map((row) => row.sequence) };
+}
+
+export type RecordingUpload = { sequence: number; duration_ms: number; bytes: number; digest: string };
+
+/** Every upload accepted for the meeting, in arrival order (repeats included). */
+export function recordingUploads(ctx: ServiceContext, meetingId: number): RecordingUpload[] {
+  return ctx.db
+    .prepare('SELECT sequence, duration_ms, bytes, digest FROM recording_uploads WHERE meeting_id = ? ORDER BY id')
+    .all(meetingId) as RecordingUpload[];
 }
 
 function inPerson(row: MeetingRow): void {
@@ -40,12 +52,18 @@ export function registerRecordingRoutes(app: FastifyInstance, ctx: ServiceContex
     if (!request.isMultipart()) throw new ApiError(415, 'Envoyez le fragment en multipart/form-data.');
     const fields: Record<string, string> = {};
     let bytes = -1;
+    let digest = '';
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         let size = 0;
-        for await (const chunk of part.file) size += (chunk as Buffer).length;
+        const hash = createHash('sha256');
+        for await (const chunk of part.file) {
+          size += (chunk as Buffer).length;
+          hash.update(chunk as Buffer);
+        }
         if (part.file.truncated) throw new ApiError(413, 'Le fragment est trop volumineux.');
         bytes = size;
+        digest = hash.digest('hex');
       } else if (typeof part.value === 'string') {
         fields[part.fieldname] = part.value;
       }
@@ -57,9 +75,18 @@ export function registerRecordingRoutes(app: FastifyInstance, ctx: ServiceContex
     if (durationMs <= 0 || durationMs > MAX_FRAGMENT_MS) errors.duration_ms = ['La durée du fragment est invalide.'];
     if (bytes <= 0) errors.file = ['Le fichier audio du fragment est requis.'];
     if (Object.keys(errors).length) throw new ApiError(422, Object.values(errors)[0][0], errors);
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO recording_fragments (meeting_id, sequence, duration_ms, bytes) VALUES (?, ?, ?, ?)')
-      .run(row.id, sequence, durationMs, bytes);
+    const first = ctx.db
+      .prepare('SELECT digest FROM recording_uploads WHERE meeting_id = ? AND sequence = ? ORDER BY id LIMIT 1')
+      .get(row.id, sequence) as { digest: string } | undefined;
+    if (first && first.digest !== digest) throw conflict('Ce fragment a déjà été reçu avec un autre contenu.');
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('INSERT OR IGNORE INTO recording_fragments (meeting_id, sequence, duration_ms, bytes) VALUES (?, ?, ?, ?)')
+        .run(row.id, sequence, durationMs, bytes);
+      ctx.db
+        .prepare('INSERT INTO recording_uploads (meeting_id, sequence, duration_ms, bytes, digest) VALUES (?, ?, ?, ?, ?)')
+        .run(row.id, sequence, durationMs, bytes, digest);
+    })();
     const state = acknowledged(ctx, row.id);
     if (row.status === 'completed') {
       ctx.db.prepare('UPDATE meetings SET audio_seconds = ? WHERE id = ?').run(state.acknowledged_seconds, row.id);

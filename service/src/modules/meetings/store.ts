@@ -32,6 +32,18 @@ CREATE TABLE IF NOT EXISTS recording_fragments (
   received_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now')),
   PRIMARY KEY (meeting_id, sequence)
 );
+-- Every fragment upload accepted, in arrival order, with a digest of its bytes: a sequence sent
+-- again must bring the same audio.
+CREATE TABLE IF NOT EXISTS recording_uploads (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  meeting_id INTEGER NOT NULL REFERENCES meetings(id) ON DELETE CASCADE,
+  sequence INTEGER NOT NULL,
+  duration_ms INTEGER NOT NULL,
+  bytes INTEGER NOT NULL,
+  digest TEXT NOT NULL,
+  received_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now'))
+);
+CREATE INDEX IF NOT EXISTS recording_uploads_meeting ON recording_uploads(meeting_id, sequence);
 -- The turns a running transcription has produced so far; moved into segments when it completes.
 CREATE TABLE IF NOT EXISTS transcript_drafts (
   meeting_id INTEGER PRIMARY KEY REFERENCES meetings(id) ON DELETE CASCADE,

@@ -403,6 +403,70 @@ describe('sequence numbers', () => {
   });
 });
 
+describe('the same rules as the browser', () => {
+  it('opens the microphone once when two starts overlap, and answers an empty status for an unknown recording', async () => {
+    const { start, recorder } = openRecorder(fakeService());
+    await Promise.all([start(), start()]);
+    await start();
+    expect(microphone.recorders).toHaveLength(1);
+    expect(await recorder.status('9-9')).toBe('{}');
+  });
+
+  it('fails the start on a refusal of the service', async () => {
+    const service = fakeService();
+    service.state.refuse.push(409);
+    const { start, status } = openRecorder(service);
+    await expect(start()).rejects.toThrow('Fragment refusé');
+    expect(microphone.recorders).toHaveLength(0);
+    expect(await status()).toEqual({});
+  });
+
+  it('keeps a fragment refused for good, shows the refusal, and sends everything once told to', async () => {
+    const service = fakeService();
+    const { start, status, recorder } = openRecorder(service);
+    await start();
+    service.state.refuse.push(422);
+    await talk(11000);
+    const refused = await status();
+    expect(refused).toMatchObject({ upload_refused: true, error: 'Fragment refusé', pending: 2, capturing: true });
+    expect(service.uploads()).toHaveLength(1);
+
+    await recorder.attach!(ID, '42', BASE, 'tok');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await status()).toMatchObject({ upload_refused: false, error: '', pending: 0 });
+    expect([...service.received.keys()]).toEqual([0, 1]);
+  });
+
+  it('after a kill, never numbers new audio below what the service already holds', async () => {
+    const first = openRecorder(fakeService());
+    await first.start();
+    await talk(5000);
+    kill();
+    // Another device went on with the same meeting meanwhile.
+    const service = fakeService([0, 1, 2, 3, 4, 5, 6, 7]);
+    const again = openRecorder(service);
+    await again.start();
+    await talk(5000);
+    expect(service.uploads().map((request) => request.sequence)).toEqual([8]);
+  });
+
+  it('after a sign-out sends a user’s held audio only with that user’s own token', async () => {
+    const service = fakeService();
+    const { start, status, recorder } = openRecorder(service);
+    await start('tok-7');
+    service.state.offline = true;
+    await talk(5000);
+    await recorder.suspend();
+    service.state.offline = false;
+
+    await recorder.start('8-42', '42', BASE, 'tok-8', TEXT);
+    await talk(5000);
+    expect(service.uploads().filter((request) => request.auth === 'Bearer tok-8').length).toBeGreaterThan(0);
+    expect(await status()).toMatchObject({ capturing: false, pending: 1 });
+    expect(service.uploads().filter((request) => request.auth === 'Bearer tok-7')).toHaveLength(1);
+  });
+});
+
 describe('sign-out and the background', () => {
   it('suspend ends capture and holds uploads until a start brings a token again', async () => {
     const service = fakeService();

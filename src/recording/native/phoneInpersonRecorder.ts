@@ -64,6 +64,8 @@ type Recording = {
   storageRefused: boolean;
   notificationText: string;
   opening: Promise<void> | null;
+  /** The counter was checked against what the service holds (always, for a recording begun here). */
+  numbered: boolean;
   /** Cuts run one at a time: each reserves its sequence and moves the tail offset. */
   cutting: Promise<void>;
 };
@@ -105,6 +107,7 @@ export function createPhoneInpersonRecorder(overrides: Partial<PhoneRecorderDeps
   const deps: PhoneRecorderDeps = { ...phoneDeps(), ...overrides };
   const { store, capture } = deps;
   const recordings = new Map<string, Recording>();
+  const creating = new Map<string, Promise<Recording>>();
   let foreground = deps.appState() === 'active';
 
   const elapsed = (recording: Recording) => {
@@ -333,6 +336,7 @@ export function createPhoneInpersonRecorder(overrides: Partial<PhoneRecorderDeps
       storageRefused: false,
       notificationText: '',
       opening: null,
+      numbered: true,
       cutting: Promise.resolve(),
     } as Omit<Recording, 'queue'> as Recording;
     recording.queue = makeQueue(recording, ackedMs);
@@ -369,6 +373,7 @@ export function createPhoneInpersonRecorder(overrides: Partial<PhoneRecorderDeps
       recording.phase = stored.phase === 'stopped' ? 'stopped' : 'idle';
       recording.recordedMs = stored.elapsedMs;
       recording.finished = stored.finished;
+      recording.numbered = false;
       recording.queue.halt();
       recordings.set(recording.id, recording);
       const held = await store.listFragments(recording.id).catch(() => [] as StoredFragment<string>[]);
@@ -398,6 +403,22 @@ export function createPhoneInpersonRecorder(overrides: Partial<PhoneRecorderDeps
     return recording;
   };
 
+  /** A recording found on the phone goes on after the highest sequence the service holds too. */
+  async function checkNumbering(recording: Recording): Promise<void> {
+    if (recording.numbered || !recording.credentials) return;
+    try {
+      const state = await fetchRecordingState(deps.fetch, recording.credentials);
+      const next = state.sequences.length ? Math.max(...state.sequences) + 1 : 0;
+      recording.numbered = true;
+      if (next > recording.nextSequence) {
+        recording.nextSequence = next;
+        await persist(recording).catch(() => undefined);
+      }
+    } catch {
+      // Checked again by the next start; the saved counter alone never goes back.
+    }
+  }
+
   /** Gives a held recording the service's address and token: its fragments upload, a stopped one closes. */
   function authorise(recording: Recording, meetingId: string, apiBaseUrl: string, token: string): void {
     recording.credentials = { baseUrl: apiBaseUrl.replace(/\/+$/, ''), token, meetingId };
@@ -410,9 +431,17 @@ export function createPhoneInpersonRecorder(overrides: Partial<PhoneRecorderDeps
       await ready;
       let recording = recordings.get(recordingId);
       if (!recording) {
-        const created = await createRecording(recordingId, { baseUrl: apiBaseUrl.replace(/\/+$/, ''), token, meetingId });
-        recording = recordings.get(recordingId) ?? created;
-        recordings.set(recordingId, recording);
+        // Two starts that overlap make one recording.
+        let made = creating.get(recordingId);
+        if (!made) {
+          made = createRecording(recordingId, { baseUrl: apiBaseUrl.replace(/\/+$/, ''), token, meetingId }).then((created) => {
+            recordings.set(recordingId, created);
+            return created;
+          });
+          creating.set(recordingId, made);
+          void made.catch(() => undefined).finally(() => creating.delete(recordingId));
+        }
+        recording = await made;
       }
       authorise(recording, meetingId, apiBaseUrl, token);
       recording.notificationText = notificationText;
@@ -420,9 +449,11 @@ export function createPhoneInpersonRecorder(overrides: Partial<PhoneRecorderDeps
       if (recording.opening) return recording.opening;
       if (recording.phase !== 'idle') return;
       const opened = recording;
-      opened.opening = openCapture(opened).finally(() => {
-        opened.opening = null;
-      });
+      opened.opening = checkNumbering(opened)
+        .then(() => openCapture(opened))
+        .finally(() => {
+          opened.opening = null;
+        });
       return opened.opening;
     },
 

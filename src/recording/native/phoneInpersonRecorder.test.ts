@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import type { RecorderStatusJson } from '../inpersonRecorder.types';
 import { getRecorderModule } from '../recorderModule';
@@ -152,7 +153,9 @@ describe('recording', () => {
     const { status, start, recorder } = openRecorder(service);
     await start();
     expect(microphone.audioMode).toMatchObject({ allowsRecording: true, allowsBackgroundRecording: true });
-    expect(microphone.active?.options).toMatchObject({ extension: '.aac', isMeteringEnabled: true, numberOfChannels: 1 });
+    expect(microphone.active?.options).toMatchObject({ extension: '.aac', isMeteringEnabled: true, numberOfChannels: 1, directory: 'document' });
+    // ADTS on both platforms: a file cut short by a kill still plays up to its last whole frame.
+    expect(microphone.active?.options).toMatchObject(Platform.OS === 'android' ? { outputFormat: 'aac_adts', audioEncoder: 'aac' } : { outputFormat: 'aac ' });
 
     await talk(12000);
     let now = await status();
@@ -200,6 +203,14 @@ describe('recording', () => {
     expect(back.acked_ms).toBe(service.ackedMs());
     expect(new Set(service.uploads().filter((request) => service.received.has(request.sequence!)).map((r) => r.sequence)).size).toBe(3);
     expect(fragmentFiles()).toEqual([]);
+  });
+
+  it('records in the foreground only where Android refuses the notification of its recording service', async () => {
+    microphone.notificationsGranted = false;
+    const { start, status } = openRecorder(fakeService());
+    await start();
+    expect(microphone.audioMode).toMatchObject({ allowsRecording: true, allowsBackgroundRecording: Platform.OS !== 'android' });
+    expect(await status()).toMatchObject({ capturing: true });
   });
 
   it('answers a refused microphone with the screen’s message, and records once it is allowed', async () => {

@@ -47,6 +47,8 @@ type Live = {
   lastCutAt: number;
   timer: ReturnType<typeof setInterval>;
   unwatch: (() => void) | null;
+  /** Set once the stretch is being closed, so that two reasons to close it close it once. */
+  closing: Promise<void> | null;
 };
 
 type Recording = {
@@ -285,6 +287,7 @@ export function createPhoneInpersonRecorder(overrides: Partial<PhoneRecorderDeps
       lastCutAt: now,
       timer: setInterval(() => tick(recording), deps.fragmentMs),
       unwatch: null,
+      closing: null,
     };
     recording.live = live;
     recording.phase = 'capturing';
@@ -299,12 +302,22 @@ export function createPhoneInpersonRecorder(overrides: Partial<PhoneRecorderDeps
   }
 
   /** Ends the stretch: the microphone is given back and every complete frame goes into fragments. */
-  async function closeCapture(recording: Recording, next: Phase): Promise<void> {
+  function closeCapture(recording: Recording, next: Phase): Promise<void> {
     const live = recording.live;
     if (!live) {
       recording.phase = next;
-      return;
+      return Promise.resolve();
     }
+    if (live.closing) {
+      // A stop that comes while an interruption closes the stretch still ends the recording.
+      if (next === 'stopped') recording.phase = next;
+      return live.closing;
+    }
+    live.closing = finishStretch(recording, live, next);
+    return live.closing;
+  }
+
+  async function finishStretch(recording: Recording, live: Live, next: Phase): Promise<void> {
     clearInterval(live.timer);
     live.unwatch?.();
     deps.notice.hide();
@@ -391,7 +404,7 @@ export function createPhoneInpersonRecorder(overrides: Partial<PhoneRecorderDeps
     recordings.forEach((recording) => {
       if (!recording.live) return;
       watchWhileAway(recording);
-      // Leaving or coming back: what is recorded so far goes into fragments now.
+      // Coming back (Android held the timers meanwhile): the backlog is cut now, and a lost microphone noticed.
       tick(recording);
     });
   });
@@ -520,6 +533,7 @@ export function createPhoneInpersonRecorder(overrides: Partial<PhoneRecorderDeps
       for (const recording of recordings.values()) {
         recording.credentials = null;
         recording.queue.halt();
+        await recording.opening?.catch(() => undefined);
         if (recording.live) await closeCapture(recording, recording.phase === 'stopped' ? 'stopped' : 'idle');
       }
     },

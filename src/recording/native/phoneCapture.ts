@@ -24,6 +24,8 @@ const BIT_RATE = 64000;
 export const MICROPHONE_REFUSED = 'Allow microphone access to record.';
 
 const SILENT: Level = { db: -160, peak: 0 };
+// One read holds a fragment of any bit rate the recorder uses, without loading a long backlog at once.
+const MAX_READ = 512 * 1024;
 const NOTHING = { bytes: new Uint8Array(0), cut: { length: 0, samples: 0, sampleRate: 0 } };
 
 /** An open capture: its file, its level, its pause switch. */
@@ -146,7 +148,7 @@ export function createPhoneCapture(): PhoneCapture {
         const size = handle.size ?? file.size;
         if (size <= offset) return NOTHING;
         handle.offset = offset;
-        const tail = handle.readBytes(size - offset);
+        const tail = handle.readBytes(Math.min(MAX_READ, size - offset));
         const cut = cutAdts(tail, maxMs);
         return { bytes: tail.subarray(0, cut.length), cut };
       } finally {

@@ -399,11 +399,10 @@ describe('sequence numbers', () => {
     await talk(5000);
     disk.refuseWrites = true;
     await talk(5000);
-    expect((await status()).storage_refused).toBe(true);
-    expect((await status()).error).toMatch(/No space left on device/);
+    expect((await status()).error).toBe('The phone refused to save the audio: No space left on device');
     disk.refuseWrites = false;
     await talk(5000);
-    expect((await status()).storage_refused).toBe(false);
+    expect((await status()).error).toBe('');
     await recorder.stop(ID);
     await jest.advanceTimersByTimeAsync(0);
     const sequences = [...service.received.keys()];

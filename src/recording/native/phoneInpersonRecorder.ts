@@ -492,7 +492,7 @@ export function createPhoneInpersonRecorder(overrides: Partial<PhoneRecorderDeps
         peak: level.peak,
         error: recording.error || recording.queue.lastError,
         upload_refused: recording.queue.refused !== '',
-        storage_refused: recording.storageRefused,
+        // `storage_refused` says the audio lives in memory only; here it stays in the capture file, and `error` says why.
       };
       return JSON.stringify(status);
     },

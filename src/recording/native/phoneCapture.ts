@@ -76,7 +76,7 @@ async function prepareSession(): Promise<void> {
   await setAudioModeAsync({
     allowsRecording: true,
     allowsBackgroundRecording: background,
-    shouldPlayInBackground: true,
+    shouldPlayInBackground: false,
     playsInSilentMode: true,
     interruptionMode: 'doNotMix',
   });

@@ -220,8 +220,30 @@ describe('foreground and status polling', () => {
     const polls = to('GET', '/meetings/7/call/status').length;
     await settle(12000);
     expect(to('GET', '/meetings/7/call/status')).toHaveLength(polls);
-    fireEvent.press(screen.getByRole('button', { name: 'Back to meeting' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back to meeting' })[1]);
     expect(mockNavigation.goBack).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['pressed after the end', false],
+    ['confirmed in a question asked before the end', true],
+  ])('leaves without a question or a stop once the service has ended the call: header back %s', async (_case, askedBefore) => {
+    const routes = baseRoutes({ 'POST /meetings/7/stop': { status: 409, data: { message: 'Meeting is not live' } } });
+    const { to } = await show(routes);
+    if (askedBefore) fireEvent.press(screen.getAllByRole('button', { name: 'End the call' })[0]);
+    routes['GET /meetings/7/call/status'] = { status: 200, data: { status: 'completed' } };
+    await settle(4000);
+    expect(screen.getByText('Call ended')).toBeTruthy();
+    const questions = dialog.mock.calls.length;
+    // The header's back control comes first on the screen; it now says where it goes.
+    const headerBack = screen.getAllByRole('button')[0];
+    expect(headerBack.props.accessibilityLabel).toBe('Back to meeting');
+    if (askedBefore) answerDialog('End the call');
+    else fireEvent.press(headerBack);
+    await settle();
+    expect(dialog.mock.calls).toHaveLength(questions);
+    expect(to('POST', '/meetings/7/stop')).toHaveLength(0);
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('abandons a waiting attempt once the service has ended the meeting', async () => {

@@ -25,7 +25,7 @@ export type CallSession = {
   /** Starts a connection attempt (the retry control). */
   retry: () => void;
   decide: (request: AdmissionRequest, status: 'approved' | 'denied') => void;
-  /** Asks for confirmation, then ends the meeting for everyone. */
+  /** Asks for confirmation, then ends the meeting for everyone; after the service's end, only leaves. */
   requestEnd: () => void;
 };
 
@@ -227,6 +227,11 @@ export function useCallSession(meetingId: number, room: Room, onLeave: () => voi
 
   const end = useCallback(async () => {
     if (endingFlag.current) return;
+    // The service ended the call while the question was open: nothing is left to stop.
+    if (endedFlag.current) {
+      if (mounted.current) leave.current();
+      return;
+    }
     endingFlag.current = true;
     dispatch({ type: 'endingStarted' });
     try {
@@ -246,6 +251,11 @@ export function useCallSession(meetingId: number, room: Room, onLeave: () => voi
 
   const requestEnd = useCallback(() => {
     if (endingFlag.current) return;
+    // Once the service has ended the call, leaving ends nothing: no question, no stop request.
+    if (endedFlag.current) {
+      leave.current();
+      return;
+    }
     showDialog(t('callEnd'), t('callEndedConfirm'), [
       { text: t('btnClose'), style: 'cancel' },
       { text: t('callEnd'), style: 'destructive', onPress: () => void end() },

@@ -6,7 +6,7 @@ import { useLanguageStore } from '../i18n';
 import { queryKeys } from '../server/queryKeys';
 import { type DialogButton, showDialog } from '../shell/dialog';
 import { CallScreen } from './CallScreen';
-import { media, startCallAudio, stopCallAudio } from './testing/callMediaMock';
+import { askCallPermissions, media, startCallAudio, stopCallAudio } from './testing/callMediaMock';
 import { releaseCallScreens, renderWithService, type Routes } from './testing/callKit';
 import { createFakeRoom, type FakeRoom } from './testing/fakeRoom';
 
@@ -149,6 +149,21 @@ describe('joining', () => {
     ).toBeTruthy();
     // Connected: no retry.
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('joins the room only once the call audio has started and the camera and microphone were asked for', async () => {
+    let audioStarted: () => void = () => undefined;
+    startCallAudio.mockImplementationOnce(() => new Promise<undefined>((resolve) => (audioStarted = () => resolve(undefined))));
+    const { to } = await show();
+    expect(askCallPermissions).toHaveBeenCalledTimes(1);
+    await settle(3000);
+    expect(to('GET', '/meetings/7/call/token')).toHaveLength(0);
+    expect(room.connect).not.toHaveBeenCalled();
+    expect(screen.getByText('Connecting to the call…')).toBeTruthy();
+    await act(async () => audioStarted());
+    await settle();
+    expect(room.connect).toHaveBeenCalledWith('wss://media.test', 'tok-1');
+    expect(room.localParticipant.setCameraEnabled).toHaveBeenCalledWith(true);
   });
 
   it('says so when the call audio mode does not start', async () => {
@@ -374,7 +389,8 @@ it('releases the room, the audio mode, the timers and the keep-awake when the sc
   await settle();
   expect(room.disconnect).toHaveBeenCalled();
   expect(room.state).toBe('disconnected');
-  expect(stopCallAudio).toHaveBeenCalled();
+  // The audio session ends after the room has let go of the devices.
+  expect(stopCallAudio.mock.invocationCallOrder[0]).toBeGreaterThan(room.disconnect.mock.invocationCallOrder.at(-1)!);
   expect(deactivateKeepAwake).toHaveBeenCalledWith('lumo-active-call');
   expect(jest.getTimerCount()).toBe(0);
 });

@@ -18,6 +18,12 @@ function Host() {
   return <CallGrid room={asRoom(room)} pinnedKey={pinnedKey} onPin={setPinnedKey} />;
 }
 
+/** Renders the grid and lets its icons finish loading. */
+async function show() {
+  render(<Host />);
+  await act(async () => undefined);
+}
+
 /** A published camera whose track the page video element can attach. */
 function attachableCamera() {
   const publication = liveVideo('user');
@@ -61,17 +67,17 @@ beforeEach(() => {
 it.each([
   ['the grid', ['user_2_web', 'user_3_web']],
   ['the two tiles', ['user_2_web']],
-])('keeps the own tile’s label and expand mark above its video in %s', (_case, others) => {
+])('keeps the own tile’s label and expand mark above its video in %s', async (_case, others) => {
   for (const identity of others) room.remoteParticipants.set(identity, fakeParticipant({ identity, name: identity }));
-  render(<Host />);
+  await show();
   fireEvent(screen.root, 'layout', { nativeEvent: { layout: { width: 416, height: 716 } } });
   const ownTile = screen.getByRole('button', { name: 'Vous' });
   expectAboveOwnVideo([...screen.getAllByText('Vous'), ...ownTile.findAll((node: ReactTestInstance) => typeof node.type === 'string' && node.props.testID === 'tile-expand')]);
 });
 
-it('keeps the label and the way back to the grid above the own video in the spotlight', () => {
+it('keeps the label and the way back to the grid above the own video in the spotlight', async () => {
   room.remoteParticipants.set('user_2_web', fakeParticipant({ identity: 'user_2_web', name: 'Jonas' }));
-  render(<Host />);
+  await show();
   fireEvent.press(screen.getByRole('button', { name: 'Vous' }));
   const back = screen.getByRole('button', { name: 'Grille' });
   expectAboveOwnVideo([screen.getAllByText('Vous')[0], back]);

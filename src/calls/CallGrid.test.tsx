@@ -73,6 +73,21 @@ it('puts a new screen share in the spotlight, lets the user go back to the grid,
   expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['You', 'Jonas']);
 });
 
+it('shows a person who joins, although the room marks them active only after announcing them', async () => {
+  render(<Host />);
+  measureAtMount(416, 716);
+  expect(labels()).toEqual(['You']);
+  const lina = fakeParticipant({ identity: 'user_3_web', name: 'Lina', isActive: false });
+  room.remoteParticipants.set('user_3_web', lina);
+  await act(async () => {
+    // As the room client does: the events first, the participant's state after them.
+    room.emit('participantConnected', lina);
+    room.emit('participantActive', lina);
+    lina.isActive = true;
+  });
+  expect(labels()).toEqual(['You', 'Lina']);
+});
+
 describe('the grid of three tiles or more', () => {
   const size = (label: string) => {
     const { width, height } = StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style);
@@ -112,12 +127,12 @@ describe('the grid of three tiles or more', () => {
         fireEvent.press(screen.getByRole('button', { name: 'Grid' }));
       },
     ],
-  ])('is drawn at once when %s, with the size measured when the area mounted', (_case, before, change) => {
+  ])('is drawn at once when %s, with the size measured when the area mounted', async (_case, before, change) => {
     addRemote('user_2_web', 'Jonas');
     before();
     render(<Host />);
     measureAtMount(416, 716);
-    act(() => void change());
+    await act(async () => void change());
     expect(labels()).toEqual(expect.arrayContaining(['You', 'Jonas', 'Lina']));
     expect(size('Jonas').width).toBeGreaterThan(0);
     expect(size('Jonas').height).toBeGreaterThan(0);

@@ -31,6 +31,8 @@ const TILE_EVENTS = [
   RoomEvent.LocalTrackUnpublished,
 ] as const;
 
+const LATE_INFO_EVENTS: ReadonlySet<RoomEvent> = new Set([RoomEvent.ParticipantConnected, RoomEvent.ParticipantActive]);
+
 type Props = {
   room: Room;
   pinnedKey: string | undefined;
@@ -46,11 +48,22 @@ export function CallGrid({ room, pinnedKey, onPin }: Props) {
   const lastScreenShareKey = useRef<string | undefined>(undefined);
 
   useEffect(() => {
-    const rebuild = () => setTiles(buildCallTiles(room));
+    let subscribed = true;
+    const rebuild = () => {
+      if (subscribed) setTiles(buildCallTiles(room));
+    };
+    // The room announces a person before it has applied their info, their being active last: the
+    // list is read again once the room's own handling of the event is over.
+    const rebuildAfterInfo = () => {
+      rebuild();
+      queueMicrotask(rebuild);
+    };
+    const listeners = TILE_EVENTS.map((event) => [event, LATE_INFO_EVENTS.has(event) ? rebuildAfterInfo : rebuild] as const);
     rebuild();
-    for (const event of TILE_EVENTS) room.on(event, rebuild);
+    for (const [event, listener] of listeners) room.on(event, listener);
     return () => {
-      for (const event of TILE_EVENTS) room.off(event, rebuild);
+      subscribed = false;
+      for (const [event, listener] of listeners) room.off(event, listener);
     };
   }, [room]);
 

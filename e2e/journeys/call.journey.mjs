@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { gunzipSync } from 'node:zlib';
 
 import * as lk from '@livekit/protocol';

@@ -185,6 +185,14 @@ async function fakeLiveKit(context, page, origin, { others }) {
   };
 }
 
+async function until(condition, what) {
+  const deadline = Date.now() + SEE_TIMEOUT_MS;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Whether the page's topmost element at the middle of `locator` is that element or inside it. */
 function onTop(page, locator) {
   return locator.evaluate((element) => {
@@ -238,7 +246,7 @@ journey(
     await own.locator('video').waitFor({ timeout: SEE_TIMEOUT_MS });
     await button(page, 'Jonas Petit').waitFor({ timeout: SEE_TIMEOUT_MS });
     assert.equal(await button(page, 'Recorder').count(), 0);
-    assert.equal(room.received.filter((kind) => kind === 'addTrack').length, 2, 'camera and microphone published');
+    await until(() => room.received.filter((kind) => kind === 'addTrack').length === 2, 'camera and microphone published');
     assert.equal(await room.peerState(), 'connected');
     await ownTextsAboveVideo(page);
 
@@ -252,6 +260,7 @@ journey(
     const unpin = button(page, 'Grille');
     await unpin.waitFor({ timeout: SEE_TIMEOUT_MS });
     assert.ok(await onTop(page, page.getByText('Vous', { exact: true }).first()), 'the label is above the own video');
+    assert.ok(await onTop(page, unpin), 'the way back to the grid is above the own video');
     await unpin.click({ timeout: 5000 });
     await seeGridOf(page, ['Vous', 'Jonas Petit', 'Lina Roy']);
 

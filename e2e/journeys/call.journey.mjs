@@ -261,6 +261,11 @@ journey(
     await unpin.waitFor({ timeout: SEE_TIMEOUT_MS });
     assert.ok(await onTop(page, page.getByText('Vous', { exact: true }).first()), 'the label is above the own video');
     assert.ok(await onTop(page, unpin), 'the way back to the grid is above the own video');
+    // A thumbnail without video shows the person's name clear of its label.
+    const [name, label] = await Promise.all(
+      [0, 1].map((index) => button(page, 'Jonas Petit').getByText('Jonas Petit', { exact: true }).nth(index).boundingBox()),
+    );
+    assert.ok(name.y + name.height <= label.y || label.y + label.height <= name.y, 'name and label apart');
     await unpin.click({ timeout: 5000 });
     await seeGridOf(page, ['Vous', 'Jonas Petit', 'Lina Roy']);
 

@@ -51,6 +51,7 @@ export function TileVideo({ tile }: { tile: CallTile }) {
 }
 
 const styles = StyleSheet.create({
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 8 },
+  // Centred above the tile's label band, so the name and the label never overlap, even on a thumbnail.
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4, padding: 8, paddingBottom: 34 },
   name: { fontFamily: typography.body, fontSize: 14, color: colors.onInk, maxWidth: '100%' },
 });

@@ -1,16 +1,18 @@
 import { Ionicons } from '@expo/vector-icons';
 import { RoomEvent, type Room } from 'livekit-client';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { colors, radii, typography } from '../theme';
 import { bestCallGrid } from './bestCallGrid';
 import { buildCallTiles, type CallTile, nextPin, tileLabel, type TileLabelPlace } from './callTiles';
-import { TileVideo } from './TileVideo';
+import { TileVideo, VIDEO_Z_ORDER } from './TileVideo';
 
 const GAP = 8;
 const THUMB = { width: 130, height: 96 };
+// A tile's texts and controls sit above its video, whatever the video's own order among the others.
+const OVERLAY_Z = VIDEO_Z_ORDER.local + 1;
 
 // Every change of who is in the room or of what they publish rebuilds the tiles.
 const TILE_EVENTS = [
@@ -29,6 +31,8 @@ const TILE_EVENTS = [
   RoomEvent.LocalTrackUnpublished,
 ] as const;
 
+const LATE_INFO_EVENTS: ReadonlySet<RoomEvent> = new Set([RoomEvent.ParticipantConnected, RoomEvent.ParticipantActive]);
+
 type Props = {
   room: Room;
   pinnedKey: string | undefined;
@@ -44,11 +48,22 @@ export function CallGrid({ room, pinnedKey, onPin }: Props) {
   const lastScreenShareKey = useRef<string | undefined>(undefined);
 
   useEffect(() => {
-    const rebuild = () => setTiles(buildCallTiles(room));
+    let subscribed = true;
+    const rebuild = () => {
+      if (subscribed) setTiles(buildCallTiles(room));
+    };
+    // The room announces a person before it has applied their info, their being active last: the
+    // list is read again once the room's own handling of the event is over.
+    const rebuildAfterInfo = () => {
+      rebuild();
+      queueMicrotask(rebuild);
+    };
+    const listeners = TILE_EVENTS.map((event) => [event, LATE_INFO_EVENTS.has(event) ? rebuildAfterInfo : rebuild] as const);
     rebuild();
-    for (const event of TILE_EVENTS) room.on(event, rebuild);
+    for (const [event, listener] of listeners) room.on(event, listener);
     return () => {
-      for (const event of TILE_EVENTS) room.off(event, rebuild);
+      subscribed = false;
+      for (const [event, listener] of listeners) room.off(event, listener);
     };
   }, [room]);
 
@@ -58,8 +73,36 @@ export function CallGrid({ room, pinnedKey, onPin }: Props) {
     if (next.pinnedKey !== pinnedKey) onPin(next.pinnedKey);
   }, [tiles, pinnedKey, onPin]);
 
+  // The area is measured from its first frame on: browsers report a view's size only for the element
+  // that carried the layout handler when it mounted, so the grid cannot wait for its own element.
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((current) => (current.width === width && current.height === height ? current : { width, height }));
+  }, []);
+
   const texts = { you: t('callYou'), screenShare: t('callScreenShare') };
   const label = (tile: CallTile, place: TileLabelPlace) => tileLabel(tile, place, texts);
+  const wide = dimensions.width > dimensions.height;
+
+  return (
+    <View style={styles.fill} onLayout={onLayout} testID="call-area">
+      <CallLayout tiles={tiles} pinnedKey={pinnedKey} onPin={onPin} size={size} wide={wide} label={label} />
+    </View>
+  );
+}
+
+type LayoutProps = {
+  tiles: CallTile[];
+  pinnedKey: string | undefined;
+  onPin: (key: string | undefined) => void;
+  /** The measured size of the whole tile area. */
+  size: { width: number; height: number };
+  wide: boolean;
+  label: (tile: CallTile, place: TileLabelPlace) => string;
+};
+
+function CallLayout({ tiles, pinnedKey, onPin, size, wide, label }: LayoutProps) {
+  const { t } = useTranslation();
 
   if (tiles.length === 0) {
     return (
@@ -82,7 +125,7 @@ export function CallGrid({ room, pinnedKey, onPin }: Props) {
             accessibilityRole="button"
             accessibilityLabel={t('callUnpin')}
             onPress={() => onPin(undefined)}
-            style={styles.unpin}
+            style={[styles.unpin, styles.overlay]}
           >
             <Ionicons name="grid-outline" size={14} color={colors.onInk} />
             <Text style={styles.unpinText}>{t('callUnpin')}</Text>
@@ -118,7 +161,6 @@ export function CallGrid({ room, pinnedKey, onPin }: Props) {
   }
 
   if (tiles.length === 2) {
-    const wide = dimensions.width > dimensions.height;
     return (
       <View style={[styles.area, styles.pair, wide && styles.pairWide]}>
         {tiles.map((tile) => (
@@ -128,18 +170,15 @@ export function CallGrid({ room, pinnedKey, onPin }: Props) {
     );
   }
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    const width = Math.max(0, event.nativeEvent.layout.width - 2 * GAP);
-    const height = Math.max(0, event.nativeEvent.layout.height - 2 * GAP);
-    setSize((current) => (current.width === width && current.height === height ? current : { width, height }));
-  };
-  const shape = bestCallGrid(tiles.length, size.width, size.height, GAP);
-  const tileWidth = Math.max(0, Math.floor((size.width - GAP * (shape.columns - 1)) / shape.columns));
-  const tileHeight = Math.max(0, Math.floor((size.height - GAP * (shape.rows - 1)) / shape.rows));
+  const width = Math.max(0, size.width - 2 * GAP);
+  const height = Math.max(0, size.height - 2 * GAP);
+  const shape = bestCallGrid(tiles.length, width, height, GAP);
+  const tileWidth = Math.max(0, Math.floor((width - GAP * (shape.columns - 1)) / shape.columns));
+  const tileHeight = Math.max(0, Math.floor((height - GAP * (shape.rows - 1)) / shape.rows));
   return (
-    <View style={styles.grid} onLayout={onLayout} testID="call-grid">
-      {size.width > 0 ? (
-        <View style={[styles.gridBlock, { width: size.width }]}>
+    <View style={styles.grid} testID="call-grid">
+      {width > 0 ? (
+        <View style={[styles.gridBlock, { width }]}>
           {tiles.map((tile) => (
             <PinnableTile
               key={tile.key}
@@ -175,7 +214,7 @@ function PinnableTile({ tile, text, onPin, style, expand }: PinnableProps) {
       <TileVideo tile={tile} />
       <TileLabel text={text} />
       {expand ? (
-        <View style={styles.expand}>
+        <View style={[styles.expand, styles.overlay]} testID="tile-expand">
           <Ionicons name="expand-outline" size={14} color={colors.onInk} />
         </View>
       ) : null}
@@ -185,7 +224,7 @@ function PinnableTile({ tile, text, onPin, style, expand }: PinnableProps) {
 
 function TileLabel({ text }: { text: string }) {
   return (
-    <View style={styles.label}>
+    <View style={[styles.label, styles.overlay]}>
       <Text style={styles.labelText} numberOfLines={1}>
         {text}
       </Text>
@@ -229,5 +268,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(20, 37, 28, 0.7)',
   },
   unpinText: { fontFamily: typography.body, fontSize: 12, color: colors.onInk },
+  overlay: { zIndex: OVERLAY_Z },
   expand: { position: 'absolute', top: 8, right: 8, padding: 4, borderRadius: radii.sm, backgroundColor: 'rgba(20, 37, 28, 0.5)' },
 });

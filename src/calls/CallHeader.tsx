@@ -11,17 +11,25 @@ type Props = {
   elapsedSeconds: number;
   recordingMode: string;
   recordingStatus: string;
+  /** The service has ended the call: the back control only leaves. */
+  ended: boolean;
   onBack: () => void;
   onShare: () => void;
 };
 
-export function CallHeader({ meetingName, connected, elapsedSeconds, recordingMode, recordingStatus, onBack, onShare }: Props) {
+export function CallHeader(props: Props) {
+  const { meetingName, connected, elapsedSeconds, recordingMode, recordingStatus, ended, onBack, onShare } = props;
   const { t } = useTranslation();
   const badge = recordingBadge(recordingMode, recordingStatus, t);
   const tone = badge.tone === 'amber' ? colors.amberDeep : colors.danger;
   return (
     <View style={styles.header}>
-      <Pressable accessibilityRole="button" accessibilityLabel={t('callEnd')} onPress={onBack} style={styles.round}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={ended ? t('callBackToMeeting') : t('callEnd')}
+        onPress={onBack}
+        style={styles.round}
+      >
         <Ionicons name="chevron-back" size={22} color={colors.onInk} />
       </Pressable>
       <View style={styles.middle}>

@@ -6,7 +6,7 @@ import { useLanguageStore } from '../i18n';
 import { queryKeys } from '../server/queryKeys';
 import { type DialogButton, showDialog } from '../shell/dialog';
 import { CallScreen } from './CallScreen';
-import { media, startCallAudio, stopCallAudio } from './testing/callMediaMock';
+import { askCallPermissions, media, startCallAudio, stopCallAudio } from './testing/callMediaMock';
 import { releaseCallScreens, renderWithService, type Routes } from './testing/callKit';
 import { createFakeRoom, type FakeRoom } from './testing/fakeRoom';
 
@@ -151,6 +151,21 @@ describe('joining', () => {
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
+  it('joins the room only once the call audio has started and the camera and microphone were asked for', async () => {
+    let audioStarted: () => void = () => undefined;
+    startCallAudio.mockImplementationOnce(() => new Promise<undefined>((resolve) => (audioStarted = () => resolve(undefined))));
+    const { to } = await show();
+    expect(askCallPermissions).toHaveBeenCalledTimes(1);
+    await settle(3000);
+    expect(to('GET', '/meetings/7/call/token')).toHaveLength(0);
+    expect(room.connect).not.toHaveBeenCalled();
+    expect(screen.getByText('Connecting to the call…')).toBeTruthy();
+    await act(async () => audioStarted());
+    await settle();
+    expect(room.connect).toHaveBeenCalledWith('wss://media.test', 'tok-1');
+    expect(room.localParticipant.setCameraEnabled).toHaveBeenCalledWith(true);
+  });
+
   it('says so when the call audio mode does not start', async () => {
     startCallAudio.mockRejectedValueOnce(new Error('audio session refused'));
     await show(baseRoutes({ 'GET /meetings/7/call/token': NOT_READY }));
@@ -220,8 +235,30 @@ describe('foreground and status polling', () => {
     const polls = to('GET', '/meetings/7/call/status').length;
     await settle(12000);
     expect(to('GET', '/meetings/7/call/status')).toHaveLength(polls);
-    fireEvent.press(screen.getByRole('button', { name: 'Back to meeting' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back to meeting' })[1]);
     expect(mockNavigation.goBack).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['pressed after the end', false],
+    ['confirmed in a question asked before the end', true],
+  ])('leaves without a question or a stop once the service has ended the call: header back %s', async (_case, askedBefore) => {
+    const routes = baseRoutes({ 'POST /meetings/7/stop': { status: 409, data: { message: 'Meeting is not live' } } });
+    const { to } = await show(routes);
+    if (askedBefore) fireEvent.press(screen.getAllByRole('button', { name: 'End the call' })[0]);
+    routes['GET /meetings/7/call/status'] = { status: 200, data: { status: 'completed' } };
+    await settle(4000);
+    expect(screen.getByText('Call ended')).toBeTruthy();
+    const questions = dialog.mock.calls.length;
+    // The header's back control comes first on the screen; it now says where it goes.
+    const headerBack = screen.getAllByRole('button')[0];
+    expect(headerBack.props.accessibilityLabel).toBe('Back to meeting');
+    if (askedBefore) answerDialog('End the call');
+    else fireEvent.press(headerBack);
+    await settle();
+    expect(dialog.mock.calls).toHaveLength(questions);
+    expect(to('POST', '/meetings/7/stop')).toHaveLength(0);
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('abandons a waiting attempt once the service has ended the meeting', async () => {
@@ -352,7 +389,8 @@ it('releases the room, the audio mode, the timers and the keep-awake when the sc
   await settle();
   expect(room.disconnect).toHaveBeenCalled();
   expect(room.state).toBe('disconnected');
-  expect(stopCallAudio).toHaveBeenCalled();
+  // The audio session ends after the room has let go of the devices.
+  expect(stopCallAudio.mock.invocationCallOrder[0]).toBeGreaterThan(room.disconnect.mock.invocationCallOrder.at(-1)!);
   expect(deactivateKeepAwake).toHaveBeenCalledWith('lumo-active-call');
   expect(jest.getTimerCount()).toBe(0);
 });

@@ -42,6 +42,7 @@ export function CallScreen() {
         elapsedSeconds={state.elapsedSeconds}
         recordingMode={state.recordingMode}
         recordingStatus={state.recordingStatus}
+        ended={state.endedByServer}
         onBack={requestEnd}
         onShare={share}
       />

@@ -8,6 +8,9 @@ import { VideoSurface } from './callMedia';
 import type { CallTile } from './callTiles';
 import { trackFacingMode } from './facing';
 
+/** The local person's video is drawn above the other video surfaces. */
+export const VIDEO_Z_ORDER = { local: 1, other: 0 } as const;
+
 /** One tile's video, or a people icon and the name while there is none. */
 export function TileVideo({ tile }: { tile: CallTile }) {
   const trackRef = tile.trackRef;
@@ -42,12 +45,13 @@ export function TileVideo({ tile }: { tile: CallTile }) {
       trackRef={trackRef}
       fit={tile.isScreenShare ? 'contain' : 'cover'}
       mirror={mirror}
-      zOrder={tile.isLocal ? 1 : 0}
+      zOrder={tile.isLocal ? VIDEO_Z_ORDER.local : VIDEO_Z_ORDER.other}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 8 },
+  // Centred above the tile's label band, so the name and the label never overlap, even on a thumbnail.
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4, padding: 8, paddingBottom: 34 },
   name: { fontFamily: typography.body, fontSize: 14, color: colors.onInk, maxWidth: '100%' },
 });

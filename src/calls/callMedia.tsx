@@ -1,8 +1,9 @@
 import { AudioSession, VideoTrack } from '@livekit/react-native';
 import { Room, VideoPresets } from 'livekit-client';
 import type { ComponentProps, ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { PermissionsAndroid, Platform, StyleSheet, type Permission } from 'react-native';
 
+import { t, type TranslationKey } from '../i18n';
 import type { CallMedia, VideoSurfaceProps } from './callMedia.types';
 import { callRoomOptions } from './callRoomOptions';
 
@@ -12,6 +13,34 @@ export function createCallRoom(): Room {
   return new Room(callRoomOptions(VideoPresets));
 }
 
+const ANDROID_CALL_PERMISSIONS: { permission: Permission; title: TranslationKey; message: TranslationKey }[] = [
+  { permission: PermissionsAndroid.PERMISSIONS.RECORD_AUDIO, title: 'callPermissionMicTitle', message: 'callPermissionMicMessage' },
+  { permission: PermissionsAndroid.PERMISSIONS.CAMERA, title: 'callPermissionCameraTitle', message: 'callPermissionCameraMessage' },
+];
+
+/**
+ * Android grants capture at run time and shows the app's reason after a first refusal; iOS asks by
+ * itself on first capture with the usage texts of the build. A refusal is not an error here: the room
+ * then fails to capture and the call says how to allow it.
+ */
+export async function askCallPermissions(): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  for (const { permission, title, message } of ANDROID_CALL_PERMISSIONS) {
+    try {
+      if (await PermissionsAndroid.check(permission)) continue;
+      await PermissionsAndroid.request(permission, {
+        title: t(title),
+        message: t(message),
+        buttonPositive: t('callPermissionAllow'),
+        buttonNegative: t('callPermissionLater'),
+      });
+    } catch (error) {
+      console.warn('[CallScreen] permission request failed:', error instanceof Error ? error.message : error);
+    }
+  }
+}
+
+// The SDK routes call audio (speaker, headset, Bluetooth; echo cancellation) only inside a started session.
 export function startCallAudio(): Promise<void> {
   return AudioSession.startAudioSession();
 }
@@ -39,4 +68,4 @@ export function RoomAudio(_props: { room: Room }): null {
   return null;
 }
 
-({ createCallRoom, startCallAudio, stopCallAudio, VideoSurface, RoomAudio }) satisfies CallMedia;
+({ createCallRoom, askCallPermissions, startCallAudio, stopCallAudio, VideoSurface, RoomAudio }) satisfies CallMedia;

@@ -18,6 +18,8 @@ export type VideoSurfaceProps = {
 export type CallMedia = {
   /** A new room client with the call's options. */
   createCallRoom: () => Room;
+  /** Asks for the microphone and the camera, with the app's reasons, where the platform leaves it to the app. */
+  askCallPermissions: () => Promise<void>;
   /** Sets the device's audio up for a call. */
   startCallAudio: () => Promise<void>;
   stopCallAudio: () => Promise<void>;

@@ -11,6 +11,9 @@ export function createCallRoom(): Room {
   return new Room(callRoomOptions(VideoPresets));
 }
 
+// The browser asks for the camera and the microphone itself when the room first captures them.
+export async function askCallPermissions(): Promise<void> {}
+
 // The browser routes call audio itself.
 export async function startCallAudio(): Promise<void> {}
 
@@ -83,4 +86,4 @@ export function RoomAudio({ room }: { room: Room }): null {
 
 const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });
 
-({ createCallRoom, startCallAudio, stopCallAudio, VideoSurface, RoomAudio }) satisfies CallMedia;
+({ createCallRoom, askCallPermissions, startCallAudio, stopCallAudio, VideoSurface, RoomAudio }) satisfies CallMedia;

@@ -11,7 +11,7 @@ import { failureText } from '../server/apiClient';
 import { queryKeys } from '../server/queryKeys';
 import { showDialog } from '../shell/dialog';
 import { callReducer, INITIAL_CALL_STATE, type CallState } from './callMachine';
-import { startCallAudio, stopCallAudio } from './callMedia';
+import { askCallPermissions, startCallAudio, stopCallAudio } from './callMedia';
 import { CALL_TEXTS } from './callTexts';
 import { fetchCallTokenWhenReady } from './callToken';
 import { readCallStatus, readCallToken, type AdmissionRequest } from './records';
@@ -25,7 +25,7 @@ export type CallSession = {
   /** Starts a connection attempt (the retry control). */
   retry: () => void;
   decide: (request: AdmissionRequest, status: 'approved' | 'denied') => void;
-  /** Asks for confirmation, then ends the meeting for everyone. */
+  /** Asks for confirmation, then ends the meeting for everyone; after the service's end, only leaves. */
   requestEnd: () => void;
 };
 
@@ -43,6 +43,8 @@ export function useCallSession(meetingId: number, room: Room, onLeave: () => voi
   const decidingFlag = useRef(false);
   const elapsedTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const waits = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // Settles once the call audio has started (or failed to) and the capture permissions were asked.
+  const devicesReady = useRef<Promise<unknown>>(Promise.resolve());
   const leave = useRef(onLeave);
   useEffect(() => {
     leave.current = onLeave;
@@ -72,6 +74,8 @@ export function useCallSession(meetingId: number, room: Room, onLeave: () => voi
     attemptRunning.current = true;
     dispatch({ type: 'errorCleared' });
     await room.disconnect();
+    // The room joins only inside a started audio session, once the person was asked for the devices.
+    await devicesReady.current;
     if (!mounted.current) {
       attemptRunning.current = false;
       return;
@@ -140,17 +144,23 @@ export function useCallSession(meetingId: number, room: Room, onLeave: () => voi
   useEffect(() => {
     mounted.current = true;
     const pending = waits.current;
-    startCallAudio().catch(() => {
-      if (mounted.current) dispatch({ type: 'errorShown', message: t('callError') });
-    });
+    const ready = Promise.allSettled([
+      askCallPermissions(),
+      startCallAudio().catch(() => {
+        if (mounted.current) dispatch({ type: 'errorShown', message: t('callError') });
+      }),
+    ]);
+    devicesReady.current = ready;
     void connect();
     return () => {
       mounted.current = false;
       stopElapsed();
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
-      void room.disconnect();
-      void stopCallAudio().catch(() => undefined);
+      // The audio session ends after the room has let go of the devices.
+      void Promise.allSettled([ready, room.disconnect()])
+        .then(() => stopCallAudio())
+        .catch(() => undefined);
     };
   }, [connect, room, stopElapsed]);
 
@@ -227,6 +237,11 @@ export function useCallSession(meetingId: number, room: Room, onLeave: () => voi
 
   const end = useCallback(async () => {
     if (endingFlag.current) return;
+    // The service ended the call while the question was open: nothing is left to stop.
+    if (endedFlag.current) {
+      if (mounted.current) leave.current();
+      return;
+    }
     endingFlag.current = true;
     dispatch({ type: 'endingStarted' });
     try {
@@ -246,6 +261,11 @@ export function useCallSession(meetingId: number, room: Room, onLeave: () => voi
 
   const requestEnd = useCallback(() => {
     if (endingFlag.current) return;
+    // Once the service has ended the call, leaving ends nothing: no question, no stop request.
+    if (endedFlag.current) {
+      leave.current();
+      return;
+    }
     showDialog(t('callEnd'), t('callEndedConfirm'), [
       { text: t('btnClose'), style: 'cancel' },
       { text: t('callEnd'), style: 'destructive', onPress: () => void end() },

@@ -40,6 +40,8 @@ const EXPECTED_KEYS = [
   'callMicrophone', 'callCamera', 'callConnecting', 'callError', 'callRetry', 'callYou',
   'callWaiting', 'callEnded', 'callEndedByServer', 'callBackToMeeting', 'recordingAudioOnly',
   'recordingFull', 'callSwitchCam', 'callUnpin', 'callScreenShare',
+  'callPermissionMicTitle', 'callPermissionMicMessage', 'callPermissionCameraTitle',
+  'callPermissionCameraMessage', 'callPermissionAllow', 'callPermissionLater',
   'voiceTitle', 'voiceSubtitle', 'enrollSuccess', 'deleteSuccess', 'btnDelete', 'btnUpdateEnroll',
   'enrollHeader', 'participantIndex', 'participantNameField', 'btnPrevious', 'btnNext',
   'btnFinish', 'statTotal', 'statEnrolled', 'statPending', 'statExcellent', 'stepParticipant',

@@ -8,6 +8,7 @@ export const media = {
 };
 
 export const createCallRoom = jest.fn(() => media.room);
+export const askCallPermissions = jest.fn(async () => undefined);
 export const startCallAudio = jest.fn(async () => undefined);
 export const stopCallAudio = jest.fn(async () => undefined);
 

@@ -157,6 +157,13 @@ export const en: Record<TranslationKey, string> = {
   callSwitchCam: 'Flip',
   callUnpin: 'Grid',
   callScreenShare: 'Screen share',
+  // Asked before joining a call where the phone needs it
+  callPermissionMicTitle: 'Microphone for the call',
+  callPermissionMicMessage: 'velmora uses the microphone so that the other participants can hear you during the call.',
+  callPermissionCameraTitle: 'Camera for the call',
+  callPermissionCameraMessage: 'velmora uses the camera so that the other participants can see you during the call. You can turn it off at any time.',
+  callPermissionAllow: 'Allow',
+  callPermissionLater: 'Not now',
   // Voice prints: roster and enrolment
   voiceTitle: 'Voice Fingerprints',
   voiceSubtitle: 'Record voice samples to automatically identify participants.',

@@ -155,6 +155,13 @@ export const fr = {
   callSwitchCam: 'Changer',
   callUnpin: 'Grille',
   callScreenShare: 'Partage d’écran',
+  // Asked before joining a call where the phone needs it
+  callPermissionMicTitle: 'Micro pour l’appel',
+  callPermissionMicMessage: 'velmora utilise le micro pour que les autres participants vous entendent pendant l’appel.',
+  callPermissionCameraTitle: 'Caméra pour l’appel',
+  callPermissionCameraMessage: 'velmora utilise la caméra pour que les autres participants vous voient pendant l’appel. Vous pourrez la couper à tout moment.',
+  callPermissionAllow: 'Autoriser',
+  callPermissionLater: 'Plus tard',
   // Voice prints: roster and enrolment
   voiceTitle: 'Empreintes Vocales',
   voiceSubtitle: 'Enregistrez des échantillons de voix pour identifier automatiquement les participants.',

@@ -150,7 +150,7 @@ describe('password sign-in', () => {
     expect(screen.getByLabelText('Mot de passe').props.secureTextEntry).toBe(false);
 
     fireEvent.press(screen.getByRole('link', { name: 'Créer un compte' }));
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Register');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Register', undefined, { pop: true });
   });
 });
 

@@ -80,7 +80,7 @@ export function LoginScreen() {
         />
         <PrimaryButton label="Se connecter" busy={running === 'password'} onPress={submit} />
         {google.googleEnabled ? <GoogleButton busy={running === 'google'} ready={google.request !== null} onPress={onGoogle} /> : null}
-        <SwitchLink lead="Pas encore de compte ? " action="Créer un compte" onPress={() => navigation.navigate('Register')} />
+        <SwitchLink lead="Pas encore de compte ? " action="Créer un compte" onPress={() => navigation.navigate('Register', undefined, { pop: true })} />
       </AuthCard>
       <Footer text="velmora — Réunions & comptes-rendus intelligents" />
     </AuthPage>

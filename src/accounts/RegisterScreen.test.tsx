@@ -95,6 +95,6 @@ describe('RegisterScreen', () => {
     fakeService(() => undefined);
     renderScreen(<RegisterScreen />);
     fireEvent.press(screen.getByRole('link', { name: 'Se connecter' }));
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Login');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Login', undefined, { pop: true });
   });
 });

@@ -84,7 +84,7 @@ export function RegisterScreen() {
           onSubmitEditing={submit}
         />
         <PrimaryButton label="S'inscrire" busy={running === 'password'} onPress={submit} />
-        <SwitchLink lead="Déjà un compte ? " action="Se connecter" onPress={() => navigation.navigate('Login')} />
+        <SwitchLink lead="Déjà un compte ? " action="Se connecter" onPress={() => navigation.navigate('Login', undefined, { pop: true })} />
       </AuthCard>
       <Footer text="velmora · Réunions & transcriptions intelligentes" />
     </AuthPage>

@@ -94,9 +94,9 @@ describe('HomeScreen', () => {
     await userEvent.press(screen.getByText('Voir tout'));
     await userEvent.press(await screen.findByLabelText('Atelier'));
     expect(mockNavigate.mock.calls).toEqual([
-      ['CreateMeeting'],
+      ['CreateMeeting', undefined, { pop: true }],
       ['MainTabs', { screen: 'Meetings' }],
-      ['MeetingDetail', { meetingId: 5 }],
+      ['MeetingDetail', { meetingId: 5 }, { pop: true }],
     ]);
   });
 

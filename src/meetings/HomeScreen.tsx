@@ -36,7 +36,7 @@ export function HomeScreen() {
   const recent = stats.data?.recentMeetings ?? [];
 
   const openMeeting = useCallback(
-    (meetingId: number) => navigation.navigate('MeetingDetail', { meetingId }),
+    (meetingId: number) => navigation.navigate('MeetingDetail', { meetingId }, { pop: true }),
     [navigation],
   );
   const chooseLanguage = useCallback(
@@ -81,7 +81,7 @@ export function HomeScreen() {
       </View>
 
       <Pressable
-        onPress={() => navigation.navigate('CreateMeeting')}
+        onPress={() => navigation.navigate('CreateMeeting', undefined, { pop: true })}
         accessibilityRole="button"
         accessibilityLabel={t('createMeeting')}
         style={({ pressed }) => [styles.createButton, pressed && styles.pressed]}

@@ -88,6 +88,7 @@ export function MeetingDetailScreen() {
 
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.amberDeep} />;
   const share = () => void handleShareMeeting(meeting.name, guestLink, t('shareMeetingMsg'));
+  // Pushed: the detail stays beneath the call.
   const openCall = () => navigation.navigate('Call', { meetingId, meetingName: meeting.name, guestUrl: guestLink });
   const rows = actionRows(envelope, transcriptionActive);
   const liveOnline = meeting.status === 'live' && meeting.type === 'online';
@@ -99,7 +100,7 @@ export function MeetingDetailScreen() {
           icon="chevron-back"
           size={22}
           label="Retour"
-          onPress={() => navigation.navigate('MainTabs', { screen: 'Home' })}
+          onPress={() => navigation.navigate('MainTabs', { screen: 'Home' }, { pop: true })}
         />
         <View style={styles.headerTexts}>
           <Text style={styles.title}>Détails</Text>
@@ -155,13 +156,13 @@ export function MeetingDetailScreen() {
               on={{
                 start: actions.startNow,
                 share,
-                record: () => navigation.navigate('LiveRecorder', { meetingId, meetingName: meeting.name }),
+                record: () => navigation.navigate('LiveRecorder', { meetingId, meetingName: meeting.name }, { pop: true }),
                 stopWithoutAudio: () => actions.confirmStop('stopWithoutAudio'),
                 joinCall: openCall,
                 endCall: () => actions.confirmStop('endCall'),
                 stop: () => actions.confirmStop('stop'),
                 launchTranscription: actions.launchTranscription,
-                viewReport: () => envelope.report && navigation.navigate('ReportDetail', { reportId: envelope.report.id }),
+                viewReport: () => envelope.report && navigation.navigate('ReportDetail', { reportId: envelope.report.id }, { pop: true }),
                 generateReport: actions.generateReport,
                 showProgress: () => setTab('transcript'),
               }}

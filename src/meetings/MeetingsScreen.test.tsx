@@ -50,7 +50,7 @@ describe('MeetingsScreen', () => {
     expect(screen.getByTestId('status-dot-3')).toHaveStyle({ backgroundColor: '#6b7280' });
 
     await userEvent.press(screen.getByLabelText('Plus tard'));
-    expect(mockNavigate).toHaveBeenCalledWith('MeetingDetail', { meetingId: 2 });
+    expect(mockNavigate).toHaveBeenCalledWith('MeetingDetail', { meetingId: 2 }, { pop: true });
   });
 
   it('sends one request per keystroke with the text as typed, and serves an erased text from the cache', async () => {
@@ -112,6 +112,6 @@ describe('MeetingsScreen', () => {
     const buttons = screen.getAllByLabelText('+ Nouvelle');
     expect(buttons).toHaveLength(2);
     await userEvent.press(buttons[1]);
-    expect(mockNavigate).toHaveBeenCalledWith('CreateMeeting');
+    expect(mockNavigate).toHaveBeenCalledWith('CreateMeeting', undefined, { pop: true });
   });
 });

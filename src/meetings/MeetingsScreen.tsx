@@ -48,10 +48,10 @@ export function MeetingsScreen() {
   const { refreshing, onRefresh } = usePullRefresh(refetch);
 
   const openMeeting = useCallback(
-    (meetingId: number) => navigation.navigate('MeetingDetail', { meetingId }),
+    (meetingId: number) => navigation.navigate('MeetingDetail', { meetingId }, { pop: true }),
     [navigation],
   );
-  const createMeeting = useCallback(() => navigation.navigate('CreateMeeting'), [navigation]);
+  const createMeeting = useCallback(() => navigation.navigate('CreateMeeting', undefined, { pop: true }), [navigation]);
 
   const renderItem = useCallback(
     ({ item }: { item: Meeting }) => <MeetingRow meeting={item} t={t} language={language} onOpen={openMeeting} />,

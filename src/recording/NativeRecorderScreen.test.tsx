@@ -37,7 +37,7 @@ function fakeRecorder(initial: RecorderStatusJson = {}) {
   return { ...module, show: (next: RecorderStatusJson) => void (current = next) };
 }
 
-const navigation = { replace: jest.fn(), canGoBack: () => false, goBack: jest.fn() };
+const navigation = { popTo: jest.fn(), canGoBack: () => false, goBack: jest.fn() };
 
 async function openScreen() {
   const view = render(
@@ -209,8 +209,8 @@ describe('the status poll', () => {
     await openScreen();
     recorder.show({ stopped: true, finished: true, elapsed_ms: 5000 });
     await tick(1500);
-    expect(navigation.replace).toHaveBeenCalledTimes(1);
-    expect(navigation.replace).toHaveBeenCalledWith('MeetingDetail', { meetingId: 42 });
+    expect(navigation.popTo).toHaveBeenCalledTimes(1);
+    expect(navigation.popTo).toHaveBeenCalledWith('MeetingDetail', { meetingId: 42 });
   });
 
   it('warns of low sound after 10 s under -45 dB while recording, and a loud poll or a pause resets it', async () => {

@@ -27,7 +27,8 @@ export function NativeRecorderScreen({ route, navigation }: Props) {
   const { state, available, start, retryUpload, togglePause, confirmEnd } = useRecorderSession({
     meetingId,
     text: say,
-    onFinished: () => navigation.replace('MeetingDetail', { meetingId }),
+    // Back to the detail it was opened from; in its place when there is none beneath.
+    onFinished: () => navigation.popTo('MeetingDetail', { meetingId }),
   });
   const { status } = state;
   const saturating = isSaturating(status);

@@ -63,7 +63,7 @@ describe('ReportsScreen', () => {
   it('opens the tapped report', async () => {
     renderList();
     await userEvent.press(await screen.findByLabelText('Revue trimestrielle'));
-    expect(mockNavigate).toHaveBeenCalledWith('ReportDetail', { reportId: 5 });
+    expect(mockNavigate).toHaveBeenCalledWith('ReportDetail', { reportId: 5 }, { pop: true });
   });
 
   it('shows a spinner while the first load runs', async () => {

@@ -22,7 +22,7 @@ export function ReportsScreen() {
   const { refetch } = reports;
   useRefreshOnFocus(refetch);
 
-  const openReport = useCallback((reportId: number) => navigation.navigate('ReportDetail', { reportId }), [navigation]);
+  const openReport = useCallback((reportId: number) => navigation.navigate('ReportDetail', { reportId }, { pop: true }), [navigation]);
   const renderItem = useCallback(
     ({ item }: { item: Report }) => <ReportCard report={item} t={t} onOpen={openReport} />,
     [t, openReport],

@@ -103,7 +103,10 @@ describe('OrganizationScreen', () => {
 
     await userEvent.press(screen.getByRole('button', { name: "Modifier l'entreprise" }));
     await userEvent.press(screen.getByRole('button', { name: 'Vocabulaire métier' }));
-    expect(mockNavigate.mock.calls).toEqual([['OrganizationEdit'], ['OrganizationEdit']]);
+    expect(mockNavigate.mock.calls).toEqual([
+      ['OrganizationEdit', undefined, { pop: true }],
+      ['OrganizationEdit', undefined, { pop: true }],
+    ]);
   });
 
   it.each([
@@ -134,7 +137,7 @@ describe('OrganizationScreen', () => {
     expect(await screen.findByText('Seuls les propriétaires et admins peuvent modifier ces informations.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: "Modifier l'entreprise" })).toBeNull();
     await userEvent.press(screen.getByRole('button', { name: 'Vocabulaire métier' }));
-    expect(mockNavigate).toHaveBeenCalledWith('OrganizationEdit');
+    expect(mockNavigate).toHaveBeenCalledWith('OrganizationEdit', undefined, { pop: true });
   });
 
   it('shows only the notice when the user has no organisation', async () => {

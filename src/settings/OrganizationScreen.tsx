@@ -45,7 +45,7 @@ export function OrganizationScreen() {
     );
   }
 
-  const openEdit = () => navigation.navigate('OrganizationEdit');
+  const openEdit = () => navigation.navigate('OrganizationEdit', undefined, { pop: true });
   return (
     <View style={styles.screen}>
       <SubScreenHeader

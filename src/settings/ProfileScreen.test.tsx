@@ -73,7 +73,10 @@ describe('ProfileScreen', () => {
 
     await userEvent.press(screen.getByRole('button', { name: 'Modifier mon profil' }));
     await userEvent.press(screen.getByRole('button', { name: 'Organisation' }));
-    expect(mockNavigate.mock.calls).toEqual([['ProfileEdit'], ['Organization']]);
+    expect(mockNavigate.mock.calls).toEqual([
+      ['ProfileEdit', undefined, { pop: true }],
+      ['Organization', undefined, { pop: true }],
+    ]);
   });
 
   it('shows no chip and dashes for a user without job title, phone or organisation', async () => {

@@ -47,11 +47,11 @@ export function ProfileScreen() {
           <DisplayRow label={t('profileRole')} value={user.job_title} />
           <DisplayRow label={t('profileOrgReadonly')} value={orgName} />
           <View style={styles.editGap} />
-          <EditButton label={t('settingsEditProfile')} onPress={() => navigation.navigate('ProfileEdit')} />
+          <EditButton label={t('settingsEditProfile')} onPress={() => navigation.navigate('ProfileEdit', undefined, { pop: true })} />
         </View>
 
         <Pressable
-          onPress={() => navigation.navigate('Organization')}
+          onPress={() => navigation.navigate('Organization', undefined, { pop: true })}
           accessibilityRole="button"
           accessibilityLabel={t('tabOrganization')}
           accessibilityHint={displayValue(orgName)}

@@ -95,15 +95,13 @@ describe('SettingsScreen', () => {
     await screen.findByText('Équipe');
     await userEvent.press(screen.getByRole('button', { name: 'Awa Koné' }));
     for (const label of ROW_LABELS) await userEvent.press(screen.getByRole('button', { name: label }));
-    expect(mockNavigate.mock.calls).toEqual([
-      ['Profile'],
-      ['Profile'],
-      ['Organization'],
-      ['Preferences'],
-      ['Notifications'],
-      ['Security'],
-      ['Team'],
-    ]);
+    expect(mockNavigate.mock.calls).toEqual(
+      ['Profile', 'Profile', 'Organization', 'Preferences', 'Notifications', 'Security', 'Team'].map((route) => [
+        route,
+        undefined,
+        { pop: true },
+      ]),
+    );
   });
 
   it('after a failed load shows only the generic error; the refresh button retries', async () => {

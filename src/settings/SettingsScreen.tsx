@@ -58,7 +58,7 @@ export function SettingsScreen() {
       <>
         <View style={styles.rows}>
           {hubRows(settings, t).map((row, index) => (
-            <HubRowView key={row.key} row={row} first={index === 0} onPress={() => navigation.navigate(row.route)} />
+            <HubRowView key={row.key} row={row} first={index === 0} onPress={() => navigation.navigate(row.route, undefined, { pop: true })} />
           ))}
         </View>
         <Pressable
@@ -93,7 +93,7 @@ export function SettingsScreen() {
         }
       >
         <Pressable
-          onPress={() => navigation.navigate('Profile')}
+          onPress={() => navigation.navigate('Profile', undefined, { pop: true })}
           accessibilityRole="button"
           accessibilityLabel={user?.name || t('tabProfile')}
           style={({ pressed }) => [styles.userCard, pressed && styles.pressed]}

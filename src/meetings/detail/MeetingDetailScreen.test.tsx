@@ -197,7 +197,7 @@ describe('transcription and report', () => {
       'POST /meetings/7/reports/generate': { status: 201, data: { report: { id: 31 } } },
     });
     press('Generate report');
-    await waitFor(() => expect(mockNavigation.navigate).toHaveBeenCalledWith('ReportDetail', { reportId: 31 }));
+    await waitFor(() => expect(mockNavigation.navigate).toHaveBeenCalledWith('ReportDetail', { reportId: 31 }, { pop: true }));
     expect(dialog).toHaveBeenCalledWith('Generate report', 'Le rapport est maintenant prêt.');
   });
 });
@@ -264,7 +264,7 @@ describe('screen', () => {
       expect.anything(),
     );
     press('Retour');
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('MainTabs', { screen: 'Home' });
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('MainTabs', { screen: 'Home' }, { pop: true });
     shareSpy.mockRestore();
   });
 

@@ -54,6 +54,7 @@ export function useMeetingActions(meetingId: number, call: CallTarget, onPartici
     start.mutate(undefined, {
       onSuccess: () => {
         showDialog(t('startMeetingBtn'), t('meetingStartedMsg'));
+        // Pushed: the detail stays beneath the call.
         if (call.inAppCall) {
           navigation.navigate('Call', { meetingId, meetingName: call.meetingName, guestUrl: call.guestUrl });
         }
@@ -101,7 +102,7 @@ export function useMeetingActions(meetingId: number, call: CallTarget, onPartici
     report.mutate(undefined, {
       onSuccess: ({ reportId }) => {
         showDialog(t('generateReportBtn'), 'Le rapport est maintenant prêt.');
-        if (reportId) navigation.navigate('ReportDetail', { reportId });
+        if (reportId) navigation.navigate('ReportDetail', { reportId }, { pop: true });
       },
       onError: failed,
     });

@@ -257,7 +257,7 @@ describe('handleMeetingLink', () => {
 
     expect(requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /meetings/42']);
     expect(navigate).toHaveBeenCalledTimes(1);
-    expect(navigate).toHaveBeenCalledWith(route, params);
+    expect(navigate).toHaveBeenCalledWith(route, params, { pop: true });
   });
 
   it.each(['', 'com.brevant.lumo://meeting/42/', 'com.brevant.lumo://meeting/42?tab=transcript', 'https://x.org/meeting/42'])(
@@ -316,15 +316,15 @@ describe('links through the bridge', () => {
     expect(Linking.getInitialURL).not.toHaveBeenCalled();
 
     await signIn();
-    await waitFor(() => expect(navigate).toHaveBeenCalledWith('MeetingDetail', { meetingId: 42 }));
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('MeetingDetail', { meetingId: 42 }, { pop: true }));
     act(() => linkListeners.forEach((listener) => listener({ url: 'com.brevant.lumo://meeting/43?answer=0&tab=transcript' })));
-    await waitFor(() => expect(navigate).toHaveBeenCalledWith('MeetingDetail', { meetingId: 43, initialTab: 'transcript' }));
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('MeetingDetail', { meetingId: 43, initialTab: 'transcript' }, { pop: true }));
 
     signOut();
     expect(linkListeners).toHaveLength(0);
     await signIn('tok-2', 9);
     await waitFor(() => expect(navigate).toHaveBeenCalledTimes(3));
-    expect(navigate).toHaveBeenLastCalledWith('MeetingDetail', { meetingId: 42 });
+    expect(navigate).toHaveBeenLastCalledWith('MeetingDetail', { meetingId: 42 }, { pop: true });
   });
 
   it('drops a link answer that arrives after sign-out', async () => {

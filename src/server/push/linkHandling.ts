@@ -13,19 +13,25 @@ function showUnavailable(): void {
   showDialog(UNAVAILABLE_TITLE, UNAVAILABLE_MESSAGE, [{ text: 'OK', style: 'cancel' }]);
 }
 
+// Returns to the route when it is already in the stack, as every opening of the app does.
 function openLinkedScreen(link: MeetingLink, envelope: MeetingEnvelope): void {
   const meeting = envelope.meeting;
   if (link.answer === '1' && meeting && meeting.status === 'live' && meeting.livekit_room !== '') {
-    meetingNavigation.navigate('Call', {
-      meetingId: link.meetingId,
-      meetingName: meeting.name,
-      guestUrl: envelope.guest_url || `${SERVICE_ORIGIN}/meet/${meeting.livekit_room}`,
-    });
+    meetingNavigation.navigate(
+      'Call',
+      {
+        meetingId: link.meetingId,
+        meetingName: meeting.name,
+        guestUrl: envelope.guest_url || `${SERVICE_ORIGIN}/meet/${meeting.livekit_room}`,
+      },
+      { pop: true },
+    );
     return;
   }
   meetingNavigation.navigate(
     'MeetingDetail',
     link.transcriptTab ? { meetingId: link.meetingId, initialTab: 'transcript' } : { meetingId: link.meetingId },
+    { pop: true },
   );
 }
 

@@ -4,6 +4,8 @@ import { ActivityIndicator, AppState, Pressable, RefreshControl, ScrollView, Sty
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
+import { NotFoundWayBack } from '../shell/NotFoundWayBack';
+import { rememberDetailTab } from '../shell/rememberDetailTab';
 import type { RootNavigation, RootStackParamList } from '../shell/routes';
 import { colors, radii, typography, useRefreshOnFocus } from '../theme';
 import { useOrganizationParticipants } from './create/createQueries';
@@ -82,6 +84,7 @@ export function MeetingDetailScreen() {
     return (
       <View style={styles.centre}>
         <Text style={styles.notFound}>Réunion introuvable</Text>
+        <NotFoundWayBack />
       </View>
     );
   }
@@ -119,7 +122,10 @@ export function MeetingDetailScreen() {
               accessibilityRole="tab"
               accessibilityLabel={label}
               accessibilityState={{ selected }}
-              onPress={() => setTab(key)}
+              onPress={() => {
+                setTab(key);
+                rememberDetailTab(navigation, key);
+              }}
               style={[styles.tab, selected && styles.tabSelected]}
             >
               <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>

@@ -8,6 +8,7 @@ import { useKeyboardScroll } from '../accounts';
 import { useTranslation } from '../i18n';
 import { serviceMessage } from '../server/apiClient';
 import { showDialog } from '../shell/dialog';
+import { NotFoundWayBack } from '../shell/NotFoundWayBack';
 import type { RootNavigation, RootStackParamList } from '../shell/routes';
 import { colors, keyboardDismissOnDrag, radii, typography } from '../theme';
 import { bufferFrom, EMPTY_BUFFER, type EditBuffer, saveBody } from './editBuffer';
@@ -47,6 +48,7 @@ export function ReportDetailScreen() {
     return (
       <View style={styles.centre}>
         <Text style={styles.notFound}>Rapport introuvable</Text>
+        <NotFoundWayBack />
       </View>
     );
   }

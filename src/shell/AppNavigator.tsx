@@ -7,9 +7,11 @@ import { useAuthStore } from '../server/authStore';
 import { deviceStorage, STORAGE_KEYS } from '../server/deviceStorage';
 import { colors } from '../theme';
 import { MeetingPushBridge } from './bridges';
+import { shellLinking } from './linking';
 import { LoadingView } from './LoadingView';
 import { MainTabs } from './MainTabs';
 import { meetingNavigation } from './navigationRef';
+import { PageTitle } from './PageTitle';
 import { type RootStackParamList, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routes';
 import { OnboardingScreen, SCREENS } from './screens';
 
@@ -65,9 +67,14 @@ export function AppNavigator() {
   if (!onboardingSeen && !token) return <OnboardingScreen onFinish={() => setOnboardingSeen(true)} />;
 
   return (
-    <NavigationContainer ref={meetingNavigation} theme={NAVIGATION_THEME} documentTitle={{ formatter: () => 'velmora' }}>
+    <NavigationContainer ref={meetingNavigation} theme={NAVIGATION_THEME} linking={shellLinking} documentTitle={{ enabled: false }}>
       <MeetingPushBridge />
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <PageTitle />
+      <Stack.Navigator
+        screenOptions={{ headerShown: false }}
+        // An address asked for while signed out is shown once signed in (browser only: the phone reads no address).
+        UNSTABLE_routeNamesChangeBehavior={shellLinking ? 'lastUnhandled' : 'firstMatch'}
+      >
         {token ? (
           <Stack.Group key="signed-in">
             {SIGNED_IN_ROUTES.map((name) =>

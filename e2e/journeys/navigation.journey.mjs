@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+
+import { apiRequest, DEMO, journey, seeTabs, signIn, SEE_TIMEOUT_MS } from '../harness.mjs';
+
+const TAB_LABELS_FR = ['Dashboard', 'Réunions', 'Enrôlement', 'Rapports', 'Paramètres'];
+const OTHER = { email: 'other@velmora.test', password: 'velmora-demo' };
+
+const button = (page, label) => page.getByRole('button', { name: label, exact: true });
+const field = (page, label) => page.getByRole('textbox', { name: label, exact: true });
+/** Tab bars in the page, shown or not: one per tab view mounted. */
+const tabViews = (page) => page.getByRole('tab', { name: 'Paramètres', exact: true }).or(button(page, 'Paramètres')).count();
+/** Meeting detail screens in the page, shown or not: each draws its two tabs. */
+const detailScreens = (page) => page.getByRole('tab', { name: 'Transcription', exact: true }).count();
+const path = (page) => new URL(page.url()).pathname;
+
+async function meetingNamed(service, token, name) {
+  const { body } = await apiRequest(service, 'GET', `/meetings?search=${encodeURIComponent(name)}`, { token });
+  const meeting = body.data.find((entry) => entry.name === name);
+  assert.ok(meeting, `the demo data holds "${name}"`);
+  return meeting;
+}
+
+async function readyReport(service, token) {
+  const { body } = await apiRequest(service, 'GET', '/reports', { token });
+  const report = body.data.find((entry) => entry.status === 'ready');
+  assert.ok(report, 'the demo data holds a ready report');
+  return report;
+}
+
+const waitForTitle = (page, title) => page.waitForFunction((expected) => document.title === expected, title, { timeout: SEE_TIMEOUT_MS });
+
+journey(
+  'leaving a meeting leaves it: one tab view after open/back rounds, and its progress is no longer polled',
+  async ({ page, service, openSignedIn, see }) => {
+    const token = await openSignedIn();
+    const meeting = await meetingNamed(service, token, 'Revue des risques');
+    const progressPolls = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith(`/api/v1/meetings/${meeting.id}/transcript-status`)) progressPolls.push(Date.now());
+    });
+    await seeTabs(page, TAB_LABELS_FR);
+
+    for (let round = 0; round < 3; round += 1) {
+      await button(page, 'Réunions').or(page.getByRole('tab', { name: 'Réunions', exact: true })).first().click();
+      await button(page, meeting.name).filter({ visible: true }).first().click();
+      await page.getByRole('tab', { name: 'Transcription', exact: true }).waitFor({ timeout: SEE_TIMEOUT_MS });
+      await waitForTitle(page, `velmora — ${meeting.name}`);
+      assert.equal(path(page), `/meetings/${meeting.id}`);
+      await button(page, 'Retour').click();
+      await see('Bonjour');
+      assert.equal(await detailScreens(page), 0, `round ${round + 1}: the detail stays mounted`);
+      assert.equal(await tabViews(page), 1, `round ${round + 1}: tab views stacked up`);
+      assert.equal(path(page), '/');
+    }
+
+    // The progress of the meeting left is polled every 5 s while it is shown: nothing more after leaving.
+    const left = Date.now();
+    await page.waitForTimeout(6_500);
+    assert.deepEqual(progressPolls.filter((at) => at > left), []);
+  },
+  { speed: 1 },
+);
+
+journey('a reload keeps the meeting, the report and the settings screen, with their titles', async ({ page, service, openSignedIn, see }) => {
+  const token = await openSignedIn();
+  const meeting = await meetingNamed(service, token, 'Réunion de lancement du projet Lenoir');
+  const report = await readyReport(service, token);
+  await seeTabs(page, TAB_LABELS_FR);
+
+  await page.goto(`${service.origin}/meetings/${meeting.id}/transcript`);
+  await see(meeting.name);
+  await page.reload();
+  await waitForTitle(page, `velmora — ${meeting.name}`);
+  // The transcript tab again: its segments with their edit button.
+  await button(page, 'Modifier').filter({ visible: true }).first().waitFor({ timeout: SEE_TIMEOUT_MS });
+  await page.getByRole('tab', { name: 'Détails', exact: true }).click();
+  await page.waitForURL(`${service.origin}/meetings/${meeting.id}`, { timeout: SEE_TIMEOUT_MS });
+
+  await page.goto(`${service.origin}/reports/${report.id}`);
+  await see('Résumé Exécutif');
+  await page.reload();
+  await see('Résumé Exécutif');
+  assert.equal(path(page), `/reports/${report.id}`);
+  await waitForTitle(page, `velmora — ${report.meeting.name}`);
+
+  await page.goto(`${service.origin}/settings/security`);
+  await see('Sécurité');
+  await page.reload();
+  await see('Sécurité');
+  await waitForTitle(page, 'velmora — Sécurité');
+  // The title follows the language.
+  await page.evaluate(() => window.localStorage.setItem('app_language', 'en'));
+  await page.reload();
+  await waitForTitle(page, 'velmora — Security');
+  assert.equal(path(page), '/settings/security');
+});
+
+journey('back and forward follow dashboard → meetings → meeting → report, as the in-app arrows do', async ({ page, service, openSignedIn, see }) => {
+  const token = await openSignedIn();
+  const meeting = await meetingNamed(service, token, 'Réunion de lancement du projet Lenoir');
+  await seeTabs(page, TAB_LABELS_FR);
+
+  await button(page, 'Réunions').or(page.getByRole('tab', { name: 'Réunions', exact: true })).first().click();
+  await page.waitForURL(`${service.origin}/meetings`, { timeout: SEE_TIMEOUT_MS });
+  await button(page, meeting.name).filter({ visible: true }).first().click();
+  await page.waitForURL(`${service.origin}/meetings/${meeting.id}`, { timeout: SEE_TIMEOUT_MS });
+  await button(page, 'Voir le rapport').or(button(page, 'View report')).first().click();
+  await page.waitForURL(/\/reports\/\d+$/, { timeout: SEE_TIMEOUT_MS });
+  const reportPath = path(page);
+  await see('Résumé Exécutif');
+
+  await page.goBack();
+  await page.waitForURL(`${service.origin}/meetings/${meeting.id}`, { timeout: SEE_TIMEOUT_MS });
+  await page.getByRole('tab', { name: 'Transcription', exact: true }).waitFor({ timeout: SEE_TIMEOUT_MS });
+  await page.goBack();
+  await page.waitForURL(`${service.origin}/meetings`, { timeout: SEE_TIMEOUT_MS });
+  await page.goBack();
+  await page.waitForURL(`${service.origin}/`, { timeout: SEE_TIMEOUT_MS });
+  await see('Bonjour');
+  await page.goForward();
+  await page.waitForURL(`${service.origin}/meetings`, { timeout: SEE_TIMEOUT_MS });
+  await page.goForward();
+  await page.waitForURL(`${service.origin}/meetings/${meeting.id}`, { timeout: SEE_TIMEOUT_MS });
+  await page.goForward();
+  await page.waitForURL(`${service.origin}${reportPath}`, { timeout: SEE_TIMEOUT_MS });
+  await see('Résumé Exécutif');
+
+  // The in-app arrows agree: the report's back returns to the detail, the detail's to the dashboard.
+  await button(page, 'Retour').filter({ visible: true }).first().click();
+  await page.waitForURL(`${service.origin}/meetings/${meeting.id}`, { timeout: SEE_TIMEOUT_MS });
+  await button(page, 'Retour').filter({ visible: true }).first().click();
+  await page.waitForURL(`${service.origin}/`, { timeout: SEE_TIMEOUT_MS });
+  assert.equal(await detailScreens(page), 0);
+  assert.equal(await tabViews(page), 1);
+});
+
+journey('a bookmarked meeting opened signed out goes through the onboarding and sign-in to that meeting', async ({ page, service, open, see }) => {
+  const token = await signIn(service);
+  const meeting = await meetingNamed(service, token, 'Réunion de lancement du projet Lenoir');
+
+  await open(`/meetings/${meeting.id}`);
+  await button(page, 'Passer').click();
+  await button(page, 'Commencer').click();
+  await see('Accédez à votre espace de travail');
+  await waitForTitle(page, 'velmora — Connexion');
+  await field(page, 'Adresse Email').fill(DEMO.owner.email);
+  await field(page, 'Mot de passe').fill(DEMO.owner.password);
+  await button(page, 'Se connecter').click();
+
+  await see(meeting.name);
+  await page.getByRole('tab', { name: 'Transcription', exact: true }).waitFor({ timeout: SEE_TIMEOUT_MS });
+  assert.equal(path(page), `/meetings/${meeting.id}`);
+  // The dashboard is beneath it, as after opening it in the app.
+  await button(page, 'Retour').click();
+  await see('Bonjour');
+  assert.equal(path(page), '/');
+});
+
+journey('another organisation’s meeting and an unknown report show not-found with a way back', async ({ page, service, openSignedIn, see }) => {
+  await openSignedIn();
+  const otherToken = await signIn(service, OTHER);
+  const { body } = await apiRequest(service, 'GET', '/meetings', { token: otherToken });
+  const foreign = body.data[0];
+  assert.ok(foreign, 'the other organisation has a meeting');
+  await seeTabs(page, TAB_LABELS_FR);
+
+  await page.goto(`${service.origin}/meetings/${foreign.id}`);
+  await see('Réunion introuvable', { exact: true });
+  await waitForTitle(page, 'velmora — Réunion introuvable');
+  assert.equal(await page.getByText(foreign.name).count(), 0);
+  await page.getByRole('link', { name: 'Retour au tableau de bord', exact: true }).click();
+  await see('Bonjour');
+  assert.equal(path(page), '/');
+
+  await page.goto(`${service.origin}/reports/999999`);
+  await see('Rapport introuvable', { exact: true });
+  await page.getByRole('link', { name: 'Retour au tableau de bord', exact: true }).click();
+  await see('Bonjour');
+  assert.equal(await tabViews(page), 1);
+});

@@ -1,0 +1,4 @@
+// The phone has no page title.
+export function PageTitle(): null {
+  return null;
+}

@@ -1,0 +1,4 @@
+import type { MeetingDetailTab, RootNavigation } from './routes';
+
+// Only a browser keeps the tab, in the address; the phone's detail holds it in its own state.
+export function rememberDetailTab(_navigation: Pick<RootNavigation, 'setParams'>, _tab: MeetingDetailTab): void {}

@@ -1,0 +1,6 @@
+import type { MeetingDetailTab, RootNavigation } from './routes';
+
+/** Puts the tab in the address, so that a reload or a shared link shows it again. */
+export function rememberDetailTab(navigation: Pick<RootNavigation, 'setParams'>, tab: MeetingDetailTab): void {
+  navigation.setParams({ initialTab: tab === 'transcript' ? 'transcript' : undefined });
+}

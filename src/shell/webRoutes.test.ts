@@ -1,0 +1,61 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+import { WEB_ROUTES, webPathFromState, webStateFromPath } from './webRoutes';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The stack as "Route{params}" entries, nested tabs as "MainTabs>Tab". */
+function shape(state: AnyState | undefined): string[] {
+  return (state?.routes ?? []).map((route) => {
+    const nested = route.state as AnyState | undefined;
+    const tab = nested?.routes[nested.index ?? nested.routes.length - 1]?.name;
+    const params = route.params && Object.keys(route.params).length > 0 ? JSON.stringify(route.params) : '';
+    return `${route.name}${tab ? `>${tab}` : ''}${params}`;
+  });
+}
+
+const read = (path: string) => shape(webStateFromPath(path, { screens: WEB_ROUTES.screens, initialRouteName: WEB_ROUTES.initialRouteName }));
+
+describe('addresses to screens', () => {
+  it.each([
+    ['/', ['MainTabs>Home']],
+    ['/meetings', ['MainTabs>Meetings']],
+    ['/voice', ['MainTabs>Voice']],
+    ['/reports', ['MainTabs>Reports']],
+    ['/settings', ['MainTabs>Settings']],
+    ['/meetings/new', ['MainTabs', 'CreateMeeting']],
+    ['/meetings/42', ['MainTabs', 'MeetingDetail{"meetingId":42}']],
+    ['/meetings/42/transcript', ['MainTabs', 'MeetingDetail{"meetingId":42,"initialTab":"transcript"}']],
+    ['/meetings/42/record', ['MainTabs', 'LiveRecorder{"meetingId":42}']],
+    ['/meetings/42/call', ['MainTabs', 'Call{"meetingId":42}']],
+    ['/reports/31', ['MainTabs', 'ReportDetail{"reportId":31}']],
+    ['/settings/profile/edit', ['MainTabs', 'ProfileEdit']],
+    ['/settings/organization', ['MainTabs', 'Organization']],
+    ['/settings/team', ['MainTabs', 'Team']],
+    ['/register', ['MainTabs', 'Register']],
+  ])('%s opens %j', (path, expected) => {
+    expect(read(path)).toEqual(expected);
+  });
+
+  it('reads ids as numbers and never takes a name or a link from the query', () => {
+    expect(read('/meetings/42/call?meetingName=Faux&guestUrl=https%3A%2F%2Fevil.test')).toEqual(['MainTabs', 'Call{"meetingId":42}']);
+    expect(read('/meetings/42?initialTab=transcript')).toEqual(['MainTabs', 'MeetingDetail{"meetingId":42}']);
+  });
+});
+
+describe('screens to addresses', () => {
+  const options = { screens: WEB_ROUTES.screens, initialRouteName: WEB_ROUTES.initialRouteName };
+  const path = (routes: PartialState<NavigationState>['routes']) => webPathFromState({ routes, index: routes.length - 1 }, options);
+
+  it.each([
+    ['the reports tab', [{ name: 'MainTabs', state: { routes: [{ name: 'Home' }, { name: 'Reports' }], index: 1 } }], '/reports'],
+    ['a meeting', [{ name: 'MainTabs' }, { name: 'MeetingDetail', params: { meetingId: 42 } }], '/meetings/42'],
+    ['its transcript', [{ name: 'MainTabs' }, { name: 'MeetingDetail', params: { meetingId: 42, initialTab: 'transcript' } }], '/meetings/42/transcript'],
+    ['its call', [{ name: 'MainTabs' }, { name: 'Call', params: { meetingId: 42, meetingName: 'Comité', guestUrl: 'https://x.test/meet/r' } }], '/meetings/42/call'],
+    ['its recorder', [{ name: 'MainTabs' }, { name: 'LiveRecorder', params: { meetingId: 42, meetingName: 'Comité' } }], '/meetings/42/record'],
+    ['a report', [{ name: 'MainTabs' }, { name: 'ReportDetail', params: { reportId: 31 } }], '/reports/31'],
+    ['sign-in', [{ name: 'Login' }], '/login'],
+  ] as const)('%s is at its address, with no name or link in it', (_label, routes, expected) => {
+    expect(path(routes as unknown as PartialState<NavigationState>['routes'])).toBe(expected);
+  });
+});

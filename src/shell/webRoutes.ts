@@ -1,0 +1,53 @@
+import {
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
+
+import { id } from '../server/records';
+import type { MeetingDetailTab, RootStackParamList } from './routes';
+
+type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
+
+// Addresses carry route names and ids only; the transcript tab is the one other fact they hold.
+const readTab = (value: string): MeetingDetailTab | undefined => (value === 'transcript' ? 'transcript' : undefined);
+
+/** Every screen's address in a browser. The dashboard sits beneath every other screen, as on the phone. */
+export const WEB_ROUTES: Config = {
+  initialRouteName: 'MainTabs',
+  screens: {
+    MainTabs: {
+      path: '',
+      screens: { Home: '', Meetings: 'meetings', Voice: 'voice', Reports: 'reports', Settings: 'settings' },
+    },
+    CreateMeeting: 'meetings/new',
+    MeetingDetail: { path: 'meetings/:meetingId/:initialTab?', parse: { meetingId: id, initialTab: readTab } },
+    LiveRecorder: { path: 'meetings/:meetingId/record', parse: { meetingId: id } },
+    Call: { path: 'meetings/:meetingId/call', parse: { meetingId: id } },
+    ReportDetail: { path: 'reports/:reportId', parse: { reportId: id } },
+    Profile: 'settings/profile',
+    ProfileEdit: 'settings/profile/edit',
+    Organization: 'settings/organization',
+    OrganizationEdit: 'settings/organization/edit',
+    Preferences: 'settings/preferences',
+    Notifications: 'settings/notifications',
+    Security: 'settings/security',
+    Team: 'settings/team',
+    Login: 'login',
+    Register: 'register',
+  },
+};
+
+/** Drops the query and fragment: nothing but a path is read from or written to an address. */
+function pathOnly(path: string): string {
+  const end = path.search(/[?#]/);
+  return end < 0 ? path : path.slice(0, end);
+}
+
+/** The screens an address asks for; a query in it (a name, a link) never reaches a screen. */
+export const webStateFromPath: NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']> = (path, options) =>
+  stateFromPath(pathOnly(path), options);
+
+/** The address of the screens shown, without the names and links some routes carry in their parameters. */
+export const webPathFromState: NonNullable<LinkingOptions<RootStackParamList>['getPathFromState']> = (state, options) =>
+  pathOnly(pathFromState(state, options)) || '/';

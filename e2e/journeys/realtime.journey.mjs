@@ -71,8 +71,9 @@ journey(
     const events = recordRealtimeEvents(page);
     const fetches = recordMeetingFetches(page, meetingId);
     let navigations = 0;
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) navigations += 1;
+    // Page loads only: moving between screens changes the address within the same document.
+    page.on('load', () => {
+      navigations += 1;
     });
 
     await page.getByRole('button', { name, exact: true }).click();

@@ -9,8 +9,9 @@ journey(
   'the voice roster shows every print with its status and follows one to success through realtime events',
   async ({ page, openSignedIn, see }) => {
     let navigations = 0;
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) navigations += 1;
+    // Page loads only: moving between screens changes the address within the same document.
+    page.on('load', () => {
+      navigations += 1;
     });
     const statusRefreshes = [];
     page.on('request', (request) => {

@@ -178,3 +178,33 @@ journey('another organisation’s meeting and an unknown report show not-found w
   await see('Bonjour');
   assert.equal(await tabViews(page), 1);
 });
+
+journey('a recording playing on a meeting stops when the meeting is left', async ({ page, context, service, openSignedIn, see }) => {
+  // Every audio element the page makes, to see whether one still plays after leaving.
+  await context.addInitScript(() => {
+    const made = [];
+    window.__audioElements = made;
+    const Original = window.Audio;
+    window.Audio = function Audio(...args) {
+      const element = new Original(...args);
+      made.push(element);
+      return element;
+    };
+    window.Audio.prototype = Original.prototype;
+  });
+  const token = await openSignedIn();
+  const meeting = await meetingNamed(service, token, 'Réunion de lancement du projet Lenoir');
+  await seeTabs(page, TAB_LABELS_FR);
+
+  await page.goto(`${service.origin}/meetings/${meeting.id}/transcript`);
+  await button(page, 'Lire l’enregistrement').click();
+  await button(page, 'Pause').waitFor({ timeout: SEE_TIMEOUT_MS });
+  await page.waitForFunction(() => window.__audioElements.some((element) => !element.paused), null, { timeout: SEE_TIMEOUT_MS });
+
+  await button(page, 'Retour').click();
+  await see('Bonjour');
+  await page.waitForFunction(() => window.__audioElements.every((element) => element.paused), null, { timeout: 3_000 }).catch(() => {
+    assert.fail('the recording goes on playing over the dashboard');
+  });
+  assert.equal(await detailScreens(page), 0);
+});

@@ -11,6 +11,7 @@ import { queryKeys } from '../server/queryKeys';
 import { resetFakeSecureStore, secureTokenStore } from '../server/testing/fakeSecureStore';
 import { type FakeReply, ok, releaseScreens, renderScreen, type Routes, testQueryClient } from '../server/testing/screenKit';
 import { AppNavigator } from './AppNavigator';
+import { showDialog } from './dialog';
 import { meetingNavigation } from './navigationRef';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
@@ -72,6 +73,7 @@ const progressObservers = (client: ReturnType<typeof testQueryClient>) =>
   client.getQueryCache().find({ queryKey: queryKeys.transcriptProgress(7) })?.getObserversCount() ?? 0;
 
 beforeEach(async () => {
+  jest.clearAllMocks();
   await AsyncStorage.clear();
   resetFakeSecureStore();
   useAuthStore.setState({ user: null, organization: null, token: null, loading: true });
@@ -124,6 +126,7 @@ describe('opening and leaving the meeting detail', () => {
     await act(async () => answer({ status: 201, data: { report: { id: 31 } } }));
 
     expect(stackShape()).toEqual(['MainTabs>Home']);
+    expect(showDialog).not.toHaveBeenCalled();
   });
 
   it('a link returns to the detail beneath rather than stacking a second one', async () => {

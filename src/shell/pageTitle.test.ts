@@ -17,6 +17,7 @@ describe('pageTitle', () => {
     ['ReportDetail', found('Comité EXCO'), 'en', 'velmora — Comité EXCO'],
     ['ReportDetail', missing, 'fr', 'velmora — Rapport introuvable'],
     ['LiveRecorder', missing, 'en', 'velmora — Recording'],
+    ['Call', loading, 'fr', 'velmora — Appel'],
     ['Call', found('Point hebdo'), 'fr', 'velmora — Point hebdo'],
     ['Login', loading, 'en', 'velmora — Connexion'],
   ] as const)('%s (%j, %s) is titled %s', (route, record, language, expected) => {

@@ -36,7 +36,7 @@ const FALLBACK: Partial<Record<RootRouteName, [string, string]>> = {
 
 /**
  * The page title of the screen in front: "velmora — " and what the screen shows (a meeting's or
- * report's name, else the screen's own title); "velmora" alone while that name is loading.
+ * report's name, else the screen's own title); "velmora" alone while a meeting or report is loading.
  */
 export function pageTitle(routeName: string | undefined, record: RecordName, language: Language): string {
   const name = (routeName ?? 'Home') as RootRouteName;
@@ -50,7 +50,7 @@ function subjectOf(name: RootRouteName, record: RecordName, language: Language):
   if (FIXED_FRENCH[name]) return FIXED_FRENCH[name];
   if (record.state === 'found' && record.name !== '') return record.name;
   if (record.state === 'missing' && NOT_FOUND[name]) return NOT_FOUND[name];
+  // The recorder and the call may never load their meeting: their own title stands in for its name.
   const fallback = FALLBACK[name];
-  if (fallback && record.state !== 'loading') return fixedText(language, ...fallback);
-  return '';
+  return fallback ? fixedText(language, ...fallback) : '';
 }

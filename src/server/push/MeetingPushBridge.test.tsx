@@ -361,11 +361,11 @@ describe('notifications through the bridge, on the expo-notifications module', (
 
     act(() => fakeNotifications.tap(fakeNotifications.response({ url: 'com.brevant.lumo://meeting/42?answer=1' })));
     await waitFor(() =>
-      expect(navigate).toHaveBeenCalledWith('Call', {
-        meetingId: 42,
-        meetingName: 'Comité',
-        guestUrl: `${SERVICE_ORIGIN}/meet/room-42`,
-      }),
+      expect(navigate).toHaveBeenCalledWith(
+        'Call',
+        { meetingId: 42, meetingName: 'Comité', guestUrl: `${SERVICE_ORIGIN}/meet/room-42` },
+        { pop: true },
+      ),
     );
 
     signOut();
@@ -384,7 +384,7 @@ describe('notifications through the bridge, on the expo-notifications module', (
     expect(navigate).not.toHaveBeenCalled();
 
     await signIn();
-    await waitFor(() => expect(navigate).toHaveBeenCalledWith('MeetingDetail', { meetingId: 42, initialTab: 'transcript' }));
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('MeetingDetail', { meetingId: 42, initialTab: 'transcript' }, { pop: true }));
     await settle();
     expect(navigate).toHaveBeenCalledTimes(1);
   });

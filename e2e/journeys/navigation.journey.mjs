@@ -61,7 +61,7 @@ journey(
   { speed: 1 },
 );
 
-journey('a reload keeps the meeting, the report and the settings screen, with their titles', async ({ page, service, openSignedIn, see }) => {
+journey('a reload keeps the meeting, the report, the creation and the settings screen, with their titles', async ({ page, service, openSignedIn, see }) => {
   const token = await openSignedIn();
   const meeting = await meetingNamed(service, token, 'Réunion de lancement du projet Lenoir');
   const report = await readyReport(service, token);
@@ -82,6 +82,13 @@ journey('a reload keeps the meeting, the report and the settings screen, with th
   await see('Résumé Exécutif');
   assert.equal(path(page), `/reports/${report.id}`);
   await waitForTitle(page, `velmora — ${report.meeting.name}`);
+
+  await button(page, 'Retour').click();
+  await button(page, 'Créer une réunion').click();
+  await page.waitForURL(`${service.origin}/meetings/new`, { timeout: SEE_TIMEOUT_MS });
+  await page.reload();
+  await see('Nouvelle réunion');
+  await waitForTitle(page, 'velmora — Nouvelle réunion');
 
   await page.goto(`${service.origin}/settings/security`);
   await see('Sécurité');

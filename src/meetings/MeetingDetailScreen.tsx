@@ -170,7 +170,10 @@ export function MeetingDetailScreen() {
                 launchTranscription: actions.launchTranscription,
                 viewReport: () => envelope.report && navigation.navigate('ReportDetail', { reportId: envelope.report.id }, { pop: true }),
                 generateReport: actions.generateReport,
-                showProgress: () => setTab('transcript'),
+                showProgress: () => {
+                  setTab('transcript');
+                  rememberDetailTab(navigation, 'transcript');
+                },
               }}
             />
           ) : null}

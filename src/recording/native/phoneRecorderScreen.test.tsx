@@ -76,7 +76,7 @@ function phoneRecorder(service: ReturnType<typeof fakeService>) {
   return recorder;
 }
 
-const navigation = { replace: jest.fn(), canGoBack: () => false, goBack: jest.fn() };
+const navigation = { popTo: jest.fn(), canGoBack: () => false, goBack: jest.fn() };
 
 async function openScreen() {
   const view = render(
@@ -132,7 +132,7 @@ it('records on opening, shows the clock and what the service holds, and ends int
   await act(async () => end.onPress?.());
   await talk(600);
   expect(service.state.finished).toBe(true);
-  expect(navigation.replace).toHaveBeenCalledWith('MeetingDetail', { meetingId: 42 });
+  expect(navigation.popTo).toHaveBeenCalledWith('MeetingDetail', { meetingId: 42 });
   view.unmount();
 });
 

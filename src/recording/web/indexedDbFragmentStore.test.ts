@@ -92,6 +92,19 @@ describe('the IndexedDB store', () => {
     expect(await bytesOf((await later.listFragments('7-42'))[0].audio)).toEqual([0, 1, 2]);
   });
 
+  it('opens the page’s own IndexedDB, which a page cannot reassign', async () => {
+    const factory = new IDBFactory();
+    const own = Object.getOwnPropertyDescriptor(globalThis, 'indexedDB');
+    Object.defineProperty(globalThis, 'indexedDB', { get: () => factory, configurable: true });
+    try {
+      const store = indexedDbStore(factory);
+      await store.saveRecording(recording());
+      expect(await store.loadRecording('7-42')).toEqual(recording());
+    } finally {
+      if (own) Object.defineProperty(globalThis, 'indexedDB', own);
+    }
+  });
+
   it('fails every operation where the browser offers no storage, so the recorder can say so', async () => {
     const store = createIndexedDbFragmentStore(null);
     await expect(store.putFragment(fragment(0))).rejects.toThrow('This browser offers no storage for recordings.');

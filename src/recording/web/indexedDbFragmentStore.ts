@@ -81,6 +81,8 @@ export function createIndexedDbFragmentStore(
 /** idb opens through the global `indexedDB`, synchronously; another factory (tests) is lent for that call. */
 function withFactory<T>(factory: IDBFactory, open: () => Promise<T>): Promise<T> {
   const scope = globalThis as { indexedDB?: IDBFactory };
+  // A page's own `indexedDB` cannot be assigned: only a different factory is lent.
+  if (scope.indexedDB === factory) return open();
   const previous = scope.indexedDB;
   scope.indexedDB = factory;
   try {

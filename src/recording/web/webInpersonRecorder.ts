@@ -8,26 +8,11 @@ import { fetchRecordingState, finishRecording, uploadFragment, type AppendAudio,
 import { serialStore, type SerialStore } from '../queue/serialStore';
 import type { InpersonRecorder, RecorderStatusJson } from '../inpersonRecorder.types';
 import { browserDeps, type WebRecorderDeps } from './browserDeps';
-import { createLevelMeter, type LevelMeter } from './levelMeter';
+import { openCapture, type Capture } from './webCapture';
 
 export { CHUNK_MS, FRAGMENT_MS, type WebRecorderDeps } from './browserDeps';
 
 const appendBlob: AppendAudio<Blob> = (form, field, fragment, fileName) => form.append(field, fragment.audio, fileName);
-
-type Current = {
-  recorder: MediaRecorder;
-  sequence: number;
-  startedAt: number;
-  timer: ReturnType<typeof setTimeout>;
-  chunks: Blob[];
-  /** The whole fragment, once its recorder has stopped (null: nothing captured). */
-  done: Promise<Blob | null>;
-  /** Duration written to the store so far. */
-  savedMs: number;
-  closed: boolean;
-};
-
-type Capture = { stream: MediaStream; meter: LevelMeter; current: Current | null };
 
 type Phase = 'idle' | 'capturing' | 'paused' | 'stopped';
 
@@ -52,8 +37,6 @@ type Recording = {
   opening: Promise<void> | null;
 };
 
-const PREFERRED_TYPES = ['audio/webm;codecs=opus', 'audio/webm', 'audio/mp4', 'audio/ogg;codecs=opus'];
-
 // Sequence numbers for a recording begun offline: above any small counter, and rising with time.
 const offlineSequenceBase = (now: number) => Math.floor((now - Date.UTC(2025, 0, 1)) / 1000) % 1e9;
 
@@ -74,8 +57,6 @@ export type WebInpersonRecorder = InpersonRecorder &
 export function createWebInpersonRecorder(overrides: Partial<WebRecorderDeps> = {}): WebInpersonRecorder {
   const deps: WebRecorderDeps = { ...browserDeps(), ...overrides };
   const recordings = new Map<string, Recording>();
-
-  const mimeType = () => PREFERRED_TYPES.find((type) => deps.MediaRecorder?.isTypeSupported?.(type)) ?? '';
 
   function makeRecording(saved: StoredRecording): Recording {
     const store = serialStore(deps.store);
@@ -116,21 +97,17 @@ export function createWebInpersonRecorder(overrides: Partial<WebRecorderDeps> = 
   const storedPhase = (phase: Phase): StoredRecording['phase'] =>
     phase === 'stopped' ? 'stopped' : phase === 'paused' ? 'paused' : 'started';
 
-  function elapsed(recording: Recording): number {
-    const current = recording.capture?.current;
-    return recording.recordedMs + (current ? Math.max(0, deps.now() - current.startedAt) : 0);
-  }
+  const elapsed = (recording: Recording) => recording.recordedMs + (recording.capture?.running()?.ms ?? 0);
 
   /** Writes the recording's state; the elapsed time counts the running fragment as far as it is saved. */
   function save(recording: Recording): Promise<void> {
-    const current = recording.capture?.current;
     return recording.store
       .saveRecording({
         recordingId: recording.id,
         meetingId: recording.meetingId,
         phase: storedPhase(recording.phase),
         nextSequence: recording.nextSequence,
-        elapsedMs: recording.recordedMs + (current && !current.closed ? current.savedMs : 0),
+        elapsedMs: recording.recordedMs + (recording.capture?.running()?.reportedMs ?? 0),
         ackedMs: recording.queue.ackedMs,
         finished: recording.finished,
         updatedAt: deps.now(),
@@ -140,99 +117,44 @@ export function createWebInpersonRecorder(overrides: Partial<WebRecorderDeps> = 
       });
   }
 
-  /** Saves the running fragment as recorded so far: a crash loses only the audio since its last chunk. */
-  function saveProgress(recording: Recording, current: Current): void {
-    if (current.closed || current.chunks.length === 0) return;
-    current.savedMs = Math.max(0, Math.round(deps.now() - current.startedAt));
-    const audio = new Blob(current.chunks, { type: current.recorder.mimeType || current.chunks[0].type });
-    void recording.store
-      .putFragment({ recordingId: recording.id, sequence: current.sequence, durationMs: current.savedMs, mimeType: audio.type, audio })
-      .catch(() => {
-        recording.storageRefused = true;
-      });
-    void save(recording);
-  }
-
-  function beginFragment(recording: Recording, capture: Capture): void {
-    if (!deps.MediaRecorder) return;
-    const type = mimeType();
-    const recorder = new deps.MediaRecorder(capture.stream, type ? { mimeType: type } : undefined);
-    const chunks: Blob[] = [];
-    let finish: (blob: Blob | null) => void = () => undefined;
-    const done = new Promise<Blob | null>((resolve) => (finish = resolve));
-    const whole = () => (chunks.length ? new Blob(chunks, { type: recorder.mimeType || chunks[0].type }) : null);
-    const current: Current = {
-      recorder,
-      // Taken (and saved) before any audio exists under it: no sequence ever serves two fragments.
-      sequence: recording.nextSequence++,
-      startedAt: deps.now(),
-      timer: setTimeout(() => {
-        if (recording.capture !== capture || capture.current !== current) return;
-        closeFragment(recording);
-        try {
-          beginFragment(recording, capture);
-          recording.error = '';
-        } catch (error) {
-          recording.error = messageOf(error);
-        }
-      }, deps.fragmentMs),
-      chunks,
-      done,
-      savedMs: 0,
-      closed: false,
+  /** Opens the microphone for the recording; each fragment is saved as it grows, then queued once closed. */
+  async function capture(recording: Recording): Promise<void> {
+    const refused = () => {
+      recording.storageRefused = true;
     };
-    recorder.addEventListener('dataavailable', (event) => {
-      if (event.data && event.data.size > 0) chunks.push(event.data);
-      saveProgress(recording, current);
-    });
-    recorder.addEventListener('stop', () => finish(whole()));
-    recorder.addEventListener('error', () => finish(whole()));
-    capture.current = current;
-    void save(recording);
-    recorder.start(deps.chunkMs);
-  }
-
-  /** Closes the running fragment and queues it under its sequence, in the order recorded. */
-  function closeFragment(recording: Recording): void {
-    const current = recording.capture?.current;
-    if (!current || !recording.capture) return;
-    recording.capture.current = null;
-    current.closed = true;
-    clearTimeout(current.timer);
-    const durationMs = Math.max(0, Math.round(deps.now() - current.startedAt));
-    if (current.recorder.state !== 'inactive') current.recorder.stop();
-    recording.recordedMs += durationMs;
-    const audio = current.done.then((blob) => (blob && blob.size > 0 && durationMs > 0 ? blob : null));
-    recording.queue.add({ sequence: current.sequence, durationMs, mimeType: current.recorder.mimeType, audio });
-    void save(recording);
-  }
-
-  async function openCapture(recording: Recording): Promise<void> {
-    if (!deps.MediaRecorder) throw new Error('This browser cannot record audio.');
-    const stream = await deps.getUserMedia({ audio: true });
-    const capture: Capture = { stream, meter: createLevelMeter(stream, deps.AudioContext), current: null };
-    // A microphone that goes away (unplugged, taken by the system) leaves an interrupted recording.
-    stream.getAudioTracks().forEach((track) =>
-      track.addEventListener('ended', () => {
-        if (recording.capture !== capture) return;
-        releaseCapture(recording);
+    recording.capture = await openCapture(deps, {
+      takeSequence: () => {
+        const sequence = recording.nextSequence++;
+        void save(recording);
+        return sequence;
+      },
+      progress: (fragment) => {
+        // A crash then loses only the audio since the last chunk.
+        void recording.store.putFragment({ recordingId: recording.id, ...fragment }).catch(refused);
+        void save(recording);
+      },
+      closed: (fragment) => {
+        recording.recordedMs += fragment.durationMs;
+        recording.queue.add(fragment);
+        void save(recording);
+      },
+      ended: () => {
+        recording.capture = null;
         recording.phase = 'idle';
         void save(recording);
-      }),
-    );
-    recording.capture = capture;
+      },
+      failed: (error) => {
+        recording.error = error ? messageOf(error) : '';
+      },
+    });
     recording.phase = 'capturing';
-    beginFragment(recording, capture);
   }
 
   /** Ends capture and gives the microphone back; the fragments stay queued. */
   function releaseCapture(recording: Recording): void {
-    closeFragment(recording);
-    const capture = recording.capture;
-    if (!capture) return;
-    capture.stream.getTracks().forEach((track) => track.stop());
-    capture.meter.close();
+    const open = recording.capture;
     recording.capture = null;
+    open?.release();
   }
 
   /** A recording new to this browser, numbered after what the service already holds. */
@@ -344,11 +266,7 @@ export function createWebInpersonRecorder(overrides: Partial<WebRecorderDeps> = 
 
   const stopListening = deps.onPageEvents({
     online: () => recordings.forEach((recording) => recording.queue.retryNow()),
-    hidden: () =>
-      recordings.forEach((recording) => {
-        const recorder = recording.capture?.current?.recorder;
-        if (recorder?.state === 'recording') recorder.requestData();
-      }),
+    hidden: () => recordings.forEach((recording) => recording.capture?.flush()),
     holdsUnsent: () =>
       [...recordings.values()].some(
         (recording) => recording.phase === 'capturing' || recording.phase === 'paused' || recording.queue.pending > 0,
@@ -362,7 +280,7 @@ export function createWebInpersonRecorder(overrides: Partial<WebRecorderDeps> = 
       const recording = await hold(recordingId, meetingId, apiBaseUrl, token);
       if (recording.opening) return recording.opening;
       if (recording.phase !== 'idle' || recording.finished) return;
-      recording.opening = openCapture(recording).finally(() => {
+      recording.opening = capture(recording).finally(() => {
         recording.opening = null;
       });
       return recording.opening;
@@ -378,8 +296,7 @@ export function createWebInpersonRecorder(overrides: Partial<WebRecorderDeps> = 
       await ready;
       const recording = recordings.get(recordingId);
       if (!recording) return '{}';
-      const live = recording.phase === 'capturing' && recording.capture;
-      const level = live ? recording.capture!.meter.read() : { db: -160, peak: 0 };
+      const level = (recording.phase === 'capturing' && recording.capture?.level()) || { db: -160, peak: 0 };
       const status: RecorderStatusJson = {
         capturing: recording.phase === 'capturing' || recording.phase === 'paused',
         paused: recording.phase === 'paused',
@@ -401,10 +318,10 @@ export function createWebInpersonRecorder(overrides: Partial<WebRecorderDeps> = 
       const recording = await known(recordingId);
       if (paused && recording.phase === 'capturing') {
         recording.phase = 'paused';
-        closeFragment(recording);
+        recording.capture?.pause();
       } else if (!paused && recording.phase === 'paused' && recording.capture) {
         recording.phase = 'capturing';
-        beginFragment(recording, recording.capture);
+        recording.capture.resume();
       }
     },
 

@@ -21,7 +21,7 @@ async function scheduledInPerson(service, token, name) {
   return id;
 }
 
-/** From wherever the app stands after a (re)load: the meeting's detail, then its recorder. */
+/** From the dashboard: the meeting's detail, then its recorder. */
 async function openRecorder(page, name) {
   await page.getByText(name, { exact: true }).filter({ visible: true }).first().click();
   await button(page, "Enregistrer l'audio").click();
@@ -134,7 +134,9 @@ journey(
     await page.reload();
     assert.deepEqual(asked, ['beforeunload']);
 
-    await openRecorder(page, name);
+    // The page comes back at the recorder's address, titled with the meeting's name.
+    await visible(page, 'Réunion en présentiel · Audio uniquement').waitFor({ timeout: SEE_TIMEOUT_MS });
+    await visible(page, name).waitFor({ timeout: SEE_TIMEOUT_MS });
     await see('Enregistrement interrompu', { exact: true });
     const held = await clockSeconds(page);
     assert.ok(held >= 11 && held <= 13, `the clock shows ${held} s after the reload`);

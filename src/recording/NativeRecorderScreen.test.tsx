@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useLanguageStore } from '../i18n';
 import { DEFAULT_API_URL } from '../server/apiClient';
@@ -8,6 +7,7 @@ import { deviceStorage, STORAGE_KEYS } from '../server/deviceStorage';
 import { setInpersonRecorderForTesting } from '../server/nativeModules';
 import type { User } from '../server/session';
 import { resetFakeSecureStore } from '../server/testing/fakeSecureStore';
+import { ok, releaseScreens, renderScreen, type Routes } from '../server/testing/screenKit';
 import { showDialog, type DialogButton } from '../shell/dialog';
 import type { InpersonRecorder, RecorderStatusJson } from './inpersonRecorder.types';
 import { requestMicrophone } from './microphonePermission';
@@ -39,14 +39,13 @@ function fakeRecorder(initial: RecorderStatusJson = {}) {
 
 const navigation = { popTo: jest.fn(), canGoBack: () => false, goBack: jest.fn() };
 
-async function openScreen() {
-  const view = render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <NativeRecorderScreen
-        route={{ key: 'LiveRecorder-1', name: 'LiveRecorder', params: { meetingId: 42, meetingName: 'Entretien fournisseur' } }}
-        navigation={navigation as never}
-      />
-    </SafeAreaProvider>,
+async function openScreen(params: { meetingId: number; meetingName?: string } = { meetingId: 42, meetingName: 'Entretien fournisseur' }, routes: Routes = {}) {
+  const { view } = renderScreen(
+    <NativeRecorderScreen
+      route={{ key: 'LiveRecorder-1', name: 'LiveRecorder', params: params as { meetingId: number; meetingName: string } }}
+      navigation={navigation as never}
+    />,
+    routes,
   );
   await settle();
   return view;
@@ -72,6 +71,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  releaseScreens();
   setInpersonRecorderForTesting(undefined);
   resetFakeSecureStore();
   jest.clearAllMocks();
@@ -136,6 +136,13 @@ describe('opening the recorder', () => {
     expect(screen.getByLabelText('Niveau réel du microphone').props.accessibilityValue.now).toBe(67);
     expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Terminer la réunion' })).toBeTruthy();
+  });
+
+  it('titles itself from the meeting’s record when opened from its address, without a name', async () => {
+    fakeRecorder(RECORDING);
+    await openScreen({ meetingId: 42 }, { 'GET /meetings/42': ok({ meeting: { id: 42, name: 'Atelier rechargé', type: 'inperson', status: 'live' } }) });
+    await tick(300);
+    expect(screen.getByText('Atelier rechargé')).toBeTruthy();
   });
 
   it('speaks English when the language is "en"', async () => {

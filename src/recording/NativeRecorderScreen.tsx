@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLanguageStore } from '../i18n';
+import { useMeeting } from '../meetings/queries';
 import type { RootStackScreenProps } from '../shell/routes';
 import { colors, radii, typography } from '../theme';
 import { RecorderButton, LevelMeter, SoundWarning, UploadCard } from './RecorderParts';
@@ -21,7 +22,11 @@ type Props = RootStackScreenProps<'LiveRecorder'>;
 
 /** Drives the in-person recorder module and shows its live state; the module keeps going after this screen. */
 export function NativeRecorderScreen({ route, navigation }: Props) {
-  const { meetingId, meetingName } = route.params;
+  const { meetingId, meetingName: given } = route.params;
+  // Opened from its address (a reload), the route carries no name: the meeting's record gives it.
+  const named = typeof given === 'string' && given !== '';
+  const fetched = useMeeting(meetingId, !named).data?.meeting?.name;
+  const meetingName = named ? given : (fetched ?? '');
   const language = useLanguageStore((state) => state.language);
   const say = recorderText(language);
   const { state, available, start, retryUpload, togglePause, confirmEnd } = useRecorderSession({

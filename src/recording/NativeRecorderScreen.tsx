@@ -22,11 +22,7 @@ type Props = RootStackScreenProps<'LiveRecorder'>;
 
 /** Drives the in-person recorder module and shows its live state; the module keeps going after this screen. */
 export function NativeRecorderScreen({ route, navigation }: Props) {
-  const { meetingId, meetingName: given } = route.params;
-  // Opened from its address (a reload), the route carries no name: the meeting's record gives it.
-  const named = typeof given === 'string' && given !== '';
-  const fetched = useMeeting(meetingId, !named).data?.meeting?.name;
-  const meetingName = named ? given : (fetched ?? '');
+  const { meetingId, meetingName } = route.params;
   const language = useLanguageStore((state) => state.language);
   const say = recorderText(language);
   const { state, available, start, retryUpload, togglePause, confirmEnd } = useRecorderSession({
@@ -55,9 +51,11 @@ export function NativeRecorderScreen({ route, navigation }: Props) {
           </Pressable>
         ) : null}
         <View style={styles.headerTexts}>
-          <Text style={styles.title} role="heading" numberOfLines={2}>
-            {meetingName}
-          </Text>
+          {typeof meetingName === 'string' && meetingName !== '' ? (
+            <Title name={meetingName} />
+          ) : (
+            <FetchedTitle meetingId={meetingId} />
+          )}
           <Text style={styles.subtitle}>{say('subtitle')}</Text>
         </View>
       </View>
@@ -96,6 +94,19 @@ export function NativeRecorderScreen({ route, navigation }: Props) {
       </ScrollView>
     </SafeAreaView>
   );
+}
+
+function Title({ name }: { name: string }) {
+  return (
+    <Text style={styles.title} role="heading" numberOfLines={2}>
+      {name}
+    </Text>
+  );
+}
+
+/** Opened from its address (a reload), the route carries no name: the meeting's record gives it. */
+function FetchedTitle({ meetingId }: { meetingId: number }) {
+  return <Title name={useMeeting(meetingId).data?.meeting?.name ?? ''} />;
 }
 
 type ControlsProps = {

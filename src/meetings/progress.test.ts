@@ -52,10 +52,14 @@ describe('fmtClock', () => {
 });
 
 describe('stageTexts', () => {
-  it('reads an unknown stage as "transcribing" and an absent one as nothing', () => {
+  it('reads an unknown, empty or absent stage as "transcribing"; only "none" says nothing', () => {
     expect(stageTexts('exporting')).toEqual(stageTexts('transcribing'));
     expect(stageTexts('transcribing').title).toBe('Transcription en cours');
-    expect(stageTexts('')).toEqual({ title: '', description: '' });
+    expect(stageTexts('')).toEqual(stageTexts('transcribing'));
+    expect(stageTexts(readTranscriptProgress({ progress: { completed: 1, total: 4 } }).stage).title).toBe(
+      'Transcription en cours',
+    );
+    expect(stageTexts('none')).toEqual({ title: '', description: '' });
     expect(stageTexts('toString').title).toBe('Transcription en cours');
   });
 });

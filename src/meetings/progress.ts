@@ -32,9 +32,8 @@ const STAGE_TEXTS: Record<string, StageText> = {
   failed: { title: 'La transcription a échoué', description: '' },
 };
 
-/** Title and description of a stage; an absent stage says nothing, an unknown one reads as "transcribing". */
+/** Title and description of a stage; a stage absent, empty or unknown reads as "transcribing". */
 export function stageTexts(stage: string): StageText {
-  if (stage === '') return STAGE_TEXTS.none;
   return Object.prototype.hasOwnProperty.call(STAGE_TEXTS, stage) ? STAGE_TEXTS[stage] : STAGE_TEXTS.transcribing;
 }
 

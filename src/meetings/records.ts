@@ -1,7 +1,7 @@
 // Meeting records as the service sends them, read once at the boundary with their defaults.
 import { SERVICE_ORIGIN } from '../config';
 import { t } from '../i18n';
-import { asObject, flag, id, list, num, numOrNull, text, textOrNull } from '../server/records';
+import { asObject, flag, id, idList, idOrNull, list, num, text, textOrNull } from '../server/records';
 
 /** Identifiers other than meeting, participant and report ids go back to the service as received. */
 export type RawId = string | number;
@@ -159,7 +159,7 @@ export function readMeeting(value: unknown): Meeting {
     duration_minutes: num(raw.duration_minutes),
     language: text(raw.language),
     report_language: text(raw.report_language),
-    participants: list(raw.participants, id),
+    participants: idList(raw.participants),
     bot_id: text(raw.bot_id),
     bot_status: text(raw.bot_status),
     bot_error: text(raw.bot_error),
@@ -182,7 +182,7 @@ export function readSegment(value: unknown): Segment {
     text: text(raw.text),
     speaker_label: text(raw.speaker_label),
     speaker_name: text(raw.speaker_name),
-    participant_id: numOrNull(raw.participant_id),
+    participant_id: idOrNull(raw.participant_id),
     participant,
     start_ms: num(raw.start_ms),
     speech_url: textOrNull(raw.speech_url),

@@ -152,6 +152,26 @@ describe('ReportDetailScreen: editing', () => {
     expect(screen.getByLabelText('Modifier')).toBeTruthy();
   });
 
+  it('reads numbers and booleans among decisions and next steps as text: shown, editable and saved back', async () => {
+    const { puts } = renderDetail(
+      ok({ report: reportJson({ decisions: ['Valider le budget', 2026, true], next_steps: [3, 'Relancer'] }) }),
+    );
+    await screen.findByText('Résumé Exécutif');
+    await press('Actions & Décisions');
+    expect(screen.getByText('• 2026')).toBeTruthy();
+    expect(screen.getByText('• true')).toBeTruthy();
+    expect(screen.getByText('- 3')).toBeTruthy();
+    await press('Modifier');
+    expect(screen.getByLabelText('Décision 2').props.value).toBe('2026');
+    expect(screen.getByLabelText('Étape 1').props.value).toBe('3');
+    await press('Enregistrer');
+    await waitFor(() => expect(puts()).toHaveLength(1));
+    expect(puts()[0].data).toMatchObject({
+      decisions: ['Valider le budget', '2026', 'true'],
+      next_steps: ['3', 'Relancer'],
+    });
+  });
+
   it('renumbers placeholders after a delete, and "Annuler" drops the edits without a request', async () => {
     const { puts } = renderDetail(ok({ report: reportJson({ decisions: ['un', 'deux', 'trois'] }) }));
     await screen.findByText('Résumé Exécutif');

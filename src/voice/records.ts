@@ -1,5 +1,5 @@
 // Participant and voice-print records as the service sends them, read once at the boundary.
-import { asObject, flag, id, list, num, numOrNull, text } from '../server/records';
+import { asObject, flag, id, idOrNull, list, num, text } from '../server/records';
 
 export const PRINT_STATUSES = ['pending', 'processing', 'succeeded', 'failed'] as const;
 export type PrintStatus = (typeof PRINT_STATUSES)[number];
@@ -59,7 +59,7 @@ export function readParticipant(value: unknown): Participant {
     name: text(raw.name),
     email: text(raw.email),
     role_title: text(raw.role_title),
-    user_id: numOrNull(raw.user_id),
+    user_id: idOrNull(raw.user_id),
     has_voice_print: flag(raw.has_voice_print),
     voice_print: isObject(raw.voice_print) ? readVoicePrint(raw.voice_print) : null,
   };

@@ -1,7 +1,7 @@
-import NetInfo from '@react-native-community/netinfo';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isOnline } from './connectivity';
+import { networkMonitor } from './networkMonitor';
 
 export type NetworkStatus = {
   isOffline: boolean;
@@ -18,7 +18,7 @@ export function useNetworkStatus(): NetworkStatus {
 
   useEffect(() => {
     mounted.current = true;
-    const unsubscribe = NetInfo.addEventListener((state) => {
+    const unsubscribe = networkMonitor.subscribe((state) => {
       setIsOffline(!isOnline(state));
     });
     return () => {
@@ -30,7 +30,7 @@ export function useNetworkStatus(): NetworkStatus {
   const check = useCallback(async () => {
     setChecking(true);
     try {
-      const state = await NetInfo.fetch();
+      const state = await networkMonitor.fetch();
       if (mounted.current) setIsOffline(!isOnline(state));
     } catch (error) {
       console.warn('[network] check failed:', error instanceof Error ? error.message : error);

@@ -1,7 +1,15 @@
 import { AxiosError, create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { RETIRED_SERVER_ADDRESSES, SERVICE_ORIGIN } from '../config';
+import { sessionEpoch } from './accountReset';
 import { deviceStorage, STORAGE_KEYS } from './deviceStorage';
+
+declare module 'axios' {
+  interface InternalAxiosRequestConfig {
+    /** The session count when the request was asked for. */
+    sessionEpoch?: number;
+  }
+}
 
 export const DEFAULT_API_URL = `${SERVICE_ORIGIN}/api/v1`;
 
@@ -38,6 +46,7 @@ async function readBaseUrlOverride(): Promise<string | null> {
 }
 
 export async function requestStep(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  config.sessionEpoch = sessionEpoch();
   const override = await readBaseUrlOverride();
   if (override) config.baseURL = override;
   const token = await deviceStorage.getItem(STORAGE_KEYS.authToken);
@@ -46,6 +55,20 @@ export async function requestStep(config: InternalAxiosRequestConfig): Promise<I
 }
 
 apiClient.interceptors.request.use(requestStep);
+
+const fromEndedSession = (config: InternalAxiosRequestConfig | undefined) =>
+  config?.sessionEpoch !== undefined && config.sessionEpoch !== sessionEpoch();
+
+/** An answer to a request of a session that has ended since reaches nobody: it fails as unanswered. */
+function sessionEnded(config: InternalAxiosRequestConfig | undefined): AxiosError {
+  return new AxiosError('The session ended before the answer arrived', AxiosError.ERR_CANCELED, config);
+}
+
+apiClient.interceptors.response.use(
+  (response) => (fromEndedSession(response.config) ? Promise.reject(sessionEnded(response.config)) : response),
+  (error: unknown) =>
+    Promise.reject(error instanceof AxiosError && fromEndedSession(error.config) ? sessionEnded(error.config) : error),
+);
 
 export async function setApiBaseUrl(url: string): Promise<void> {
   const cleaned = url.trim().replace(/\/+$/, '');

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 
+import { forgetAccount } from './accountReset';
 import { apiClient } from './apiClient';
 import { deviceStorage, STORAGE_KEYS } from './deviceStorage';
 import { getInpersonRecorder } from './nativeModules';
@@ -45,7 +46,12 @@ export const useAuthStore = create<AuthState>((set) => ({
 
   loadAuth: async () => {
     const session = await restoreSession();
-    set(session ? { ...session, loading: false } : SIGNED_OUT);
+    if (session) {
+      set({ ...session, loading: false });
+      return;
+    }
+    set(SIGNED_OUT);
+    forgetAccount();
   },
 
   logout: async () => {
@@ -59,5 +65,7 @@ export const useAuthStore = create<AuthState>((set) => ({
     await deviceStorage.removeItem(STORAGE_KEYS.authToken).catch(() => undefined);
     disconnectRealtime();
     set(SIGNED_OUT);
+    // After the session's own steps: the cache and every store of the account are emptied.
+    forgetAccount();
   },
 }));

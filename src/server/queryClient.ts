@@ -1,5 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { onAccountForgotten } from './accountReset';
+
 export const DEFAULT_STALE_TIME_MS = 5000;
 export const DEFAULT_RETRY = 2;
 
@@ -21,3 +23,6 @@ export function createQueryClient(): QueryClient {
 
 /** The process-wide cache. */
 export const queryClient = createQueryClient();
+
+// Nothing of one account may be shown to the next: every key and every change goes with the session.
+onAccountForgotten(() => queryClient.clear());

@@ -23,12 +23,15 @@ export function useSettingsQuery() {
   return useQuery({ queryKey: queryKeys.settings(), queryFn: fetchSettings, staleTime: STALE_TIMES.settings });
 }
 
-/** Brings the session's user up to date with a profile answer, so the hub and the greeting show it at once. */
-export async function applyProfileAnswer(answer: Json): Promise<void> {
+/**
+ * Brings the session's user up to date with a profile answer, so the hub and the greeting show it at once;
+ * only for the session that sent the change (`sentWith`, its token), never for one signed in since.
+ */
+export async function applyProfileAnswer(answer: Json, sentWith: string | null): Promise<void> {
   const returned = answer.user;
   if (returned === null || typeof returned !== 'object') return;
   const { user, organization, token, setAuth } = useAuthStore.getState();
-  if (!user || token === null) return;
+  if (!user || token === null || token !== sentWith) return;
   try {
     await setAuth(overlayUser(user, asObject(returned)), organization, token);
   } catch (error) {
@@ -44,8 +47,9 @@ export function useSettings() {
 
   const profileMutation = useMutation({
     mutationFn: updateProfile,
-    onSuccess: async (answer) => {
-      await applyProfileAnswer(answer);
+    onMutate: () => ({ sentWith: useAuthStore.getState().token }),
+    onSuccess: async (answer, _body, context) => {
+      await applyProfileAnswer(answer, context?.sentWith ?? null);
       await invalidate();
     },
   });

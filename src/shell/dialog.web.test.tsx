@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { forgetAccount } from '../server/accountReset';
 import { DialogHost, resetDialogs, showDialog } from './dialog.web';
 
 afterEach(() => act(() => resetDialogs()));
@@ -27,6 +28,29 @@ describe('web dialogs', () => {
     expect(screen.queryByText('Supprimer la réunion ?')).toBeNull();
     // The dialog opened by the handler shows at once: the first one was closed before it ran.
     expect(screen.getByText('Supprimé')).toBeOnTheScreen();
+  });
+
+  it('calls a button once for two clicks in one frame', () => {
+    const stop = jest.fn();
+    render(<DialogHost />);
+    act(() => showDialog('Arrêter ?', undefined, [{ text: 'Fermer', style: 'cancel' }, { text: 'Arrêter', style: 'destructive', onPress: stop }]));
+    const button = screen.getByLabelText('Arrêter');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the dialogs still waiting when the session ends', () => {
+    render(<DialogHost />);
+    act(() => {
+      showDialog('Rapport prêt');
+      showDialog('Réunion démarrée');
+    });
+    act(() => forgetAccount());
+    expect(screen.queryByText('Rapport prêt')).toBeNull();
+    expect(screen.queryByText('Réunion démarrée')).toBeNull();
   });
 
   it('shows dialogs asked for together one after the other', () => {

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { onAccountForgotten } from '../server/accountReset';
 import { colors, radii, shadows, typography } from '../theme';
 import type { DialogButton, DialogModule } from './dialog.types';
 
@@ -25,6 +26,9 @@ function subscribe(listener: () => void): () => void {
 
 const current = () => queue[0] ?? null;
 
+// A dialog still waiting when the session ends speaks of the account that has gone.
+onAccountForgotten(() => setQueue([]));
+
 /** Shows an alert dialog in the page; dialogs asked for while one is open follow it in order. */
 export function showDialog(title: string, message?: string, buttons?: DialogButton[]): void {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
@@ -32,6 +36,8 @@ export function showDialog(title: string, message?: string, buttons?: DialogButt
 }
 
 function press(dialog: QueuedDialog, button: DialogButton | undefined): void {
+  // A second click landing in the same frame finds the dialog already answered.
+  if (!queue.some((entry) => entry.id === dialog.id)) return;
   // Closed first, so an onPress that opens another dialog queues it behind nothing.
   setQueue(queue.filter((entry) => entry.id !== dialog.id));
   button?.onPress?.();

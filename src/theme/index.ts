@@ -3,3 +3,4 @@ export { formatDate, formatTime } from './format';
 export { useRefreshOnFocus } from './useRefreshOnFocus';
 export { usePullRefresh } from './usePullRefresh';
 export { keyboardDismissOnDrag } from './keyboardDismiss';
+export { useOnePress, type OnePress } from './useOnePress';

@@ -202,6 +202,55 @@ describe('transcription and report', () => {
   });
 });
 
+describe('one press, one request', () => {
+  const twiceInOneFrame = (name: string) => {
+    const button = screen.getByRole('button', { name });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+  };
+
+  it.each([
+    ['Start Meeting', envelopeJson({}), 'POST /meetings/7/start', 'Start Meeting'],
+    ['Launch transcription', envelopeJson({ status: 'completed' }), 'POST /meetings/7/transcribe', 'Launch transcription'],
+    [
+      'Generate report',
+      envelopeJson({ status: 'completed' }, { transcript: { status: 'completed' } }),
+      'POST /meetings/7/reports/generate',
+      'Generate report',
+    ],
+  ])('%s sends one request for two presses in the same frame, and again after it settled', async (label, envelope, route, title) => {
+    await show(envelope, { [route]: { status: 500 } });
+    const [method, url] = route.split(' ');
+    twiceInOneFrame(label);
+    await waitFor(() => expect(dialog).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^(${title}|Erreur)$`)), expect.anything()));
+    expect(sent(method, url)).toHaveLength(1);
+    press(label);
+    await waitFor(() => expect(sent(method, url)).toHaveLength(2));
+  });
+
+  it('stops once for two presses of the confirmation, and adds a participant once per double press', async () => {
+    await show(envelopeJson({ status: 'live' }), { 'POST /meetings/7/stop': { status: 200 } });
+    press('Stop without recording');
+    const buttons = (dialog.mock.calls.at(-1)?.[2] ?? []) as DialogButton[];
+    const confirm = buttons.find((candidate) => candidate.style === 'destructive');
+    act(() => {
+      confirm?.onPress?.();
+      confirm?.onPress?.();
+    });
+    await waitFor(() => expect(dialog).toHaveBeenLastCalledWith('Stop Meeting', 'Recording uploaded successfully.'));
+    expect(sent('POST', '/meetings/7/stop')).toHaveLength(1);
+    releaseScreens();
+
+    await show(envelopeJson({}), { 'POST /meetings/7/participants': { status: 200 } });
+    press('Add participant');
+    twiceInOneFrame('Jonas Petit');
+    await waitFor(() => expect(dialog).toHaveBeenCalledWith('Add participant', 'Participant added.'));
+    expect(sent('POST', '/meetings/7/participants')).toHaveLength(1);
+  });
+});
+
 describe('participants', () => {
   it('adds a participant from the panel and closes it', async () => {
     await show(envelopeJson({}), { 'POST /meetings/7/participants': { status: 200 } });

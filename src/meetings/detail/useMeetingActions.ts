@@ -6,6 +6,7 @@ import { failureText } from '../../server/apiClient';
 import { queryKeys } from '../../server/queryKeys';
 import { showDialog } from '../../shell/dialog';
 import type { RootNavigation } from '../../shell/routes';
+import { useOnePress } from '../../theme';
 import {
   addMeetingParticipant,
   generateMeetingReport,
@@ -28,6 +29,8 @@ export function useMeetingActions(meetingId: number, call: CallTarget, onPartici
   const queryClient = useQueryClient();
   const refreshMeeting = () => queryClient.invalidateQueries({ queryKey: queryKeys.meeting(meetingId) });
   const failed = (error: unknown) => showDialog('Erreur', failureText(error, 'Erreur.'));
+  // Each change goes out once per press, however fast the presses land (mutateAsync settles even once the screen has gone).
+  const once = useOnePress();
 
   const start = useMutation({
     mutationFn: () => startMeeting(meetingId),
@@ -51,7 +54,7 @@ export function useMeetingActions(meetingId: number, call: CallTarget, onPartici
   });
 
   const startNow = () =>
-    start.mutate(undefined, {
+    once(() => start.mutateAsync(undefined, {
       onSuccess: () => {
         showDialog(t('startMeetingBtn'), t('meetingStartedMsg'));
         // Pushed: the detail stays beneath the call.
@@ -64,7 +67,7 @@ export function useMeetingActions(meetingId: number, call: CallTarget, onPartici
           t('startMeetingBtn'),
           failureText(error, fixed('Le démarrage n’a pas pu être confirmé. Réessayez.', 'Could not confirm the start. Please retry.')),
         ),
-    });
+    }), 'start');
 
   /** Asks first; the destructive button sends the stop. */
   const confirmStop = (kind: StopKind) => {
@@ -75,37 +78,37 @@ export function useMeetingActions(meetingId: number, call: CallTarget, onPartici
         text: t(texts.confirm),
         style: 'destructive',
         onPress: () =>
-          stop.mutate(undefined, {
+          once(() => stop.mutateAsync(undefined, {
             onSuccess: () => showDialog(t('stopMeetingBtn'), t('recorderUploadSuccess')),
             onError: failed,
-          }),
+          }), 'stop'),
       },
     ]);
   };
 
   const launchTranscription = () =>
-    transcribe.mutate(undefined, {
+    once(() => transcribe.mutateAsync(undefined, {
       onSuccess: () => showDialog(t('launchTranscriptionBtn'), t('transcriptionProcessing')),
       onError: failed,
-    });
+    }), 'transcribe');
 
   const add = (participantId: number) =>
-    addParticipant.mutate(participantId, {
+    once(() => addParticipant.mutateAsync(participantId, {
       onSuccess: () => {
         onParticipantAdded();
         showDialog(t('addParticipantBtn'), t('participantAdded'));
       },
       onError: failed,
-    });
+    }), `participant-${participantId}`);
 
   const generateReport = () =>
-    report.mutate(undefined, {
+    once(() => report.mutateAsync(undefined, {
       onSuccess: ({ reportId }) => {
         showDialog(t('generateReportBtn'), 'Le rapport est maintenant prêt.');
         if (reportId) navigation.navigate('ReportDetail', { reportId }, { pop: true });
       },
       onError: failed,
-    });
+    }), 'report');
 
   return {
     startNow,

@@ -219,6 +219,20 @@ describe('correcting a turn', () => {
     await waitFor(() => expect(screen.queryByText('Edit segment')).toBeNull());
   });
 
+  it('saves once for two presses in the same frame', async () => {
+    await show(envelope(), { 'PATCH /meetings/7/segments/11': { status: 200, data: {} } });
+    press('Edit');
+    pressTurn('Bonjour à tous');
+    const save = screen.getByRole('button', { name: 'Save' });
+    const before = reloads();
+    act(() => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await reloaded(before);
+    expect(sent('PATCH', '/meetings/7/segments/11')).toHaveLength(1);
+  });
+
   it.each([
     ['the service message', { status: 422, data: { message: 'Texte trop long.' } }, 'Texte trop long.'],
     ['the fixed text', { network: true } as const, 'Erreur.'],

@@ -5,6 +5,7 @@ import { useTranslation } from '../../i18n';
 import { failureText } from '../../server/apiClient';
 import { queryKeys } from '../../server/queryKeys';
 import { showDialog } from '../../shell/dialog';
+import { useOnePress } from '../../theme';
 import { mergeSegments, renameSpeaker, type SegmentChange, splitSegment, updateSegment } from '../meetingsApi';
 import type { MeetingParticipant, RawId, Segment } from '../records';
 import { canMerge, canRenameAll, checkSplit, participantChange, toggleSelection } from './transcriptLogic';
@@ -30,6 +31,8 @@ export function useTranscriptEditor(meetingId: number) {
   const [splitPosition, setSplitPosition] = useState('');
   const [speakerTarget, setSpeakerTarget] = useState<Segment | null>(null);
   const [customName, setCustomName] = useState('');
+  // One request per press, per kind of correction and segment.
+  const once = useOnePress();
 
   // The three corrections of one segment are one kind of request with one pending state.
   const update = useMutation({
@@ -72,7 +75,8 @@ export function useTranscriptEditor(meetingId: number) {
 
   const saveText = () => {
     if (!edited) return;
-    update.mutate({ segmentId: edited.id, change: { text: editText } }, { onSuccess: closeEdit, onError: failed });
+    const segmentId = edited.id;
+    once(() => update.mutateAsync({ segmentId, change: { text: editText } }, { onSuccess: closeEdit, onError: failed }), `update-${segmentId}`);
   };
 
   /** Checks the position against the text as loaded, then asks before cutting. */
@@ -88,7 +92,8 @@ export function useTranscriptEditor(meetingId: number) {
       { text: t('btnClose'), style: 'cancel' },
       {
         text: t('segSplitBtn'),
-        onPress: () => split.mutate({ segmentId, at: check.position }, { onSuccess: closeEdit, onError: failed }),
+        onPress: () =>
+          once(() => split.mutateAsync({ segmentId, at: check.position }, { onSuccess: closeEdit, onError: failed }), `split-${segmentId}`),
       },
     ]);
   };
@@ -97,7 +102,7 @@ export function useTranscriptEditor(meetingId: number) {
     if (!speakerTarget) return;
     const segmentId = speakerTarget.id;
     closeSpeaker();
-    update.mutate({ segmentId, change: participantChange(participant) }, { onError: failed });
+    once(() => update.mutateAsync({ segmentId, change: participantChange(participant) }, { onError: failed }), `update-${segmentId}`);
   };
 
   const nameThisSegment = () => {
@@ -105,7 +110,10 @@ export function useTranscriptEditor(meetingId: number) {
     if (!speakerTarget || name === '') return;
     const segmentId = speakerTarget.id;
     closeSpeaker();
-    update.mutate({ segmentId, change: { participant_id: null, speaker_name: name } }, { onError: failed });
+    once(
+      () => update.mutateAsync({ segmentId, change: { participant_id: null, speaker_name: name } }, { onError: failed }),
+      `update-${segmentId}`,
+    );
   };
 
   const nameEverySegment = () => {
@@ -113,13 +121,13 @@ export function useTranscriptEditor(meetingId: number) {
     if (!speakerTarget || name === '') return;
     const label = speakerTarget.speaker_label;
     closeSpeaker();
-    rename.mutate(
+    once(() => rename.mutateAsync(
       { label, name },
       {
         onSuccess: (count) => showDialog(t('speakerRenamedTitle'), t('speakerRenamedMsg', { n: count })),
         onError: failed,
       },
-    );
+    ), `rename-${label}`);
   };
 
   const confirmMerge = () => {
@@ -133,13 +141,13 @@ export function useTranscriptEditor(meetingId: number) {
       {
         text: t('mergeBtn'),
         onPress: () =>
-          merge.mutate(ids, {
+          once(() => merge.mutateAsync(ids, {
             onSuccess: () => {
               setSelection([]);
               showDialog(t('mergeBtn'), t('mergeSuccessMsg'));
             },
             onError: failed,
-          }),
+          }), 'merge'),
       },
     ]);
   };

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { apiClient } from './apiClient';
 import { useAuthStore } from './authStore';
 import { STORAGE_KEYS } from './deviceStorage';
+import { queryClient } from './queryClient';
 import { setInpersonRecorderForTesting } from './nativeModules';
 import * as realtime from './realtime';
 import { createFakeAdapter, type FakeReply } from './testing/fakeAdapter';
@@ -114,6 +115,26 @@ describe('logout', () => {
 
     expect(fake.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /auth/logout']);
     expect(useAuthStore.getState().token).toBeNull();
+  });
+
+  it('ends the session once when asked twice before the first has finished, and empties the cache after its steps', async () => {
+    await signedIn();
+    queryClient.setQueryData(['settings'], { user: { name: 'A' } });
+    const cacheAtPost: number[] = [];
+    const fake = fakeService({ 'POST /auth/logout': { status: 204 } });
+    const route = fake.adapter;
+    apiClient.defaults.adapter = async (config) => {
+      cacheAtPost.push(queryClient.getQueryCache().getAll().length);
+      return route(config);
+    };
+
+    await Promise.all([useAuthStore.getState().logout(), useAuthStore.getState().logout()]);
+
+    expect(fake.requests).toHaveLength(1);
+    expect(cacheAtPost).toEqual([1]);
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+    await useAuthStore.getState().logout();
+    expect(fake.requests).toHaveLength(2);
   });
 
   it('ignores a failing suspend', async () => {

@@ -54,18 +54,29 @@ export const useAuthStore = create<AuthState>((set) => ({
     forgetAccount();
   },
 
-  logout: async () => {
-    const recorder = getInpersonRecorder();
-    if (recorder) {
-      await Promise.resolve()
-        .then(() => recorder.suspend())
-        .catch(() => undefined);
-    }
-    await apiClient.post('/auth/logout').catch(() => undefined);
-    await deviceStorage.removeItem(STORAGE_KEYS.authToken).catch(() => undefined);
-    disconnectRealtime();
-    set(SIGNED_OUT);
-    // After the session's own steps: the cache and every store of the account are emptied.
-    forgetAccount();
+  // Two confirmations in a row end the session once.
+  logout: () => {
+    ending ??= endSession().finally(() => {
+      ending = null;
+    });
+    return ending;
   },
 }));
+
+let ending: Promise<void> | null = null;
+
+/** The steps of a sign-out, each waiting for the one before; none can stop the session from ending. */
+async function endSession(): Promise<void> {
+  const recorder = getInpersonRecorder();
+  if (recorder) {
+    await Promise.resolve()
+      .then(() => recorder.suspend())
+      .catch(() => undefined);
+  }
+  await apiClient.post('/auth/logout').catch(() => undefined);
+  await deviceStorage.removeItem(STORAGE_KEYS.authToken).catch(() => undefined);
+  disconnectRealtime();
+  useAuthStore.setState(SIGNED_OUT);
+  // After the session's own steps: the cache and every store of the account are emptied.
+  forgetAccount();
+}

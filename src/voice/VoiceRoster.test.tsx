@@ -268,9 +268,14 @@ describe('VoiceRoster', () => {
     await screen.findByText('Yao Konan');
     await userEvent.press(screen.getByTestId('remove-2'));
     expect(dialog).toHaveBeenLastCalledWith('Effacer', 'Supprimer « Yao Konan » ?', expect.any(Array));
-    confirmLastDialog();
+    // The confirmation answered twice in one frame still sends one deletion.
+    act(() => {
+      confirmLastDialog();
+      confirmLastDialog();
+    });
     expect(await screen.findByText('Participant supprimé.')).toBeTruthy();
     await waitFor(() => expect(service.to('GET', '/voice')).toHaveLength(2));
+    expect(service.to('DELETE', '/participants/2')).toHaveLength(1);
   });
 
   it('listens for print events under both names while shown, and stops listening (only itself) when it goes away', async () => {

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFixedText, useTranslation } from '../i18n';
 import { showDialog } from '../shell/dialog';
-import { colors, radii, typography, usePullRefresh, useRefreshOnFocus } from '../theme';
+import { colors, radii, typography, useOnePress, usePullRefresh, useRefreshOnFocus } from '../theme';
 import { failureMessage } from './errorText';
 import { useDeleteParticipant, useDeleteVoicePrint, useInvalidateRoster, useVoiceRoster } from './queries';
 import type { Participant } from './records';
@@ -39,6 +39,7 @@ export function VoiceRoster({ session, onEnrolPosition, onEnrolNew }: Props) {
   const invalidateRoster = useInvalidateRoster();
   const deletePrint = useDeleteVoicePrint();
   const removeParticipant = useDeleteParticipant();
+  const once = useOnePress();
 
   const confirmDeletePrint = useCallback(
     (participant: Participant) => {
@@ -50,18 +51,18 @@ export function VoiceRoster({ session, onEnrolPosition, onEnrolNew }: Props) {
           text: t('btnDelete'),
           style: 'destructive',
           onPress: () => {
-            deletePrint.mutate(print.id, {
+            once(() => deletePrint.mutateAsync(print.id, {
               onSuccess: () => {
                 showDialog('Succès', t('deleteSuccess'));
                 void invalidateRoster();
               },
               onError: (error) => showDialog('Erreur', failureMessage(error, DELETE_FAILED)),
-            });
+            }), `print-${print.id}`);
           },
         },
       ]);
     },
-    [deletePrint, invalidateRoster, t],
+    [deletePrint, invalidateRoster, once, t],
   );
 
   const confirmRemove = useCallback(
@@ -72,18 +73,18 @@ export function VoiceRoster({ session, onEnrolPosition, onEnrolNew }: Props) {
           text: t('btnDelete'),
           style: 'destructive',
           onPress: () => {
-            removeParticipant.mutate(participant.id, {
+            once(() => removeParticipant.mutateAsync(participant.id, {
               onSuccess: () => {
                 show('success', 'Participant supprimé.');
                 void invalidateRoster();
               },
               onError: (error) => showDialog('Erreur', failureMessage(error, DELETE_FAILED)),
-            });
+            }), `participant-${participant.id}`);
           },
         },
       ]);
     },
-    [invalidateRoster, removeParticipant, show, t],
+    [invalidateRoster, once, removeParticipant, show, t],
   );
 
   if (roster.isPending) {

@@ -233,6 +233,20 @@ describe('VoiceRoster', () => {
     await waitFor(() => expect(screen.getByText('Re-traiter les échoués')).toBeTruthy());
   });
 
+  it('computes the time since enrolment when shown, not when the roster was fetched', async () => {
+    const fetchedAt = Date.parse('2026-03-10T12:00:00Z');
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(fetchedAt);
+    roster = { participants: [enrolled(1, 'Awa Traoré', { enrolled_at: '2026-03-10T10:30:00Z' })], stats: null };
+    statusItems = [{ participant_id: 1, name: 'Awa Traoré', status: 'processing' }];
+    renderRoster();
+    expect(await screen.findByText(/il y a 1 h/)).toBeTruthy();
+
+    clock.mockReturnValue(fetchedAt + 2 * 24 * 3600 * 1000);
+    await userEvent.press(screen.getByLabelText('Actualiser les statuts'));
+    expect(await screen.findByText(/il y a 2 j/)).toBeTruthy();
+    clock.mockRestore();
+  });
+
   it('deletes a print only after confirmation, then tells and refetches; a refusal shows the service message', async () => {
     let answer: { status: number; data?: unknown } = { status: 200 };
     const { service } = renderRoster({ 'DELETE /voice/30': () => answer });

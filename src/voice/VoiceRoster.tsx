@@ -99,8 +99,9 @@ export function VoiceRoster({ session, onEnrolPosition, onEnrolNew }: Props) {
   const enrolled = all.map((p, position) => ({ p, position })).filter(({ p }) => p.has_voice_print);
   const without = all.map((p, position) => ({ p, position })).filter(({ p }) => !p.has_voice_print);
   const stats = roster.data?.stats ?? null;
-  // Ages are counted from the last fetch, which is when the list was true.
-  const now = roster.dataUpdatedAt;
+  // Ages ("il y a 2 j") are read against the clock of each display, not frozen at the time of the fetch.
+  // eslint-disable-next-line react-hooks/purity -- the age is meant to change from one display to the next
+  const now = Date.now();
   const retryEnabled = failuresPresent && !retrying;
 
   return (

@@ -1,6 +1,7 @@
 // The browser's side of the enrolment recorder: the microphone through MediaRecorder, its level
 // through an AnalyserNode, playback through an audio element.
 import type { EnrolmentAudio, RecordingTake } from './enrolmentAudio.types';
+import { takeFile, takeMimeType } from './takeFile';
 
 type AudioContextClass = typeof AudioContext;
 
@@ -23,7 +24,8 @@ async function startTake(): Promise<RecordingTake> {
   const release = () => stream.getTracks().forEach((track) => track.stop());
   let context: AudioContext | null = null;
   try {
-    const recorder = new MediaRecorder(stream);
+    const mimeType = takeMimeType(MediaRecorder.isTypeSupported?.bind(MediaRecorder));
+    const recorder = mimeType ? new MediaRecorder(stream, { mimeType }) : new MediaRecorder(stream);
     const chunks: Blob[] = [];
     recorder.ondataavailable = (event) => {
       if (event.data.size > 0) chunks.push(event.data);
@@ -51,7 +53,7 @@ async function startTake(): Promise<RecordingTake> {
           recorder.onstop = () => {
             finish();
             if (chunks.length === 0) return resolve(null);
-            resolve(URL.createObjectURL(new Blob(chunks, { type: recorder.mimeType || 'audio/webm' })));
+            resolve(URL.createObjectURL(new Blob(chunks, { type: recorder.mimeType || chunks[0].type || 'audio/webm' })));
           };
           recorder.onerror = () => {
             finish();
@@ -100,7 +102,8 @@ export const enrolmentAudio: EnrolmentAudio = {
   discard: (file) => URL.revokeObjectURL(file),
   audioPart: async (file, name, type) => {
     const blob = await (await fetch(file)).blob();
-    // Declared as the spoken-for type; the service reads the container from the bytes.
-    return new File([blob], name, { type });
+    // Named and typed for what the recorder really wrote, so name, type and bytes always agree.
+    const part = takeFile(blob.type, name, type);
+    return new File([blob], part.name, { type: part.type });
   },
 };

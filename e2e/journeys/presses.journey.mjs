@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+
+import { answerDialog, apiRequest, journey, SEE_TIMEOUT_MS } from '../harness.mjs';
+
+const button = (page, label) => page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).first();
+
+/** A completed meeting of the demo data whose envelope passes the test. */
+async function demoMeeting(service, token, test) {
+  const { body } = await apiRequest(service, 'GET', '/meetings', { token });
+  for (const meeting of body.data.filter((entry) => entry.status === 'completed')) {
+    const envelope = (await apiRequest(service, 'GET', `/meetings/${meeting.id}`, { token })).body;
+    if (test(envelope)) return envelope.meeting;
+  }
+  throw new Error('no demo meeting fits');
+}
+
+async function openMeeting(page, name) {
+  await page.getByRole('button', { name: 'Réunions', exact: true }).or(page.getByRole('tab', { name: 'Réunions', exact: true })).first().click();
+  await page.getByText('Toutes vos réunions, en présentiel ou en ligne').filter({ visible: true }).first().waitFor({ timeout: SEE_TIMEOUT_MS });
+  // The row is pressed where it is drawn: the other tabs' screens stay in the page, under it.
+  await button(page, name).click({ timeout: SEE_TIMEOUT_MS, force: true });
+}
+
+function countRequests(page, method, path) {
+  const seen = [];
+  page.on('request', (request) => {
+    if (request.method() === method && new URL(request.url()).pathname === `/api/v1${path}`) seen.push(request);
+  });
+  return seen;
+}
+
+journey('a double-click on "Générer le rapport" and on "Lancer la transcription" sends one request each', async ({ page, service, openSignedIn }) => {
+  const token = await openSignedIn();
+  const reportable = await demoMeeting(
+    service,
+    token,
+    (envelope) => envelope.transcript?.status === 'completed' && envelope.report?.status !== 'ready',
+  );
+  const untranscribed = await demoMeeting(service, token, (envelope) => !envelope.transcript);
+
+  const generates = countRequests(page, 'POST', `/meetings/${reportable.id}/reports/generate`);
+  await openMeeting(page, reportable.name);
+  await button(page, 'Générer le rapport').dblclick({ timeout: SEE_TIMEOUT_MS });
+  await answerDialog(page, 'Générer le rapport', { message: 'Le rapport est maintenant prêt.' });
+  await page.getByRole('heading', { name: 'Compte-Rendu', exact: true }).waitFor({ timeout: SEE_TIMEOUT_MS });
+  await page.waitForTimeout(500);
+  assert.equal(generates.length, 1);
+  // Only one report dialog and one report screen came of it.
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
+  assert.equal(await page.getByRole('heading', { name: 'Compte-Rendu', exact: true }).count(), 1);
+  await button(page, 'Retour').click();
+
+  const transcribes = countRequests(page, 'POST', `/meetings/${untranscribed.id}/transcribe`);
+  await button(page, 'Retour').click();
+  await openMeeting(page, untranscribed.name);
+  await button(page, 'Lancer la transcription').dblclick({ timeout: SEE_TIMEOUT_MS });
+  await page.getByRole('alertdialog').first().waitFor({ timeout: SEE_TIMEOUT_MS });
+  await page.waitForTimeout(500);
+  assert.equal(transcribes.length, 1);
+  assert.equal(await page.getByRole('alertdialog').count(), 1);
+});

@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+
+import { answerDialog, apiRequest, DEMO, journey, SEE_TIMEOUT_MS, signIn } from '../harness.mjs';
+
+const OTHER = { email: 'other@velmora.test', password: 'velmora-demo' };
+
+const button = (page, label) => page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).first();
+const field = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+
+async function signInOnPage(page, { email, password }) {
+  await field(page, 'Adresse Email').fill(email, { timeout: SEE_TIMEOUT_MS });
+  await field(page, 'Mot de passe').fill(password);
+  await button(page, 'Se connecter').click();
+}
+
+async function openSettingsTab(page) {
+  await page
+    .getByRole('tab', { name: 'Paramètres', exact: true })
+    .or(page.getByRole('button', { name: 'Paramètres', exact: true }))
+    .first()
+    .click({ timeout: SEE_TIMEOUT_MS });
+}
+
+/** Every text of the page, shown or kept in the page, with the values of its fields. */
+async function pageTexts(page) {
+  return page.evaluate(() => {
+    const fields = [...document.querySelectorAll('input, textarea')].map((input) => input.value);
+    return `${document.body.innerText}\n${fields.join('\n')}`;
+  });
+}
+
+journey('after a sign-out, the next account on the same page sees nothing of the first and saves its own profile', async ({ page, service }) => {
+  const ownerToken = await signIn(service, DEMO.owner);
+  const first = (await apiRequest(service, 'GET', '/settings', { token: ownerToken })).body;
+  const otherToken = await signIn(service, OTHER);
+  const second = (await apiRequest(service, 'GET', '/settings', { token: otherToken })).body;
+  assert.notEqual(first.organization.name, second.organization.name);
+
+  // Words of the first account that the second must never be shown.
+  const firstOnly = [
+    first.user.email,
+    first.organization.name,
+    ...first.team.members.map((member) => member.email),
+    ...first.team.invitations.map((invitation) => invitation.email),
+  ].filter((text) => text && !JSON.stringify(second).includes(text));
+  assert.ok(firstOnly.length > 2);
+
+  await page.context().addInitScript(() => window.localStorage.setItem('onboarding_seen', '1'));
+  await page.goto(`${service.origin}/`);
+  await signInOnPage(page, DEMO.owner);
+  await openSettingsTab(page);
+  await page.getByText(first.user.email, { exact: true }).first().waitFor({ timeout: SEE_TIMEOUT_MS });
+  await button(page, 'Équipe').click();
+  await page.getByText(first.team.members.find((member) => !member.is_me).email).first().waitFor({ timeout: SEE_TIMEOUT_MS });
+  await button(page, 'Retour').click();
+  await button(page, 'Se déconnecter').click();
+  await answerDialog(page, 'Déconnexion', { button: 'Se déconnecter' });
+
+  // Every frame of the second session is looked at while it is built.
+  const seen = [];
+  const watcher = setInterval(() => void pageTexts(page).then((text) => seen.push(text), () => undefined), 50);
+  const profileSaves = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/v1/settings/profile')) {
+      profileSaves.push({ body: request.postDataJSON(), auth: request.headers().authorization });
+    }
+  });
+  try {
+    await signInOnPage(page, OTHER);
+    await openSettingsTab(page);
+    await page.getByText(second.organization.name).first().waitFor({ timeout: SEE_TIMEOUT_MS });
+    await button(page, 'Équipe').click();
+    await page.getByText(`${second.team.members.length} membre(s)`, { exact: true }).first().waitFor({ timeout: SEE_TIMEOUT_MS });
+    await button(page, 'Retour').click();
+    await button(page, 'Profil').click();
+    await button(page, 'Modifier mon profil').click();
+    await field(page, 'Nom complet').waitFor({ timeout: SEE_TIMEOUT_MS });
+    assert.equal(await field(page, 'Nom complet').inputValue(), second.user.name);
+    assert.equal(await field(page, 'Adresse email').inputValue(), second.user.email);
+    await button(page, 'Sauvegarder').click();
+    await answerDialog(page, 'Paramètres', { message: 'Profil mis à jour avec succès.' });
+    seen.push(await pageTexts(page));
+  } finally {
+    clearInterval(watcher);
+  }
+
+  for (const text of seen) for (const word of firstOnly) assert.ok(!text.includes(word), `the second account was shown "${word}"`);
+  assert.equal(profileSaves.length, 1);
+  assert.equal(profileSaves[0].body.name, second.user.name);
+  assert.equal(profileSaves[0].body.email, second.user.email);
+  const pageToken = await page.evaluate(() => window.localStorage.getItem('secure:auth_token'));
+  assert.equal(profileSaves[0].auth, `Bearer ${pageToken}`);
+  const whoSaved = (await apiRequest(service, 'GET', '/auth/user', { token: pageToken })).body.user;
+  assert.equal(whoSaved.email, second.user.email);
+  const after = (await apiRequest(service, 'GET', '/settings', { token: otherToken })).body;
+  assert.equal(after.user.email, second.user.email);
+  const owner = (await apiRequest(service, 'GET', '/settings', { token: ownerToken })).body;
+  assert.equal(owner.user.email, first.user.email);
+});

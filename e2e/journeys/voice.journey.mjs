@@ -41,7 +41,20 @@ journey(
   { speed: SPEED },
 );
 
-journey('a new participant is enrolled from the browser microphone and joins the roster', async ({ page, service, openSignedIn, see }) => {
+journey('a new participant is enrolled from the browser microphone and joins the roster', async ({ page, context, service, openSignedIn, see }) => {
+  // Playwright cannot read a file body: the page tells what its audio part is.
+  await context.addInitScript(() => {
+    const append = FormData.prototype.append;
+    window.__audioParts = [];
+    FormData.prototype.append = function (name, value, ...rest) {
+      if (name === 'audio' && value instanceof Blob) {
+        const entry = { name: value.name, type: value.type, box: '' };
+        window.__audioParts.push(entry);
+        void value.slice(4, 8).text().then((box) => (entry.box = box));
+      }
+      return append.call(this, name, value, ...rest);
+    };
+  });
   const uploads = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/v1/voice') uploads.push(request);
@@ -64,6 +77,9 @@ journey('a new participant is enrolled from the browser microphone and joins the
   await see('Empreinte vocale enregistrée avec succès !');
   assert.equal(uploads.length, 1);
   assert.match(uploads[0].headers()['content-type'] ?? '', /^multipart\/form-data; boundary=/);
+  // Chromium records MPEG-4 audio: the take's name and type say so, and so do its bytes.
+  const [part] = await page.evaluate(() => window.__audioParts);
+  assert.deepEqual(part, { name: 'voice_new.m4a', type: 'audio/m4a', box: 'ftyp' });
 
   // The wizard has closed on its own; the roster lists the new participant with a print.
   await page.getByRole('button', { name: 'OK', exact: true }).click();

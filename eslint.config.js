@@ -9,6 +9,13 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': ['error', { allow: ['warn'] }],
+      // The package root pulls the glyph maps of every icon family into the bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@expo/vector-icons', message: 'Take icons from src/theme/icons.' }],
+        },
+      ],
     },
   },
   {

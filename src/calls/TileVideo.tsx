@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../theme/icons';
 import { Track, TrackEvent } from 'livekit-client';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';

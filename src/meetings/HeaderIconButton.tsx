@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../theme/icons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors, radii } from '../theme';

@@ -1,4 +1,4 @@
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { MaterialCommunityIcons } from '../theme/icons';
 import type { ComponentProps } from 'react';
 
 import type { TranslateFn } from '../i18n';

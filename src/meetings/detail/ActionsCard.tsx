@@ -1,4 +1,4 @@
-import type { Ionicons } from '@expo/vector-icons';
+import type { Ionicons } from '../../theme/icons';
 
 import { useTranslation } from '../../i18n';
 import type { ActionRow } from './detailLogic';

@@ -1,4 +1,4 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialCommunityIcons } from '../../theme/icons';
 import { useEffect, useState } from 'react';
 import { Animated, Linking, Platform, StyleSheet, Text, View } from 'react-native';
 

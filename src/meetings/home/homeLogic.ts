@@ -1,5 +1,5 @@
 // Texts and looks of the dashboard, decided outside the views.
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { MaterialCommunityIcons } from '../../theme/icons';
 
 import type { TranslateFn } from '../../i18n';
 import { colors } from '../../theme';

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { findChromium, spawnService } from '../scripts/lib.mjs';
-import { exportWeb, kb, makeTempDir, removeTempDir, ROOT } from './lib.mjs';
+import { exportWeb, makeTempDir, removeTempDir, ROOT } from './lib.mjs';
 
 const COUNT = 10_000;
 const MEETING = 'Réunion de lancement du projet Lenoir';

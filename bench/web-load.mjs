@@ -4,6 +4,7 @@
 // paint and the moment the sign-in screen can be used, with their ratios; then the font and icon
 // bytes the browser fetches from a cold start through sign-in to the dashboard.
 // Measures only; asserts nothing. Run: node bench/web-load.mjs [--builds DIR] (DIR from an earlier run).
+import { Buffer } from 'node:buffer';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 

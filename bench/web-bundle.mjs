@@ -1,12 +1,16 @@
 #!/usr/bin/env node
 // The JavaScript the first screen needs and each chunk loaded on first use, raw and gzipped, beside a
 // blank Expo app exported from the same node_modules in the same run. Measures only; asserts nothing.
-// Run: node bench/web-bundle.mjs
+// Run: node bench/web-bundle.mjs [--builds DIR] (DIR: exports of an earlier run, kept there).
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { exportBoth, jsBudget, kb, makeTempDir, removeTempDir } from './lib.mjs';
 
-const work = makeTempDir('bundle');
+const buildsArg = process.argv.indexOf('--builds');
+const work = buildsArg > 0 ? process.argv[buildsArg + 1] : makeTempDir('bundle');
 try {
-  const builds = exportBoth(work);
+  const builds = existsSync(join(work, 'blank-web', 'index.html')) ? { app: join(work, 'app-web'), blank: join(work, 'blank-web') } : exportBoth(work);
   const app = jsBudget(builds.app);
   const blank = jsBudget(builds.blank);
   const row = (label, size) => console.log(`${label.padEnd(44)} ${kb(size.raw).padStart(9)} ${kb(size.gzipped).padStart(9)}`);
@@ -19,5 +23,5 @@ try {
   for (const file of app.lazy) row(`  ${file.name.split('/').pop()}`, file);
   row('velmora, all JavaScript', app.allTotal);
 } finally {
-  removeTempDir(work);
+  if (buildsArg < 0) removeTempDir(work);
 }

@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { useForm } from 'react-hook-form';
@@ -15,7 +14,7 @@ import { runGoogleSignIn } from './googleAuth';
 import { useGoogleAuth } from './useGoogleAuth';
 import { useKeyboardScroll } from './useKeyboardScroll';
 import { useSignInAttempt } from './useSignInAttempt';
-import { loginSchema, type LoginValues } from './validation';
+import { loginResolver, type LoginValues } from './validation';
 
 export function LoginScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
@@ -24,7 +23,7 @@ export function LoginScreen() {
   const { banner, setBanner, running, attempt, signIn, saveSession } = useSignInAttempt();
 
   const { control, handleSubmit, formState } = useForm<LoginValues>({
-    resolver: zodResolver(loginSchema),
+    resolver: loginResolver,
     defaultValues: { email: '', password: '' },
     mode: 'onSubmit',
     reValidateMode: 'onChange',

@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { useForm } from 'react-hook-form';
@@ -13,7 +12,7 @@ import { registerFailureText } from './failures';
 import { FormInput } from './FormInput';
 import { useKeyboardScroll } from './useKeyboardScroll';
 import { useSignInAttempt } from './useSignInAttempt';
-import { registerSchema, type RegisterValues } from './validation';
+import { registerResolver, type RegisterValues } from './validation';
 
 export function RegisterScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
@@ -21,7 +20,7 @@ export function RegisterScreen() {
   const { banner, running, signIn } = useSignInAttempt();
 
   const { control, handleSubmit, formState } = useForm<RegisterValues>({
-    resolver: zodResolver(registerSchema),
+    resolver: registerResolver,
     defaultValues: { name: '', email: '', organization_name: '', password: '' },
     mode: 'onSubmit',
     reValidateMode: 'onChange',

@@ -1,25 +1,52 @@
-import { z } from 'zod';
+import type { FieldErrors, Resolver } from 'react-hook-form';
 
 // Something before the "@", a domain with at least one dot after it, no blanks anywhere.
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
-const emailField = z
-  .string()
-  .min(1, "L'adresse email est requise")
-  .regex(EMAIL_PATTERN, 'Adresse email invalide');
+/** One check of a text field: the message shown when `passes` is false. */
+type Check = { passes: (value: string) => boolean; message: string };
+type Checks<V> = { [K in keyof V]: readonly Check[] };
 
-export const loginSchema = z.object({
-  email: emailField,
-  password: z.string().min(6, 'Le mot de passe doit contenir au moins 6 caractères'),
-});
+const atLeast = (length: number, message: string): Check => ({ passes: (value) => value.length >= length, message });
 
-export type LoginValues = z.infer<typeof loginSchema>;
+const emailChecks: readonly Check[] = [
+  atLeast(1, "L'adresse email est requise"),
+  { passes: (value) => EMAIL_PATTERN.test(value), message: 'Adresse email invalide' },
+];
 
-export const registerSchema = z.object({
-  name: z.string().min(2, 'Le nom doit contenir au moins 2 caractères'),
-  email: emailField,
-  organization_name: z.string(),
-  password: z.string().min(8, 'Le mot de passe doit contenir au moins 8 caractères'),
-});
+/** Each field's first failing check, or none; plain checks keep a schema library off the first screen. */
+export function checkFields<V extends Record<string, string>>(checks: Checks<V>, values: V): FieldErrors<V> {
+  const errors: Record<string, { type: string; message: string }> = {};
+  for (const name of Object.keys(checks) as (keyof V & string)[]) {
+    const failed = checks[name].find((check) => !check.passes(values[name] ?? ''));
+    if (failed) errors[name] = { type: 'validate', message: failed.message };
+  }
+  return errors as FieldErrors<V>;
+}
 
-export type RegisterValues = z.infer<typeof registerSchema>;
+function resolverOf<V extends Record<string, string>>(checks: Checks<V>): Resolver<V> {
+  return (values) => {
+    const errors = checkFields(checks, values);
+    return Object.keys(errors).length > 0 ? { values: {}, errors } : { values, errors: {} };
+  };
+}
+
+export type LoginValues = { email: string; password: string };
+
+export const loginChecks: Checks<LoginValues> = {
+  email: emailChecks,
+  password: [atLeast(6, 'Le mot de passe doit contenir au moins 6 caractères')],
+};
+
+export const loginResolver = resolverOf(loginChecks);
+
+export type RegisterValues = { name: string; email: string; organization_name: string; password: string };
+
+export const registerChecks: Checks<RegisterValues> = {
+  name: [atLeast(2, 'Le nom doit contenir au moins 2 caractères')],
+  email: emailChecks,
+  organization_name: [],
+  password: [atLeast(8, 'Le mot de passe doit contenir au moins 8 caractères')],
+};
+
+export const registerResolver = resolverOf(registerChecks);

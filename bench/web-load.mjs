@@ -24,10 +24,11 @@ function watchFor([text, role]) {
     return false;
   };
   const observer = new MutationObserver(() => {
-    if (window.__readyAt === undefined && check()) {
-      window.__readyAt = performance.now();
-      observer.disconnect();
-    }
+    if (window.__seen || !check()) return;
+    window.__seen = true;
+    observer.disconnect();
+    // The frame after the one that drew it: the screen is shown and its handlers are bound.
+    requestAnimationFrame(() => setTimeout(() => (window.__readyAt = performance.now()), 0));
   });
   document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true, characterData: true }));
 }
@@ -37,9 +38,13 @@ async function coldLoad(browser, origin, profile, ready) {
   await context.addInitScript(() => window.localStorage.setItem('onboarding_seen', '1'));
   await context.addInitScript(watchFor, [ready.text, ready.role]);
   await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: TIMEOUT_MS });
-  await page.waitForFunction(() => window.__readyAt !== undefined, undefined, { timeout: TIMEOUT_MS, polling: 100 });
+  await page.waitForFunction(
+    () => window.__readyAt !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0,
+    undefined,
+    { timeout: TIMEOUT_MS, polling: 100 },
+  );
   const figures = await page.evaluate(() => ({
-    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
     ready: window.__readyAt,
   }));
   await context.close();

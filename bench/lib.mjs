@@ -1,7 +1,7 @@
 // Shared steps of the web benchmarks: exports into a temporary folder (never the project or dist/),
 // a blank Expo app built from the same node_modules, and a static server for either build.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { Buffer } from 'node:buffer';
@@ -39,10 +39,15 @@ export function blankProject(dir) {
   return dir;
 }
 
-/** Exports the app and the blank app into `work`; gives both output folders. */
+/** Exports the app and the blank app into `work`, each unless an earlier run left it there. */
 export function exportBoth(work) {
-  const app = exportWeb(ROOT, join(work, 'app-web'));
-  const blank = exportWeb(blankProject(join(work, 'blank-app')), join(work, 'blank-web'));
+  const app = join(work, 'app-web');
+  const blank = join(work, 'blank-web');
+  if (!existsSync(join(app, 'index.html'))) exportWeb(ROOT, app);
+  if (!existsSync(join(blank, 'index.html'))) {
+    rmSync(join(work, 'blank-app'), { recursive: true, force: true });
+    exportWeb(blankProject(join(work, 'blank-app')), blank);
+  }
   return { app, blank };
 }
 
@@ -99,7 +104,6 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.ttf', '.svg']);
  */
 export async function serveBuild(dir, { apiOrigin } = {}) {
   const { createServer } = await import('node:http');
-  const { existsSync } = await import('node:fs');
   const { extname, normalize } = await import('node:path');
   const cache = new Map();
   const server = createServer(async (request, response) => {

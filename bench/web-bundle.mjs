@@ -2,15 +2,12 @@
 // The JavaScript the first screen needs and each chunk loaded on first use, raw and gzipped, beside a
 // blank Expo app exported from the same node_modules in the same run. Measures only; asserts nothing.
 // Run: node bench/web-bundle.mjs [--builds DIR] (DIR: exports of an earlier run, kept there).
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { exportBoth, jsBudget, kb, makeTempDir, removeTempDir } from './lib.mjs';
 
 const buildsArg = process.argv.indexOf('--builds');
 const work = buildsArg > 0 ? process.argv[buildsArg + 1] : makeTempDir('bundle');
 try {
-  const builds = existsSync(join(work, 'blank-web', 'index.html')) ? { app: join(work, 'app-web'), blank: join(work, 'blank-web') } : exportBoth(work);
+  const builds = exportBoth(work);
   const app = jsBudget(builds.app);
   const blank = jsBudget(builds.blank);
   const row = (label, size) => console.log(`${label.padEnd(44)} ${kb(size.raw).padStart(9)} ${kb(size.gzipped).padStart(9)}`);

@@ -5,8 +5,6 @@
 // bytes the browser fetches from a cold start through sign-in to the dashboard.
 // Measures only; asserts nothing. Run: node bench/web-load.mjs [--builds DIR] (DIR from an earlier run).
 import { Buffer } from 'node:buffer';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
@@ -92,7 +90,7 @@ async function waitServing(origin) {
 
 const buildsArg = process.argv.indexOf('--builds');
 const work = buildsArg > 0 ? process.argv[buildsArg + 1] : makeTempDir('load');
-const builds = existsSync(join(work, 'app-web', 'index.html')) ? { app: join(work, 'app-web'), blank: join(work, 'blank-web') } : exportBoth(work);
+const builds = exportBoth(work);
 const standIn = startStandIn(builds.app);
 const browser = await chromium.launch({
   executablePath: findChromium(),

@@ -2,26 +2,29 @@ import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../accounts/LoginScreen';
 import { OnboardingScreen as AccountsOnboardingScreen } from '../accounts/OnboardingScreen';
-import { RegisterScreen } from '../accounts/RegisterScreen';
 import { CallRouteScreen } from '../calls/LazyCallScreen';
-import { CreateMeetingScreen } from '../meetings/CreateMeetingScreen';
 import { HomeScreen } from '../meetings/HomeScreen';
-import { MeetingDetailScreen } from '../meetings/MeetingDetailScreen';
 import { MeetingsScreen } from '../meetings/MeetingsScreen';
-import { LiveRecorderScreen } from '../recording/LiveRecorderScreen';
-import { ReportDetailScreen } from '../reports/ReportDetailScreen';
-import { ReportsScreen } from '../reports/ReportsScreen';
-import { NotificationsScreen } from '../settings/NotificationsScreen';
-import { OrganizationEditScreen } from '../settings/OrganizationEditScreen';
-import { OrganizationScreen } from '../settings/OrganizationScreen';
-import { PreferencesScreen } from '../settings/PreferencesScreen';
-import { ProfileEditScreen } from '../settings/ProfileEditScreen';
-import { ProfileScreen } from '../settings/ProfileScreen';
-import { SecurityScreen } from '../settings/SecurityScreen';
-import { SettingsScreen } from '../settings/SettingsScreen';
-import { TeamScreen } from '../settings/TeamScreen';
-import { VoicePrintScreen } from '../voice/VoicePrintScreen';
+import { lazyScreen } from './lazyScreen';
 import type { MainTabName, RootRouteName } from './routes';
+
+// Routes beyond the first screens load on first use, each with its own chunk.
+const RegisterScreen = lazyScreen(() => import('../accounts/RegisterScreen').then((module) => module.RegisterScreen));
+const CreateMeetingScreen = lazyScreen(() => import('../meetings/CreateMeetingScreen').then((module) => module.CreateMeetingScreen));
+const MeetingDetailScreen = lazyScreen(() => import('../meetings/MeetingDetailScreen').then((module) => module.MeetingDetailScreen));
+const LiveRecorderScreen = lazyScreen(() => import('../recording/LiveRecorderScreen').then((module) => module.LiveRecorderScreen));
+const ReportDetailScreen = lazyScreen(() => import('../reports/ReportDetailScreen').then((module) => module.ReportDetailScreen));
+const ReportsScreen = lazyScreen(() => import('../reports/ReportsScreen').then((module) => module.ReportsScreen));
+const NotificationsScreen = lazyScreen(() => import('../settings/NotificationsScreen').then((module) => module.NotificationsScreen));
+const OrganizationEditScreen = lazyScreen(() => import('../settings/OrganizationEditScreen').then((module) => module.OrganizationEditScreen));
+const OrganizationScreen = lazyScreen(() => import('../settings/OrganizationScreen').then((module) => module.OrganizationScreen));
+const PreferencesScreen = lazyScreen(() => import('../settings/PreferencesScreen').then((module) => module.PreferencesScreen));
+const ProfileEditScreen = lazyScreen(() => import('../settings/ProfileEditScreen').then((module) => module.ProfileEditScreen));
+const ProfileScreen = lazyScreen(() => import('../settings/ProfileScreen').then((module) => module.ProfileScreen));
+const SecurityScreen = lazyScreen(() => import('../settings/SecurityScreen').then((module) => module.SecurityScreen));
+const SettingsScreen = lazyScreen(() => import('../settings/SettingsScreen').then((module) => module.SettingsScreen));
+const TeamScreen = lazyScreen(() => import('../settings/TeamScreen').then((module) => module.TeamScreen));
+const VoicePrintScreen = lazyScreen(() => import('../voice/VoicePrintScreen').then((module) => module.VoicePrintScreen));
 
 // One line per route: each screen's own module replaces its placeholder here.
 type Screen = ComponentType<any>;

@@ -1,5 +1,5 @@
-import { type ReactElement, useCallback } from 'react';
-import { FlatList, type RefreshControlProps, StyleSheet, View } from 'react-native';
+import { type ReactElement, useCallback, useMemo } from 'react';
+import { FlatList, type ListRenderItem, type RefreshControlProps, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
 import { colors } from '../../theme';
@@ -53,6 +53,26 @@ export function TranscriptEditor({ session, envelope, participants, refreshContr
   );
   const onToggleSelected = useCallback((segment: Segment) => toggleSelected(segment.id), [toggleSelected]);
 
+  // Stable while only the player or a dialog changes, so the mounted rows are not rendered again;
+  // each row is memoised on its own data and redraws alone when, say, its selection flips.
+  const renderItem = useCallback<ListRenderItem<Segment>>(
+    ({ item, index }) => (
+      <SegmentRow
+        segment={item}
+        speaker={speakerName(item, index, fallback)}
+        editMode={editMode}
+        selected={selection.includes(item.id)}
+        canEdit={canEdit}
+        disabled={rowDisabled(item, canEdit, hasRecording)}
+        onPress={onRowPress}
+        onSpeakerPress={openSpeaker}
+        onToggleSelected={onToggleSelected}
+      />
+    ),
+    [fallback, editMode, selection, canEdit, hasRecording, onRowPress, openSpeaker, onToggleSelected],
+  );
+  const extraData = useMemo(() => ({ editMode, selection }), [editMode, selection]);
+
   const header = (
     <View style={styles.header}>
       {hasRecording ? <PlayerCard player={player} /> : null}
@@ -72,22 +92,11 @@ export function TranscriptEditor({ session, envelope, participants, refreshContr
     <>
       <FlatList
         data={envelope.segments}
-        extraData={{ editMode, selection, canEdit, hasRecording, fallback }}
-        keyExtractor={(segment, index) => `${segment.id}-${index}`}
+        extraData={extraData}
+        keyExtractor={segmentKey}
         ListHeaderComponent={header}
-        renderItem={({ item, index }) => (
-          <SegmentRow
-            segment={item}
-            speaker={speakerName(item, index, fallback)}
-            editMode={editMode}
-            selected={selection.includes(item.id)}
-            canEdit={canEdit}
-            disabled={rowDisabled(item, canEdit, hasRecording)}
-            onPress={onRowPress}
-            onSpeakerPress={openSpeaker}
-            onToggleSelected={onToggleSelected}
-          />
-        )}
+        renderItem={renderItem}
+        {...KEEP_ROW_RENDERER}
         contentContainerStyle={styles.content}
         refreshControl={refreshControl}
         initialNumToRender={15}
@@ -105,6 +114,13 @@ export function TranscriptEditor({ session, envelope, participants, refreshContr
     </>
   );
 }
+
+// FlatList's `strictMode` (absent from its types) keeps its own wrapper of renderItem while
+// renderItem and extraData stay the same; without it every redraw of the list redraws each row.
+const KEEP_ROW_RENDERER = { strictMode: true } as object;
+
+// Keyed by id alone: after a split or a merge the turns that stayed keep their rows.
+const segmentKey = (segment: Segment) => String(segment.id);
 
 const styles = StyleSheet.create({
   header: { gap: 12, marginBottom: 2 },

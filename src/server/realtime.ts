@@ -1,8 +1,10 @@
-import Pusher, { type Options } from 'pusher-js';
+import type Pusher from 'pusher-js';
+import type { Options } from 'pusher-js';
 
 import { REALTIME_KEY, REALTIME_NAMESPACE } from '../config';
 import { getApiBaseUrl } from './apiClient';
 import { readStoredToken } from './deviceStorage';
+import { loadPusher } from './pusherClient';
 
 /** The three events the service broadcasts on an organisation's channel, by their bare names. */
 export const REALTIME_EVENTS = {
@@ -122,10 +124,12 @@ let current: { connection: RealtimeConnection; token: string } | null = null;
 export async function connectRealtime(): Promise<RealtimeConnection | null> {
   let token: string | null;
   let baseUrl: string;
+  let PusherClient: typeof Pusher;
   try {
     token = await readStoredToken();
     if (!token) return null;
     baseUrl = await getApiBaseUrl();
+    PusherClient = await loadPusher();
   } catch (error) {
     console.warn('[realtime] connection failed:', describe(error));
     return null;
@@ -135,7 +139,7 @@ export async function connectRealtime(): Promise<RealtimeConnection | null> {
   if (current) return current.connection;
   try {
     const settings = realtimeSettings(baseUrl, token);
-    const connection = wrap(new Pusher(settings.key, settings.options));
+    const connection = wrap(new PusherClient(settings.key, settings.options));
     current = { connection, token };
     return connection;
   } catch (error) {

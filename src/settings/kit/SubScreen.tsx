@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useKeyboardScroll, type MeasurableInput } from '../../accounts';
+import { useKeyboardScroll, type MeasurableInput } from '../../accounts/useKeyboardScroll';
 import { useFixedText } from '../../i18n';
 import { keyboardDismissOnDrag, typography } from '../../theme';
 import { C } from './palette';

@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+
+import { answerDialog, apiRequest, DEMO, journey, SEE_TIMEOUT_MS } from '../harness.mjs';
+
+const button = (page, label) => page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).first();
+const tab = (page, label) => page.getByRole('tab', { name: label, exact: true }).or(page.getByRole('button', { name: label, exact: true })).first();
+
+/** Names of the script chunks the page has fetched so far (the part before the content hash). */
+function chunksFetched(page) {
+  const names = new Set();
+  page.on('request', (request) => {
+    const match = /\/_expo\/static\/js\/web\/([A-Za-z_-]+?)-[0-9a-f]{16,}\.js$/.exec(request.url());
+    if (match) names.add(match[1]);
+  });
+  return names;
+}
+
+journey(
+  'every screen loaded on first use opens, fetched when first opened and not before',
+  async ({ page, context, service, open, see }) => {
+    const fetched = chunksFetched(page);
+    await context.addInitScript(() => window.localStorage.setItem('onboarding_seen', '1'));
+    const token = (await apiRequest(service, 'POST', '/auth/login', { body: DEMO.owner })).body.token;
+    const meetings = (await apiRequest(service, 'GET', '/meetings', { token })).body.data;
+    const call = meetings.find((meeting) => meeting.platform === 'velmora Call' && meeting.status === 'live');
+    const inPerson = meetings.find((meeting) => meeting.type === 'inperson' && meeting.status === 'scheduled');
+    assert.ok(call && inPerson, 'the demo data holds a live in-app call and a scheduled in-person meeting');
+
+    /** Opens a screen by `press`, sees `shown` on it (a text or a locator), and checks its code came then and only then. */
+    const opens = async (chunk, press, shown) => {
+      assert.ok(!fetched.has(chunk), `${chunk} was fetched before it was opened`);
+      await press();
+      await (typeof shown === 'string' ? see(shown) : shown.waitFor({ timeout: SEE_TIMEOUT_MS }));
+      assert.ok(fetched.has(chunk), `${chunk} came without its own chunk`);
+    };
+
+    await open('/');
+    await see('Accédez à votre espace de travail');
+    assert.deepEqual([...fetched].filter((name) => /Screen$/.test(name)), [], 'the sign-in screen fetched a screen chunk');
+
+    await opens('RegisterScreen', () => page.getByText('Créer un compte', { exact: true }).last().click(), 'Quelques informations pour commencer');
+    await page.getByText('Se connecter', { exact: true }).last().click();
+    await page.getByRole('textbox', { name: 'Adresse Email' }).fill(DEMO.owner.email);
+    await page.getByRole('textbox', { name: 'Mot de passe' }).fill(DEMO.owner.password);
+    await button(page, 'Se connecter').click();
+    await button(page, 'Créer une réunion').waitFor({ timeout: SEE_TIMEOUT_MS });
+
+    await opens('CreateMeetingScreen', () => button(page, 'Créer une réunion').click(), 'Planifier la réunion');
+    await button(page, 'Fermer').click();
+
+    await opens('VoicePrintScreen', () => tab(page, 'Enrôlement').click(), 'Empreintes Vocales');
+    await opens('ReportsScreen', () => tab(page, 'Rapports').click(), 'Comptes-Rendus & Rapports');
+    const reports = (await apiRequest(service, 'GET', '/reports', { token })).body;
+    const report = (reports.data ?? reports.reports ?? reports)[0];
+    await opens('ReportDetailScreen', () => button(page, report.meeting.name).click(), 'Résumé Exécutif');
+    await button(page, 'Retour').click();
+
+    await opens('SettingsScreen', () => tab(page, 'Paramètres').click(), 'Gérez votre profil, votre organisation et vos préférences');
+    await opens('ProfileScreen', () => button(page, 'Profil').click(), 'Modifier mon profil');
+    await opens('ProfileEditScreen', () => button(page, 'Modifier mon profil').click(), 'Sauvegarder');
+    await button(page, 'Retour').click();
+    await button(page, 'Retour').click();
+    await opens('OrganizationScreen', () => button(page, 'Organisation').click(), "Modifier l'entreprise");
+    await opens('OrganizationEditScreen', () => button(page, "Modifier l'entreprise").click(), "Sauvegarder l'organisation");
+    await button(page, 'Retour').click();
+    await button(page, 'Retour').click();
+    for (const [chunk, row] of [
+      ['PreferencesScreen', 'Préférences'],
+      ['NotificationsScreen', 'Notifications'],
+      ['SecurityScreen', 'Sécurité'],
+      ['TeamScreen', 'Équipe'],
+    ]) {
+      await opens(chunk, () => button(page, row).click(), button(page, 'Retour'));
+      await button(page, 'Retour').click();
+      await see('Gérez votre profil, votre organisation et vos préférences');
+    }
+
+    await tab(page, 'Dashboard').click();
+    await opens('MeetingDetailScreen', () => page.getByText(inPerson.name, { exact: true }).filter({ visible: true }).first().click(), 'Démarrer la réunion');
+    await button(page, 'Démarrer la réunion').click();
+    await answerDialog(page, 'Démarrer la réunion', { message: "La réunion est passée en cours. Vous pouvez maintenant enregistrer l'audio." });
+    await opens('LiveRecorderScreen', () => button(page, "Enregistrer l'audio").click(), 'Réunion en présentiel · Audio uniquement');
+    await page.goto(`${service.origin}/`);
+    await tab(page, 'Réunions').click();
+    await page.getByText(call.name, { exact: true }).filter({ visible: true }).first().click();
+    await opens('CallScreen', () => button(page, "Rejoindre l'appel").click(), 'La connexion audio/vidéo n’a pas abouti.');
+  },
+  { timeout: 180_000 },
+);

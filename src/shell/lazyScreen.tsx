@@ -1,13 +1,14 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
+import { laterIcons } from '../theme/laterIcons';
 import { LoadingView } from './LoadingView';
 
 /**
- * A route whose code loads the first time it is opened; the loading view stands in meanwhile, so
- * the route never shows an empty screen.
+ * A route whose code loads the first time it is opened, with the icons only such screens draw;
+ * the loading view stands in meanwhile, so the route never shows an empty screen.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Loaded = lazy(() => load().then((component) => ({ default: component })));
+  const Loaded = lazy(() => Promise.all([load(), laterIcons.load()]).then(([component]) => ({ default: component })));
   function LazyScreen(props: P) {
     return (
       <Suspense fallback={<LoadingView />}>

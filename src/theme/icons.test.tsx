@@ -11,6 +11,8 @@ it.each([
   ['MaterialCommunityIcons', MaterialCommunityIcons, 'calendar-blank-outline', 20, 21],
   ['Ionicons', Ionicons, 'mail-outline', 18, 20],
   ['Ionicons', Ionicons, 'eye-outline', 20, 23],
+  // Only drawn by screens loaded on first use.
+  ['Ionicons', Ionicons, 'cut-outline', 18, 20],
 ])('%s %s at %s px keeps the box of its font (%s high)', (_family, Icon, name, size, height) => {
   const Drawn = Icon as (props: { name: string; size: number; color: string; style: object }) => React.JSX.Element;
   const { UNSAFE_getByType } = render(<Drawn name={name} size={size} color="#d99a1f" style={{ marginLeft: 8 }} />);

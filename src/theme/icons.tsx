@@ -1,10 +1,14 @@
 // The one place the app takes its icons from. Each icon is its glyph's outline drawn as SVG
-// (src/theme/iconPaths.ts, written by scripts/icon-paths.mjs): no icon font is fetched and no
-// family's full glyph map is bundled.
+// (written by scripts/icon-paths.mjs): no icon font is fetched and no family's full glyph map is
+// bundled. The first screens' icons come with them; the others with the first screen loaded on
+// first use (a screen drawing one before then waits behind its loading view).
+import { use } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { IoniconsOutlines, MaterialCommunityIconsOutlines, type IconOutlines } from './iconPaths';
+import { laterIcons } from './laterIcons';
+import type { LaterIconSets } from './laterIcons.types';
 
 type IconProps<Name extends string> = {
   name: Name;
@@ -17,9 +21,10 @@ type IconProps<Name extends string> = {
  * An icon family laid out as its font's text was: the glyph's advance wide and the font's line
  * high, each metric rounded to whole pixels as browsers do, the baseline below half the gap.
  */
-function iconFamily<Outlines extends IconOutlines>(outlines: Outlines, familyName: string) {
-  type Name = keyof Outlines['glyphs'] & string;
+function iconFamily<First extends IconOutlines, Key extends keyof LaterIconSets>(first: First, laterKey: Key) {
+  type Name = (keyof First['glyphs'] | keyof LaterIconSets[Key]['glyphs']) & string;
   function Icon({ name, size = 12, color = 'black', style }: IconProps<Name>) {
+    const outlines: IconOutlines = name in first.glyphs ? first : (laterIcons.loaded() ?? use(laterIcons.load()))[laterKey];
     const [width, d] = outlines.glyphs[name];
     const scale = size / outlines.em;
     const ascent = Math.round(outlines.ascent * scale);
@@ -32,10 +37,10 @@ function iconFamily<Outlines extends IconOutlines>(outlines: Outlines, familyNam
       </Svg>
     );
   }
-  Icon.displayName = familyName;
-  // The names the family can draw, read as `keyof typeof Family.glyphMap`.
-  return Object.assign(Icon, { glyphMap: outlines.glyphs as { readonly [N in Name]: Outlines['glyphs'][N] } });
+  Icon.displayName = laterKey.replace(/Outlines$/, '');
+  // Read as `keyof typeof Family.glyphMap` for the names the family draws (at run time: the first screens' set).
+  return Object.assign(Icon, { glyphMap: first.glyphs as unknown as { readonly [N in Name]: unknown } });
 }
 
-export const Ionicons = iconFamily(IoniconsOutlines, 'Ionicons');
-export const MaterialCommunityIcons = iconFamily(MaterialCommunityIconsOutlines, 'MaterialCommunityIcons');
+export const Ionicons = iconFamily(IoniconsOutlines, 'IoniconsOutlines');
+export const MaterialCommunityIcons = iconFamily(MaterialCommunityIconsOutlines, 'MaterialCommunityIconsOutlines');

@@ -26,12 +26,15 @@ journey(
     const inPerson = meetings.find((meeting) => meeting.type === 'inperson' && meeting.status === 'scheduled');
     assert.ok(call && inPerson, 'the demo data holds a live in-app call and a scheduled in-person meeting');
 
-    /** Opens a screen by `press`, sees `shown` on it (a text or a locator), and checks its code came then and only then. */
+    /**
+     * Opens a screen by `press`, sees `shown` on it (a text or a locator), and checks its chunk came
+     * then and only then; `chunk` null: a settings screen, whose chunk came with the hub.
+     */
     const opens = async (chunk, press, shown) => {
-      assert.ok(!fetched.has(chunk), `${chunk} was fetched before it was opened`);
+      assert.ok(chunk === null || !fetched.has(chunk), `${chunk} was fetched before it was opened`);
       await press();
       await (typeof shown === 'string' ? see(shown) : shown.waitFor({ timeout: SEE_TIMEOUT_MS }));
-      assert.ok(fetched.has(chunk), `${chunk} came without its own chunk`);
+      assert.ok(fetched.has(chunk ?? 'settingsScreens'), `${chunk} came without its own chunk`);
     };
 
     await open('/');
@@ -55,22 +58,17 @@ journey(
     await opens('ReportDetailScreen', () => button(page, report.meeting.name).click(), 'Résumé Exécutif');
     await button(page, 'Retour').click();
 
-    await opens('SettingsScreen', () => tab(page, 'Paramètres').click(), 'Gérez votre profil, votre organisation et vos préférences');
-    await opens('ProfileScreen', () => button(page, 'Profil').click(), 'Modifier mon profil');
-    await opens('ProfileEditScreen', () => button(page, 'Modifier mon profil').click(), 'Sauvegarder');
+    await opens('settingsScreens', () => tab(page, 'Paramètres').click(), 'Gérez votre profil, votre organisation et vos préférences');
+    await opens(null, () => button(page, 'Profil').click(), 'Modifier mon profil');
+    await opens(null, () => button(page, 'Modifier mon profil').click(), 'Sauvegarder');
     await button(page, 'Retour').click();
     await button(page, 'Retour').click();
-    await opens('OrganizationScreen', () => button(page, 'Organisation').click(), "Modifier l'entreprise");
-    await opens('OrganizationEditScreen', () => button(page, "Modifier l'entreprise").click(), "Sauvegarder l'organisation");
+    await opens(null, () => button(page, 'Organisation').click(), "Modifier l'entreprise");
+    await opens(null, () => button(page, "Modifier l'entreprise").click(), "Sauvegarder l'organisation");
     await button(page, 'Retour').click();
     await button(page, 'Retour').click();
-    for (const [chunk, row] of [
-      ['PreferencesScreen', 'Préférences'],
-      ['NotificationsScreen', 'Notifications'],
-      ['SecurityScreen', 'Sécurité'],
-      ['TeamScreen', 'Équipe'],
-    ]) {
-      await opens(chunk, () => button(page, row).click(), button(page, 'Retour'));
+    for (const row of ['Préférences', 'Notifications', 'Sécurité', 'Équipe']) {
+      await opens(null, () => button(page, row).click(), button(page, 'Retour'));
       await button(page, 'Retour').click();
       await see('Gérez votre profil, votre organisation et vos préférences');
     }

@@ -15,15 +15,15 @@ const MeetingDetailScreen = lazyScreen(() => import('../meetings/MeetingDetailSc
 const LiveRecorderScreen = lazyScreen(() => import('../recording/LiveRecorderScreen').then((module) => module.LiveRecorderScreen));
 const ReportDetailScreen = lazyScreen(() => import('../reports/ReportDetailScreen').then((module) => module.ReportDetailScreen));
 const ReportsScreen = lazyScreen(() => import('../reports/ReportsScreen').then((module) => module.ReportsScreen));
-const NotificationsScreen = lazyScreen(() => import('../settings/NotificationsScreen').then((module) => module.NotificationsScreen));
-const OrganizationEditScreen = lazyScreen(() => import('../settings/OrganizationEditScreen').then((module) => module.OrganizationEditScreen));
-const OrganizationScreen = lazyScreen(() => import('../settings/OrganizationScreen').then((module) => module.OrganizationScreen));
-const PreferencesScreen = lazyScreen(() => import('../settings/PreferencesScreen').then((module) => module.PreferencesScreen));
-const ProfileEditScreen = lazyScreen(() => import('../settings/ProfileEditScreen').then((module) => module.ProfileEditScreen));
-const ProfileScreen = lazyScreen(() => import('../settings/ProfileScreen').then((module) => module.ProfileScreen));
-const SecurityScreen = lazyScreen(() => import('../settings/SecurityScreen').then((module) => module.SecurityScreen));
-const SettingsScreen = lazyScreen(() => import('../settings/SettingsScreen').then((module) => module.SettingsScreen));
-const TeamScreen = lazyScreen(() => import('../settings/TeamScreen').then((module) => module.TeamScreen));
+const NotificationsScreen = lazyScreen(() => import('../settings/settingsScreens').then((module) => module.NotificationsScreen));
+const OrganizationEditScreen = lazyScreen(() => import('../settings/settingsScreens').then((module) => module.OrganizationEditScreen));
+const OrganizationScreen = lazyScreen(() => import('../settings/settingsScreens').then((module) => module.OrganizationScreen));
+const PreferencesScreen = lazyScreen(() => import('../settings/settingsScreens').then((module) => module.PreferencesScreen));
+const ProfileEditScreen = lazyScreen(() => import('../settings/settingsScreens').then((module) => module.ProfileEditScreen));
+const ProfileScreen = lazyScreen(() => import('../settings/settingsScreens').then((module) => module.ProfileScreen));
+const SecurityScreen = lazyScreen(() => import('../settings/settingsScreens').then((module) => module.SecurityScreen));
+const SettingsScreen = lazyScreen(() => import('../settings/settingsScreens').then((module) => module.SettingsScreen));
+const TeamScreen = lazyScreen(() => import('../settings/settingsScreens').then((module) => module.TeamScreen));
 const VoicePrintScreen = lazyScreen(() => import('../voice/VoicePrintScreen').then((module) => module.VoicePrintScreen));
 
 // One line per route: each screen's own module replaces its placeholder here.

@@ -8,7 +8,7 @@ import { MeetingsScreen } from '../meetings/MeetingsScreen';
 import { lazyScreen } from './lazyScreen';
 import type { MainTabName, RootRouteName } from './routes';
 
-// Routes beyond the first screens load on first use, each with its own chunk.
+// Routes beyond the first screens load on first use, each with its own chunk (the settings screens share one).
 const RegisterScreen = lazyScreen(() => import('../accounts/RegisterScreen').then((module) => module.RegisterScreen));
 const CreateMeetingScreen = lazyScreen(() => import('../meetings/CreateMeetingScreen').then((module) => module.CreateMeetingScreen));
 const MeetingDetailScreen = lazyScreen(() => import('../meetings/MeetingDetailScreen').then((module) => module.MeetingDetailScreen));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, keyboardDismissOnDrag, radii, shadows, typography } from '../theme';
+import { colors, keyboardDismissOnDrag, radii, shadows, stateProps, typography } from '../theme';
 import { Logo } from './art/Logo';
 import type { KeyboardScroll } from './useKeyboardScroll';
 
@@ -78,7 +78,7 @@ export function PrimaryButton({ label, busy, onPress }: ButtonProps) {
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      {...stateProps({ disabled: busy, busy })}
       style={({ pressed }) => [styles.primary, pressed && !busy ? styles.pressed : null]}
     >
       {busy ? <ActivityIndicator color={colors.onInk} testID="submit-spinner" /> : <Text style={styles.primaryText}>{label}</Text>}

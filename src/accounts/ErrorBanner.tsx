@@ -2,11 +2,12 @@ import { Ionicons } from '../theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, typography } from '../theme';
+import { ANNOUNCED } from '../theme/a11y';
 
 export function ErrorBanner({ text }: { text: string | null }) {
   if (!text) return null;
   return (
-    <View style={styles.banner} accessibilityRole="alert">
+    <View style={styles.banner} {...ANNOUNCED}>
       <Ionicons name="warning-outline" size={18} color={colors.danger} />
       <Text style={styles.text}>{text}</Text>
     </View>

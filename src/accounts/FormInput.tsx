@@ -1,9 +1,10 @@
 import { Ionicons } from '../theme/icons';
-import type { ReactNode, Ref } from 'react';
+import { type ReactNode, type Ref, useId } from 'react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
 import { colors, typography } from '../theme';
+import { fieldErrorProps } from '../theme/a11y';
 
 export type FormInputProps<T extends FieldValues> = Omit<TextInputProps, 'value' | 'onChangeText' | 'onBlur' | 'style'> & {
   /** The form's `control` (from `useForm`). */
@@ -30,6 +31,7 @@ export function FormInput<T extends FieldValues>({
   trailing,
   ...inputProps
 }: FormInputProps<T>) {
+  const errorId = useId();
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
@@ -42,6 +44,7 @@ export function FormInput<T extends FieldValues>({
             <TextInput
               ref={inputRef}
               accessibilityLabel={label}
+              {...fieldErrorProps(error, errorId)}
               placeholderTextColor={colors.inkFaint}
               {...inputProps}
               style={[styles.input, style]}
@@ -53,7 +56,11 @@ export function FormInput<T extends FieldValues>({
           </View>
         )}
       />
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? (
+        <Text nativeID={errorId} style={styles.error} role="alert" aria-live="polite">
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }

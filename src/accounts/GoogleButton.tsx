@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, typography } from '../theme';
+import { colors, stateProps, typography } from '../theme';
 import { GoogleMark } from './art/GoogleMark';
 
 const LABEL = 'Continuer avec Google';
@@ -26,7 +26,7 @@ export function GoogleButton({ busy, ready, onPress }: Props) {
         disabled={busy}
         accessibilityRole="button"
         accessibilityLabel={LABEL}
-        accessibilityState={{ disabled: busy || !ready, busy }}
+        {...stateProps({ disabled: busy || !ready, busy })}
         style={({ pressed }) => [styles.button, pressed && !busy ? styles.pressed : null]}
       >
         {busy ? (

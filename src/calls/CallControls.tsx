@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { t as translateNow, useTranslation } from '../i18n';
 import { showDialog } from '../shell/dialog';
-import { colors, radii, typography } from '../theme';
+import { choiceProps, colors, radii, stateProps, typography } from '../theme';
 import { CALL_TEXTS } from './callTexts';
 import { trackFacingMode } from './facing';
 
@@ -160,9 +160,10 @@ type ControlProps = {
 function Control({ icon, label, accessibilityLabel, onPress, disabled = false, muted, dimmed, busy, highlighted, destructive }: ControlProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      // A control that stays on (sharing) is a switch; the others are plain buttons.
+      {...(highlighted === undefined ? { role: 'button' as const } : choiceProps('switch', highlighted))}
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled, busy: !!busy, selected: !!highlighted }}
+      {...stateProps({ disabled, busy: !!busy })}
       disabled={disabled}
       onPress={onPress}
       style={[styles.control, (dimmed || disabled) && styles.dim]}

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { t as translateNow, useTranslation } from '../i18n';
 import type { RootNavigation, RootStackParamList } from '../shell/routes';
-import { colors, radii, typography } from '../theme';
+import { colors, radii, stateProps, typography } from '../theme';
 import { CallControls } from './CallControls';
 import { CallGrid } from './CallGrid';
 import { CallHeader } from './CallHeader';
@@ -64,7 +64,7 @@ export function CallScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('callRetry')}
-              accessibilityState={{ disabled: state.busy }}
+              {...stateProps({ disabled: state.busy })}
               disabled={state.busy}
               onPress={retry}
               style={[styles.retry, state.busy && styles.dim]}

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RawId } from '../meetings/records';
-import { colors, radii, typography } from '../theme';
+import { colors, radii, stateProps, typography } from '../theme';
 import { CALL_TEXTS } from './callTexts';
 import type { AdmissionRequest } from './records';
 
@@ -26,7 +26,7 @@ export function WaitingRoomPanel({ requests, deciding, onDecide }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`${CALL_TEXTS.refuse} ${request.name}`}
-              accessibilityState={{ disabled }}
+              {...stateProps({ disabled })}
               disabled={disabled}
               onPress={() => onDecide(request, 'denied')}
               style={[styles.button, styles.refuse, disabled && styles.dim]}
@@ -36,7 +36,7 @@ export function WaitingRoomPanel({ requests, deciding, onDecide }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`${CALL_TEXTS.accept} ${request.name}`}
-              accessibilityState={{ disabled }}
+              {...stateProps({ disabled })}
               disabled={disabled}
               onPress={() => onDecide(request, 'approved')}
               style={[styles.button, styles.accept, disabled && styles.dim]}

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useKeyboardScroll } from '../accounts/useKeyboardScroll';
 import { useFixedText, useTranslation } from '../i18n';
 import type { RootNavigation, RootStackParamList } from '../shell/routes';
-import { colors, keyboardDismissOnDrag, radii, typography } from '../theme';
+import { colors, keyboardDismissOnDrag, radii, stateProps, typography } from '../theme';
 import {
   applyMode,
   type CreateForm,
@@ -188,7 +188,7 @@ export function CreateMeetingScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={submitLabel}
-          accessibilityState={{ disabled: pending, busy: pending }}
+          {...stateProps({ disabled: pending, busy: pending })}
           disabled={pending}
           onPress={() => submit(form)}
           style={[styles.submit, pending && styles.submitBusy]}

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type Language, useFixedText, useTranslation } from '../i18n';
 import { useAuthStore } from '../server/authStore';
 import type { RootNavigation } from '../shell/routes';
-import { colors, radii, shadows, typography, usePullRefresh, useRefreshOnFocus } from '../theme';
+import { choiceProps, colors, radii, shadows, typography, usePullRefresh, useRefreshOnFocus } from '../theme';
 import { greeting } from './home/homeLogic';
 import { RecentMeetingCard } from './home/RecentMeetingCard';
 import { StatCards } from './home/StatCards';
@@ -61,16 +61,15 @@ export function HomeScreen() {
           <Text style={styles.greeting}>{greeting(userName, t)}</Text>
           <Text style={styles.subWelcome}>{t('subWelcome')}</Text>
         </View>
-        <View style={styles.languages}>
+        <View style={styles.languages} accessibilityRole="radiogroup" aria-label={t('prefLanguage')}>
           {LANGUAGES.map(({ code, label }) => {
             const selected = code === language;
             return (
               <Pressable
                 key={code}
                 onPress={() => chooseLanguage(code)}
-                accessibilityRole="button"
+                {...choiceProps('radio', selected)}
                 accessibilityLabel={label}
-                accessibilityState={{ selected }}
                 style={[styles.languageButton, selected && styles.languageSelected]}
               >
                 <Text style={[styles.languageText, selected && styles.languageTextSelected]}>{label}</Text>

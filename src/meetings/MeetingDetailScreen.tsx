@@ -7,7 +7,7 @@ import { useTranslation } from '../i18n';
 import { NotFoundWayBack } from '../shell/NotFoundWayBack';
 import { rememberDetailTab } from '../shell/rememberDetailTab';
 import type { RootNavigation, RootStackParamList } from '../shell/routes';
-import { colors, radii, typography, useRefreshOnFocus } from '../theme';
+import { choiceProps, colors, radii, typography, useRefreshOnFocus } from '../theme';
 import { useOrganizationParticipants } from './create/createQueries';
 import { ActionsCard } from './detail/ActionsCard';
 import { BotSummaryCard, LiveBotCard } from './detail/BotCard';
@@ -119,9 +119,8 @@ export function MeetingDetailScreen() {
           return (
             <Pressable
               key={key}
-              accessibilityRole="tab"
+              {...choiceProps('tab', selected)}
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
               onPress={() => {
                 setTab(key);
                 rememberDetailTab(navigation, key);

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFixedText, useTranslation } from '../i18n';
 import type { RootNavigation } from '../shell/routes';
-import { colors, keyboardDismissOnDrag, radii, typography, usePullRefresh, useRefreshOnFocus } from '../theme';
+import { colors, keyboardDismissOnDrag, radii, stateProps, typography, usePullRefresh, useRefreshOnFocus } from '../theme';
 import { FilterPanel } from './list/FilterPanel';
 import { MEETING_ROW_HEIGHT, MeetingRow } from './list/MeetingRow';
 import { useMeetings } from './queries';
@@ -97,7 +97,7 @@ export function MeetingsScreen() {
             onPress={() => setFiltersOpen((open) => !open)}
             accessibilityRole="button"
             accessibilityLabel={`${t('filterStatus')} / ${t('filterType')}`}
-            accessibilityState={{ expanded: filtersOpen }}
+            {...stateProps({ expanded: filtersOpen })}
             style={[styles.filterButton, filtersOpen && styles.filterButtonOpen]}
           >
             <MaterialCommunityIcons name="tune-variant" size={20} color={filtersOpen ? colors.onInk : colors.ink} />

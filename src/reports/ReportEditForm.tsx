@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import type { MeasurableInput } from '../accounts';
 import { useTranslation } from '../i18n';
-import { colors, radii, typography } from '../theme';
+import { colors, radii, stateProps, typography } from '../theme';
 import {
   addAction,
   addText,
@@ -184,7 +184,7 @@ export function ReportEditForm({ buffer, onChange, bilingual, saving, onCancel, 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('btnSaveChanges')}
-          accessibilityState={{ disabled: saving, busy: saving }}
+          {...stateProps({ disabled: saving, busy: saving })}
           disabled={saving}
           onPress={onSave}
           style={({ pressed }) => [styles.save, saving && styles.off, pressed && styles.pressed]}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, typography } from '../theme';
+import { choiceProps, colors, radii, typography } from '../theme';
 import { isBilingual, type Report } from './records';
 import { Card, CardHeader } from './ui';
 
@@ -38,9 +38,8 @@ function Segments<T extends string>({
         return (
           <Pressable
             key={choice.value}
-            accessibilityRole={role}
+            {...choiceProps(role, on)}
             accessibilityLabel={choice.label}
-            accessibilityState={{ selected: on, checked: role === 'radio' ? on : undefined }}
             onPress={() => onSelect(choice.value)}
             style={[compact ? styles.segmentCompact : styles.segment, on && styles.segmentOn]}
           >

@@ -2,7 +2,7 @@ import { Ionicons } from '../theme/icons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, shadows, typography } from '../theme';
+import { colors, radii, shadows, stateProps, typography } from '../theme';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -39,7 +39,7 @@ export function PillButton({ label, icon, onPress, busy = false, disabled = fals
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy }}
+      {...stateProps({ disabled: off, busy })}
       disabled={off}
       onPress={onPress}
       style={({ pressed }) => [

@@ -8,6 +8,8 @@ export const STORAGE_KEYS = {
   customApiUrl: 'custom_api_url',
   appLanguage: 'app_language',
   onboardingSeen: 'onboarding_seen',
+  /** "more" when the user forced the high-contrast look in the preferences. */
+  contrast: 'app_contrast',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

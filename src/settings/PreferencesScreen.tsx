@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isLanguage, useLanguageStore, useTranslation } from '../i18n';
 import { showDialog } from '../shell/dialog';
-import { radii, typography } from '../theme';
+import { choiceProps, radii, typography } from '../theme';
 import { settingsErrorText } from './errorText';
 import { Banner, C, s, SaveButton, SubScreenBody, SubScreenHeader, SubScreenLoader, TimezoneField } from './kit';
 import { LanguageFlag } from './PreferencesParts';
@@ -73,9 +73,8 @@ function PreferencesForm({ settings }: { settings: Settings }) {
                 <Pressable
                   key={tile.code}
                   onPress={() => setLocale(tile.code)}
-                  accessibilityRole="radio"
+                  {...choiceProps('radio', chosen)}
                   accessibilityLabel={tile.name}
-                  accessibilityState={{ checked: chosen, selected: chosen }}
                   style={({ pressed }) => [styles.tile, chosen && styles.tileChosen, pressed && styles.pressed]}
                 >
                   <LanguageFlag code={tile.code} />

@@ -60,6 +60,7 @@ export function AnimatedTabButton(props: BottomTabBarButtonProps) {
   return (
     <Pressable
       {...rest}
+      {...spaceOpens(onPress)}
       onPress={onPress}
       onLongPress={onLongPress ?? undefined}
       onPressIn={handlePressIn}
@@ -77,6 +78,20 @@ export function AnimatedTabButton(props: BottomTabBarButtonProps) {
 }
 
 export default AnimatedTabButton;
+
+type KeyEvent = { key: string; preventDefault: () => void };
+
+// A browser presses a button on Space but not a tab; a tab of the bar opens on Space like on Enter.
+function spaceOpens(onPress: BottomTabBarButtonProps['onPress']): object {
+  if (Platform.OS !== 'web' || !onPress) return {};
+  return {
+    onKeyDown: (event: KeyEvent) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault();
+      onPress(event as unknown as GestureResponderEvent);
+    },
+  };
+}
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },

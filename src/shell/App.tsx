@@ -7,6 +7,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { queryClient } from '../server/queryClient';
+import { useContrastSetup } from '../theme/contrast';
 import { AppContent } from './AppContent';
 import { bindCacheToNetwork } from './connectivity';
 import { DialogHost } from './dialog';
@@ -26,6 +27,7 @@ export { AppContent };
 export default function App() {
   useAppFonts();
   useDocumentLanguage();
+  useContrastSetup();
   useEffect(() => {
     const subscription = AppState.addEventListener('change', onAppStateChange);
     return () => subscription.remove();

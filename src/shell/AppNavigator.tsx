@@ -13,6 +13,7 @@ import { MainTabs } from './MainTabs';
 import { meetingNavigation } from './navigationRef';
 import { PageTitle } from './PageTitle';
 import { type RootStackParamList, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routes';
+import { ScreenFrame } from './ScreenFrame';
 import { OnboardingScreen, SCREENS } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -74,6 +75,8 @@ export function AppNavigator() {
         screenOptions={{ headerShown: false }}
         // An address asked for while signed out is shown once signed in (browser only: the phone reads no address).
         UNSTABLE_routeNamesChangeBehavior={shellLinking ? 'lastUnhandled' : 'firstMatch'}
+        // The tab holder is no landmark of its own: the shown tab is the page's main content.
+        screenLayout={({ children, route }) => <ScreenFrame main={route.name !== 'MainTabs'}>{children}</ScreenFrame>}
       >
         {token ? (
           <Stack.Group key="signed-in">

@@ -7,6 +7,7 @@ import { type TranslationKey, useTranslation } from '../i18n';
 import { colors, typography } from '../theme';
 import { AnimatedTabButton } from './AnimatedTabButton';
 import { MAIN_TABS, type MainTabName, type MainTabParamList } from './routes';
+import { framedScreen } from './ScreenFrame';
 import { SCREENS } from './screens';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -33,6 +34,7 @@ export function MainTabs() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      screenLayout={framedScreen}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.amber,

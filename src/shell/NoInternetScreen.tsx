@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
-import { colors, radii, shadows, typography } from '../theme';
+import { colors, radii, shadows, stateProps, typography } from '../theme';
 import { RetryIcon, WifiOffIcon } from './gateIcons';
 
 type Props = {
@@ -27,7 +27,7 @@ export function NoInternetScreen({ checking, onRetry }: Props) {
         <Pressable
           role="button"
           accessibilityLabel={t('btnRetryConnection')}
-          accessibilityState={{ disabled: checking, busy: checking }}
+          {...stateProps({ disabled: checking, busy: checking })}
           disabled={checking}
           onPress={onRetry}
           style={({ pressed }) => [styles.button, checking && styles.buttonChecking, pressed && styles.pressed]}

@@ -1,4 +1,6 @@
-export { colors, radii, typography, shadows, type ColorToken, type Shadow } from './tokens';
+export { colors, extraColor, radii, typography, shadows, type ColorToken, type Shadow } from './tokens';
+export { choiceProps, stateProps, fieldErrorProps, frenchProps, FRENCH_ONLY, ANNOUNCED } from './a11y';
+export { useContrastStore, useHighContrast } from './contrast';
 export { formatDate, formatTime } from './format';
 export { useRefreshOnFocus } from './useRefreshOnFocus';
 export { usePullRefresh } from './usePullRefresh';

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-/** Colour tokens of the app's look; screens refer to them by name. */
-export const colors = {
+/** The design's colours: the default look, exactly. */
+export const DESIGN_COLORS = {
   bg: '#f7f4ee',
   card: '#ffffff',
   subtle: '#f2efe8',
@@ -23,7 +23,66 @@ export const colors = {
   onInkDim: 'rgba(247, 244, 238, 0.65)',
 } as const;
 
-export type ColorToken = keyof typeof colors;
+export type ColorToken = keyof typeof DESIGN_COLORS;
+
+/**
+ * The same tokens when more contrast is asked for: same hues, darkened (lightened on `ink`) until
+ * text reaches 4.5:1 on the app's light surfaces and tints.
+ */
+export const HIGH_CONTRAST_COLORS: Record<ColorToken, string> = {
+  ...DESIGN_COLORS,
+  inkSoft: 'rgba(20, 37, 28, 0.8)',
+  inkFaint: 'rgba(20, 37, 28, 0.7)',
+  line: 'rgba(20, 37, 28, 0.5)',
+  amberDeep: '#7a5000',
+  clay: '#a8391f',
+  success: '#135c2e',
+  danger: '#a02a1e',
+  warning: '#8a3c05',
+  onInkDim: 'rgba(247, 244, 238, 0.85)',
+};
+
+/**
+ * Colours outside the token table that also change with the contrast: name, design value and
+ * high-contrast value.
+ */
+export const EXTRA_CONTRAST_COLORS = {
+  tabInactive: ['rgba(247, 244, 238, 0.45)', 'rgba(247, 244, 238, 0.8)'],
+  statusLive: ['#ef4444', '#b91c1c'],
+  statusScheduled: ['#3b82f6', '#1d4ed8'],
+  statusOther: ['#6b7280', '#4b5563'],
+  edited: ['#1d4f91', '#173f74'],
+} as const satisfies Record<string, readonly [string, string]>;
+
+export type ExtraColor = keyof typeof EXTRA_CONTRAST_COLORS;
+
+// In a browser every colour is a CSS variable falling back to the design's value, so the page
+// switches look from a style sheet (media query or forced mode) without re-rendering.
+const webVariable = (name: string, value: string) => `var(--velmora-${name}, ${value})`;
+
+function themed<T extends Record<string, string>>(values: T): T {
+  if (Platform.OS !== 'web') return values;
+  return Object.fromEntries(Object.entries(values).map(([name, value]) => [name, webVariable(name, value)])) as T;
+}
+
+/** Colour tokens of the app's look; screens refer to them by name. */
+export const colors: { readonly [K in ColorToken]: string } = themed({ ...DESIGN_COLORS });
+
+/** A colour of the extra table, following the contrast like the tokens. */
+export function extraColor(name: ExtraColor): string {
+  const [value] = EXTRA_CONTRAST_COLORS[name];
+  return Platform.OS === 'web' ? webVariable(name, value) : value;
+}
+
+/** The CSS that switches a page to the high-contrast values: each variable by name. */
+export function highContrastDeclarations(): string {
+  const tokens = Object.entries(HIGH_CONTRAST_COLORS)
+    .filter(([name, value]) => DESIGN_COLORS[name as ColorToken] !== value)
+    .map(([name, value]) => `--velmora-${name}: ${value};`);
+  const extras = Object.entries(EXTRA_CONTRAST_COLORS).map(([name, [, value]]) => `--velmora-${name}: ${value};`);
+  return [...tokens, ...extras].join(' ');
+}
+
 
 export const radii = {
   sm: 10,

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFixedText, useTranslation } from '../i18n';
 import { showDialog } from '../shell/dialog';
-import { colors, radii, typography, useOnePress, usePullRefresh, useRefreshOnFocus } from '../theme';
+import { colors, radii, stateProps, typography, useOnePress, usePullRefresh, useRefreshOnFocus } from '../theme';
 import { failureMessage } from './errorText';
 import { useDeleteParticipant, useDeleteVoicePrint, useInvalidateRoster, useVoiceRoster } from './queries';
 import type { Participant } from './records';
@@ -127,7 +127,7 @@ export function VoiceRoster({ session, onEnrolPosition, onEnrolNew }: Props) {
           disabled={!retryEnabled}
           accessibilityRole="button"
           accessibilityLabel={t('btnRetryFailed')}
-          accessibilityState={{ disabled: !retryEnabled, busy: retrying }}
+          {...stateProps({ disabled: !retryEnabled, busy: retrying })}
           style={[styles.toolButton, !retryEnabled && styles.disabled]}
         >
           <MaterialCommunityIcons name="backup-restore" size={17} color={colors.ink} />

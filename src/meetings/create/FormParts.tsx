@@ -1,7 +1,7 @@
 import { type ReactNode, useRef } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, TextInput, type TextInputProps, View, type ViewStyle } from 'react-native';
 
-import { colors, radii, typography } from '../../theme';
+import { choiceProps, colors, radii, typography } from '../../theme';
 import type { MeetingAction } from './createLogic';
 
 /** The label above one control of the form. */
@@ -51,15 +51,14 @@ export function ActionToggle({ label, action, startLabel, scheduleLabel, onChang
   ];
   return (
     <FieldFrame label={label}>
-      <View style={styles.toggle}>
+      <View style={styles.toggle} accessibilityRole="radiogroup" aria-label={label}>
         {choices.map((choice) => {
           const selected = choice.value === action;
           return (
             <Pressable
               key={choice.value}
-              accessibilityRole="button"
+              {...choiceProps('radio', selected)}
               accessibilityLabel={choice.text}
-              accessibilityState={{ selected }}
               onPress={() => onChange(choice.value)}
               style={[styles.choice, selected && styles.choiceSelected]}
             >

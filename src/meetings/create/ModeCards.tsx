@@ -2,7 +2,7 @@ import { Ionicons } from '../../theme/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFixedText, useTranslation } from '../../i18n';
-import { colors, radii, typography } from '../../theme';
+import { choiceProps, colors, radii, stateProps, typography } from '../../theme';
 import type { CreationMode } from './createLogic';
 
 type Props = {
@@ -58,9 +58,9 @@ export function ModeCards({ mode, disabled, onSelect }: Props) {
         return (
           <Pressable
             key={card.mode}
-            accessibilityRole="radio"
+            {...choiceProps('radio', checked)}
+            {...stateProps({ disabled })}
             accessibilityLabel={card.title}
-            accessibilityState={{ checked, disabled }}
             disabled={disabled}
             onPress={() => onSelect(card.mode)}
             style={[styles.card, checked && styles.cardChecked, disabled && styles.disabled]}

@@ -2,7 +2,7 @@ import { Ionicons } from '../../theme/icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
-import { colors, radii, typography } from '../../theme';
+import { choiceProps, colors, radii, typography } from '../../theme';
 import type { MeetingParticipant, OrganizationMember } from '../records';
 
 type Props = {
@@ -60,9 +60,8 @@ export function ParticipantsCard(props: Props) {
           return (
             <Pressable
               key={member.id}
-              accessibilityRole="checkbox"
+              {...choiceProps('checkbox', checked)}
               accessibilityLabel={member.name}
-              accessibilityState={{ checked }}
               onPress={() => props.onToggleMember(member.id)}
               style={styles.row}
             >
@@ -87,9 +86,8 @@ export function ParticipantsCard(props: Props) {
               return (
                 <Pressable
                   key={participant.id}
-                  accessibilityRole="checkbox"
+                  {...choiceProps('checkbox', checked)}
                   accessibilityLabel={participant.name}
-                  accessibilityState={{ checked }}
                   onPress={() => props.onToggleParticipant(participant.id)}
                   style={[styles.row, checked && styles.rowChecked]}
                 >

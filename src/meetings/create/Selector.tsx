@@ -2,7 +2,7 @@ import { Ionicons } from '../../theme/icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, typography } from '../../theme';
+import { choiceProps, colors, radii, stateProps, typography } from '../../theme';
 import type { Option } from './createLogic';
 import { FieldFrame } from './FormParts';
 
@@ -17,29 +17,29 @@ type Props = {
 export function Selector({ label, value, options, onChange }: Props) {
   const [open, setOpen] = useState(false);
   const current = options.find((option) => option.value === value);
+  const shown = current ? current.label : 'Choisir...';
 
   return (
     <FieldFrame label={label}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
+        accessibilityLabel={`${shown}, ${label}`}
+        {...stateProps({ expanded: open })}
         onPress={() => setOpen((shown) => !shown)}
         style={styles.button}
       >
-        <Text style={styles.value}>{current ? current.label : 'Choisir...'}</Text>
+        <Text style={styles.value}>{shown}</Text>
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.inkSoft} />
       </Pressable>
       {open ? (
-        <View style={styles.list}>
+        <View style={styles.list} accessibilityRole="radiogroup" aria-label={label}>
           {options.map((option) => {
             const selected = option.value === value;
             return (
               <Pressable
                 key={option.value}
-                accessibilityRole="menuitem"
+                {...choiceProps('radio', selected)}
                 accessibilityLabel={option.label}
-                accessibilityState={{ selected }}
                 onPress={() => {
                   onChange(option.value);
                   setOpen(false);

@@ -2,7 +2,7 @@ import { Ionicons } from '../../theme/icons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { colors, radii, shadows, typography } from '../../theme';
+import { colors, radii, shadows, stateProps, typography } from '../../theme';
 
 export function Card({ children, style }: { children: ReactNode; style?: ViewStyle }) {
   return <View style={[styles.card, style]}>{children}</View>;
@@ -37,7 +37,7 @@ export function ActionButton({ label, onPress, icon, variant = 'primary', busy =
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy }}
+      {...stateProps({ disabled: off, busy })}
       disabled={off}
       onPress={onPress}
       style={[styles.button, styles[variant], off && styles.off]}

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TranslateFn } from '../../i18n';
-import { colors, radii, typography } from '../../theme';
+import { choiceProps, colors, radii, typography } from '../../theme';
 import { type FilterChip, STATUS_CHIPS, TYPE_CHIPS } from './listLogic';
 
 type Props = {
@@ -29,7 +29,7 @@ function ChipRow({
   return (
     <View style={styles.group}>
       <Text style={styles.title}>{title}</Text>
-      <View style={styles.chips}>
+      <View style={styles.chips} accessibilityRole="radiogroup" aria-label={title}>
         {chips.map((chip) => {
           const selected = chip.value === current;
           return (
@@ -38,9 +38,8 @@ function ChipRow({
               onPress={() => {
                 if (!selected) onPick(chip.value);
               }}
-              accessibilityRole="button"
-              accessibilityLabel={`${title}: ${t(chip.label)}`}
-              accessibilityState={{ selected }}
+              {...choiceProps('radio', selected)}
+              accessibilityLabel={t(chip.label)}
               style={[styles.chip, selected && styles.chipSelected]}
             >
               <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{t(chip.label)}</Text>

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
-import { colors, radii, typography } from '../../theme';
+import { colors, radii, stateProps, typography } from '../../theme';
 
 type EditBarProps = { editMode: boolean; onToggle: () => void };
 
@@ -14,7 +14,6 @@ export function EditBar({ editMode, onToggle }: EditBarProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ selected: editMode }}
         onPress={onToggle}
         style={[styles.toggle, editMode && styles.toggleOn]}
       >
@@ -40,7 +39,7 @@ export function MergeBar({ count, merging, onMerge, onClose }: MergeBarProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('mergeBtn')}
-        accessibilityState={{ disabled: merging, busy: merging }}
+        {...stateProps({ disabled: merging, busy: merging })}
         disabled={merging}
         onPress={onMerge}
         style={[styles.mergeButton, merging && styles.off]}

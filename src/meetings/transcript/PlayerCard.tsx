@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFixedText } from '../../i18n';
-import { colors, radii, shadows, typography } from '../../theme';
+import { colors, radii, shadows, stateProps, typography } from '../../theme';
 import { fmtMs, trackFill, trackSeekMs } from './transcriptLogic';
 import type { TranscriptPlayer } from './useTranscriptPlayer';
 
@@ -33,7 +33,7 @@ export function PlayerCard({ player }: { player: TranscriptPlayer }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={player.playing ? fixed('Pause', 'Pause') : fixed('Lire l’enregistrement', 'Play the recording')}
-        accessibilityState={{ disabled: player.busy, busy: player.busy }}
+        {...stateProps({ disabled: player.busy, busy: player.busy })}
         disabled={player.busy}
         onPress={player.togglePlay}
         style={styles.play}

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFixedText, useTranslation } from '../../i18n';
-import { colors, radii, typography } from '../../theme';
+import { choiceProps, colors, extraColor, radii, stateProps, typography } from '../../theme';
 import type { Segment } from '../records';
 import { fmtMs } from './transcriptLogic';
 
@@ -33,21 +33,15 @@ export const SegmentRow = memo(function SegmentRow({
 }: Props) {
   const { t } = useTranslation();
   const fixed = useFixedText();
+  const flagged = segment.needs_review || segment.edited_by_user || segment.start_ms !== 0;
+  // The turn's own action and the controls beside it are siblings: no control inside another.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${speaker}: ${segment.text}`}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={() => onPress(segment)}
-      style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && !disabled && styles.pressed]}
-    >
+    <View style={[styles.row, selected && styles.rowSelected]}>
       <View style={styles.head}>
         {editMode ? (
           <Pressable
-            accessibilityRole="checkbox"
+            {...choiceProps('checkbox', selected)}
             accessibilityLabel={fixed(`Sélectionner le segment de ${speaker}`, `Select the segment of ${speaker}`)}
-            accessibilityState={{ checked: selected }}
             hitSlop={8}
             onPress={() => onToggleSelected(segment)}
             style={[styles.circle, selected && styles.circleOn]}
@@ -58,7 +52,7 @@ export const SegmentRow = memo(function SegmentRow({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={fixed(`Intervenant : ${speaker}`, `Speaker: ${speaker}`)}
-          accessibilityState={{ disabled: !canEdit }}
+          {...stateProps({ disabled: !canEdit })}
           hitSlop={6}
           // Without the right to edit the name is only shown; the press is swallowed so the row does not play.
           onPress={() => {
@@ -71,13 +65,26 @@ export const SegmentRow = memo(function SegmentRow({
             {speaker}
           </Text>
         </Pressable>
-        {segment.needs_review ? <Text style={[styles.badge, styles.review]}>{t('segReviewBadge')}</Text> : null}
-        {segment.edited_by_user ? <Text style={[styles.badge, styles.edited]}>{t('segEditedBadge')}</Text> : null}
-        <View style={styles.spacer} />
-        {segment.start_ms !== 0 ? <Text style={styles.time}>{fmtMs(segment.start_ms)}</Text> : null}
       </View>
-      <Text style={styles.text}>{segment.text}</Text>
-    </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${speaker}: ${segment.text}`}
+        {...stateProps({ disabled })}
+        disabled={disabled}
+        onPress={() => onPress(segment)}
+        style={({ pressed }) => [styles.turn, pressed && !disabled && styles.pressed]}
+      >
+        {flagged ? (
+          <View style={styles.head}>
+            {segment.needs_review ? <Text style={[styles.badge, styles.review]}>{t('segReviewBadge')}</Text> : null}
+            {segment.edited_by_user ? <Text style={[styles.badge, styles.edited]}>{t('segEditedBadge')}</Text> : null}
+            <View style={styles.spacer} />
+            {segment.start_ms !== 0 ? <Text style={styles.time}>{fmtMs(segment.start_ms)}</Text> : null}
+          </View>
+        ) : null}
+        <Text style={styles.text}>{segment.text}</Text>
+      </Pressable>
+    </View>
   );
 });
 
@@ -91,6 +98,7 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
   },
   rowSelected: { borderColor: colors.amberDeep, backgroundColor: colors.amberTint },
+  turn: { gap: 8 },
   pressed: { opacity: 0.75 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   circle: {
@@ -124,7 +132,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
   },
   review: { color: colors.warning, backgroundColor: colors.amberTint },
-  edited: { color: '#1d4f91', backgroundColor: 'rgba(29, 79, 145, 0.12)' },
+  edited: { color: extraColor('edited'), backgroundColor: 'rgba(29, 79, 145, 0.12)' },
   spacer: { flex: 1 },
   time: { fontFamily: typography.body, fontSize: 12, color: colors.inkFaint, fontVariant: ['tabular-nums'] },
   text: { fontFamily: typography.body, fontSize: 15, lineHeight: 22, color: colors.ink },

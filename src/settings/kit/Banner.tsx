@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '../../theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { radii, typography } from '../../theme';
+import { ANNOUNCED } from '../../theme/a11y';
 import { bannerTone, type BannerKind } from './logic';
 import { C } from './palette';
 
@@ -16,7 +17,7 @@ export function Banner({ kind, text }: { kind: BannerKind; text: string }) {
   return (
     <View
       style={[styles.banner, { backgroundColor: tone.fill, borderColor: tone.ink }]}
-      accessibilityRole={bannerTone(kind) === 'error' ? 'alert' : 'text'}
+      {...(bannerTone(kind) === 'error' ? ANNOUNCED : { role: 'status' as const })}
     >
       <MaterialCommunityIcons name="information-outline" size={18} color={tone.ink} />
       <Text style={[styles.text, { color: tone.ink }]}>{text}</Text>

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '../../theme/icons';
 import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { radii, typography } from '../../theme';
+import { radii, stateProps, typography } from '../../theme';
 import { badgeLetters, displayValue } from './logic';
 import { C, s } from './palette';
 
@@ -56,7 +56,7 @@ export function SaveButton({ label, loading, onPress, variant = 'dark' }: SaveBu
       disabled={loading}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: loading, busy: loading }}
+      {...stateProps({ disabled: loading, busy: loading })}
       style={({ pressed }) => [
         styles.button,
         variant === 'amber' ? styles.amber : styles.dark,

@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
 import type { MeasurableInput } from '../../accounts';
 import { radii, typography } from '../../theme';
+import { fieldErrorProps, stateProps } from '../../theme/a11y';
 import { C } from './palette';
 
 export type FieldKeyboard = 'email' | 'phone' | 'url';
@@ -45,6 +46,7 @@ export function Field({
   onFocus,
 }: FieldProps) {
   const inputRef = useRef<TextInput>(null);
+  const errorId = useId();
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.wrap, !editable && styles.dimmed]}>
@@ -52,7 +54,8 @@ export function Field({
       <TextInput
         ref={inputRef}
         accessibilityLabel={accessibilityLabel || label || placeholder}
-        accessibilityState={{ disabled: !editable }}
+        {...stateProps({ disabled: !editable })}
+        {...fieldErrorProps(error, errorId)}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -72,7 +75,11 @@ export function Field({
         onBlur={() => setFocused(false)}
         style={[styles.input, multiline && styles.multiline, multiline && numberOfLines ? linesHigh(numberOfLines) : null, focused && styles.inputFocused, error ? styles.inputError : null]}
       />
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? (
+        <Text nativeID={errorId} style={styles.error} role="alert" aria-live="polite">
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }

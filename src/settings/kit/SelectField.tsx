@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '../../theme/icons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { radii, typography } from '../../theme';
+import { choiceProps, radii, stateProps, typography } from '../../theme';
 import { EMPTY_VALUE } from './logic';
 import { C } from './palette';
 import { BottomSheet } from './Sheet';
@@ -34,8 +34,8 @@ export function SelectField({ label, value, options, onSelect, placeholder, edit
         onPress={() => setOpen(true)}
         disabled={!editable}
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${shown}`}
-        accessibilityState={{ disabled: !editable, expanded: open }}
+        accessibilityLabel={`${shown}, ${label}`}
+        {...stateProps({ disabled: !editable, expanded: open })}
         style={styles.control}
       >
         <Text style={[styles.value, !current && styles.muted]} numberOfLines={1}>
@@ -46,6 +46,8 @@ export function SelectField({ label, value, options, onSelect, placeholder, edit
       <BottomSheet visible={open} title={label} onClose={() => setOpen(false)} size={{ maxHeight: '70%' }}>
         <FlatList
           data={options as Choice[]}
+          role="radiogroup"
+          aria-label={label}
           keyExtractor={(option) => option.value}
           renderItem={({ item }) => (
             <OptionRow label={item.label} selected={item.value === value} onPress={() => choose(item.value)} />
@@ -60,9 +62,8 @@ export function OptionRow({ label, selected, onPress }: { label: string; selecte
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      {...choiceProps('radio', selected)}
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
       style={({ pressed }) => [styles.option, pressed && styles.pressed]}
     >
       <Text style={[styles.optionText, selected && styles.optionSelected]}>{label}</Text>

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardScroll, type MeasurableInput } from '../../accounts/useKeyboardScroll';
 import { useFixedText } from '../../i18n';
-import { keyboardDismissOnDrag, typography } from '../../theme';
+import { keyboardDismissOnDrag, stateProps, typography } from '../../theme';
 import { C } from './palette';
 
 export type ScrollToInput = (input: MeasurableInput | null | undefined) => void;
@@ -55,7 +55,7 @@ export function HeaderRefresh({ refreshing, onPress }: HeaderRefreshProps) {
       hitSlop={8}
       accessibilityRole="button"
       accessibilityLabel={fixed('Actualiser', 'Refresh')}
-      accessibilityState={{ busy: refreshing }}
+      {...stateProps({ busy: refreshing })}
       style={styles.refresh}
     >
       {refreshing ? (

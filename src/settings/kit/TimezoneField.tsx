@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import type { TimezoneOption } from '../records';
-import { radii, typography } from '../../theme';
+import { radii, stateProps, typography } from '../../theme';
 import { EMPTY_VALUE, filterTimezones } from './logic';
 import { C } from './palette';
 import { BottomSheet } from './Sheet';
@@ -44,7 +44,7 @@ export function TimezoneField({ label, value, options, onSelect, hint }: Timezon
         onPress={openSheet}
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${shown}`}
-        accessibilityState={{ expanded: open }}
+        {...stateProps({ expanded: open })}
         style={styles.control}
       >
         <MaterialCommunityIcons name="earth" size={18} color={C.faint} />

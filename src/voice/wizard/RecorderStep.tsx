@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '../../theme/icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TranslateFn, TranslationKey } from '../../i18n';
-import { colors, radii, typography } from '../../theme';
+import { choiceProps, colors, radii, stateProps, typography } from '../../theme';
 import { takeWarning, timerText } from '../takeLogic';
 import type { RecorderState } from '../useEnrolmentRecorder';
 import { LevelBars, QualityBadge, Step } from './parts';
@@ -38,7 +38,7 @@ export function RecorderStep({ state, meanLevel, t, onRecord, onPlay, onRedo, on
           disabled={busy}
           accessibilityRole="button"
           accessibilityLabel={t(STATE_TEXT[phase])}
-          accessibilityState={{ disabled: busy, busy }}
+          {...stateProps({ disabled: busy, busy })}
           testID="record-control"
           style={[styles.record, recording && styles.recordOn, busy && styles.disabled]}
         >
@@ -61,9 +61,8 @@ export function RecorderStep({ state, meanLevel, t, onRecord, onPlay, onRedo, on
         <View style={styles.panel}>
           <Pressable
             onPress={onPlay}
-            accessibilityRole="button"
+            {...choiceProps('switch', state.playing)}
             accessibilityLabel={t('playbackLabel')}
-            accessibilityState={{ checked: state.playing }}
             style={styles.play}
           >
             <MaterialCommunityIcons name={state.playing ? 'stop-circle-outline' : 'play-circle-outline'} size={28} color={colors.ink} />

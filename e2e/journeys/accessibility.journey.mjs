@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+
+import { axeViolations, blockingFindings, describeFindings } from '../axe.mjs';
+import { apiRequest, journey, SEE_TIMEOUT_MS } from '../harness.mjs';
+
+// Set to print every finding instead of failing (when measuring the app by hand).
+const REPORT_ONLY = process.env.A11Y_REPORT === '1';
+
+const TABS = {
+  fr: ['Dashboard', 'Réunions', 'Enrôlement', 'Rapports', 'Paramètres'],
+  en: ['Dashboard', 'Meetings', 'Enroll', 'Reports', 'Settings'],
+};
+
+const HUB_ROWS = {
+  fr: ['Profil', 'Organisation', 'Préférences', 'Notifications', 'Sécurité', 'Équipe'],
+  en: ['Profile', 'Organization', 'Preferences', 'Notifications', 'Security', 'Team'],
+};
+
+
+const tab = (page, name) => page.getByRole('tab', { name, exact: true }).or(page.getByRole('button', { name, exact: true })).first();
+
+/** Lets the screen settle (data shown, animations over) before it is measured. */
+async function settle(page) {
+  await page.waitForLoadState('networkidle').catch(() => {});
+  await page.waitForTimeout(400);
+}
+
+/** Measures the page and keeps the findings under the screen's name. */
+function recorder(page, allowContrast) {
+  const failures = [];
+  const measure = async (screen) => {
+    await settle(page);
+    const violations = await axeViolations(page);
+    const blocking = REPORT_ONLY ? violations : blockingFindings(violations, { allowContrast });
+    if (blocking.length > 0) failures.push(describeFindings(screen, blocking));
+  };
+  const check = () => {
+    if (REPORT_ONLY) {
+      console.log(failures.join('\n'));
+      return;
+    }
+    assert.equal(failures.length, 0, failures.join('\n'));
+  };
+  return { measure, check };
+}
+
+/** Every main screen of a signed-in member: the five tabs and the screens they open. */
+async function tourSignedIn(page, language, service, token, measure) {
+  const { body: meetings } = await apiRequest(service, 'GET', '/meetings', { token });
+  const { body: reports } = await apiRequest(service, 'GET', '/reports', { token });
+  const meetingList = meetings.data ?? meetings;
+  const reportList = reports.data ?? reports;
+  const tabs = TABS[language];
+
+  await tab(page, tabs[0]).waitFor({ timeout: SEE_TIMEOUT_MS });
+  await measure(`${language} dashboard`);
+  for (const name of tabs.slice(1)) {
+    await tab(page, name).click();
+    await measure(`${language} ${name}`);
+  }
+
+  await tab(page, tabs[1]).click();
+  const withTranscript = meetingList.find((meeting) => meeting.status === 'completed') ?? meetingList[0];
+  await page.getByRole('button', { name: new RegExp(`^${escape(withTranscript.name)}`) }).first().click();
+  await page.getByRole('tab', { name: 'Transcription', exact: true }).waitFor({ timeout: SEE_TIMEOUT_MS });
+  await measure(`${language} meeting detail`);
+  await page.getByRole('tab', { name: 'Transcription', exact: true }).click();
+  await measure(`${language} transcript`);
+  await back(page);
+
+  await tab(page, tabs[0]).click();
+  await page.getByRole('button', { name: language === 'fr' ? 'Créer une réunion' : 'Create a meeting', exact: true }).first().click();
+  await measure(`${language} creation`);
+  await back(page);
+
+  if (reportList.length > 0) {
+    await tab(page, tabs[3]).click();
+    await page.getByRole('button', { name: new RegExp(`^${escape(reportList[0].meeting?.name ?? reportList[0].title)}`) }).first().click();
+    await measure(`${language} report`);
+    await back(page);
+  }
+
+  await tab(page, tabs[4]).click();
+  for (const row of HUB_ROWS[language]) {
+    await page.getByRole('button', { name: new RegExp(`^${row}`) }).first().click();
+    await measure(`${language} ${row}`);
+    await back(page);
+  }
+}
+
+/** The screen's back (or close) button: the meeting detail says "Retour" in both languages. */
+function back(page) {
+  return page.getByRole('button', { name: /^(Retour|Back|Fermer|Close)$/ }).first().click();
+}
+
+function escape(text) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+for (const language of ['fr', 'en']) {
+  journey(`axe finds nothing serious on the signed-out screens (${language})`, async ({ page, context, open }) => {
+    await context.addInitScript(([value]) => window.localStorage.setItem('app_language', value), [language]);
+    const { measure, check } = recorder(page, true);
+    await open('/');
+    await page.getByText('Passer', { exact: true }).waitFor({ timeout: SEE_TIMEOUT_MS });
+    await measure(`${language} onboarding`);
+    await page.getByText('Passer', { exact: true }).click();
+    await page.getByText('Commencer', { exact: true }).click();
+    await page.getByText('Accédez à votre espace de travail').first().waitFor({ timeout: SEE_TIMEOUT_MS });
+    await measure(`${language} sign-in`);
+    await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+    await measure(`${language} sign-in errors`);
+    await page.getByText('Créer un compte', { exact: true }).first().click();
+    await measure(`${language} registration`);
+    check();
+  });
+
+  journey(`axe finds nothing serious on the main screens (${language})`, async ({ page, context, service, openSignedIn }) => {
+    await context.addInitScript(([value]) => window.localStorage.setItem('app_language', value), [language]);
+    const { measure, check } = recorder(page, true);
+    const token = await openSignedIn();
+    await tourSignedIn(page, language, service, token, measure);
+    check();
+  }, { timeout: 240_000 });
+}
+
+journey('with more contrast asked for, no colour pair falls short either', async ({ page, service, openSignedIn }) => {
+  await page.emulateMedia({ contrast: 'more' });
+  const { measure, check } = recorder(page, false);
+  const token = await openSignedIn();
+  await tourSignedIn(page, 'fr', service, token, measure);
+  check();
+}, { timeout: 240_000 });

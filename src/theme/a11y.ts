@@ -1,0 +1,65 @@
+import { Platform } from 'react-native';
+
+/**
+ * Accessibility props that both platforms read: react-native-web ignores `accessibilityState`, while
+ * React Native maps the same `role` and `aria-*` props onto the phone's accessibility state.
+ */
+
+export type ChoiceRole = 'radio' | 'checkbox' | 'switch' | 'tab' | 'option';
+
+export type ChoiceProps = {
+  role: ChoiceRole;
+  'aria-checked'?: boolean;
+  'aria-selected'?: boolean;
+};
+
+/** A control that is one choice among others: tabs and options are selected, the rest checked. */
+export function choiceProps(role: ChoiceRole, chosen: boolean): ChoiceProps {
+  return role === 'tab' || role === 'option'
+    ? { role, 'aria-selected': chosen }
+    : { role, 'aria-checked': chosen };
+}
+
+export type ControlState = { disabled?: boolean; busy?: boolean; expanded?: boolean };
+
+export type StateProps = { 'aria-disabled'?: boolean; 'aria-busy'?: boolean; 'aria-expanded'?: boolean };
+
+/** Disabled, busy and open states of a control, written only when the caller names them. */
+export function stateProps({ disabled, busy, expanded }: ControlState): StateProps {
+  const props: StateProps = {};
+  if (disabled !== undefined) props['aria-disabled'] = disabled;
+  if (busy !== undefined) props['aria-busy'] = busy;
+  if (expanded !== undefined) props['aria-expanded'] = expanded;
+  return props;
+}
+
+type LanguageProps = { lang?: string; accessibilityLanguage?: string };
+
+/** Marks French text inside a page of another language, so a screen reader pronounces it as French. */
+export function frenchProps(language: string): LanguageProps {
+  if (language === 'fr') return {};
+  return Platform.OS === 'web' ? { lang: 'fr' } : { accessibilityLanguage: 'fr' };
+}
+
+/** Props of a French-only screen or part: marked French whatever the page's language. */
+export const FRENCH_ONLY: LanguageProps = Platform.OS === 'web' ? { lang: 'fr' } : { accessibilityLanguage: 'fr' };
+
+type FieldErrorProps = {
+  'aria-invalid'?: boolean;
+  'aria-describedby'?: string;
+  accessibilityHint?: string;
+};
+
+/**
+ * Ties a field to its error text: in a browser the error element (`id`) describes the field; a phone's
+ * screen reader reads the error as the field's hint.
+ */
+export function fieldErrorProps(error: string | null | undefined, errorId: string): FieldErrorProps {
+  if (!error) return {};
+  return Platform.OS === 'web'
+    ? { 'aria-invalid': true, 'aria-describedby': errorId }
+    : { accessibilityHint: error };
+}
+
+/** Props of a text announced as soon as it appears or changes (errors shown after a submit). */
+export const ANNOUNCED = { role: 'alert', 'aria-live': 'assertive' } as const;

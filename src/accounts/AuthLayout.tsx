@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, keyboardDismissOnDrag, radii, shadows, stateProps, typography } from '../theme';
+import { colors, FRENCH_ONLY, keyboardDismissOnDrag, radii, shadows, stateProps, typography } from '../theme';
 import { Logo } from './art/Logo';
 import type { KeyboardScroll } from './useKeyboardScroll';
 
@@ -15,6 +15,8 @@ export function AuthPage({
   return (
     <ScrollView
       ref={scrollRef}
+      // These screens speak French in both languages.
+      {...FRENCH_ONLY}
       style={styles.screen}
       contentContainerStyle={{ paddingBottom: contentPadding }}
       keyboardDismissMode={keyboardDismissOnDrag()}
@@ -60,7 +62,7 @@ export function Pills({ items }: { items: string[] }) {
 export function AuthCard({ title, subtitle, children }: { title: string; subtitle: string; children: ReactNode }) {
   return (
     <View style={styles.card}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} role="heading" aria-level={1}>
         {title}
       </Text>
       <Text style={styles.subtitle}>{subtitle}</Text>

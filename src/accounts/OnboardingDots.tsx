@@ -19,7 +19,15 @@ export function OnboardingDots({ count, current, accent }: Props) {
   }, [current, progress]);
 
   return (
-    <View style={styles.row} accessible accessibilityLabel={`${current + 1} / ${count}`}>
+    <View
+      style={styles.row}
+      role="progressbar"
+      aria-label="Progression"
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={current + 1}
+      aria-valuetext={`Écran ${current + 1} sur ${count}`}
+    >
       {progress.map((value, i) => (
         <Animated.View
           key={i}

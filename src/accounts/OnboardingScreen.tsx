@@ -16,7 +16,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { deviceStorage, STORAGE_KEYS } from '../server/deviceStorage';
-import { colors, radii, typography } from '../theme';
+import { colors, FRENCH_ONLY, radii, typography } from '../theme';
 import { Logo } from './art/Logo';
 import { OnboardingDots } from './OnboardingDots';
 import { ONBOARDING_SLIDES, slideAtOffset } from './onboardingSlides';
@@ -88,7 +88,7 @@ export function OnboardingScreen({ onFinish }: Props) {
   }, [finishing, onFinish]);
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView style={styles.screen} role="main" {...FRENCH_ONLY}>
       <StatusBar style="dark" />
       <View style={styles.header}>
         <View style={styles.brandRow}>
@@ -117,6 +117,8 @@ export function OnboardingScreen({ onFinish }: Props) {
         scrollEventThrottle={16}
         style={styles.pager}
         testID="onboarding-pager"
+        // Reachable from the keyboard, so its arrows can scroll it in a browser.
+        {...PAGER_FOCUS}
       >
         {ONBOARDING_SLIDES.map(({ id, Art, softAccent }) => (
           <View key={id} style={styles.page}>
@@ -137,7 +139,9 @@ export function OnboardingScreen({ onFinish }: Props) {
           },
         ]}
       >
-        <Text style={styles.title}>{slide.title}</Text>
+        <Text style={styles.title} role="heading" aria-level={1}>
+          {slide.title}
+        </Text>
         <Text style={styles.subtitle}>{slide.subtitle}</Text>
       </Animated.View>
 
@@ -172,6 +176,8 @@ export function OnboardingScreen({ onFinish }: Props) {
 }
 
 export default OnboardingScreen;
+
+const PAGER_FOCUS = Platform.OS === 'web' ? { tabIndex: 0 as const, role: 'region' as const, 'aria-label': 'Présentation' } : {};
 
 const DISC = ART_SIZE + 56;
 

@@ -7,7 +7,7 @@ import { useTranslation } from '../i18n';
 import { NotFoundWayBack } from '../shell/NotFoundWayBack';
 import { rememberDetailTab } from '../shell/rememberDetailTab';
 import type { RootNavigation, RootStackParamList } from '../shell/routes';
-import { choiceProps, colors, radii, typography, useRefreshOnFocus } from '../theme';
+import { choiceProps, colors, frenchProps, radii, typography, useRefreshOnFocus } from '../theme';
 import { useOrganizationParticipants } from './create/createQueries';
 import { ActionsCard } from './detail/ActionsCard';
 import { BotSummaryCard, LiveBotCard } from './detail/BotCard';
@@ -29,7 +29,7 @@ export function MeetingDetailScreen() {
   const navigation = useNavigation<RootNavigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'MeetingDetail'>>();
   const { meetingId, initialTab } = route.params;
-  const { t } = useTranslation();
+  const { t, language } = useTranslation();
 
   const [tab, setTab] = useState<Tab>(initialTab === 'transcript' ? 'transcript' : 'details');
   const [refreshing, setRefreshing] = useState(false);
@@ -98,7 +98,8 @@ export function MeetingDetailScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <View style={styles.header}>
+      {/* The detail's own labels stay French in both languages. */}
+      <View style={styles.header} {...frenchProps(language)}>
         <HeaderIconButton
           icon="chevron-back"
           size={22}
@@ -112,7 +113,7 @@ export function MeetingDetailScreen() {
           </Text>
         </View>
       </View>
-      <View style={styles.tabs} accessibilityRole="tablist">
+      <View style={styles.tabs} accessibilityRole="tablist" {...frenchProps(language)}>
         {(['details', 'transcript'] as const).map((key) => {
           const label = key === 'details' ? 'Détails' : 'Transcription';
           const selected = tab === key;

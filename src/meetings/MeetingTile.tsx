@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { type ReactNode, useId } from 'react';
+import { Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { TranslateFn } from '../i18n';
-import { colors, radii, shadows } from '../theme';
+import { colors, describedBy, radii, shadows } from '../theme';
 import type { Meeting } from './records';
 
 /** What a list hands each of its meeting items. */
@@ -26,14 +26,24 @@ export const MEETING_TILE_GAP = 10;
 
 /** A meeting in a list: a card with a coloured left edge, named after the meeting, that opens it. */
 export function MeetingTile({ meeting, onOpen, edgeColor, style, children }: Props) {
+  const detailsId = useId();
   return (
     <Pressable
       onPress={() => onOpen(meeting.id)}
       accessibilityRole="button"
       accessibilityLabel={meeting.name}
+      // The name is the row's title; the date, status and kind shown under it describe it.
+      {...describedBy(detailsId)}
       style={({ pressed }) => [styles.tile, style, { borderLeftColor: edgeColor }, pressed && styles.pressed]}
     >
-      {children}
+      {Platform.OS === 'web' ? (
+        // A box of its own for the description, without one for the layout.
+        <View nativeID={detailsId} style={styles.contents}>
+          {children}
+        </View>
+      ) : (
+        children
+      )}
     </Pressable>
   );
 }
@@ -48,4 +58,5 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   pressed: { opacity: 0.85 },
+  contents: { display: 'contents' },
 });

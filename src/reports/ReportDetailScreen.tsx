@@ -10,7 +10,7 @@ import { serviceMessage } from '../server/apiClient';
 import { showDialog } from '../shell/dialog';
 import { NotFoundWayBack } from '../shell/NotFoundWayBack';
 import type { RootNavigation, RootStackParamList } from '../shell/routes';
-import { colors, keyboardDismissOnDrag, radii, typography } from '../theme';
+import { colors, frenchProps, keyboardDismissOnDrag, radii, typography } from '../theme';
 import { bufferFrom, EMPTY_BUFFER, type EditBuffer, saveBody } from './editBuffer';
 import { useReportDetail, useSaveReport } from './queries';
 import { isBilingual, isReady, meetingName } from './records';
@@ -22,7 +22,7 @@ import { usePdfActions } from './usePdfActions';
 export function ReportDetailScreen() {
   const navigation = useNavigation<RootNavigation>();
   const { reportId } = useRoute<RouteProp<RootStackParamList, 'ReportDetail'>>().params;
-  const { t } = useTranslation();
+  const { t, language } = useTranslation();
 
   const [viewLanguage, setViewLanguage] = useState<ViewLanguage>('FR');
   const [tab, setTab] = useState<ViewTab>('summary');
@@ -85,6 +85,7 @@ export function ReportDetailScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Retour"
+          {...frenchProps(language)}
           onPress={() => navigation.goBack()}
           style={styles.back}
         >
@@ -101,6 +102,8 @@ export function ReportDetailScreen() {
       </View>
       <ScrollView
         ref={scrollRef}
+        // The report's labels stay French in both languages.
+        {...frenchProps(language)}
         onScroll={onScroll}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { choiceProps, colors, radii, typography } from '../theme';
+import { choiceProps, colors, languageProps, radii, typography } from '../theme';
 import { isBilingual, type Report } from './records';
 import { Card, CardHeader } from './ui';
 
@@ -78,10 +78,13 @@ function SummaryTab({ report, language, onLanguage }: { report: Report; language
           <Segments choices={LANGUAGES} selected={language} onSelect={onLanguage} role="radio" compact />
         </View>
       ) : null}
-      <Card>
-        <CardHeader title={english ? 'Executive Summary' : 'Résumé Exécutif'} />
-        <Text style={styles.body}>{english ? report.summary_secondary : report.summary}</Text>
-      </Card>
+      {/* The page around speaks French; the English summary says so. */}
+      <View {...(english ? languageProps('en', 'fr') : {})}>
+        <Card>
+          <CardHeader title={english ? 'Executive Summary' : 'Résumé Exécutif'} />
+          <Text style={styles.body}>{english ? report.summary_secondary : report.summary}</Text>
+        </Card>
+      </View>
     </>
   );
 }

@@ -1,13 +1,13 @@
 import { MaterialCommunityIcons } from '../theme/icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { useAuthStore } from '../server/authStore';
 import { showDialog } from '../shell/dialog';
 import type { RootNavigation } from '../shell/routes';
-import { radii, shadows, typography } from '../theme';
+import { describedBy, radii, shadows, typography } from '../theme';
 import { hubRows, type HubRow } from './hubRows';
 import { Avatar, C, HeaderRefresh, SubScreenHeader } from './kit';
 import { useSettingsQuery } from './queries';
@@ -118,12 +118,13 @@ export function SettingsScreen() {
 }
 
 function HubRowView({ row, first, onPress }: { row: HubRow; first: boolean; onPress: () => void }) {
+  const subtitleId = useId();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={row.label}
-      accessibilityHint={row.subtitle}
+      {...describedBy(subtitleId, row.subtitle)}
       style={({ pressed }) => [styles.row, !first && styles.rowDivider, pressed && styles.rowPressed]}
     >
       <View style={styles.rowIcon}>
@@ -131,7 +132,7 @@ function HubRowView({ row, first, onPress }: { row: HubRow; first: boolean; onPr
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowLabel}>{row.label}</Text>
-        <Text style={styles.rowSubtitle} numberOfLines={1} ellipsizeMode="tail">
+        <Text nativeID={subtitleId} style={styles.rowSubtitle} numberOfLines={1} ellipsizeMode="tail">
           {row.subtitle}
         </Text>
       </View>

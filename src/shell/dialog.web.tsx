@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { onAccountForgotten } from '../server/accountReset';
-import { colors, radii, shadows, typography } from '../theme';
+import { colors, modalName, radii, shadows, typography } from '../theme';
 import type { DialogButton, DialogModule } from './dialog.types';
 
 export type { DialogButton, DialogButtonStyle } from './dialog.types';
@@ -55,6 +55,7 @@ export function DialogHost() {
       transparent
       visible
       animationType="fade"
+      {...modalName(dialog.title)}
       // Escape acts as the cancel button; a dialog without one must be answered.
       onRequestClose={() => {
         if (cancel) press(dialog, cancel);

@@ -35,10 +35,15 @@ export function stateProps({ disabled, busy, expanded }: ControlState): StatePro
 
 type LanguageProps = { lang?: string; accessibilityLanguage?: string };
 
-/** Marks French text inside a page of another language, so a screen reader pronounces it as French. */
+/** Marks text in `code` inside a page in `pageLanguage`, so a screen reader pronounces it right. */
+export function languageProps(code: string, pageLanguage: string): LanguageProps {
+  if (code === pageLanguage) return {};
+  return Platform.OS === 'web' ? { lang: code } : { accessibilityLanguage: code };
+}
+
+/** Marks French text inside a page of another language. */
 export function frenchProps(language: string): LanguageProps {
-  if (language === 'fr') return {};
-  return Platform.OS === 'web' ? { lang: 'fr' } : { accessibilityLanguage: 'fr' };
+  return languageProps('fr', language);
 }
 
 /** Props of a French-only screen or part: marked French whatever the page's language. */
@@ -59,6 +64,23 @@ export function fieldErrorProps(error: string | null | undefined, errorId: strin
   return Platform.OS === 'web'
     ? { 'aria-invalid': true, 'aria-describedby': errorId }
     : { accessibilityHint: error };
+}
+
+/**
+ * Ties a control to the element (`id`) whose text completes its name: date and status of a row, a
+ * subtitle. A phone's screen reader reads `hint` after the name instead.
+ */
+export function describedBy(id: string, hint?: string): { 'aria-describedby'?: string; accessibilityHint?: string } {
+  if (Platform.OS === 'web') return { 'aria-describedby': id };
+  return hint ? { accessibilityHint: hint } : {};
+}
+
+/**
+ * The name of a modal's own outer box: in a browser react-native-web draws it as a dialog of its own,
+ * which would otherwise have no name.
+ */
+export function modalName(title: string): object {
+  return Platform.OS === 'web' ? { 'aria-label': title } : {};
 }
 
 /** Props of a text announced as soon as it appears or changes (errors shown after a submit). */

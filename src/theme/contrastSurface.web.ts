@@ -7,7 +7,7 @@ const FORCED_ATTRIBUTE = 'data-contrast';
 
 /** Focus rings: two rings, dark inside and light outside, so one of them stands out on any surface. */
 const FOCUS_RING =
-  'outline: 3px solid #14251c; outline-offset: 2px; box-shadow: 0 0 0 5px #f7f4ee;';
+  'outline: 3px solid #14251c !important; outline-offset: 2px !important; box-shadow: 0 0 0 5px #f7f4ee !important;';
 
 function installStyle(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, shadows, typography } from '../../theme';
+import { colors, modalName, radii, shadows, typography } from '../../theme';
 
 type Props = { visible: boolean; title: string; onClose: () => void; children: ReactNode };
 
 /** The frame of the editor's dialogs; the system back gesture closes it like its close button. */
 export function EditorModal({ visible, title, onClose, children }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} {...modalName(title)}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal role="dialog" aria-label={title}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

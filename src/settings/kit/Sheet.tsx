@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View, type DimensionValue } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFixedText } from '../../i18n';
-import { radii, typography } from '../../theme';
+import { modalName, radii, typography } from '../../theme';
 import { C } from './palette';
 
 type SheetProps = {
@@ -21,9 +21,17 @@ export function BottomSheet({ visible, title, onClose, size, children }: SheetPr
   const insets = useSafeAreaInsets();
   const fixed = useFixedText();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} {...modalName(title)}>
       <View style={styles.overlay}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityElementsHidden importantForAccessibility="no" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          // A tap outside closes; the keyboard has the close button.
+          focusable={false}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
         <View style={[styles.sheet, size, { paddingBottom: insets.bottom + 12 }]} accessibilityViewIsModal>
           <View style={styles.head}>
             <Text style={styles.title} role="heading" numberOfLines={1}>

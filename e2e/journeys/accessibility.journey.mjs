@@ -45,7 +45,7 @@ function recorder(page, allowContrast) {
 }
 
 /** Every main screen of a signed-in member: the five tabs and the screens they open. */
-async function tourSignedIn(page, language, service, token, measure) {
+async function tourSignedIn(page, language, service, token, measure, tag = language) {
   const { body: meetings } = await apiRequest(service, 'GET', '/meetings', { token });
   const { body: reports } = await apiRequest(service, 'GET', '/reports', { token });
   const meetingList = meetings.data ?? meetings;
@@ -53,37 +53,37 @@ async function tourSignedIn(page, language, service, token, measure) {
   const tabs = TABS[language];
 
   await tab(page, tabs[0]).waitFor({ timeout: SEE_TIMEOUT_MS });
-  await measure(`${language} dashboard`);
+  await measure(`${tag} dashboard`);
   for (const name of tabs.slice(1)) {
     await tab(page, name).click();
-    await measure(`${language} ${name}`);
+    await measure(`${tag} ${name}`);
   }
 
   await tab(page, tabs[1]).click();
   const withTranscript = meetingList.find((meeting) => meeting.status === 'completed') ?? meetingList[0];
   await page.getByRole('button', { name: new RegExp(`^${escape(withTranscript.name)}`) }).first().click();
   await page.getByRole('tab', { name: 'Transcription', exact: true }).waitFor({ timeout: SEE_TIMEOUT_MS });
-  await measure(`${language} meeting detail`);
+  await measure(`${tag} meeting detail`);
   await page.getByRole('tab', { name: 'Transcription', exact: true }).click();
-  await measure(`${language} transcript`);
+  await measure(`${tag} transcript`);
   await back(page);
 
   await tab(page, tabs[0]).click();
-  await page.getByRole('button', { name: language === 'fr' ? 'Créer une réunion' : 'Create a meeting', exact: true }).first().click();
-  await measure(`${language} creation`);
+  await page.getByRole('button', { name: language === 'fr' ? 'Créer une réunion' : 'Create Meeting', exact: true }).first().click();
+  await measure(`${tag} creation`);
   await back(page);
 
   if (reportList.length > 0) {
     await tab(page, tabs[3]).click();
     await page.getByRole('button', { name: new RegExp(`^${escape(reportList[0].meeting?.name ?? reportList[0].title)}`) }).first().click();
-    await measure(`${language} report`);
+    await measure(`${tag} report`);
     await back(page);
   }
 
   await tab(page, tabs[4]).click();
   for (const row of HUB_ROWS[language]) {
     await page.getByRole('button', { name: new RegExp(`^${row}`) }).first().click();
-    await measure(`${language} ${row}`);
+    await measure(`${tag} ${row}`);
     await back(page);
   }
 }
@@ -128,6 +128,6 @@ journey('with more contrast asked for, no colour pair falls short either', async
   await page.emulateMedia({ contrast: 'more' });
   const { measure, check } = recorder(page, false);
   const token = await openSignedIn();
-  await tourSignedIn(page, 'fr', service, token, measure);
+  await tourSignedIn(page, 'fr', service, token, measure, 'more contrast');
   check();
 }, { timeout: 240_000 });

@@ -1,7 +1,7 @@
 import { Ionicons } from '../theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { typography } from '../theme';
+import { colors, extraColor, typography } from '../theme';
 
 export type StatusBadgeLook = {
   label: string;
@@ -13,13 +13,13 @@ export type StatusBadgeLook = {
 export function statusBadge(status: string): StatusBadgeLook {
   switch (status) {
     case 'live':
-      return { label: 'En cours', color: '#ef4444', icon: 'radio-outline' };
+      return { label: 'En cours', color: extraColor('statusLive'), icon: 'radio-outline' };
     case 'scheduled':
-      return { label: 'Planifiée', color: '#3b82f6', icon: 'calendar-outline' };
+      return { label: 'Planifiée', color: extraColor('statusScheduled'), icon: 'calendar-outline' };
     case 'completed':
-      return { label: 'Terminée', color: '#14251c', icon: 'checkmark-circle-outline' };
+      return { label: 'Terminée', color: colors.ink, icon: 'checkmark-circle-outline' };
     default:
-      return { label: status, color: '#6b7280', icon: 'alert-circle-outline' };
+      return { label: status, color: extraColor('statusOther'), icon: 'alert-circle-outline' };
   }
 }
 

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type TranslationKey, useTranslation } from '../i18n';
-import { colors, typography } from '../theme';
+import { colors, extraColor, typography } from '../theme';
 import { AnimatedTabButton } from './AnimatedTabButton';
 import { MAIN_TABS, type MainTabName, type MainTabParamList } from './routes';
 import { framedScreen } from './ScreenFrame';
@@ -21,7 +21,7 @@ const TAB_LOOK: Record<MainTabName, { label: TranslationKey; icon: IconName }> =
 };
 
 export const TAB_BAR_HEIGHT = 66;
-export const TAB_INACTIVE_COLOR = 'rgba(247, 244, 238, 0.45)';
+export const TAB_INACTIVE_COLOR = extraColor('tabInactive');
 const ICON_SIZE = 22;
 
 const Tab = createBottomTabNavigator<MainTabParamList>();

@@ -52,6 +52,8 @@ export const EXTRA_CONTRAST_COLORS = {
   statusScheduled: ['#3b82f6', '#1d4ed8'],
   statusOther: ['#6b7280', '#4b5563'],
   edited: ['#1d4f91', '#173f74'],
+  processing: ['#1d4ed8', '#1e40af'],
+  failed: ['#ba1a1a', '#991b1b'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type ExtraColor = keyof typeof EXTRA_CONTRAST_COLORS;

@@ -1,14 +1,15 @@
 // Decisions of the roster's cards, kept out of the views.
 import type { TranslateFn, TranslationKey } from '../i18n';
+import { colors, extraColor } from '../theme';
 import type { Participant } from './records';
 
 export type Palette = { background: string; text: string };
 
-const SUCCEEDED: Palette = { background: 'rgba(242, 179, 61, 0.3)', text: '#1a7a3e' };
-const PROCESSING: Palette = { background: '#dbeafe', text: '#1d4ed8' };
-const LOW: Palette = { background: '#fef3c7', text: '#b45309' };
-const PENDING: Palette = { background: '#f2efe8', text: 'rgba(20, 37, 28, 0.62)' };
-const FAILED: Palette = { background: 'rgba(226, 101, 74, 0.18)', text: '#ba1a1a' };
+const SUCCEEDED: Palette = { background: 'rgba(242, 179, 61, 0.3)', text: colors.success };
+const PROCESSING: Palette = { background: '#dbeafe', text: extraColor('processing') };
+const LOW: Palette = { background: '#fef3c7', text: colors.warning };
+const PENDING: Palette = { background: colors.subtle, text: colors.inkSoft };
+const FAILED: Palette = { background: colors.clayTint, text: extraColor('failed') };
 
 export const CARD_BORDERS: Record<string, string> = { succeeded: '#89f5e7', failed: '#ba1a1a' };
 

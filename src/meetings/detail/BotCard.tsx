@@ -4,15 +4,15 @@ import { Animated, Linking, Platform, StyleSheet, Text, View } from 'react-nativ
 
 import { useTranslation } from '../../i18n';
 import { showDialog } from '../../shell/dialog';
-import { colors, radii, typography } from '../../theme';
+import { colors, extraColor, radii, typography } from '../../theme';
 import type { Meeting } from '../records';
 import { botTexts } from './detailLogic';
 import { ActionButton, Card, CardTitle, detailStyles } from './ui';
 
-const RED = '#ef4444';
+const RED = extraColor('statusLive');
 // The web has no native animation module.
 const NATIVE_DRIVER = Platform.OS !== 'web';
-const BLUE = '#3b82f6';
+const BLUE = extraColor('statusScheduled');
 
 function PulsingDot() {
   const [opacity] = useState(() => new Animated.Value(1));

@@ -1,13 +1,13 @@
 // Looks and texts of the meetings list, decided outside the views.
 import type { TranslateFn, TranslationKey } from '../../i18n';
-import { formatDate, formatTime } from '../../theme';
+import { colors, extraColor, formatDate, formatTime } from '../../theme';
 import type { Meeting } from '../records';
 
 export const STATUS_COLORS = {
-  live: '#ef4444',
-  completed: '#14251c',
-  scheduled: '#3b82f6',
-  other: '#6b7280',
+  live: extraColor('statusLive'),
+  completed: colors.ink,
+  scheduled: extraColor('statusScheduled'),
+  other: extraColor('statusOther'),
 } as const;
 
 export type RowStatusLook = { color: string; label: string; broadcast: boolean };

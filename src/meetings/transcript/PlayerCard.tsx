@@ -45,9 +45,11 @@ export function PlayerCard({ player }: { player: TranscriptPlayer }) {
         )}
       </Pressable>
       <Pressable
-        accessibilityRole="adjustable"
+        role="slider"
         accessibilityLabel={fixed('Position de lecture', 'Playback position')}
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(fill * 100)}
         ref={track}
         onLayout={(event) => setTrackWidth(event.nativeEvent.layout.width)}
         onPress={onTrackPress}

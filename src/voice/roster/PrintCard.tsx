@@ -31,7 +31,8 @@ export function PrintCard({ participant, position, status, now, t, onEnrol, onDe
   const known = status === 'processing' || status === 'succeeded' || status === 'failed' ? status : 'pending';
   const statusIcon =
     known === 'processing' ? (
-      <ActivityIndicator size="small" color={look.palette.text} />
+      // The status's own text beside it says what runs.
+      <ActivityIndicator size="small" color={look.palette.text} aria-hidden />
     ) : (
       <MaterialCommunityIcons name={STATUS_ICONS[known]} size={14} color={look.palette.text} />
     );

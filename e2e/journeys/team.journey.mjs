@@ -24,7 +24,7 @@ journey('the owner invites, is refused for a member, changes a role, removes a m
   // A new address, as an administrator.
   const email = page.getByLabel('Adresse email', { exact: true });
   await email.fill('  nadia.toure@velmora.test ');
-  await button(page, 'Rôle: Membre').click();
+  await button(page, 'Membre, Rôle').click();
   await button(page, 'Administrateur').click();
   await button(page, 'Inviter').click();
   await answerDialog(page, 'Paramètres', { message: 'Invitation envoyée avec succès.' });
@@ -92,7 +92,7 @@ journey('preferences switch the app to English, and notification choices are sav
 
   await openSettingsRow(page, 'Préférences');
   await page.getByRole('radio', { name: 'English', exact: true }).click();
-  await button(page, `Fuseau horaire: ${current.label}`).click();
+  await button(page, `${current.label}, Fuseau horaire`).click();
   await page.getByPlaceholder('Rechercher...').fill(zone.id);
   await button(page, zone.label).click();
   await button(page, 'Sauvegarder les préférences').click();

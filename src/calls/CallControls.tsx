@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { t as translateNow, useTranslation } from '../i18n';
 import { showDialog } from '../shell/dialog';
-import { choiceProps, colors, radii, stateProps, typography } from '../theme';
+import { colors, radii, stateProps, typography } from '../theme';
 import { CALL_TEXTS } from './callTexts';
 import { trackFacingMode } from './facing';
 
@@ -160,8 +160,8 @@ type ControlProps = {
 function Control({ icon, label, accessibilityLabel, onPress, disabled = false, muted, dimmed, busy, highlighted, destructive }: ControlProps) {
   return (
     <Pressable
-      // A control that stays on (sharing) is a switch; the others are plain buttons.
-      {...(highlighted === undefined ? { role: 'button' as const } : choiceProps('switch', highlighted))}
+      // The label says whether sharing runs ("Arrêter le partage…"): no extra state to announce.
+      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       {...stateProps({ disabled, busy: !!busy })}
       disabled={disabled}

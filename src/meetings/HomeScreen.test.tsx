@@ -78,7 +78,7 @@ describe('HomeScreen', () => {
     await userEvent.press(screen.getByLabelText('EN'));
     await waitFor(() => expect(screen.getByText('Hello, Inès.')).toBeTruthy());
     expect(useLanguageStore.getState().language).toBe('en');
-    expect(screen.getByLabelText('EN').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('EN')).toBeChecked();
     expect(screen.getByText('CREATE MEETING')).toBeTruthy();
     expect(screen.getByText('Recent Meetings')).toBeTruthy();
     expect(screen.getByText('View All')).toBeTruthy();

@@ -69,17 +69,17 @@ describe('MeetingsScreen', () => {
   it('filters by status and type through the panel, with exact params', async () => {
     const { params } = renderList();
     await screen.findByLabelText('Direct');
-    expect(screen.queryByLabelText('Statut: Live')).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Live' })).toBeNull();
 
     await userEvent.press(screen.getByLabelText('Statut / Type'));
-    await userEvent.press(screen.getByLabelText('Statut: Live'));
-    await userEvent.press(screen.getByLabelText('Type: En ligne'));
+    await userEvent.press(screen.getByRole('radio', { name: 'Live' }));
+    await userEvent.press(screen.getByRole('radio', { name: 'En ligne' }));
     await waitFor(() => expect(params()).toHaveLength(3));
     expect(params()[2]).toEqual({ status: 'live', type: 'online' });
-    expect(screen.getByLabelText('Statut: Live').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: 'Live' })).toBeChecked();
 
     // The highlighted chip changes nothing; closing the panel keeps the filters.
-    await userEvent.press(screen.getByLabelText('Statut: Live'));
+    await userEvent.press(screen.getByRole('radio', { name: 'Live' }));
     await userEvent.press(screen.getByLabelText('Statut / Type'));
     fireEvent.changeText(screen.getByLabelText('Rechercher une réunion...'), 'x');
     await waitFor(() => expect(params()).toHaveLength(4));

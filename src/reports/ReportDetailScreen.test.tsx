@@ -65,7 +65,7 @@ describe('ReportDetailScreen: view', () => {
     await press('EN');
     expect(screen.getByText('Executive Summary')).toBeTruthy();
     expect(screen.getByText('English summary')).toBeTruthy();
-    expect(screen.getByLabelText('EN').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('EN')).toBeChecked();
     await press('FR');
     expect(screen.getByText('Résumé en français')).toBeTruthy();
   });
@@ -241,7 +241,7 @@ describe('ReportDetailScreen: editing', () => {
     await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Erreur', message));
     expect(puts()).toHaveLength(1);
     expect(screen.getByLabelText('Résumé...').props.value).toBe('Ma version');
-    expect(screen.getByLabelText('Enregistrer').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByLabelText('Enregistrer')).not.toBeDisabled();
   });
 });
 
@@ -270,16 +270,17 @@ describe('ReportDetailScreen: PDF buttons', () => {
     expect(sharePdf).toHaveBeenCalledTimes(1);
     expect(savePdf).toHaveBeenCalledTimes(1);
     expect(jest.mocked(sharePdf).mock.calls[0][0]).toMatchObject({ id: 1 });
-    expect(screen.getByLabelText('Partager').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(screen.getByLabelText('Partager')).toBeDisabled();
+    expect(screen.getByLabelText('Partager')).toBeBusy();
 
     await act(async () => share.reject(new Error('Rapport introuvable.')));
     expect(showDialog).toHaveBeenCalledWith('Partager', 'Rapport introuvable.');
-    expect(screen.getByLabelText('Partager').props.accessibilityState).toMatchObject({ disabled: false });
-    expect(screen.getByLabelText('Télécharger PDF').props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByLabelText('Partager')).not.toBeDisabled();
+    expect(screen.getByLabelText('Télécharger PDF')).toBeBusy();
 
     await act(async () => download.reject(new Error('')));
     expect(showDialog).toHaveBeenCalledWith('Télécharger PDF', 'Impossible de télécharger le PDF.');
-    expect(screen.getByLabelText('Télécharger PDF').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByLabelText('Télécharger PDF')).not.toBeDisabled();
   });
 
   it('shows the notice an operation hands back', async () => {

@@ -196,11 +196,11 @@ describe('OrganizationEditScreen', () => {
     expect(input('Adresse').props.placeholder).toBe('Rue, quartier, BP...');
     expect(input('Ville').props.placeholder).toBe('Ex : Abidjan');
     for (const name of [
-      "Secteur d'activité: Conseil & Audit",
-      "Taille de l'organisation: 11 – 50 employés",
-      "Pays: Côte d'Ivoire",
-      'Langue par défaut: English',
-      'Fuseau horaire: (UTC+01:00) Paris',
+      "Conseil & Audit, Secteur d'activité",
+      "11 – 50 employés, Taille de l'organisation",
+      "Côte d'Ivoire, Pays",
+      'English, Langue par défaut',
+      '(UTC+01:00) Paris, Fuseau horaire',
     ]) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
@@ -219,12 +219,12 @@ describe('OrganizationEditScreen', () => {
     fireEvent.changeText(input("Nom de l'organisation"), '  Brevant SA ');
     fireEvent.changeText(input('Site web'), '');
     fireEvent.changeText(input('Vocabulaire métier'), 'pas envoyé');
-    await press("Secteur d'activité: Conseil & Audit");
-    await press('Santé & Médical');
-    await press('Langue par défaut: English');
-    await press('Français');
-    await press('Fuseau horaire: (UTC+01:00) Paris');
-    await press('(UTC+00:00) Abidjan');
+    await press("Conseil & Audit, Secteur d'activité");
+    await userEvent.press(screen.getByRole('radio', { name: 'Santé & Médical' }));
+    await press('English, Langue par défaut');
+    await userEvent.press(screen.getByRole('radio', { name: 'Français' }));
+    await press('(UTC+01:00) Paris, Fuseau horaire');
+    await userEvent.press(screen.getByRole('radio', { name: '(UTC+00:00) Abidjan' }));
     await press("Sauvegarder l'organisation");
     await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
     expect(service.to('POST', '/settings/organization').map((r) => r.data)).toEqual([
@@ -292,14 +292,14 @@ describe('OrganizationEditScreen', () => {
     for (const label of ["Nom de l'organisation", 'Description (500 car. max)', 'Site web', 'Téléphone', 'Adresse', 'Ville', 'Vocabulaire métier']) {
       expect(input(label).props.editable).toBe(false);
     }
-    await press("Secteur d'activité: Conseil & Audit");
+    await press("Conseil & Audit, Secteur d'activité");
     expect(screen.queryByRole('button', { name: 'Autre' })).toBeNull();
     expect(screen.queryByRole('button', { name: "Sauvegarder l'organisation" })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Sauvegarder le vocabulaire' })).toBeNull();
 
-    await press('Fuseau horaire: (UTC+01:00) Paris');
-    await press('(UTC+00:00) Abidjan');
-    expect(screen.getByRole('button', { name: 'Fuseau horaire: (UTC+00:00) Abidjan' })).toBeTruthy();
+    await press('(UTC+01:00) Paris, Fuseau horaire');
+    await userEvent.press(screen.getByRole('radio', { name: '(UTC+00:00) Abidjan' }));
+    expect(screen.getByRole('button', { name: '(UTC+00:00) Abidjan, Fuseau horaire' })).toBeTruthy();
     expect(service.sent.filter((r) => r.method === 'POST')).toHaveLength(0);
   });
 

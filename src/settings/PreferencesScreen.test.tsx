@@ -43,17 +43,17 @@ describe('PreferencesScreen', () => {
       settings: ok(settingsJson({ user: userJson({ locale: 'fr', timezone: 'Europe/Paris' }) })),
     });
     expect(await screen.findByText("Langue de l'interface")).toBeTruthy();
-    expect(tile('Français').props.accessibilityState).toMatchObject({ checked: true });
-    expect(tile('English').props.accessibilityState).toMatchObject({ checked: false });
-    expect(screen.getByRole('button', { name: 'Fuseau horaire: (UTC+01:00) Paris' })).toBeTruthy();
+    expect(tile('Français')).toBeChecked();
+    expect(tile('English')).not.toBeChecked();
+    expect(screen.getByRole('button', { name: '(UTC+01:00) Paris, Fuseau horaire' })).toBeTruthy();
 
     await userEvent.press(tile('English'));
-    expect(tile('English').props.accessibilityState).toMatchObject({ checked: true });
+    expect(tile('English')).toBeChecked();
     // Only the screen's choice until the save.
     expect(useLanguageStore.getState().language).toBe('fr');
 
-    await userEvent.press(screen.getByRole('button', { name: 'Fuseau horaire: (UTC+01:00) Paris' }));
-    await userEvent.press(screen.getByRole('button', { name: '(UTC+00:00) Abidjan' }));
+    await userEvent.press(screen.getByRole('button', { name: '(UTC+01:00) Paris, Fuseau horaire' }));
+    await userEvent.press(screen.getByRole('radio', { name: '(UTC+00:00) Abidjan' }));
     await userEvent.press(screen.getByRole('button', { name: SAVE }));
 
     await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
@@ -81,7 +81,7 @@ describe('PreferencesScreen', () => {
     expect(await screen.findByText('Fuseau inconnu.')).toBeTruthy();
     expect(useLanguageStore.getState().language).toBe('fr');
     expect(await AsyncStorage.getItem('app_language')).toBeNull();
-    expect(tile('English').props.accessibilityState).toMatchObject({ checked: true });
+    expect(tile('English')).toBeChecked();
     expect(mockGoBack).not.toHaveBeenCalled();
     expect(mockDialogs).toEqual([]);
 
@@ -98,8 +98,8 @@ describe('PreferencesScreen', () => {
     const { service } = renderPreferences({
       settings: ok(settingsJson({ user: userJson({ locale: null, timezone: '' }), timezones })),
     });
-    expect(await screen.findByRole('button', { name: `Fuseau horaire: ${shown}` })).toBeTruthy();
-    expect(tile('Français').props.accessibilityState).toMatchObject({ checked: true });
+    expect(await screen.findByRole('button', { name: `${shown}, Fuseau horaire` })).toBeTruthy();
+    expect(tile('Français')).toBeChecked();
     await userEvent.press(screen.getByRole('button', { name: SAVE }));
     await waitFor(() => expect(mockGoBack).toHaveBeenCalled());
     expect(service.to('POST', '/settings/preferences')[0].data).toEqual({ locale: 'fr', timezone: 'Africa/Abidjan' });
@@ -110,11 +110,11 @@ describe('PreferencesScreen', () => {
     await userEvent.press(await screen.findByRole('radio', { name: 'English' }));
     const give = (user: Record<string, unknown>) => act(async () => void client.setQueryData(['settings'], readSettings(settingsJson({ user: userJson(user) }))));
     await give({ id: 7, locale: 'fr', timezone: 'Europe/Paris' });
-    expect(tile('English').props.accessibilityState).toMatchObject({ checked: true });
-    expect(screen.getByRole('button', { name: 'Fuseau horaire: (UTC+00:00) Abidjan' })).toBeTruthy();
+    expect(tile('English')).toBeChecked();
+    expect(screen.getByRole('button', { name: '(UTC+00:00) Abidjan, Fuseau horaire' })).toBeTruthy();
     await give({ id: 8, locale: 'fr', timezone: 'Europe/Paris' });
-    expect(await screen.findByRole('button', { name: 'Fuseau horaire: (UTC+01:00) Paris' })).toBeTruthy();
-    expect(tile('Français').props.accessibilityState).toMatchObject({ checked: true });
+    expect(await screen.findByRole('button', { name: '(UTC+01:00) Paris, Fuseau horaire' })).toBeTruthy();
+    expect(tile('Français')).toBeChecked();
   });
 
   it('speaks English', async () => {

@@ -80,15 +80,15 @@ describe('TeamScreen', () => {
   it('invites with the trimmed address and the chosen role, then empties the address and shows the new invitation', async () => {
     const { service } = renderTeam();
     fireEvent.changeText(await screen.findByLabelText(EMAIL), '  lea@brevant.test ');
-    await userEvent.press(button('Rôle: Membre'));
-    await userEvent.press(button('Administrateur'));
+    await userEvent.press(button('Membre, Rôle'));
+    await userEvent.press(screen.getByRole('radio', { name: 'Administrateur' }));
     await userEvent.press(button('Inviter'));
 
     expect(await screen.findByText('lea@brevant.test')).toBeTruthy();
     expect(service.to('POST', '/settings/team/invite').map((r) => r.data)).toEqual([{ email: 'lea@brevant.test', role: 'admin' }]);
     expect(screen.getByText('Invitations en attente (2)')).toBeTruthy();
     expect(screen.getByLabelText(EMAIL).props.value).toBe('');
-    expect(button('Rôle: Administrateur')).toBeTruthy();
+    expect(button('Administrateur, Rôle')).toBeTruthy();
     expect(mockDialogs).toEqual([{ title: 'Paramètres', message: 'Invitation envoyée avec succès.', buttons: undefined }]);
   });
 

@@ -214,10 +214,10 @@ describe('EnrolmentWizard', () => {
     await stopTake();
     fireEvent.press(screen.getByLabelText("Écoutez votre enregistrement"));
     expect(fake.players[0].file).toBe('file:///take-1.m4a');
-    expect(screen.getByLabelText("Écoutez votre enregistrement").props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByLabelText("Écoutez votre enregistrement")).toBeChecked();
     act(() => fake.players[0].end());
     expect(fake.players[0].released).toBe(true);
-    expect(screen.getByLabelText("Écoutez votre enregistrement").props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByLabelText("Écoutez votre enregistrement")).not.toBeChecked();
 
     await act(async () => fireEvent.press(screen.getByLabelText('Terminer')));
     expect(onClose).toHaveBeenCalledTimes(1);

@@ -141,7 +141,7 @@ describe('outcome', () => {
   it('replaces the screen by the call for a started in-app call that is live, and refreshes the lists', async () => {
     await setup(() => created({ status: 'live' }, { guest_url: 'https://velmora.test/meet/xyz' }));
     const invalidate = jest.spyOn(client, 'invalidateQueries');
-    fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Start' }));
     typeName('Sync');
     pressSubmit('Start Meeting');
     await waitFor(() =>
@@ -160,7 +160,7 @@ describe('outcome', () => {
   it('reports a failed bot launch and opens the detail', async () => {
     await setup(() => created({ status: 'live' }, { bot_error: 'URL refusée' }));
     fireEvent.press(screen.getByRole('radio', { name: 'External meeting with a bot' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Start Bot' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Start Bot' }));
     typeName('Sync');
     pressSubmit('Start Meeting');
     expect(dialog).toHaveBeenLastCalledWith('Error', 'Meeting URL is required to start a bot.');

@@ -43,7 +43,7 @@ export function TimezoneField({ label, value, options, onSelect, hint }: Timezon
       <Pressable
         onPress={openSheet}
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${shown}`}
+        accessibilityLabel={`${shown}, ${label}`}
         {...stateProps({ expanded: open })}
         style={styles.control}
       >

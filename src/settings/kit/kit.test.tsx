@@ -33,30 +33,30 @@ describe('SelectField', () => {
     const onSelect = jest.fn();
     inArea(<SelectField label="Taille" value="11-50" options={SIZES} onSelect={onSelect} />);
     expect(screen.getByText('11 – 50 employés')).toBeTruthy();
-    await userEvent.press(screen.getByRole('button', { name: 'Taille: 11 – 50 employés' }));
-    const options = screen.getAllByRole('button').filter((b) => SIZES.some((size) => size.label === b.props.accessibilityLabel));
+    await userEvent.press(screen.getByRole('button', { name: '11 – 50 employés, Taille' }));
+    const options = screen.getAllByRole('radio').filter((b) => SIZES.some((size) => size.label === b.props.accessibilityLabel));
     expect(options.map((o) => o.props.accessibilityLabel)).toEqual(SIZES.map((size) => size.label));
-    expect(options.filter((o) => o.props.accessibilityState?.selected).map((o) => o.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole('radio', { checked: true }).map((o) => o.props.accessibilityLabel)).toEqual([
       '11 – 50 employés',
     ]);
-    await userEvent.press(screen.getByRole('button', { name: '500+ employés' }));
+    await userEvent.press(screen.getByRole('radio', { name: '500+ employés' }));
     expect(onSelect).toHaveBeenCalledWith('500+');
-    expect(screen.queryByRole('button', { name: '1 – 10 employés' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: '1 – 10 employés' })).toBeNull();
   });
 
   it('closes without a change from the close button', async () => {
     const onSelect = jest.fn();
     inArea(<SelectField label="Taille" value="" options={SIZES} onSelect={onSelect} />);
-    await userEvent.press(screen.getByRole('button', { name: 'Taille: —' }));
+    await userEvent.press(screen.getByRole('button', { name: '—, Taille' }));
     await userEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-    expect(screen.queryByRole('button', { name: '1 – 10 employés' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: '1 – 10 employés' })).toBeNull();
     expect(onSelect).not.toHaveBeenCalled();
   });
 
   it('does not open when not editable', async () => {
     inArea(<SelectField label="Taille" value="" options={SIZES} onSelect={jest.fn()} editable={false} />);
-    await userEvent.press(screen.getByRole('button', { name: 'Taille: —' }));
-    expect(screen.queryByRole('button', { name: '1 – 10 employés' })).toBeNull();
+    await userEvent.press(screen.getByRole('button', { name: '—, Taille' }));
+    expect(screen.queryByRole('radio', { name: '1 – 10 employés' })).toBeNull();
   });
 });
 
@@ -84,7 +84,7 @@ describe('TimezoneField', () => {
 
   const listed = () =>
     screen
-      .getAllByRole('button')
+      .getAllByRole('radio')
       .map((b) => b.props.accessibilityLabel)
       .filter((label) => ZONES.some((zone) => zone.label === label));
 
@@ -92,23 +92,23 @@ describe('TimezoneField', () => {
     const onSelect = jest.fn();
     inArea(<Picker onSelect={onSelect} />);
     expect(screen.getByText('Pour les horaires.')).toBeTruthy();
-    await userEvent.press(screen.getByRole('button', { name: 'Fuseau horaire: (UTC+00:00) Abidjan' }));
+    await userEvent.press(screen.getByRole('button', { name: '(UTC+00:00) Abidjan, Fuseau horaire' }));
     const search = screen.getByPlaceholderText('Rechercher...');
     expect(search.props.autoFocus).toBe(true);
     fireEvent.changeText(search, 'EUROPE');
     expect(listed()).toEqual(['(UTC+01:00) Paris']);
-    await userEvent.press(screen.getByRole('button', { name: '(UTC+01:00) Paris' }));
+    await userEvent.press(screen.getByRole('radio', { name: '(UTC+01:00) Paris' }));
     expect(onSelect).toHaveBeenCalledWith('Europe/Paris');
     expect(screen.queryByPlaceholderText('Rechercher...')).toBeNull();
 
-    await userEvent.press(screen.getByRole('button', { name: 'Fuseau horaire: (UTC+01:00) Paris' }));
+    await userEvent.press(screen.getByRole('button', { name: '(UTC+01:00) Paris, Fuseau horaire' }));
     expect(screen.getByPlaceholderText('Rechercher...').props.value).toBe('');
     expect(listed()).toEqual(['(UTC+00:00) Abidjan', '(UTC+01:00) Paris']);
   });
 
   it('shows a dash for an identifier that is not among the options, and still opens', async () => {
     inArea(<Picker initial="Asia/Tokyo" />);
-    await userEvent.press(screen.getByRole('button', { name: 'Fuseau horaire: —' }));
+    await userEvent.press(screen.getByRole('button', { name: '—, Fuseau horaire' }));
     expect(screen.getByPlaceholderText('Rechercher...')).toBeTruthy();
   });
 });

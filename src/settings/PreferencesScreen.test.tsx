@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { useLanguageStore } from '../i18n';
+import { useContrastStore } from '../theme';
 import type { DialogButton } from '../shell/dialog';
 import { PreferencesScreen } from './PreferencesScreen';
 import { readSettings } from './records';
@@ -27,6 +28,7 @@ afterEach(async () => {
   mockDialogs.length = 0;
   await AsyncStorage.clear();
   act(() => useLanguageStore.setState({ language: 'fr' }));
+  act(() => useContrastStore.setState({ forced: false, system: false }));
 });
 
 function renderPreferences({ settings = ok(settingsJson()) as Route, save = ok({ message: 'ok' }) as Route } = {}) {
@@ -63,6 +65,25 @@ describe('PreferencesScreen', () => {
     expect(mockDialogs).toEqual([{ title: 'Paramètres', message: 'Préférences sauvegardées.', buttons: undefined }]);
     // The saved settings are fetched again.
     expect(service.to('GET', '/settings')).toHaveLength(2);
+  });
+
+  it('forces the high-contrast look on save and keeps it on the device; a refused save changes nothing', async () => {
+    let answer: FakeReply = { status: 500, data: { message: 'Panne' } };
+    renderPreferences({ save: () => answer });
+    const toggle = await screen.findByRole('switch', { name: 'Contraste élevé' });
+    expect(toggle).not.toBeChecked();
+    fireEvent(toggle, 'valueChange', true);
+    expect(toggle).toBeChecked();
+    await userEvent.press(screen.getByRole('button', { name: SAVE }));
+    expect(await screen.findByText('Panne')).toBeTruthy();
+    expect(useContrastStore.getState().forced).toBe(false);
+    expect(await AsyncStorage.getItem('app_contrast')).toBeNull();
+
+    answer = ok();
+    await userEvent.press(screen.getByRole('button', { name: SAVE }));
+    await waitFor(() => expect(mockGoBack).toHaveBeenCalled());
+    expect(useContrastStore.getState().forced).toBe(true);
+    expect(await AsyncStorage.getItem('app_contrast')).toBe('more');
   });
 
   it('stores the language again when it is already in force', async () => {

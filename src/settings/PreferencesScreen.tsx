@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isLanguage, useLanguageStore, useTranslation } from '../i18n';
 import { showDialog } from '../shell/dialog';
-import { choiceProps, radii, typography } from '../theme';
+import { choiceProps, radii, typography, useContrastStore } from '../theme';
 import { settingsErrorText } from './errorText';
-import { Banner, C, s, SaveButton, SubScreenBody, SubScreenHeader, SubScreenLoader, TimezoneField } from './kit';
+import { Banner, C, s, SaveButton, SubScreenBody, SubScreenHeader, SubScreenLoader, SwitchRow, TimezoneField } from './kit';
 import { LanguageFlag } from './PreferencesParts';
 import type { Settings } from './records';
 import { useSettings } from './queries';
@@ -20,7 +20,10 @@ const LANGUAGE_TILES = [
   { code: 'en', name: 'English' },
 ] as const;
 
-/** The personal language and time zone; a saved language applies to the whole app at once. */
+/**
+ * The personal language, time zone and look; a saved language applies to the whole app at once, the
+ * high-contrast look is kept on the device like the language.
+ */
 export function PreferencesScreen() {
   const { settings } = useSettings();
   if (!settings) return <SubScreenLoader />;
@@ -34,6 +37,7 @@ function PreferencesForm({ settings }: { settings: Settings }) {
   const { preferencesMutation } = useSettings();
   const [locale, setLocale] = useState(settings.user.locale || 'fr');
   const [timezone, setTimezone] = useState(settings.user.timezone || DEFAULT_TIMEZONE);
+  const [highContrast, setHighContrast] = useState(() => useContrastStore.getState().forced);
   const [error, setError] = useState('');
   const saveStep = useSaveStep(setError, (failure) => settingsErrorText(failure, t));
 
@@ -43,6 +47,7 @@ function PreferencesForm({ settings }: { settings: Settings }) {
     return saveStep({
       send: async () => {
         await preferencesMutation.mutateAsync({ locale, timezone });
+        await keepContrast(highContrast);
         if (!isLanguage(locale)) return;
         try {
           await useLanguageStore.getState().setLanguage(locale);
@@ -66,7 +71,7 @@ function PreferencesForm({ settings }: { settings: Settings }) {
         <View style={s.card}>
           <Text style={styles.cardTitle}>{t('prefLanguage')}</Text>
           <Text style={styles.hint}>{t('prefLanguageHint')}</Text>
-          <View style={styles.tiles}>
+          <View style={styles.tiles} accessibilityRole="radiogroup" aria-label={t('prefLanguage')}>
             {LANGUAGE_TILES.map((tile) => {
               const chosen = tile.code === locale;
               return (
@@ -83,6 +88,13 @@ function PreferencesForm({ settings }: { settings: Settings }) {
               );
             })}
           </View>
+          <SwitchRow
+            title={t('prefHighContrast')}
+            description={t('prefHighContrastHint')}
+            icon="contrast-circle"
+            value={highContrast}
+            onChange={setHighContrast}
+          />
           <TimezoneField
             label={t('prefTimezone')}
             hint={t('prefTimezoneHint')}
@@ -98,6 +110,15 @@ function PreferencesForm({ settings }: { settings: Settings }) {
 }
 
 export default PreferencesScreen;
+
+// A device setting: a failed write is logged, the saved preferences stay saved.
+async function keepContrast(forced: boolean): Promise<void> {
+  try {
+    await useContrastStore.getState().setForced(forced);
+  } catch (failure) {
+    console.warn('[PreferencesScreen] contrast write failed:', failure instanceof Error ? failure.message : failure);
+  }
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.screen },

@@ -320,6 +320,8 @@ export const en: Record<TranslationKey, string> = {
   prefLanguage: 'Interface language',
   prefTimezone: 'Timezone',
   prefTimezoneHint: 'Used to display meeting times.',
+  prefHighContrast: 'High contrast',
+  prefHighContrastHint: 'Darker texts and borders, also when the device does not ask for them.',
   btnSavePrefs: 'Save preferences',
   prefsSaved: 'Preferences saved.',
   notifSubtitle: 'Choose the events you want to be notified about.',

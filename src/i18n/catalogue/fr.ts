@@ -318,6 +318,8 @@ export const fr = {
   prefLanguage: "Langue de l'interface",
   prefTimezone: 'Fuseau horaire',
   prefTimezoneHint: "Utilisé pour l'affichage des horaires de réunions.",
+  prefHighContrast: 'Contraste élevé',
+  prefHighContrastHint: 'Textes et bordures plus sombres, même quand l’appareil ne le demande pas.',
   btnSavePrefs: 'Sauvegarder les préférences',
   prefsSaved: 'Préférences sauvegardées.',
   notifSubtitle: 'Choisissez les événements pour lesquels vous souhaitez être notifié.',

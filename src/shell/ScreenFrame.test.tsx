@@ -1,0 +1,31 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ScreenFrame } from './ScreenFrame';
+
+let mockFocused = true;
+jest.mock('@react-navigation/native', () => ({ useIsFocused: () => mockFocused }));
+
+it.each([
+  [true, { importantForAccessibility: 'auto', accessibilityElementsHidden: false }],
+  [false, { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true }],
+])('a screen that is shown (%s) is in the accessibility tree exactly then', (focused, expected) => {
+  mockFocused = focused;
+  render(
+    <ScreenFrame>
+      <Text>Tableau</Text>
+    </ScreenFrame>,
+  );
+  const frame = screen.UNSAFE_getByProps({ role: 'main' });
+  expect(frame.props).toMatchObject(expected);
+});
+
+it('leaves the tab holder without a landmark of its own', () => {
+  mockFocused = true;
+  render(
+    <ScreenFrame main={false}>
+      <Text>Onglets</Text>
+    </ScreenFrame>,
+  );
+  expect(screen.UNSAFE_queryByProps({ role: 'main' })).toBeNull();
+});

@@ -27,20 +27,24 @@ function focusedControl(page) {
   });
 }
 
-/** Walks the Tab order from the page's start until it comes back round; gives every stop. */
+/** Walks the Tab order from the page's start until it leaves the page; gives every stop. */
 async function tabStops(page) {
+  // A focus point at the very start of the page, so the walk begins there.
   await page.evaluate(() => {
-    document.activeElement?.blur?.();
-    window.getSelection()?.removeAllRanges();
+    const start = document.createElement('div');
+    start.id = 'tab-walk-start';
+    start.tabIndex = -1;
+    document.body.prepend(start);
+    start.focus();
   });
   const stops = [];
   for (let i = 0; i < MAX_STOPS; i += 1) {
     await page.keyboard.press('Tab');
     const control = await focusedControl(page);
     if (!control) break;
-    if (stops.length > 0 && control.name === stops[0].name && i > 2) break;
     stops.push(control);
   }
+  await page.evaluate(() => document.getElementById('tab-walk-start')?.remove());
   return stops;
 }
 

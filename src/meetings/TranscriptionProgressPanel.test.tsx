@@ -29,7 +29,7 @@ describe('TranscriptionProgressPanel', () => {
     expect(screen.getByText('Transcription en cours')).toBeTruthy();
     expect(screen.getByText('30 % · 12 / 40 passages traités')).toBeTruthy();
     expect(screen.getByText('Reste moins d’une minute')).toBeTruthy();
-    expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ now: 30 });
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 30 });
     expect(screen.getByText('Déjà transcrit')).toBeTruthy();
     expect(screen.getByText('SPEAKER_00 · 1:05')).toBeTruthy();
     expect(screen.getByText('Inès · 1:10')).toBeTruthy();

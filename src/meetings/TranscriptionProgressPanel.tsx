@@ -51,7 +51,15 @@ export const TranscriptionProgressPanel = memo(function TranscriptionProgressPan
         {description !== '' && <Text style={styles.description}>{description}</Text>}
         {percent !== null && (
           <>
-            <View style={styles.track} accessible accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent }}>
+            <View
+              style={styles.track}
+              accessible
+              role="progressbar"
+              aria-label={title}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={percent}
+            >
               <View style={[styles.fill, { width: `${percent}%` }]} />
             </View>
             <Text style={styles.counts}>

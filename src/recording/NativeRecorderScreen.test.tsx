@@ -133,7 +133,7 @@ describe('opening the recorder', () => {
     expect(screen.getByText('00:01:05')).toBeTruthy();
     expect(screen.getByText('Sauvegardé sur le serveur : 60 s')).toBeTruthy();
     expect(screen.getByText('2 fragments sauvegardés en attente d’envoi')).toBeTruthy();
-    expect(screen.getByLabelText('Niveau réel du microphone').props.accessibilityValue.now).toBe(67);
+    expect(screen.getByLabelText('Niveau réel du microphone')).toHaveAccessibilityValue({ now: 67 });
     expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Terminer la réunion' })).toBeTruthy();
   });

@@ -9,9 +9,11 @@ export function LevelMeter({ percent, saturating, caption }: { percent: number; 
     <View style={styles.meter}>
       <View
         style={styles.track}
-        accessibilityRole="progressbar"
+        role="progressbar"
         accessibilityLabel={caption}
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(percent)}
       >
         <View
           testID="level-fill"

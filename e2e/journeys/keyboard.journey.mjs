@@ -63,6 +63,8 @@ journey('Tab reaches only what is shown on every tab, and Space and Enter open a
         { timeout: SEE_TIMEOUT_MS },
       );
     }
+    // The shown screen's own controls are there (its data has come).
+    await page.locator('[role="main"]:not([aria-hidden="true"]) [tabindex="0"]').first().waitFor({ timeout: SEE_TIMEOUT_MS });
     await page.waitForLoadState('networkidle').catch(() => {});
     const stops = await tabStops(page);
     assert.ok(stops.length > TABS.length, `${name}: the Tab order reaches the screen's controls (${stops.length})`);

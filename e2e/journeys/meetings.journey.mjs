@@ -147,7 +147,7 @@ journey('the dashboard switches to English and back', async ({ page, openSignedI
     for (const text of texts) assert.equal(await page.getByText(text, { exact: true }).count(), 0, `"${text}" still shown`);
   };
 
-  await button(page, 'EN').click();
+  await page.getByRole('radio', { name: 'EN', exact: true }).click();
   await seeTabs(page, ['Dashboard', 'Meetings', 'Enroll', 'Reports', 'Settings']);
   await showing(english);
   await seeButton(page, 'Create Meeting');
@@ -157,7 +157,7 @@ journey('the dashboard switches to English and back', async ({ page, openSignedI
   await page.reload();
   await showing(english);
 
-  await button(page, 'FR').click();
+  await page.getByRole('radio', { name: 'FR', exact: true }).click();
   await seeTabs(page, ['Dashboard', 'Réunions', 'Enrôlement', 'Rapports', 'Paramètres']);
   await showing(french);
   await seeButton(page, 'Créer une réunion');

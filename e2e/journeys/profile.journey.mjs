@@ -55,8 +55,8 @@ journey('the organisation details and its vocabulary are saved apart, and a memb
   await button(page, "Modifier l'entreprise").click();
   await field(page, 'Ville').waitFor({ timeout: SEE_TIMEOUT_MS });
   await field(page, 'Ville').fill('Abidjan');
-  await button(page, 'Pays: France').click();
-  await button(page, "Côte d'Ivoire").click();
+  await button(page, 'France, Pays').click();
+  await page.getByRole('radio', { name: "Côte d'Ivoire", exact: true }).filter({ visible: true }).first().click();
   await button(page, "Sauvegarder l'organisation").click();
   await answerDialog(page, 'Paramètres', { message: "Informations de l'organisation sauvegardées." });
   await visible(page, "Côte d'Ivoire").waitFor({ timeout: SEE_TIMEOUT_MS });

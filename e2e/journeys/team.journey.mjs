@@ -25,7 +25,7 @@ journey('the owner invites, is refused for a member, changes a role, removes a m
   const email = page.getByLabel('Adresse email', { exact: true });
   await email.fill('  nadia.toure@velmora.test ');
   await button(page, 'Membre, Rôle').click();
-  await button(page, 'Administrateur').click();
+  await page.getByRole('radio', { name: 'Administrateur', exact: true }).click();
   await button(page, 'Inviter').click();
   await answerDialog(page, 'Paramètres', { message: 'Invitation envoyée avec succès.' });
   await see('nadia.toure@velmora.test', { exact: true });
@@ -94,7 +94,7 @@ journey('preferences switch the app to English, and notification choices are sav
   await page.getByRole('radio', { name: 'English', exact: true }).click();
   await button(page, `${current.label}, Fuseau horaire`).click();
   await page.getByPlaceholder('Rechercher...').fill(zone.id);
-  await button(page, zone.label).click();
+  await page.getByRole('radio', { name: zone.label, exact: true }).click();
   await button(page, 'Sauvegarder les préférences').click();
   // Confirmed in the language in force at the press; the app behind it is in English already.
   await answerDialog(page, 'Paramètres', { message: 'Préférences sauvegardées.' });

@@ -64,6 +64,10 @@ async function tourSignedIn(page, language, service, token, measure, tag = langu
   await page.getByRole('button', { name: new RegExp(`^${escape(withTranscript.name)}`) }).first().click();
   await page.getByRole('tab', { name: 'Transcription', exact: true }).waitFor({ timeout: SEE_TIMEOUT_MS });
   await measure(`${tag} meeting detail`);
+  if (language === 'en') {
+    // The detail's labels stay French: an English page marks them.
+    assert.equal(await page.locator('body [lang="fr"]').getByRole('tab', { name: 'Transcription', exact: true }).count(), 1);
+  }
   await page.getByRole('tab', { name: 'Transcription', exact: true }).click();
   await measure(`${tag} transcript`);
   await back(page);
@@ -108,8 +112,17 @@ for (const language of ['fr', 'en']) {
     await page.getByText('Commencer', { exact: true }).click();
     await page.getByText('Accédez à votre espace de travail').first().waitFor({ timeout: SEE_TIMEOUT_MS });
     await measure(`${language} sign-in`);
+    // These screens stay French in English too, and say so.
+    assert.equal(await page.locator('[lang="fr"]').getByText('Accédez à votre espace de travail').count(), 1);
     await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
     await measure(`${language} sign-in errors`);
+    // A field in error says so, and its error text describes it and is announced.
+    const email = page.getByRole('textbox', { name: 'Adresse Email', exact: true });
+    assert.equal(await email.getAttribute('aria-invalid'), 'true');
+    const describedBy = await email.getAttribute('aria-describedby');
+    const error = page.locator(`[id="${describedBy}"]`);
+    assert.equal(await error.getAttribute('role'), 'alert');
+    assert.ok((await error.textContent()).length > 0);
     await page.getByText('Créer un compte', { exact: true }).first().click();
     await measure(`${language} registration`);
     check();

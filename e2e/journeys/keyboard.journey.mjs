@@ -117,3 +117,34 @@ journey('every choice control announces whether it is chosen', async ({ page, op
   assert.equal(await announced(page.getByRole('radio', { name: 'English', exact: true })), '- radio "English" [checked]');
   assert.equal(await announced(page.getByRole('radio', { name: 'Français', exact: true })), '- radio "Français"');
 });
+
+journey('a focused dark button shows its ring, and the preferences can force the high-contrast look', async ({ page, openSignedIn }) => {
+  await openSignedIn();
+  await tab(page, TABS[0]).waitFor({ timeout: SEE_TIMEOUT_MS });
+
+  await page.keyboard.press('Tab');
+  const create = page.getByRole('button', { name: 'Créer une réunion', exact: true });
+  await create.focus();
+  const ring = await create.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { style: style.outlineStyle, width: style.outlineWidth, halo: style.boxShadow };
+  });
+  assert.deepEqual([ring.style, ring.width], ['solid', '3px']);
+  assert.notEqual(ring.halo, 'none');
+
+  await tab(page, 'Paramètres').click();
+  await page.getByRole('button', { name: 'Préférences', exact: true }).click();
+  const toggle = page.getByRole('switch', { name: 'Contraste élevé', exact: true });
+  await toggle.click();
+  await page.getByRole('button', { name: 'Sauvegarder les préférences', exact: true }).click();
+  await page.getByRole('alertdialog', { name: 'Paramètres', exact: true }).getByRole('button', { name: 'OK', exact: true }).click();
+  assert.equal(await page.evaluate(() => document.documentElement.getAttribute('data-contrast')), 'more');
+  // A secondary text takes the darker value.
+  const soft = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--velmora-inkSoft').trim());
+  assert.equal(await soft(), 'rgba(20, 37, 28, 0.8)');
+
+  // Kept like the language: a new start keeps the look.
+  await page.reload();
+  await tab(page, TABS[0]).waitFor({ timeout: SEE_TIMEOUT_MS });
+  assert.equal(await page.evaluate(() => document.documentElement.getAttribute('data-contrast')), 'more');
+});

@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import App from './src/shell/App';
+import type AppModule from './src/shell/App';
+import { bootWithContrast } from './src/shell/boot';
 
-registerRootComponent(App);
+// The app loads after the look is chosen (on the phone), so its styles use the chosen colours.
+registerRootComponent(bootWithContrast(() => (require('./src/shell/App') as { default: typeof AppModule }).default));

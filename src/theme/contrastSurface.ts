@@ -5,7 +5,7 @@ import type { ContrastSurface } from './contrastSurface.types';
 // iOS calls it "Increase Contrast" (darker system colours), Android "high text contrast".
 const EVENT = Platform.OS === 'ios' ? 'darkerSystemColorsChanged' : 'highTextContrastChanged';
 
-function readSystem(): Promise<boolean> {
+export function readSystemContrast(): Promise<boolean> {
   if (Platform.OS === 'ios') return AccessibilityInfo.isDarkerSystemColorsEnabled();
   if (Platform.OS === 'android') return AccessibilityInfo.isHighTextContrastEnabled();
   return Promise.resolve(false);
@@ -13,7 +13,7 @@ function readSystem(): Promise<boolean> {
 
 export function watchSystemContrast(onChange: (more: boolean) => void): () => void {
   let active = true;
-  readSystem().then(
+  readSystemContrast().then(
     (more) => {
       if (active) onChange(more);
     },
@@ -29,4 +29,4 @@ export function watchSystemContrast(onChange: (more: boolean) => void): () => vo
 // On the phone the screens read the contrast from the store; nothing to switch outside React.
 export function applyForcedContrast(_forced: boolean): void {}
 
-({ watchSystemContrast, applyForcedContrast }) satisfies ContrastSurface;
+({ readSystemContrast, watchSystemContrast, applyForcedContrast }) satisfies ContrastSurface;

@@ -22,6 +22,10 @@ function installStyle(): void {
   document.head.appendChild(style);
 }
 
+export function readSystemContrast(): Promise<boolean> {
+  return Promise.resolve(typeof window !== 'undefined' && !!window.matchMedia && window.matchMedia(QUERY).matches);
+}
+
 export function watchSystemContrast(onChange: (more: boolean) => void): () => void {
   installStyle();
   if (typeof window === 'undefined' || !window.matchMedia) return () => {};
@@ -39,4 +43,4 @@ export function applyForcedContrast(forced: boolean): void {
   else document.documentElement.removeAttribute(FORCED_ATTRIBUTE);
 }
 
-({ watchSystemContrast, applyForcedContrast }) satisfies ContrastSurface;
+({ readSystemContrast, watchSystemContrast, applyForcedContrast }) satisfies ContrastSurface;

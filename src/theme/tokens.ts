@@ -70,10 +70,24 @@ function themed<T extends Record<string, string>>(values: T): T {
 /** Colour tokens of the app's look; screens refer to them by name. */
 export const colors: { readonly [K in ColorToken]: string } = themed({ ...DESIGN_COLORS });
 
+// On the phone the look is chosen once at start, before any screen's styles are built.
+let phoneHighContrast = false;
+
 /** A colour of the extra table, following the contrast like the tokens. */
 export function extraColor(name: ExtraColor): string {
-  const [value] = EXTRA_CONTRAST_COLORS[name];
-  return Platform.OS === 'web' ? webVariable(name, value) : value;
+  const [value, more] = EXTRA_CONTRAST_COLORS[name];
+  if (Platform.OS === 'web') return webVariable(name, value);
+  return phoneHighContrast ? more : value;
+}
+
+/**
+ * The phone's look for this run: styles are built from the tokens when their modules load, so this
+ * runs before the app's screens are loaded (a change applies at the next start).
+ */
+export function choosePhonePalette(highContrast: boolean): void {
+  if (Platform.OS === 'web') return;
+  phoneHighContrast = highContrast;
+  Object.assign(colors, highContrast ? HIGH_CONTRAST_COLORS : DESIGN_COLORS);
 }
 
 /** The CSS that switches a page to the high-contrast values: each variable by name. */

@@ -27,7 +27,9 @@ describe('the phone start', () => {
     ['the look the system asks for', null, true, `${HIGH_CONTRAST_COLORS.inkSoft} #b91c1c`],
   ])('loads the app in %s', async (_case, stored, system, shown) => {
     if (stored) await AsyncStorage.setItem('app_contrast', stored);
+    // iOS and Android name the same wish differently.
     jest.spyOn(AccessibilityInfo, 'isDarkerSystemColorsEnabled').mockResolvedValue(system);
+    jest.spyOn(AccessibilityInfo, 'isHighTextContrastEnabled').mockResolvedValue(system);
     const Boot = bootWithContrast(loadApp);
     render(<Boot />);
     expect(await screen.findByText(shown)).toBeTruthy();

@@ -48,11 +48,6 @@ export const useContrastStore = create<ContrastState>()((set) => ({
   },
 }));
 
-/** Whether the high-contrast look is in force: forced by the user or asked for by the system. */
-export function useHighContrast(): boolean {
-  return useContrastStore((state) => state.forced || state.system);
-}
-
 /** At the app's root: applies the stored choice and follows the system's contrast setting while mounted. */
 export function useContrastSetup(): void {
   useEffect(() => {

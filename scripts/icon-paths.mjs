@@ -30,14 +30,17 @@ function firstScreenFiles() {
     if (seen.has(file)) return;
     seen.add(file);
     const text = readFileSync(file, 'utf8');
-    for (const [, kind, spec] of text.matchAll(/^(?:import|export)\s+(type\s+)?[^;]*?from\s+'(\.[^']+)'/gms)) {
-      if (kind) continue;
+    const specs = [...text.matchAll(/^(?:import|export)\s+(type\s+)?[^;]*?from\s+'(\.[^']+)'/gms)].filter(([, kind]) => !kind).map(([, , spec]) => spec);
+    // The entry loads the app with a require, once the phone's colours are chosen.
+    if (file === entry) specs.push(...[...text.matchAll(/require\('(\.[^']+)'\)/g)].map(([, spec]) => spec));
+    for (const spec of specs) {
       for (const candidate of ['.ts', '.tsx', '.web.ts', '.web.tsx', '/index.ts', '/index.tsx'].map((ext) => resolve(dirname(file), spec) + ext)) {
         if (existsSync(candidate)) visit(candidate);
       }
     }
   };
-  visit(join(ROOT, 'index.ts'));
+  const entry = join(ROOT, 'index.ts');
+  visit(entry);
   return seen;
 }
 

@@ -84,6 +84,22 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+describe('opened from its address', () => {
+  it('takes the name from the meeting when the route carries none, and fetches nothing more when it does', async () => {
+    mockParams = { meetingId: 7 };
+    const meeting = { meeting: { id: 7, name: 'Comité EXCO', status: 'live', meeting_type: 'velmora_call' }, guest_url: 'https://svc.test/meet/room-7' };
+    const { to } = await show(baseRoutes({ 'GET /meetings/7': { status: 200, data: meeting } }));
+    expect(screen.getByText('Comité EXCO')).toBeTruthy();
+    expect(to('GET', '/meetings/7')).toHaveLength(1);
+    releaseCallScreens();
+
+    mockParams = { meetingId: 7, meetingName: 'Revue' };
+    const again = await show(baseRoutes({ 'GET /meetings/7': { status: 200, data: meeting } }));
+    expect(screen.getByText('Revue')).toBeTruthy();
+    expect(again.to('GET', '/meetings/7')).toHaveLength(0);
+  });
+});
+
 describe('joining', () => {
   it('asks again every 1500 ms while the token is not ready, then connects without an error', async () => {
     let answers = 0;

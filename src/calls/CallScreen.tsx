@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { t as translateNow, useTranslation } from '../i18n';
+import { useMeeting } from '../meetings/queries';
 import type { RootNavigation, RootStackParamList } from '../shell/routes';
 import { colors, radii, stateProps, typography } from '../theme';
 import { CallControls } from './CallControls';
@@ -17,11 +18,23 @@ import { useCallSession } from './useCallSession';
 import { WaitingRoomPanel } from './WaitingRoomPanel';
 
 export function CallScreen() {
-  const navigation = useNavigation<RootNavigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'Call'>>();
-  const { meetingId } = route.params;
-  const meetingName = route.params.meetingName ?? '';
-  const link = guestLink(meetingId, route.params.guestUrl);
+  const { meetingId, meetingName, guestUrl } = route.params;
+  if (typeof meetingName === 'string' && meetingName !== '') {
+    return <CallView meetingId={meetingId} meetingName={meetingName} link={guestLink(meetingId, guestUrl)} />;
+  }
+  return <CallFromAddress meetingId={meetingId} guestUrl={guestUrl} />;
+}
+
+/** Opened from its address (a reload), the route carries no name: the meeting's record gives name and link. */
+function CallFromAddress({ meetingId, guestUrl }: { meetingId: number; guestUrl?: string }) {
+  const envelope = useMeeting(meetingId).data;
+  const link = guestLink(meetingId, guestUrl || (envelope?.guest_url ?? undefined));
+  return <CallView meetingId={meetingId} meetingName={envelope?.meeting?.name ?? ''} link={link} />;
+}
+
+function CallView({ meetingId, meetingName, link }: { meetingId: number; meetingName: string; link: string }) {
+  const navigation = useNavigation<RootNavigation>();
   const { t } = useTranslation();
 
   const [room] = useState(createCallRoom);

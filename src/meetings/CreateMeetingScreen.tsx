@@ -18,7 +18,7 @@ import {
   TRANSCRIPTION_LANGUAGE_OPTIONS,
   utcDefaults,
 } from './create/createLogic';
-import { useOrganizationMembers, useOrganizationParticipants } from './create/createQueries';
+import { useOrganizationMembers, useOrganizationParticipants } from './queries';
 import { ActionToggle, LabelledField } from './create/FormParts';
 import { ModeCards } from './create/ModeCards';
 import { ParticipantsCard } from './create/ParticipantsCard';

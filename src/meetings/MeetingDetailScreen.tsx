@@ -8,7 +8,6 @@ import { NotFoundWayBack } from '../shell/NotFoundWayBack';
 import { rememberDetailTab } from '../shell/rememberDetailTab';
 import type { RootNavigation, RootStackParamList } from '../shell/routes';
 import { choiceProps, colors, frenchProps, radii, typography, useRefreshOnFocus } from '../theme';
-import { useOrganizationParticipants } from './create/createQueries';
 import { ActionsCard } from './detail/ActionsCard';
 import { BotSummaryCard, LiveBotCard } from './detail/BotCard';
 import { actionRows, addableParticipants, isAwaitingTranscript } from './detail/detailLogic';
@@ -19,7 +18,7 @@ import { TranscriptTab } from './detail/TranscriptTab';
 import { useMeetingActions } from './detail/useMeetingActions';
 import { HeaderIconButton } from './HeaderIconButton';
 import { isTranscriptionActive, progressButtonLabel } from './progress';
-import { useMeeting } from './queries';
+import { useMeeting, useOrganizationParticipants } from './queries';
 import { meetingGuestUrl } from './records';
 import { useTranscriptionProgress } from './useTranscriptionProgress';
 

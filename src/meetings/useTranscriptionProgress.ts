@@ -1,9 +1,9 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
-import { queryKeys, TRANSCRIPT_PROGRESS_INTERVAL_MS } from '../server/queryKeys';
-import { fetchTranscriptProgress } from './meetingsApi';
-import { isTranscriptionActive, isTranscriptionFinished } from './progress';
+import { queryKeys } from '../server/queryKeys';
+import { isTranscriptionFinished } from './progress';
+import { useTranscriptProgressQuery } from './queries';
 import type { TranscriptProgress } from './records';
 
 export type TranscriptionProgressState = {
@@ -20,15 +20,7 @@ export type TranscriptionProgressState = {
  */
 export function useTranscriptionProgress(meetingId: number, enabled: boolean): TranscriptionProgressState {
   const queryClient = useQueryClient();
-  const query = useQuery({
-    queryKey: queryKeys.transcriptProgress(meetingId),
-    queryFn: () => fetchTranscriptProgress(meetingId),
-    enabled,
-    // Decided from the last record kept, so a failed fetch after an active stage keeps polling.
-    refetchInterval: (current) =>
-      isTranscriptionActive(current.state.data?.stage) ? TRANSCRIPT_PROGRESS_INTERVAL_MS : false,
-    refetchIntervalInBackground: false,
-  });
+  const query = useTranscriptProgressQuery(meetingId, enabled);
 
   const stage = query.data?.stage ?? '';
   // The stage seen last for this meeting; a screen that switches meetings starts afresh.

@@ -1,10 +1,8 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 
 import { useFixedText, useTranslation } from '../../i18n';
-import { queryKeys } from '../../server/queryKeys';
 import { showDialog } from '../../shell/dialog';
-import { createMeeting } from '../meetingsApi';
+import { useCreateMeetingMutation } from '../queries';
 import type { CreateMeetingResult } from '../records';
 import {
   buildCreateBody,
@@ -25,17 +23,10 @@ import {
 export function useCreateSubmission(onCreated: (outcome: CreationOutcome) => void) {
   const { t } = useTranslation();
   const fixed = useFixedText();
-  const queryClient = useQueryClient();
   const unanswered = useRef<CreateMeetingBody | null>(null);
   const inFlight = useRef(false);
 
-  const mutation = useMutation({
-    mutationFn: (body: CreateMeetingBody) => createMeeting(body),
-    onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: queryKeys.meetingsAll() });
-      void queryClient.invalidateQueries({ queryKey: queryKeys.dashboard() });
-    },
-  });
+  const mutation = useCreateMeetingMutation();
 
   const errorTitle = fixed('Erreur', 'Error');
 

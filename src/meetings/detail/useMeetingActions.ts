@@ -1,57 +1,37 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
-
 import { useFixedText, useTranslation } from '../../i18n';
 import { failureText } from '../../server/apiClient';
-import { queryKeys } from '../../server/queryKeys';
 import { showDialog } from '../../shell/dialog';
 import type { RootNavigation } from '../../shell/routes';
 import { useOnePress } from '../../theme';
 import {
-  addMeetingParticipant,
-  generateMeetingReport,
-  startMeeting,
-  stopMeeting,
-  transcribeMeeting,
-} from '../meetingsApi';
+  useAddParticipantMutation,
+  useGenerateReportMutation,
+  useStartMeetingMutation,
+  useStopMeetingMutation,
+  useTranscribeMeetingMutation,
+} from '../queries';
 import { STOP_CONFIRMATIONS, type StopKind } from './detailLogic';
 
 type CallTarget = { meetingName: string; guestUrl: string; inAppCall: boolean };
 
 /**
- * The five changes of the detail screen. Each refreshes the meeting (and so its progress key);
- * dialogs and navigation are tied to the screen and skipped once it has gone.
+ * The dialogs and navigation around the five changes of the detail screen (the data module reloads
+ * the meeting); they are tied to the screen and skipped once it has gone.
  */
 export function useMeetingActions(meetingId: number, call: CallTarget, onParticipantAdded: () => void) {
   const { t } = useTranslation();
   const fixed = useFixedText();
   const navigation = useNavigation<RootNavigation>();
-  const queryClient = useQueryClient();
-  const refreshMeeting = () => queryClient.invalidateQueries({ queryKey: queryKeys.meeting(meetingId) });
   const failed = (error: unknown) => showDialog('Erreur', failureText(error, 'Erreur.'));
   // Each change goes out once per press, however fast the presses land (mutateAsync settles even once the screen has gone).
   const once = useOnePress();
 
-  const start = useMutation({
-    mutationFn: () => startMeeting(meetingId),
-    onSuccess: () => {
-      void refreshMeeting();
-      void queryClient.invalidateQueries({ queryKey: queryKeys.meetingsAll() });
-    },
-  });
-  const stop = useMutation({ mutationFn: () => stopMeeting(meetingId), onSuccess: () => void refreshMeeting() });
-  const transcribe = useMutation({
-    mutationFn: () => transcribeMeeting(meetingId),
-    onSuccess: () => void refreshMeeting(),
-  });
-  const addParticipant = useMutation({
-    mutationFn: (participantId: number) => addMeetingParticipant(meetingId, participantId),
-    onSuccess: () => void refreshMeeting(),
-  });
-  const report = useMutation({
-    mutationFn: () => generateMeetingReport(meetingId),
-    onSuccess: () => void refreshMeeting(),
-  });
+  const start = useStartMeetingMutation(meetingId);
+  const stop = useStopMeetingMutation(meetingId);
+  const transcribe = useTranscribeMeetingMutation(meetingId);
+  const addParticipant = useAddParticipantMutation(meetingId);
+  const report = useGenerateReportMutation(meetingId);
 
   const startNow = () =>
     once(() => start.mutateAsync(undefined, {

@@ -1,12 +1,15 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { useTranslation } from '../../i18n';
 import { failureText } from '../../server/apiClient';
-import { queryKeys } from '../../server/queryKeys';
 import { showDialog } from '../../shell/dialog';
 import { useOnePress } from '../../theme';
-import { mergeSegments, renameSpeaker, type SegmentChange, splitSegment, updateSegment } from '../meetingsApi';
+import {
+  useMergeSegmentsMutation,
+  useRenameSpeakerMutation,
+  useSplitSegmentMutation,
+  useUpdateSegmentMutation,
+} from '../queries';
 import type { MeetingParticipant, RawId, Segment } from '../records';
 import { canMerge, canRenameAll, checkSplit, participantChange, toggleSelection } from './transcriptLogic';
 
@@ -18,11 +21,6 @@ const failed = (error: unknown) => showDialog('Erreur', failureText(error, 'Erre
  */
 export function useTranscriptEditor(meetingId: number) {
   const { t } = useTranslation();
-  const queryClient = useQueryClient();
-  const reload = useCallback(
-    () => void queryClient.invalidateQueries({ queryKey: queryKeys.meeting(meetingId) }),
-    [meetingId, queryClient],
-  );
 
   const [editMode, setEditMode] = useState(false);
   const [selection, setSelection] = useState<RawId[]>([]);
@@ -34,21 +32,10 @@ export function useTranscriptEditor(meetingId: number) {
   // One request per press, per kind of correction and segment.
   const once = useOnePress();
 
-  // The three corrections of one segment are one kind of request with one pending state.
-  const update = useMutation({
-    mutationFn: ({ segmentId, change }: { segmentId: RawId; change: SegmentChange }) =>
-      updateSegment(meetingId, segmentId, change),
-    onSuccess: reload,
-  });
-  const rename = useMutation({
-    mutationFn: ({ label, name }: { label: string; name: string }) => renameSpeaker(meetingId, label, name),
-    onSuccess: reload,
-  });
-  const merge = useMutation({ mutationFn: (ids: RawId[]) => mergeSegments(meetingId, ids), onSuccess: reload });
-  const split = useMutation({
-    mutationFn: ({ segmentId, at }: { segmentId: RawId; at: number }) => splitSegment(meetingId, segmentId, at),
-    onSuccess: reload,
-  });
+  const update = useUpdateSegmentMutation(meetingId);
+  const rename = useRenameSpeakerMutation(meetingId);
+  const merge = useMergeSegmentsMutation(meetingId);
+  const split = useSplitSegmentMutation(meetingId);
 
   const toggleEditMode = () => {
     setEditMode((on) => !on);

@@ -8,7 +8,7 @@ import { failureText } from '../server/apiClient';
 import { showDialog } from '../shell/dialog';
 import { Banner, C, s, SaveButton, SubScreenBody, SubScreenHeader, SubScreenLoader, SwitchRow } from './kit';
 import type { Settings } from './records';
-import { useSettings } from './queries';
+import { useNotificationsMutation, useSettings } from './queries';
 import { useSaveStep } from './useSaveStep';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -31,7 +31,7 @@ export function NotificationsScreen() {
 function NotificationsForm({ settings }: { settings: Settings }) {
   const navigation = useNavigation();
   const { t } = useTranslation();
-  const { notificationsMutation } = useSettings();
+  const notificationsMutation = useNotificationsMutation();
   // Every key the service sent goes back with the save, the ones this screen does not show included.
   const [prefs, setPrefs] = useState<Record<string, boolean>>(() => ({ ...settings.user.notification_prefs }));
   const [error, setError] = useState('');

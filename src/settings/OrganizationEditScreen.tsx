@@ -22,7 +22,7 @@ import {
   TimezoneField,
 } from './kit';
 import { LOCALE_CHOICES, organizationBody, organizationFormFrom, vocabularyTermCount, type OrganizationForm } from './OrganizationForm';
-import { useSettings } from './queries';
+import { useOrganizationMutation, useSettings, useVocabularyMutation } from './queries';
 import type { Organization, Settings } from './records';
 import { useSaveStep } from './useSaveStep';
 
@@ -45,7 +45,8 @@ type FormProps = { org: Organization; timezones: Settings['timezones'] };
 function OrganizationEditForm({ org, timezones }: FormProps) {
   const navigation = useNavigation();
   const { t } = useTranslation();
-  const { organizationMutation, vocabularyMutation } = useSettings();
+  const organizationMutation = useOrganizationMutation();
+  const vocabularyMutation = useVocabularyMutation();
   const [form, setForm] = useState<OrganizationForm>(() => organizationFormFrom(org));
   const [error, setError] = useState('');
   const errorText = (failure: unknown) => settingsErrorText(failure, t);

@@ -9,7 +9,7 @@ import { settingsErrorText } from './errorText';
 import { Banner, C, s, SaveButton, SubScreenBody, SubScreenHeader, SubScreenLoader, SwitchRow, TimezoneField } from './kit';
 import { LanguageFlag } from './PreferencesParts';
 import type { Settings } from './records';
-import { useSettings } from './queries';
+import { usePreferencesMutation, useSettings } from './queries';
 import { useSaveStep } from './useSaveStep';
 
 const DEFAULT_TIMEZONE = 'Africa/Abidjan';
@@ -34,7 +34,7 @@ export function PreferencesScreen() {
 function PreferencesForm({ settings }: { settings: Settings }) {
   const navigation = useNavigation();
   const { t } = useTranslation();
-  const { preferencesMutation } = useSettings();
+  const preferencesMutation = usePreferencesMutation();
   const [locale, setLocale] = useState(settings.user.locale || 'fr');
   const [timezone, setTimezone] = useState(settings.user.timezone || DEFAULT_TIMEZONE);
   const [highContrast, setHighContrast] = useState(() => useContrastStore.getState().forced);

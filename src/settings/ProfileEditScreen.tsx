@@ -7,7 +7,7 @@ import { showDialog } from '../shell/dialog';
 import { settingsErrorText } from './errorText';
 import { Banner, C, displayValue, Field, s, SaveButton, SubScreenBody, SubScreenHeader, SubScreenLoader } from './kit';
 import { profileBody, profileFormFrom, type ProfileForm } from './ProfileForm';
-import { useSettings } from './queries';
+import { useProfileMutation, useSettings } from './queries';
 import type { Settings } from './records';
 import { useSaveStep } from './useSaveStep';
 
@@ -24,7 +24,7 @@ export default ProfileEditScreen;
 function ProfileEditForm({ settings }: { settings: Settings }) {
   const navigation = useNavigation();
   const { t } = useTranslation();
-  const { profileMutation } = useSettings();
+  const profileMutation = useProfileMutation();
   const [form, setForm] = useState<ProfileForm>(() => profileFormFrom(settings.user));
   const [error, setError] = useState('');
   const saveStep = useSaveStep(setError, (failure) => settingsErrorText(failure, t));

@@ -7,7 +7,7 @@ import { showDialog } from '../shell/dialog';
 import { typography } from '../theme';
 import { settingsErrorText } from './errorText';
 import { Banner, C, Field, s, SaveButton, SubScreenBody, SubScreenHeader } from './kit';
-import { useSettings } from './queries';
+import { usePasswordMutation } from './queries';
 import { SummaryCard, TwoFactorCard } from './security/SecurityCards';
 import { EMPTY_PASSWORDS, passwordsFilled, type PasswordFields } from './security/passwordForm';
 import { useSaveStep } from './useSaveStep';
@@ -16,7 +16,7 @@ import { useSaveStep } from './useSaveStep';
 export function SecurityScreen() {
   const navigation = useNavigation();
   const { t } = useTranslation();
-  const { passwordMutation } = useSettings();
+  const passwordMutation = usePasswordMutation();
   const [fields, setFields] = useState<PasswordFields>(EMPTY_PASSWORDS);
   const [error, setError] = useState('');
   const saveStep = useSaveStep(setError, (failure) => settingsErrorText(failure, t));

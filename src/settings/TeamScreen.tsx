@@ -7,7 +7,13 @@ import { showDialog } from '../shell/dialog';
 import { typography } from '../theme';
 import { Banner, C, HeaderRefresh, s, SubScreenBody, SubScreenHeader, SubScreenLoader } from './kit';
 import type { TeamInvitation, TeamMember } from './records';
-import { useSettings } from './queries';
+import {
+  useCancelInviteMutation,
+  useInviteMutation,
+  useRemoveMemberMutation,
+  useRoleMutation,
+  useSettings,
+} from './queries';
 import { InviteCard, MemberEntry, PendingCard } from './TeamParts';
 import { inviteErrorText, memberControls } from './TeamRules';
 import { useMounted } from './useMounted';
@@ -17,8 +23,11 @@ import { useSaveStep } from './useSaveStep';
 export function TeamScreen() {
   const navigation = useNavigation();
   const { t } = useTranslation();
-  const { settings, isRefetching, refetch, inviteMutation, cancelInviteMutation, roleMutation, removeMemberMutation } =
-    useSettings();
+  const { settings, isRefetching, refetch } = useSettings();
+  const inviteMutation = useInviteMutation();
+  const cancelInviteMutation = useCancelInviteMutation();
+  const roleMutation = useRoleMutation();
+  const removeMemberMutation = useRemoveMemberMutation();
   const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [role, setRole] = useState('member');

@@ -2,13 +2,42 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { useAuthStore } from '../server/authStore';
 import { readOrganization, readUser } from '../server/session';
-import { useSettings } from './queries';
+import {
+  useCancelInviteMutation,
+  useInviteMutation,
+  useNotificationsMutation,
+  useOrganizationMutation,
+  usePasswordMutation,
+  usePreferencesMutation,
+  useProfileMutation,
+  useRemoveMemberMutation,
+  useRoleMutation,
+  useSettings,
+  useVocabularyMutation,
+} from './queries';
 import { fakeService, ok, testQueryClient, withProviders } from '../server/testing/screenKit';
 import { settingsJson, userJson } from './testKit';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 
-type Hook = ReturnType<typeof useSettings>;
+// The settings record with every change of the module, as the screens together use them.
+function useSettingsModule() {
+  return {
+    ...useSettings(),
+    profileMutation: useProfileMutation(),
+    preferencesMutation: usePreferencesMutation(),
+    notificationsMutation: useNotificationsMutation(),
+    passwordMutation: usePasswordMutation(),
+    organizationMutation: useOrganizationMutation(),
+    vocabularyMutation: useVocabularyMutation(),
+    inviteMutation: useInviteMutation(),
+    cancelInviteMutation: useCancelInviteMutation(),
+    roleMutation: useRoleMutation(),
+    removeMemberMutation: useRemoveMemberMutation(),
+  };
+}
+
+type Hook = ReturnType<typeof useSettingsModule>;
 
 const realSetAuth = useAuthStore.getState().setAuth;
 
@@ -34,7 +63,7 @@ function renderSettings(profileAnswer: unknown = { message: 'ok' }) {
     'DELETE /settings/team/members/2': ok(),
   });
   const client = testQueryClient();
-  const view = renderHook(() => useSettings(), { wrapper: withProviders(client) });
+  const view = renderHook(() => useSettingsModule(), { wrapper: withProviders(client) });
   cleanup.push(view.unmount, () => client.clear(), service.restore);
   return { service, client, result: view.result };
 }

@@ -1,4 +1,5 @@
-// The settings data module shared by every settings screen: one cache entry, ten change operations.
+// The settings data module shared by every settings screen: one cache entry and its ten changes, each
+// its own hook so that a screen builds only the changes it offers.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useAuthStore } from '../server/authStore';
@@ -40,12 +41,28 @@ export async function applyProfileAnswer(answer: Json, sentWith: string | null):
   }
 }
 
+/** The one settings record every settings screen reads; each screen takes only the changes it offers. */
 export function useSettings() {
-  const client = useQueryClient();
   const query = useSettingsQuery();
-  const invalidate = () => client.invalidateQueries({ queryKey: queryKeys.settings() });
+  return {
+    settings: query.data,
+    isLoading: query.isLoading,
+    isRefetching: query.isRefetching,
+    isError: query.isError,
+    refetch: query.refetch,
+  };
+}
 
-  const profileMutation = useMutation({
+/** Every change below makes the settings record wrong, except a new password. */
+function useInvalidateSettings() {
+  const client = useQueryClient();
+  return () => client.invalidateQueries({ queryKey: queryKeys.settings() });
+}
+
+/** The session's user is brought up to date first, so the hub and the greeting show it at once. */
+export function useProfileMutation() {
+  const invalidate = useInvalidateSettings();
+  return useMutation({
     mutationFn: updateProfile,
     onMutate: () => ({ sentWith: useAuthStore.getState().token }),
     onSuccess: async (answer, _body, context) => {
@@ -53,35 +70,44 @@ export function useSettings() {
       await invalidate();
     },
   });
-  const preferencesMutation = useMutation({ mutationFn: updatePreferences, onSuccess: invalidate });
-  const notificationsMutation = useMutation({ mutationFn: updateNotifications, onSuccess: invalidate });
-  // A new password changes nothing the cache holds.
-  const passwordMutation = useMutation({ mutationFn: updatePassword });
-  const organizationMutation = useMutation({ mutationFn: updateOrganization, onSuccess: invalidate });
-  const vocabularyMutation = useMutation({ mutationFn: updateVocabulary, onSuccess: invalidate });
-  const inviteMutation = useMutation({ mutationFn: inviteMember, onSuccess: invalidate });
-  const cancelInviteMutation = useMutation({ mutationFn: cancelInvitation, onSuccess: invalidate });
-  const roleMutation = useMutation({
-    mutationFn: ({ memberId, role }: { memberId: number; role: string }) => updateMemberRole(memberId, role),
-    onSuccess: invalidate,
-  });
-  const removeMemberMutation = useMutation({ mutationFn: removeMember, onSuccess: invalidate });
+}
 
-  return {
-    settings: query.data,
-    isLoading: query.isLoading,
-    isRefetching: query.isRefetching,
-    isError: query.isError,
-    refetch: query.refetch,
-    profileMutation,
-    preferencesMutation,
-    notificationsMutation,
-    passwordMutation,
-    organizationMutation,
-    vocabularyMutation,
-    inviteMutation,
-    cancelInviteMutation,
-    roleMutation,
-    removeMemberMutation,
-  };
+export function usePreferencesMutation() {
+  return useMutation({ mutationFn: updatePreferences, onSuccess: useInvalidateSettings() });
+}
+
+export function useNotificationsMutation() {
+  return useMutation({ mutationFn: updateNotifications, onSuccess: useInvalidateSettings() });
+}
+
+/** A new password changes nothing the cache holds. */
+export function usePasswordMutation() {
+  return useMutation({ mutationFn: updatePassword });
+}
+
+export function useOrganizationMutation() {
+  return useMutation({ mutationFn: updateOrganization, onSuccess: useInvalidateSettings() });
+}
+
+export function useVocabularyMutation() {
+  return useMutation({ mutationFn: updateVocabulary, onSuccess: useInvalidateSettings() });
+}
+
+export function useInviteMutation() {
+  return useMutation({ mutationFn: inviteMember, onSuccess: useInvalidateSettings() });
+}
+
+export function useCancelInviteMutation() {
+  return useMutation({ mutationFn: cancelInvitation, onSuccess: useInvalidateSettings() });
+}
+
+export function useRoleMutation() {
+  return useMutation({
+    mutationFn: ({ memberId, role }: { memberId: number; role: string }) => updateMemberRole(memberId, role),
+    onSuccess: useInvalidateSettings(),
+  });
+}
+
+export function useRemoveMemberMutation() {
+  return useMutation({ mutationFn: removeMember, onSuccess: useInvalidateSettings() });
 }

@@ -7,7 +7,7 @@ import { useFixedText, useTranslation } from '../i18n';
 import { showDialog } from '../shell/dialog';
 import { colors, radii, stateProps, typography, useOnePress, usePullRefresh, useRefreshOnFocus } from '../theme';
 import { failureMessage } from './errorText';
-import { useDeleteParticipant, useDeleteVoicePrint, useInvalidateRoster, useVoiceRoster } from './queries';
+import { useDeleteParticipantMutation, useDeleteVoicePrintMutation, useVoiceRoster } from './queries';
 import type { Participant } from './records';
 import { ParticipantChip } from './roster/ParticipantChip';
 import { PrintCard } from './roster/PrintCard';
@@ -36,9 +36,8 @@ export function VoiceRoster({ session, onEnrolPosition, onEnrolNew }: Props) {
   const { refreshing, onRefresh } = usePullRefresh(refetch);
   const { toast, show, live, failuresPresent, retrying, retry, refreshStatuses } = session;
   const participants = roster.data?.participants;
-  const invalidateRoster = useInvalidateRoster();
-  const deletePrint = useDeleteVoicePrint();
-  const removeParticipant = useDeleteParticipant();
+  const deletePrint = useDeleteVoicePrintMutation();
+  const removeParticipant = useDeleteParticipantMutation();
   const once = useOnePress();
 
   const confirmDeletePrint = useCallback(
@@ -52,17 +51,14 @@ export function VoiceRoster({ session, onEnrolPosition, onEnrolNew }: Props) {
           style: 'destructive',
           onPress: () => {
             once(() => deletePrint.mutateAsync(print.id, {
-              onSuccess: () => {
-                showDialog('Succès', t('deleteSuccess'));
-                void invalidateRoster();
-              },
+              onSuccess: () => showDialog('Succès', t('deleteSuccess')),
               onError: (error) => showDialog('Erreur', failureMessage(error, DELETE_FAILED)),
             }), `print-${print.id}`);
           },
         },
       ]);
     },
-    [deletePrint, invalidateRoster, once, t],
+    [deletePrint, once, t],
   );
 
   const confirmRemove = useCallback(
@@ -74,17 +70,14 @@ export function VoiceRoster({ session, onEnrolPosition, onEnrolNew }: Props) {
           style: 'destructive',
           onPress: () => {
             once(() => removeParticipant.mutateAsync(participant.id, {
-              onSuccess: () => {
-                show('success', 'Participant supprimé.');
-                void invalidateRoster();
-              },
+              onSuccess: () => show('success', 'Participant supprimé.'),
               onError: (error) => showDialog('Erreur', failureMessage(error, DELETE_FAILED)),
             }), `participant-${participant.id}`);
           },
         },
       ]);
     },
-    [invalidateRoster, once, removeParticipant, show, t],
+    [once, removeParticipant, show, t],
   );
 
   if (roster.isPending) {

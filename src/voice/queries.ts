@@ -18,10 +18,10 @@ export function useInvalidateRoster() {
   return () => client.invalidateQueries({ queryKey: queryKeys.voice() });
 }
 
-export function useDeleteVoicePrint() {
-  return useMutation({ mutationFn: deleteVoicePrint });
+export function useDeleteVoicePrintMutation() {
+  return useMutation({ mutationFn: deleteVoicePrint, onSuccess: useInvalidateRoster() });
 }
 
-export function useDeleteParticipant() {
-  return useMutation({ mutationFn: deleteParticipant });
+export function useDeleteParticipantMutation() {
+  return useMutation({ mutationFn: deleteParticipant, onSuccess: useInvalidateRoster() });
 }

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useReducer } from 'react';
 
 import { useTranslation } from '../../i18n';
 import { failureText } from '../../server/apiClient';
@@ -11,24 +11,22 @@ import {
   useUpdateSegmentMutation,
 } from '../queries';
 import type { MeetingParticipant, RawId, Segment } from '../records';
-import { canMerge, canRenameAll, checkSplit, participantChange, toggleSelection } from './transcriptLogic';
+import { editorTransition, INITIAL_EDITOR_STATE } from './editorState';
+import { canMerge, canRenameAll, checkSplit, participantChange } from './transcriptLogic';
 
 const failed = (error: unknown) => showDialog('Erreur', failureText(error, 'Erreur.'));
 
 /**
- * Edit mode, the merge selection, the two dialogs and every correction of the transcript. Each
- * correction goes to the service and then reloads the meeting; nothing is changed here in advance.
+ * Edit mode, the merge selection, the one open dialog and every correction of the transcript. Each
+ * correction goes to the service, whose data module then reloads the meeting; nothing is changed here in advance.
  */
 export function useTranscriptEditor(meetingId: number) {
   const { t } = useTranslation();
 
-  const [editMode, setEditMode] = useState(false);
-  const [selection, setSelection] = useState<RawId[]>([]);
-  const [edited, setEdited] = useState<Segment | null>(null);
-  const [editText, setEditText] = useState('');
-  const [splitPosition, setSplitPosition] = useState('');
-  const [speakerTarget, setSpeakerTarget] = useState<Segment | null>(null);
-  const [customName, setCustomName] = useState('');
+  const [state, dispatch] = useReducer(editorTransition, INITIAL_EDITOR_STATE);
+  const { editMode, selection, dialog } = state;
+  const edited = dialog.kind === 'edit' ? dialog : null;
+  const speakerTarget = dialog.kind === 'speaker' ? dialog : null;
   // One request per press, per kind of correction and segment.
   const once = useOnePress();
 
@@ -37,44 +35,34 @@ export function useTranscriptEditor(meetingId: number) {
   const merge = useMergeSegmentsMutation(meetingId);
   const split = useSplitSegmentMutation(meetingId);
 
-  const toggleEditMode = () => {
-    setEditMode((on) => !on);
-    setSelection([]);
-  };
-  const toggleSelected = useCallback(
-    (segmentId: RawId) => setSelection((current) => toggleSelection(current, segmentId)),
-    [],
-  );
-  const clearSelection = () => setSelection([]);
+  const toggleEditMode = () => dispatch({ type: 'toggleEditMode' });
+  const toggleSelected = useCallback((segmentId: RawId) => dispatch({ type: 'toggleSelected', segmentId }), []);
+  const clearSelection = () => dispatch({ type: 'clearSelection' });
 
-  const openEdit = useCallback((segment: Segment) => {
-    setEdited(segment);
-    setEditText(segment.text);
-    setSplitPosition('');
-  }, []);
-  const closeEdit = () => setEdited(null);
+  const openEdit = useCallback((segment: Segment) => dispatch({ type: 'openEdit', segment }), []);
+  const closeEdit = () => dispatch({ type: 'closeEdit' });
+  const setEditText = (text: string) => dispatch({ type: 'typeText', text });
+  const setSplitPosition = (splitPosition: string) => dispatch({ type: 'typeSplitPosition', splitPosition });
 
-  const openSpeaker = useCallback((segment: Segment) => {
-    setSpeakerTarget(segment);
-    setCustomName('');
-  }, []);
-  const closeSpeaker = () => setSpeakerTarget(null);
+  const openSpeaker = useCallback((segment: Segment) => dispatch({ type: 'openSpeaker', segment }), []);
+  const closeSpeaker = () => dispatch({ type: 'closeSpeaker' });
+  const setCustomName = (customName: string) => dispatch({ type: 'typeCustomName', customName });
 
   const saveText = () => {
     if (!edited) return;
-    const segmentId = edited.id;
-    once(() => update.mutateAsync({ segmentId, change: { text: editText } }, { onSuccess: closeEdit, onError: failed }), `update-${segmentId}`);
+    const segmentId = edited.segment.id;
+    once(() => update.mutateAsync({ segmentId, change: { text: edited.text } }, { onSuccess: closeEdit, onError: failed }), `update-${segmentId}`);
   };
 
   /** Checks the position against the text as loaded, then asks before cutting. */
   const confirmSplit = () => {
     if (!edited) return;
-    const check = checkSplit(edited.text, splitPosition);
+    const check = checkSplit(edited.segment.text, edited.splitPosition);
     if (!check.valid) {
       showDialog(t('segSplitBtn'), t('segSplitInvalidMsg'));
       return;
     }
-    const segmentId = edited.id;
+    const segmentId = edited.segment.id;
     showDialog(t('segSplitBtn'), t('segSplitConfirmMsg', { pos: check.position }), [
       { text: t('btnClose'), style: 'cancel' },
       {
@@ -87,15 +75,16 @@ export function useTranscriptEditor(meetingId: number) {
 
   const assignParticipant = (participant: MeetingParticipant) => {
     if (!speakerTarget) return;
-    const segmentId = speakerTarget.id;
+    const segmentId = speakerTarget.segment.id;
     closeSpeaker();
     once(() => update.mutateAsync({ segmentId, change: participantChange(participant) }, { onError: failed }), `update-${segmentId}`);
   };
 
   const nameThisSegment = () => {
-    const name = customName.trim();
-    if (!speakerTarget || name === '') return;
-    const segmentId = speakerTarget.id;
+    if (!speakerTarget) return;
+    const name = speakerTarget.customName.trim();
+    if (name === '') return;
+    const segmentId = speakerTarget.segment.id;
     closeSpeaker();
     once(
       () => update.mutateAsync({ segmentId, change: { participant_id: null, speaker_name: name } }, { onError: failed }),
@@ -104,9 +93,10 @@ export function useTranscriptEditor(meetingId: number) {
   };
 
   const nameEverySegment = () => {
-    const name = customName.trim();
-    if (!speakerTarget || name === '') return;
-    const label = speakerTarget.speaker_label;
+    if (!speakerTarget) return;
+    const name = speakerTarget.customName.trim();
+    if (name === '') return;
+    const label = speakerTarget.segment.speaker_label;
     closeSpeaker();
     once(() => rename.mutateAsync(
       { label, name },
@@ -130,7 +120,7 @@ export function useTranscriptEditor(meetingId: number) {
         onPress: () =>
           once(() => merge.mutateAsync(ids, {
             onSuccess: () => {
-              setSelection([]);
+              clearSelection();
               showDialog(t('mergeBtn'), t('mergeSuccessMsg'));
             },
             onError: failed,
@@ -147,10 +137,10 @@ export function useTranscriptEditor(meetingId: number) {
     clearSelection,
     confirmMerge,
     edit: {
-      segment: edited,
-      text: editText,
+      segment: edited?.segment ?? null,
+      text: edited?.text ?? '',
       setText: setEditText,
-      splitPosition,
+      splitPosition: edited?.splitPosition ?? '',
       setSplitPosition,
       open: openEdit,
       close: closeEdit,
@@ -158,10 +148,10 @@ export function useTranscriptEditor(meetingId: number) {
       confirmSplit,
     },
     speaker: {
-      target: speakerTarget,
-      customName,
+      target: speakerTarget?.segment ?? null,
+      customName: speakerTarget?.customName ?? '',
       setCustomName,
-      renameAllOffered: speakerTarget ? canRenameAll(speakerTarget) : false,
+      renameAllOffered: speakerTarget ? canRenameAll(speakerTarget.segment) : false,
       open: openSpeaker,
       close: closeSpeaker,
       assignParticipant,

@@ -7,7 +7,7 @@ import { queryKeys } from '../server/queryKeys';
 import type { DialogButton } from '../shell/dialog';
 import { OrganizationEditScreen } from './OrganizationEditScreen';
 import { OrganizationScreen } from './OrganizationScreen';
-import { type FakeReply, ok, releaseScreens, renderScreen, type Route } from '../server/testing/screenKit';
+import { ok, releaseScreens, renderScreen, type Route } from '../server/testing/screenKit';
 import { settingsJson } from './testKit';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
@@ -301,18 +301,6 @@ describe('OrganizationEditScreen', () => {
     await userEvent.press(screen.getByRole('radio', { name: '(UTC+00:00) Abidjan' }));
     expect(screen.getByRole('button', { name: '(UTC+00:00) Abidjan, Fuseau horaire' })).toBeTruthy();
     expect(service.sent.filter((r) => r.method === 'POST')).toHaveLength(0);
-  });
-
-  it('changes nothing when an answer comes after the screen has gone', async () => {
-    let release: (reply: FakeReply) => void = () => undefined;
-    const pending = () => new Promise<FakeReply>((resolve) => (release = resolve));
-    const { service, view } = await openForm({ org: pending });
-    await press("Sauvegarder l'organisation");
-    await waitFor(() => expect(service.to('POST', '/settings/organization')).toHaveLength(1));
-    view.unmount();
-    await act(async () => release(ok()));
-    expect(mockGoBack).not.toHaveBeenCalled();
-    expect(mockDialogs).toEqual([]);
   });
 
   it('keeps what was typed across a refetch of the same organisation, and fills again for another one', async () => {

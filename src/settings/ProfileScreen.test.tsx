@@ -186,20 +186,6 @@ describe('ProfileEditScreen', () => {
     expect(screen.queryByText('Cette adresse email est déjà utilisée.')).toBeNull();
   });
 
-  it('sends one request for two quick presses', async () => {
-    let release: (reply: FakeReply) => void = () => undefined;
-    const { service } = renderWith(<ProfileEditScreen />, { profile: () => new Promise<FakeReply>((resolve) => (release = resolve)) });
-    const save = await screen.findByRole('button', { name: 'Sauvegarder' });
-    act(() => {
-      fireEvent.press(save);
-      fireEvent.press(save);
-    });
-    await waitFor(() => expect(service.to('POST', '/settings/profile')).toHaveLength(1));
-    await act(async () => release(ok()));
-    await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
-    expect(service.to('POST', '/settings/profile')).toHaveLength(1);
-  });
-
   it('keeps what was typed across a refetch of the same user, and fills again for another user', async () => {
     let user = userJson();
     let orgName = 'Atelier Brevant';

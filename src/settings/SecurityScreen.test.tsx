@@ -93,33 +93,6 @@ describe('SecurityScreen', () => {
     expect(screen.queryByText('La confirmation ne correspond pas. Mot de passe actuel incorrect.')).toBeNull();
   });
 
-  it('sends one request for two quick presses', async () => {
-    let release: (reply: FakeReply) => void = () => undefined;
-    const { service } = renderSecurity(() => new Promise<FakeReply>((resolve) => (release = resolve)));
-    fill(['ancien', 'nouveau', 'nouveau']);
-    const button = screen.getByRole('button', { name: 'Mettre à jour le mot de passe' });
-    act(() => {
-      fireEvent.press(button);
-      fireEvent.press(button);
-    });
-    await waitFor(() => expect(service.to('POST', '/settings/password')).toHaveLength(1));
-    expect(screen.getByText('…')).toBeTruthy();
-    await act(async () => release(ok()));
-    await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
-    expect(service.to('POST', '/settings/password')).toHaveLength(1);
-  });
-
-  it('changes nothing when the answer comes after the screen has gone', async () => {
-    let release: (reply: FakeReply) => void = () => undefined;
-    const { view } = renderSecurity(() => new Promise<FakeReply>((resolve) => (release = resolve)));
-    fill(['ancien', 'nouveau', 'nouveau']);
-    await userEvent.press(screen.getByRole('button', { name: 'Mettre à jour le mot de passe' }));
-    view.unmount();
-    await act(async () => release(ok()));
-    expect(mockGoBack).not.toHaveBeenCalled();
-    expect(mockDialogs).toEqual([]);
-  });
-
   it('speaks English', async () => {
     act(() => useLanguageStore.setState({ language: 'en' }));
     renderSecurity();

@@ -12,7 +12,7 @@ import { NotFoundWayBack } from '../shell/NotFoundWayBack';
 import type { RootNavigation, RootStackParamList } from '../shell/routes';
 import { colors, frenchProps, keyboardDismissOnDrag, radii, typography } from '../theme';
 import { bufferFrom, EMPTY_BUFFER, type EditBuffer, saveBody } from './editBuffer';
-import { useReportDetail, useSaveReport } from './queries';
+import { useReportDetail, useSaveReportMutation } from './queries';
 import { isBilingual, isReady, meetingName } from './records';
 import { ReportEditForm } from './ReportEditForm';
 import { ReportView, type ViewLanguage, type ViewTab } from './ReportView';
@@ -31,7 +31,7 @@ export function ReportDetailScreen() {
 
   const query = useReportDetail(reportId);
   const report = query.data ?? null;
-  const save = useSaveReport(reportId);
+  const save = useSaveReportMutation(reportId);
   // A second press before the disabled button has rendered must not send the report twice.
   const saveRunning = useRef(false);
   const pdf = usePdfActions(report);

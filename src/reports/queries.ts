@@ -17,7 +17,7 @@ export function useReportDetail(reportId: number) {
 }
 
 /** Saving touches only this report's key; the list catches up at its next fetch. */
-export function useSaveReport(reportId: number) {
+export function useSaveReportMutation(reportId: number) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (edit: ReportEdit) => saveReport(reportId, edit),

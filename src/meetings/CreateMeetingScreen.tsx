@@ -25,6 +25,7 @@ import { ParticipantsCard } from './create/ParticipantsCard';
 import { Selector } from './create/Selector';
 import { useCreateSubmission } from './create/useCreateSubmission';
 import { HeaderIconButton } from './HeaderIconButton';
+import { IN_APP_CALL_PLATFORM } from './records';
 
 function initialForm(params: RootStackParamList['CreateMeeting']): CreateForm {
   const type = params?.type ?? 'online';
@@ -36,7 +37,7 @@ function initialForm(params: RootStackParamList['CreateMeeting']): CreateForm {
     description: '',
     language: 'fr',
     reportLanguage: 'fr',
-    platform: type === 'inperson' ? '' : 'velmora Call',
+    platform: type === 'inperson' ? '' : IN_APP_CALL_PLATFORM,
     url: '',
     date,
     time,

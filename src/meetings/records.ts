@@ -12,6 +12,10 @@ export type MeetingStatus = (typeof MEETING_STATUSES)[number];
 export const MEETING_TYPES = ['inperson', 'online'] as const;
 export type MeetingType = (typeof MEETING_TYPES)[number];
 
+/** What a creation asks of the service: start the meeting at once, or keep it for later. */
+export const CREATE_MEETING_ACTIONS = ['start', 'schedule'] as const;
+export type CreateMeetingAction = (typeof CREATE_MEETING_ACTIONS)[number];
+
 export const BOT_STATUSES = ['pending', 'joined', 'recording', 'failed'] as const;
 export type BotStatus = (typeof BOT_STATUSES)[number];
 
@@ -115,10 +119,11 @@ export type DashboardStats = {
 
 export type OrganizationMember = { id: number; name: string };
 
+/** The JSON body of POST /meetings; fields without a value are absent. */
 export type CreateMeetingRequest = {
   client_request_id: string;
-  type: string;
-  action: 'start' | 'schedule';
+  type: MeetingType;
+  action: CreateMeetingAction;
   name: string;
   description?: string;
   language?: string;

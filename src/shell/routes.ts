@@ -2,6 +2,8 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { CreateMeetingAction, MeetingType } from '../meetings/records';
+
 /** The five tabs of `MainTabs`, in the order of the tab bar. */
 export type MainTabParamList = {
   Home: undefined;
@@ -11,8 +13,6 @@ export type MainTabParamList = {
   Settings: undefined;
 };
 
-export type MeetingType = 'online' | 'inperson';
-export type CreateMeetingAction = 'schedule' | 'start';
 /** "transcript" opens the transcript tab; anything else the details tab. */
 export type MeetingDetailTab = 'details' | 'transcript';
 

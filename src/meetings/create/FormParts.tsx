@@ -2,7 +2,7 @@ import { type ReactNode, useRef } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, TextInput, type TextInputProps, View, type ViewStyle } from 'react-native';
 
 import { choiceProps, colors, radii, typography } from '../../theme';
-import type { MeetingAction } from './createLogic';
+import type { CreateMeetingAction } from '../records';
 
 /** The label above one control of the form. */
 export function FieldFrame({ label, style, children }: { label: string; style?: StyleProp<ViewStyle>; children: ReactNode }) {
@@ -38,14 +38,14 @@ export function LabelledField({ label, onFocusInput, style, ...input }: FieldPro
 
 type ToggleProps = {
   label: string;
-  action: MeetingAction;
+  action: CreateMeetingAction;
   startLabel: string;
   scheduleLabel: string;
-  onChange: (action: MeetingAction) => void;
+  onChange: (action: CreateMeetingAction) => void;
 };
 
 export function ActionToggle({ label, action, startLabel, scheduleLabel, onChange }: ToggleProps) {
-  const choices: { value: MeetingAction; text: string }[] = [
+  const choices: { value: CreateMeetingAction; text: string }[] = [
     { value: 'start', text: startLabel },
     { value: 'schedule', text: scheduleLabel },
   ];

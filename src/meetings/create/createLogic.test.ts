@@ -11,6 +11,7 @@ import {
   utcDefaults,
   validateForm,
 } from './createLogic';
+import { readCreateMeetingResult } from '../records';
 
 function form(overrides: Partial<CreateForm> = {}): CreateForm {
   return {
@@ -84,7 +85,7 @@ describe('the creation body', () => {
 
   it('does not share the selection lists with the form', () => {
     const input = form({ invitedUserIds: [1] });
-    buildCreateBody(input, 'id').invited_user_ids.push(2);
+    buildCreateBody(input, 'id').invited_user_ids?.push(2);
     expect(input.invitedUserIds).toEqual([1]);
   });
 });
@@ -168,11 +169,12 @@ describe('lost answer versus refusal', () => {
 });
 
 describe('outcome of a creation', () => {
-  const result = (status: string, botError = '') => ({
-    meeting: { id: 42, name: 'Sync', status },
-    guestUrl: 'https://velmora.test/meet/abc',
-    botError,
-  });
+  const result = (status: string, botError = '') =>
+    readCreateMeetingResult({
+      meeting: { id: 42, name: 'Sync', status },
+      guest_url: 'https://velmora.test/meet/abc',
+      bot_error: botError,
+    });
   const body = (overrides: Partial<CreateForm>) => buildCreateBody(form({ name: 'Sync', ...overrides }), 'id');
 
   it('opens the call for a started in-app call that is live', () => {
@@ -185,7 +187,7 @@ describe('outcome of a creation', () => {
   });
 
   it('leaves the guest link to the call screen when the answer has none', () => {
-    const outcome = creationOutcome(body({ action: 'start' }), { ...result('live'), guestUrl: '' }, texts, fixedFr);
+    const outcome = creationOutcome(body({ action: 'start' }), { ...result('live'), guest_url: '' }, texts, fixedFr);
     expect(outcome).toEqual({ kind: 'call', meetingId: 42, meetingName: 'Sync' });
     expect(outcome).not.toHaveProperty('guestUrl', '');
   });

@@ -1,12 +1,16 @@
 import { failureStatus, isNoAnswer, serviceMessage } from '../../server/apiClient';
+import {
+  type CreateMeetingAction,
+  type CreateMeetingRequest,
+  type CreateMeetingResult,
+  IN_APP_CALL_PLATFORM,
+  type MeetingType,
+} from '../records';
 
 // Decisions of the creation form, kept out of the view so they can be checked by tables.
 
-export type MeetingType = 'inperson' | 'online';
-export type MeetingAction = 'start' | 'schedule';
 export type CreationMode = 'call' | 'bot' | 'inperson';
 
-export const CALL_PLATFORM = 'velmora Call';
 export const DEFAULT_BOT_PLATFORM = 'Zoom';
 
 export type Option = { label: string; value: string };
@@ -36,7 +40,7 @@ export const REPORT_LANGUAGE_OPTIONS: readonly Option[] = [
 /** The form as the user filled it in. */
 export type CreateForm = {
   type: MeetingType;
-  action: MeetingAction;
+  action: CreateMeetingAction;
   name: string;
   description: string;
   language: string;
@@ -49,33 +53,16 @@ export type CreateForm = {
   invitedUserIds: number[];
 };
 
-/** The JSON body of POST /meetings; fields without a value are absent. */
-export type CreateMeetingBody = {
-  client_request_id: string;
-  type: MeetingType;
-  action: MeetingAction;
-  name: string;
-  description?: string;
-  language: string;
-  report_language: string;
-  platform?: string;
-  url?: string;
-  date: string;
-  time: string;
-  participants: number[];
-  invited_user_ids: number[];
-};
-
 export function modeOf(type: string, platform: string): CreationMode {
   if (type === 'inperson') return 'inperson';
-  return platform === CALL_PLATFORM ? 'call' : 'bot';
+  return platform === IN_APP_CALL_PLATFORM ? 'call' : 'bot';
 }
 
 /** What pressing a mode card changes in the form. */
 export function applyMode(form: CreateForm, mode: CreationMode): CreateForm {
   switch (mode) {
     case 'call':
-      return { ...form, type: 'online', platform: CALL_PLATFORM, participants: [] };
+      return { ...form, type: 'online', platform: IN_APP_CALL_PLATFORM, participants: [] };
     case 'bot':
       return { ...form, type: 'online', platform: DEFAULT_BOT_PLATFORM, invitedUserIds: [], participants: [] };
     case 'inperson':
@@ -93,7 +80,7 @@ export type ValidationError = 'nameRequired' | 'languageRequired' | 'urlRequired
 export function validateForm(form: CreateForm): ValidationError | null {
   if (form.name.trim() === '') return 'nameRequired';
   if (form.language === '') return 'languageRequired';
-  if (form.type === 'online' && form.action === 'start' && form.platform !== CALL_PLATFORM && form.url.trim() === '') {
+  if (form.type === 'online' && form.action === 'start' && form.platform !== IN_APP_CALL_PLATFORM && form.url.trim() === '') {
     return 'urlRequired';
   }
   return null;
@@ -110,9 +97,9 @@ export function makeClientRequestId(now: number = Date.now(), random: () => numb
   return `mobile-${now}-${randomPart(random)}-${randomPart(random)}`;
 }
 
-export function buildCreateBody(form: CreateForm, clientRequestId: string): CreateMeetingBody {
+export function buildCreateBody(form: CreateForm, clientRequestId: string): CreateMeetingRequest {
   const mode = modeOf(form.type, form.platform);
-  const body: CreateMeetingBody = {
+  const body: CreateMeetingRequest = {
     client_request_id: clientRequestId,
     type: form.type,
     action: form.action,
@@ -143,9 +130,6 @@ export function utcDefaults(now: Date = new Date()): { date: string; time: strin
 
 type Fixed = (fr: string, en: string) => string;
 
-export type CreatedMeeting = { id: number; name: string; status: string };
-export type CreateResult = { meeting: CreatedMeeting; guestUrl: string; botError: string };
-
 export type CreationOutcome =
   | { kind: 'call'; meetingId: number; meetingName: string; guestUrl?: string }
   | { kind: 'detail'; meetingId: number; title: string; message: string };
@@ -158,18 +142,18 @@ export type OutcomeTexts = {
 
 /** Where a successful creation leads, read from the body that was sent and the service's answer. */
 export function creationOutcome(
-  body: CreateMeetingBody,
-  result: CreateResult,
+  body: CreateMeetingRequest,
+  result: CreateMeetingResult,
   texts: OutcomeTexts,
   fixed: Fixed,
 ): CreationOutcome {
   const { meeting } = result;
   const online = body.type === 'online';
   const start = body.action === 'start';
-  const call = body.platform === CALL_PLATFORM;
+  const call = body.platform === IN_APP_CALL_PLATFORM;
   if (online && start && call && meeting.status === 'live') {
     // Without a link from the service the call screen builds its own default.
-    const guestUrl = result.guestUrl === '' ? undefined : result.guestUrl;
+    const guestUrl = result.guest_url === '' ? undefined : result.guest_url;
     return { kind: 'call', meetingId: meeting.id, meetingName: meeting.name, guestUrl };
   }
   const detail = (title: string, message: string): CreationOutcome => ({
@@ -178,7 +162,7 @@ export function creationOutcome(
     title,
     message,
   });
-  if (online && start && result.botError !== '') return detail(texts.botLaunchFailed, result.botError);
+  if (online && start && result.bot_error !== '') return detail(texts.botLaunchFailed, result.bot_error);
   if (online && start && call) return detail(fixed('Appel démarré !', 'Call started!'), texts.callStartedMsg);
   if (online && start) return detail(fixed('Réunion démarrée !', 'Meeting started!'), texts.botJoiningMsg);
   if (start) {

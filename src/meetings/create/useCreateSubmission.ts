@@ -3,11 +3,10 @@ import { useRef } from 'react';
 import { useFixedText, useTranslation } from '../../i18n';
 import { showDialog } from '../../shell/dialog';
 import { useCreateMeetingMutation } from '../queries';
-import type { CreateMeetingResult } from '../records';
+import type { CreateMeetingRequest, CreateMeetingResult } from '../records';
 import {
   buildCreateBody,
   type CreateForm,
-  type CreateMeetingBody,
   creationFailure,
   creationOutcome,
   type CreationOutcome,
@@ -23,7 +22,7 @@ import {
 export function useCreateSubmission(onCreated: (outcome: CreationOutcome) => void) {
   const { t } = useTranslation();
   const fixed = useFixedText();
-  const unanswered = useRef<CreateMeetingBody | null>(null);
+  const unanswered = useRef<CreateMeetingRequest | null>(null);
   const inFlight = useRef(false);
 
   const mutation = useCreateMeetingMutation();
@@ -36,14 +35,14 @@ export function useCreateSubmission(onCreated: (outcome: CreationOutcome) => voi
     return fixed('Choisissez la langue de la réunion.', 'Choose the meeting language.');
   };
 
-  const send = (body: CreateMeetingBody) => {
+  const send = (body: CreateMeetingRequest) => {
     inFlight.current = true;
     mutation.mutate(body, {
       onSuccess: (result: CreateMeetingResult) => {
         unanswered.current = null;
         const outcome = creationOutcome(
           body,
-          { meeting: result.meeting, guestUrl: result.guest_url, botError: result.bot_error },
+          result,
           { botLaunchFailed: t('botLaunchFailed'), callStartedMsg: t('callStartedMsg'), botJoiningMsg: t('botJoiningMsg') },
           fixed,
         );

@@ -1,15 +1,14 @@
 import { apiClient } from '../server/apiClient';
 import { asObject, flag, text } from '../server/records';
-import { type Organization, readOrganizationOrNull, readUser, type User } from '../server/session';
+import { readSignedInAccount, type SignedInAccount } from '../server/session';
 
 /** What the service answers to a sign-in, a registration or a Google code exchange. */
-export type SessionAnswer = { user: User; organization: Organization | null; token: string };
+export type SessionAnswer = SignedInAccount & { token: string };
 
 export type GoogleConfig = { enabled: boolean; client_id: string; redirect_uri: string };
 
 export function readSessionAnswer(value: unknown): SessionAnswer {
-  const raw = asObject(value);
-  return { user: readUser(raw.user), organization: readOrganizationOrNull(raw.organization), token: text(raw.token) };
+  return { ...readSignedInAccount(value), token: text(asObject(value).token) };
 }
 
 export function readGoogleConfig(value: unknown): GoogleConfig {

@@ -93,3 +93,21 @@ describe('protected token', () => {
     expect(await deviceStorage.getItem(STORAGE_KEYS.authToken)).toBe('fresh');
   });
 });
+
+describe('answers', () => {
+  it('hands every answer over as unknown, for its record reader to look at', async () => {
+    fakeService();
+    const answers = [
+      (await apiClient.get('/auth/user')).data,
+      (await apiClient.post('/meetings', {})).data,
+      (await apiClient.patch('/meetings/1/segments/2', {})).data,
+      (await apiClient.put('/reports/1', {})).data,
+      (await apiClient.delete('/voice/1')).data,
+    ];
+    // @ts-expect-error an unread answer has no fields
+    expect(answers[0].ok).toBe(true);
+    // @ts-expect-error nor can it stand for a typed value
+    const typed: { ok: boolean }[] = answers;
+    expect(typed).toHaveLength(5);
+  });
+});

@@ -1,4 +1,11 @@
-import { AxiosError, create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  create,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { RETIRED_SERVER_ADDRESSES, SERVICE_ORIGIN } from '../config';
 import { sessionEpoch } from './accountReset';
@@ -24,7 +31,32 @@ export type ServiceErrorBody = {
   errors?: Record<string, string[]>;
 };
 
-export const apiClient: AxiosInstance = create({
+type Send = <T = unknown>(url: string, config?: AxiosRequestConfig) => Promise<AxiosResponse<T>>;
+type SendWithBody = <T = unknown>(url: string, body?: unknown, config?: AxiosRequestConfig) => Promise<AxiosResponse<T>>;
+
+/**
+ * The axios instance with answers typed `unknown`: the service's JSON is only trusted once its record's
+ * reader has looked at it. (The instance's own call signatures are left out for the same reason.)
+ */
+export type ApiClient = Omit<
+  AxiosInstance,
+  'request' | 'get' | 'delete' | 'head' | 'options' | 'post' | 'put' | 'patch' | 'postForm' | 'putForm' | 'patchForm' | 'query'
+> & {
+  request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  get: Send;
+  delete: Send;
+  head: Send;
+  options: Send;
+  post: SendWithBody;
+  put: SendWithBody;
+  patch: SendWithBody;
+  postForm: SendWithBody;
+  putForm: SendWithBody;
+  patchForm: SendWithBody;
+  query: SendWithBody;
+};
+
+export const apiClient: ApiClient = create({
   baseURL: DEFAULT_API_URL,
   timeout: DEFAULT_TIMEOUT_MS,
   headers: { 'Content-Type': 'application/json', Accept: 'application/json' },

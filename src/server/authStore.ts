@@ -5,7 +5,7 @@ import { apiClient } from './apiClient';
 import { deviceStorage, STORAGE_KEYS } from './deviceStorage';
 import { getInpersonRecorder } from './nativeModules';
 import { disconnectRealtime } from './realtime';
-import { type Organization, readOrganizationOrNull, readUser, type User } from './session';
+import { type Organization, readSignedInAccount, type User } from './session';
 
 export type AuthState = {
   user: User | null;
@@ -24,7 +24,7 @@ async function restoreSession(): Promise<Pick<AuthState, 'user' | 'organization'
     const token = await deviceStorage.getItem(STORAGE_KEYS.authToken);
     if (!token) return null;
     const { data } = await apiClient.get('/auth/user');
-    return { user: readUser(data?.user), organization: readOrganizationOrNull(data?.organization), token };
+    return { ...readSignedInAccount(data), token };
   } catch {
     // Whatever the cause, also a missing network, the stored token is given up.
     await deviceStorage.removeItem(STORAGE_KEYS.authToken).catch(() => undefined);

@@ -80,3 +80,11 @@ export function readOrganization(value: unknown): Organization {
 export function readOrganizationOrNull(value: unknown): Organization | null {
   return value !== null && typeof value === 'object' ? readOrganization(value) : null;
 }
+
+/** The signed-in account as GET /auth/user (and every sign-in answer) carries it. */
+export type SignedInAccount = { user: User; organization: Organization | null };
+
+export function readSignedInAccount(value: unknown): SignedInAccount {
+  const raw = asObject(value);
+  return { user: readUser(raw.user), organization: readOrganizationOrNull(raw.organization) };
+}

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RawId } from '../meetings/records';
+import type { RawId } from '../server/records';
 import { colors, radii, stateProps, typography } from '../theme';
 import { CALL_TEXTS } from './callTexts';
 import type { AdmissionRequest } from './records';

@@ -1,5 +1,5 @@
 // The call screen's shown state and its named transitions; the session hook is the only writer.
-import type { RawId } from '../meetings/records';
+import type { RawId } from '../server/records';
 import type { AdmissionRequest } from './records';
 
 export type CallState = {

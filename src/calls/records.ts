@@ -1,6 +1,5 @@
 // Call records as the service sends them, read once with their defaults.
-import type { RawId } from '../meetings/records';
-import { asObject, list, text } from '../server/records';
+import { filledTextOr, listOf, rawId, type RawId, record, text } from '../server/records';
 
 export type CallToken = {
   token: string;
@@ -17,30 +16,17 @@ export type CallStatus = {
   status: string;
 };
 
-export function readCallToken(value: unknown): CallToken {
-  const json = asObject(value);
-  return {
-    token: text(json.token),
-    wss_url: text(json.wss_url),
-    recording_mode: text(json.recording_mode) || 'audio',
-    recording_status: text(json.recording_status) || 'joining',
-  };
-}
+export const readCallToken = record<CallToken>({
+  token: text,
+  wss_url: text,
+  recording_mode: filledTextOr('audio'),
+  recording_status: filledTextOr('joining'),
+});
 
-function readRequestId(value: unknown): RawId {
-  return typeof value === 'number' || typeof value === 'string' ? value : '';
-}
+export const readAdmissionRequest = record<AdmissionRequest>({ id: rawId, name: text });
 
-export function readAdmissionRequest(value: unknown): AdmissionRequest {
-  const json = asObject(value);
-  return { id: readRequestId(json.id), name: text(json.name) };
-}
-
-export function readCallStatus(value: unknown): CallStatus {
-  const json = asObject(value);
-  return {
-    requests: list(json.requests, readAdmissionRequest),
-    recording_status: text(json.recording_status) || 'joining',
-    status: text(json.status),
-  };
-}
+export const readCallStatus = record<CallStatus>({
+  requests: listOf(readAdmissionRequest),
+  recording_status: filledTextOr('joining'),
+  status: text,
+});

@@ -1,6 +1,6 @@
 // Every meeting endpoint as a plain function of its inputs; screens reach them through queries.ts.
 import { apiClient } from '../server/apiClient';
-import { asObject, id, list, num } from '../server/records';
+import { asObject, id, list, num, type RawId } from '../server/records';
 import {
   type CreateMeetingRequest,
   type CreateMeetingResult,
@@ -9,7 +9,6 @@ import {
   type MeetingEnvelope,
   type MeetingParticipant,
   type OrganizationMember,
-  type RawId,
   readCreateMeetingResult,
   readDashboardStats,
   readMeetingEnvelope,

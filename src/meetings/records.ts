@@ -1,10 +1,22 @@
 // Meeting records as the service sends them, read once at the boundary with their defaults.
 import { SERVICE_ORIGIN } from '../config';
 import { t } from '../i18n';
-import { asObject, flag, id, idList, idOrNull, list, num, text, textOrNull } from '../server/records';
-
-/** Identifiers other than meeting, participant and report ids go back to the service as received. */
-export type RawId = string | number;
+import {
+  asObject,
+  flag,
+  id,
+  idList,
+  idOrNull,
+  list,
+  listOf,
+  num,
+  orNull,
+  rawId,
+  type RawId,
+  record,
+  text,
+  textOrNull,
+} from '../server/records';
 
 export const MEETING_STATUSES = ['scheduled', 'live', 'completed'] as const;
 export type MeetingStatus = (typeof MEETING_STATUSES)[number];
@@ -143,135 +155,90 @@ export type CreateMeetingResult = {
   bot_error: string;
 };
 
-function rawId(value: unknown): RawId {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string') return value;
-  return '';
-}
+export const readMeeting = record<Meeting>({
+  id,
+  name: text,
+  description: text,
+  status: text,
+  type: text,
+  platform: text,
+  url: text,
+  date: text,
+  time: text,
+  duration_minutes: num,
+  language: text,
+  report_language: text,
+  participants: idList,
+  bot_id: text,
+  bot_status: text,
+  bot_error: text,
+  livekit_room: text,
+});
 
-export function readMeeting(value: unknown): Meeting {
-  const raw = asObject(value);
-  return {
-    id: id(raw.id),
-    name: text(raw.name),
-    description: text(raw.description),
-    status: text(raw.status),
-    type: text(raw.type),
-    platform: text(raw.platform),
-    url: text(raw.url),
-    date: text(raw.date),
-    time: text(raw.time),
-    duration_minutes: num(raw.duration_minutes),
-    language: text(raw.language),
-    report_language: text(raw.report_language),
-    participants: idList(raw.participants),
-    bot_id: text(raw.bot_id),
-    bot_status: text(raw.bot_status),
-    bot_error: text(raw.bot_error),
-    livekit_room: text(raw.livekit_room),
-  };
-}
+export const readTranscriptState = record<TranscriptState>({ status: text });
 
-export function readTranscriptState(value: unknown): TranscriptState {
-  return { status: text(asObject(value).status) };
-}
+export const readSegment = record<Segment>({
+  id: rawId,
+  text,
+  speaker_label: text,
+  speaker_name: text,
+  participant_id: idOrNull,
+  participant: orNull(record({ name: text })),
+  start_ms: num,
+  speech_url: textOrNull,
+  speech_offset_ms: num,
+  needs_review: flag,
+  edited_by_user: flag,
+});
 
-export function readSegment(value: unknown): Segment {
-  const raw = asObject(value);
-  const participant =
-    raw.participant !== null && typeof raw.participant === 'object'
-      ? { name: text(asObject(raw.participant).name) }
-      : null;
-  return {
-    id: rawId(raw.id),
-    text: text(raw.text),
-    speaker_label: text(raw.speaker_label),
-    speaker_name: text(raw.speaker_name),
-    participant_id: idOrNull(raw.participant_id),
-    participant,
-    start_ms: num(raw.start_ms),
-    speech_url: textOrNull(raw.speech_url),
-    speech_offset_ms: num(raw.speech_offset_ms),
-    needs_review: flag(raw.needs_review),
-    edited_by_user: flag(raw.edited_by_user),
-  };
-}
+export const readMeetingParticipant = record<MeetingParticipant>({
+  id,
+  name: text,
+  role_title: text,
+  has_voice_print: flag,
+});
 
-export function readMeetingParticipant(value: unknown): MeetingParticipant {
-  const raw = asObject(value);
-  return {
-    id: id(raw.id),
-    name: text(raw.name),
-    role_title: text(raw.role_title),
-    has_voice_print: flag(raw.has_voice_print),
-  };
-}
+export const readMeetingEnvelope = record<MeetingEnvelope>({
+  meeting: orNull(readMeeting),
+  transcript: orNull(readTranscriptState),
+  segments: listOf(readSegment),
+  participants: listOf(readMeetingParticipant),
+  is_livekit: flag,
+  can_edit_transcript: flag,
+  audio_url: textOrNull,
+  guest_url: textOrNull,
+  report: orNull(record<MeetingReportSummary>({ id, status: text })),
+});
 
-function isObject(value: unknown): boolean {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+const readPreviewItem = record<ProgressPreviewItem>({ id: rawId, speaker: text, start_ms: num, text });
 
-export function readMeetingEnvelope(value: unknown): MeetingEnvelope {
-  const raw = asObject(value);
-  const report = isObject(raw.report) ? asObject(raw.report) : null;
-  return {
-    meeting: isObject(raw.meeting) ? readMeeting(raw.meeting) : null,
-    transcript: isObject(raw.transcript) ? readTranscriptState(raw.transcript) : null,
-    segments: list(raw.segments, readSegment),
-    participants: list(raw.participants, readMeetingParticipant),
-    is_livekit: flag(raw.is_livekit),
-    can_edit_transcript: flag(raw.can_edit_transcript),
-    audio_url: textOrNull(raw.audio_url),
-    guest_url: textOrNull(raw.guest_url),
-    report: report ? { id: id(report.id), status: text(report.status) } : null,
-  };
-}
+export const readTranscriptProgress = record<TranscriptProgress>({
+  stage: text,
+  progress: record({ completed: num, total: num }),
+  eta_seconds: num,
+  message: text,
+  preview: listOf(readPreviewItem),
+});
 
-function readPreviewItem(value: unknown): ProgressPreviewItem {
-  const raw = asObject(value);
-  return { id: rawId(raw.id), speaker: text(raw.speaker), start_ms: num(raw.start_ms), text: text(raw.text) };
-}
-
-export function readTranscriptProgress(value: unknown): TranscriptProgress {
-  const raw = asObject(value);
-  const progress = asObject(raw.progress);
-  return {
-    stage: text(raw.stage),
-    progress: { completed: num(progress.completed), total: num(progress.total) },
-    eta_seconds: num(raw.eta_seconds),
-    message: text(raw.message),
-    preview: list(raw.preview, readPreviewItem),
-  };
-}
-
-export function readDashboardStats(value: unknown): DashboardStats {
-  const raw = asObject(value);
-  return {
-    totalMeetings: num(raw.totalMeetings),
-    meetingsThisMonth: num(raw.meetingsThisMonth),
-    totalParticipants: num(raw.totalParticipants),
-    recentMeetings: list(raw.recentMeetings, readMeeting),
-  };
-}
+export const readDashboardStats = record<DashboardStats>({
+  totalMeetings: num,
+  meetingsThisMonth: num,
+  totalParticipants: num,
+  recentMeetings: listOf(readMeeting),
+});
 
 /** The meetings of a list page: its `data`, or none when the body has no list there. */
 export function readMeetingListPage(value: unknown): Meeting[] {
   return list(asObject(value).data, readMeeting);
 }
 
-export function readOrganizationMember(value: unknown): OrganizationMember {
-  const raw = asObject(value);
-  return { id: id(raw.id), name: text(raw.name) };
-}
+export const readOrganizationMember = record<OrganizationMember>({ id, name: text });
 
-export function readCreateMeetingResult(value: unknown): CreateMeetingResult {
-  const raw = asObject(value);
-  return {
-    meeting: readMeeting(raw.meeting),
-    guest_url: text(raw.guest_url),
-    bot_error: text(raw.bot_error),
-  };
-}
+export const readCreateMeetingResult = record<CreateMeetingResult>({
+  meeting: readMeeting,
+  guest_url: text,
+  bot_error: text,
+});
 
 /** The bot state for the live bot card: an absent or unknown value counts as "pending". */
 export function liveBotStatus(meeting: Pick<Meeting, 'bot_status'>): BotStatus {

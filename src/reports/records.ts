@@ -1,5 +1,5 @@
 // Report records as the service sends them, read once at the boundary with their defaults.
-import { asObject, id, list, text, textList } from '../server/records';
+import { asObject, id, list, listOf, orNull, record, text, textList } from '../server/records';
 
 export const REPORT_READY = 'ready';
 
@@ -33,30 +33,18 @@ export type Report = {
   meeting: ReportMeeting | null;
 };
 
-export function readReportAction(value: unknown): ReportAction {
-  const json = asObject(value);
-  return { task: text(json.task), owner: text(json.owner), deadline: text(json.deadline) };
-}
+export const readReportAction = record<ReportAction>({ task: text, owner: text, deadline: text });
 
-function readMeeting(value: unknown): ReportMeeting | null {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const json = asObject(value);
-  return { name: text(json.name), date: text(json.date), time: text(json.time) };
-}
-
-export function readReport(value: unknown): Report {
-  const json = asObject(value);
-  return {
-    id: id(json.id),
-    status: text(json.status),
-    summary: text(json.summary),
-    summary_secondary: text(json.summary_secondary),
-    decisions: textList(json.decisions),
-    actions: list(json.actions, readReportAction),
-    next_steps: textList(json.next_steps),
-    meeting: readMeeting(json.meeting),
-  };
-}
+export const readReport = record<Report>({
+  id,
+  status: text,
+  summary: text,
+  summary_secondary: text,
+  decisions: textList,
+  actions: listOf(readReportAction),
+  next_steps: textList,
+  meeting: orNull(record<ReportMeeting>({ name: text, date: text, time: text })),
+});
 
 /** GET /reports: the `data` list; a body without it is an empty list. */
 export function readReportList(body: unknown): Report[] {
@@ -65,8 +53,7 @@ export function readReportList(body: unknown): Report[] {
 
 /** GET /reports/{id}: the `report` member, or null when the answer has none. */
 export function readReportAnswer(body: unknown): Report | null {
-  const report = asObject(body).report;
-  return report !== null && typeof report === 'object' && !Array.isArray(report) ? readReport(report) : null;
+  return orNull(readReport)(asObject(body).report);
 }
 
 export const isBilingual = (report: Report): boolean => report.summary_secondary !== '';

@@ -1,15 +1,55 @@
-// Readers shared by every record module: absent or mistyped fields read as the stated defaults.
+// The record-reader kit every records.ts builds on. Each reader takes any JSON value and never throws:
+// an absent or mistyped field reads as its stated default (empty text, 0, false, empty list, null), and
+// fields a record does not name are ignored.
 
 export type Json = Record<string, unknown>;
 
-export function asObject(value: unknown): Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
+/** Reads one field's value. */
+export type Reader<T> = (value: unknown) => T;
+
+/** A JSON object; a list is not one. */
+export function isJsonObject(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+export function asObject(value: unknown): Json {
+  return isJsonObject(value) ? value : {};
+}
+
+/** One reader per field of `T`, each given the field of the same name. */
+export type RecordReaders<T> = { [K in keyof T]-?: Reader<T[K]> };
+
+/** The reader of a whole record: anything that is not an object reads as a record of defaults. */
+export function record<T>(readers: RecordReaders<T>): Reader<T> {
+  const fields = Object.keys(readers) as (keyof T & string)[];
+  return (value) => {
+    const raw = asObject(value);
+    const read = {} as T;
+    for (const field of fields) read[field] = readers[field](raw[field]);
+    return read;
+  };
+}
+
+/** A nested record that may be missing: read when it is an object, else null. */
+export function orNull<T>(read: Reader<T>): Reader<T | null> {
+  return (value) => (isJsonObject(value) ? read(value) : null);
+}
+
+/** A text as sent; a finite number reads as its text; anything else as `fallback`. */
 export function text(value: unknown, fallback = ''): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return fallback;
+}
+
+/** `text` with another default for a value that has no text form (an empty text stays empty). */
+export function textOr(fallback: string): Reader<string> {
+  return (value) => text(value, fallback);
+}
+
+/** `text` where an empty text also reads as `fallback`. */
+export function filledTextOr(fallback: string): Reader<string> {
+  return (value) => text(value) || fallback;
 }
 
 export function textOrNull(value: unknown): string | null {
@@ -36,8 +76,12 @@ export function flag(value: unknown): boolean {
   return value === true;
 }
 
-export function list<T>(value: unknown, read: (item: unknown) => T): T[] {
-  return Array.isArray(value) ? value.map(read) : [];
+export function list<T>(value: unknown, read: Reader<T>): T[] {
+  return Array.isArray(value) ? value.map((item) => read(item)) : [];
+}
+
+export function listOf<T>(read: Reader<T>): Reader<T[]> {
+  return (value) => list(value, read);
 }
 
 /** Every entry of text, number or boolean reads as its text; an entry with no text form (null, an object) is left out, and said so. */
@@ -73,4 +117,14 @@ export function id(value: unknown): number {
 export function idList(value: unknown): number[] {
   if (!Array.isArray(value)) return [];
   return value.map(idOrNull).filter((entry): entry is number => entry !== null);
+}
+
+/** Identifiers other than meeting, participant and report ids go back to the service as received. */
+export type RawId = string | number;
+
+/** A text or a finite number as sent; anything else reads ''. */
+export function rawId(value: unknown): RawId {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string') return value;
+  return '';
 }

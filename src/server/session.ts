@@ -1,4 +1,4 @@
-import { asObject, flag, id, text, textList } from './records';
+import { asObject, flag, id, orNull, record, text, textList, textOr } from './records';
 
 export type User = {
   id: number;
@@ -32,59 +32,49 @@ export type Organization = {
   vocabulary: string[];
 };
 
+/** Each preference is on only when it is the boolean true. */
 function readPrefs(value: unknown): Record<string, boolean> {
   const prefs: Record<string, boolean> = {};
-  for (const [key, entry] of Object.entries(asObject(value))) prefs[key] = entry === true;
+  for (const [key, entry] of Object.entries(asObject(value))) prefs[key] = flag(entry);
   return prefs;
 }
 
-export function readUser(value: unknown): User {
-  const raw = asObject(value);
-  return {
-    id: id(raw.id),
-    name: text(raw.name),
-    email: text(raw.email),
-    phone: text(raw.phone),
-    job_title: text(raw.job_title),
-    avatar_url: text(raw.avatar_url),
-    initials: text(raw.initials),
-    locale: text(raw.locale, 'fr'),
-    timezone: text(raw.timezone),
-    notification_prefs: readPrefs(raw.notification_prefs),
-  };
-}
+export const readUser = record<User>({
+  id,
+  name: text,
+  email: text,
+  phone: text,
+  job_title: text,
+  avatar_url: text,
+  initials: text,
+  locale: textOr('fr'),
+  timezone: text,
+  notification_prefs: readPrefs,
+});
 
-export function readOrganization(value: unknown): Organization {
-  const raw = asObject(value);
-  return {
-    id: id(raw.id),
-    name: text(raw.name),
-    slug: text(raw.slug),
-    description: text(raw.description),
-    industry: text(raw.industry),
-    size: text(raw.size),
-    website: text(raw.website),
-    phone: text(raw.phone),
-    address: text(raw.address),
-    city: text(raw.city),
-    country: text(raw.country),
-    locale: text(raw.locale, 'fr'),
-    timezone: text(raw.timezone),
-    logo_url: text(raw.logo_url),
-    can_edit: flag(raw.can_edit),
-    vocabulary: textList(raw.vocabulary),
-  };
-}
+export const readOrganization = record<Organization>({
+  id,
+  name: text,
+  slug: text,
+  description: text,
+  industry: text,
+  size: text,
+  website: text,
+  phone: text,
+  address: text,
+  city: text,
+  country: text,
+  locale: textOr('fr'),
+  timezone: text,
+  logo_url: text,
+  can_edit: flag,
+  vocabulary: textList,
+});
 
 /** An organisation may be absent (a user without an active one). */
-export function readOrganizationOrNull(value: unknown): Organization | null {
-  return value !== null && typeof value === 'object' ? readOrganization(value) : null;
-}
+export const readOrganizationOrNull = orNull(readOrganization);
 
 /** The signed-in account as GET /auth/user (and every sign-in answer) carries it. */
 export type SignedInAccount = { user: User; organization: Organization | null };
 
-export function readSignedInAccount(value: unknown): SignedInAccount {
-  const raw = asObject(value);
-  return { user: readUser(raw.user), organization: readOrganizationOrNull(raw.organization) };
-}
+export const readSignedInAccount = record<SignedInAccount>({ user: readUser, organization: readOrganizationOrNull });

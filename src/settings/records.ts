@@ -1,5 +1,5 @@
 // The settings record and its team lists, read once at the boundary with the stated defaults.
-import { asObject, flag, id, list, text } from '../server/records';
+import { asObject, flag, id, listOf, record, text } from '../server/records';
 import { type Organization, readOrganizationOrNull, readUser, type User } from '../server/session';
 
 export type { Organization, User };
@@ -40,48 +40,33 @@ export type Settings = {
   team: Team;
 };
 
-export function readTimezoneOption(value: unknown): TimezoneOption {
-  const raw = asObject(value);
-  return { id: text(raw.id), label: text(raw.label) };
-}
+export const readTimezoneOption = record<TimezoneOption>({ id: text, label: text });
 
-export function readTeamMember(value: unknown): TeamMember {
-  const raw = asObject(value);
-  return {
-    id: id(raw.id),
-    name: text(raw.name),
-    email: text(raw.email),
-    role: text(raw.role),
-    initials: text(raw.initials),
-    is_me: flag(raw.is_me),
-    joined_at: text(raw.joined_at),
-  };
-}
+export const readTeamMember = record<TeamMember>({
+  id,
+  name: text,
+  email: text,
+  role: text,
+  initials: text,
+  is_me: flag,
+  joined_at: text,
+});
 
-export function readTeamInvitation(value: unknown): TeamInvitation {
-  const raw = asObject(value);
-  return { id: id(raw.id), email: text(raw.email), role: text(raw.role), expires_at: text(raw.expires_at) };
-}
+export const readTeamInvitation = record<TeamInvitation>({ id, email: text, role: text, expires_at: text });
 
-export function readTeam(value: unknown): Team {
-  const raw = asObject(value);
-  return {
-    members: list(raw.members, readTeamMember),
-    invitations: list(raw.invitations, readTeamInvitation),
-    user_role: text(raw.user_role),
-    can_manage: flag(raw.can_manage),
-  };
-}
+export const readTeam = record<Team>({
+  members: listOf(readTeamMember),
+  invitations: listOf(readTeamInvitation),
+  user_role: text,
+  can_manage: flag,
+});
 
-export function readSettings(value: unknown): Settings {
-  const raw = asObject(value);
-  return {
-    user: readUser(raw.user),
-    organization: readOrganizationOrNull(raw.organization),
-    timezones: list(raw.timezones, readTimezoneOption),
-    team: readTeam(raw.team),
-  };
-}
+export const readSettings = record<Settings>({
+  user: readUser,
+  organization: readOrganizationOrNull,
+  timezones: listOf(readTimezoneOption),
+  team: readTeam,
+});
 
 /** The stored user with every field the answer carries laid over it; absent fields keep their stored value. */
 export function overlayUser(stored: User, answer: unknown): User {

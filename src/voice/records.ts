@@ -1,5 +1,5 @@
 // Participant and voice-print records as the service sends them, read once at the boundary.
-import { asObject, flag, id, idOrNull, list, num, text } from '../server/records';
+import { filledTextOr, flag, id, idOrNull, listOf, num, orNull, record, text } from '../server/records';
 
 export const PRINT_STATUSES = ['pending', 'processing', 'succeeded', 'failed'] as const;
 export type PrintStatus = (typeof PRINT_STATUSES)[number];
@@ -36,54 +36,34 @@ export type VoiceRoster = { participants: Participant[]; stats: VoiceStats | nul
 
 export type VoicePrintStatusItem = { participant_id: number; name: string; status: string };
 
-function isObject(value: unknown): boolean {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export const readVoicePrint = record<VoicePrint>({
+  id,
+  pyannote_status: filledTextOr('pending'),
+  pyannote_error: text,
+  quality_label: filledTextOr('low'),
+  sample_duration_s: num,
+  enrolled_at: text,
+});
 
-export function readVoicePrint(value: unknown): VoicePrint {
-  const raw = asObject(value);
-  return {
-    id: id(raw.id),
-    pyannote_status: text(raw.pyannote_status) || 'pending',
-    pyannote_error: text(raw.pyannote_error),
-    quality_label: text(raw.quality_label) || 'low',
-    sample_duration_s: num(raw.sample_duration_s),
-    enrolled_at: text(raw.enrolled_at),
-  };
-}
+export const readParticipant = record<Participant>({
+  id,
+  name: text,
+  email: text,
+  role_title: text,
+  user_id: idOrNull,
+  has_voice_print: flag,
+  voice_print: orNull(readVoicePrint),
+});
 
-export function readParticipant(value: unknown): Participant {
-  const raw = asObject(value);
-  return {
-    id: id(raw.id),
-    name: text(raw.name),
-    email: text(raw.email),
-    role_title: text(raw.role_title),
-    user_id: idOrNull(raw.user_id),
-    has_voice_print: flag(raw.has_voice_print),
-    voice_print: isObject(raw.voice_print) ? readVoicePrint(raw.voice_print) : null,
-  };
-}
+export const readVoiceStats = record<VoiceStats>({ total: num, enrolled: num, not_enrolled: num, excellent: num });
 
-export function readVoiceStats(value: unknown): VoiceStats {
-  const raw = asObject(value);
-  return {
-    total: num(raw.total),
-    enrolled: num(raw.enrolled),
-    not_enrolled: num(raw.not_enrolled),
-    excellent: num(raw.excellent),
-  };
-}
+export const readVoiceRoster = record<VoiceRoster>({
+  participants: listOf(readParticipant),
+  stats: orNull(readVoiceStats),
+});
 
-export function readVoiceRoster(value: unknown): VoiceRoster {
-  const raw = asObject(value);
-  return {
-    participants: list(raw.participants, readParticipant),
-    stats: isObject(raw.stats) ? readVoiceStats(raw.stats) : null,
-  };
-}
-
-export function readStatusItem(value: unknown): VoicePrintStatusItem {
-  const raw = asObject(value);
-  return { participant_id: id(raw.participant_id), name: text(raw.name), status: text(raw.status) || 'pending' };
-}
+export const readStatusItem = record<VoicePrintStatusItem>({
+  participant_id: id,
+  name: text,
+  status: filledTextOr('pending'),
+});

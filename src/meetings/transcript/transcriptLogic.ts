@@ -1,6 +1,7 @@
 // Decisions of the transcript editor, kept out of the views so they can be checked by tables.
 import type { SegmentChange } from '../meetingsApi';
-import type { MeetingParticipant, RawId, Segment } from '../records';
+import type { RawId } from '../../server/records';
+import type { MeetingParticipant, Segment } from '../records';
 
 /** A time in a recording as "m:ss"; "00:00" for nothing, 0 or below. */
 export function fmtMs(ms: number | null | undefined): string {

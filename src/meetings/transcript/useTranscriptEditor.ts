@@ -10,7 +10,8 @@ import {
   useSplitSegmentMutation,
   useUpdateSegmentMutation,
 } from '../queries';
-import type { MeetingParticipant, RawId, Segment } from '../records';
+import type { RawId } from '../../server/records';
+import type { MeetingParticipant, Segment } from '../records';
 import { editorTransition, INITIAL_EDITOR_STATE } from './editorState';
 import { canMerge, canRenameAll, checkSplit, participantChange } from './transcriptLogic';
 

@@ -4,6 +4,7 @@ import {
   decideAdmission,
   fetchDashboardStats,
   fetchMeeting,
+  fetchMeetingParticipants,
   fetchMeetings,
   fetchTranscriptProgress,
   generateMeetingReport,
@@ -18,6 +19,7 @@ import {
 import { fakeService, ok } from '../server/testing/screenKit';
 import { deviceStorage, STORAGE_KEYS } from '../server/deviceStorage';
 import { failureStatus, serviceMessage } from '../server/apiClient';
+import { readParticipantList } from '../voice/records';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 
@@ -142,5 +144,15 @@ describe('createMeeting', () => {
     );
     expect(failureStatus(failure)).toBe(422);
     expect(serviceMessage(failure)).toBe('Nom requis');
+  });
+});
+
+describe('organisation participants', () => {
+  it('reads GET /participants as the voice roster does, so the cache entry both share has one shape', async () => {
+    const body = {
+      participants: [{ id: 11, name: 'Awa', email: 'awa@x.test', role_title: 'CFO', has_voice_print: true, voice_print: { id: 3 } }],
+    };
+    service = fakeService({ 'GET /participants': ok(body) });
+    expect(await fetchMeetingParticipants()).toEqual(readParticipantList(body));
   });
 });

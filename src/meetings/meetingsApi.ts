@@ -13,11 +13,11 @@ import {
   readDashboardStats,
   readMeetingEnvelope,
   readMeetingListPage,
-  readMeetingParticipant,
   readOrganizationMember,
   readTranscriptProgress,
   type TranscriptProgress,
 } from './records';
+import { readParticipantList } from '../voice/records';
 
 /** Transcription is synchronous on the service and may take minutes. */
 export const TRANSCRIBE_TIMEOUT_MS = 300000;
@@ -140,7 +140,7 @@ export async function fetchDashboardStats(): Promise<DashboardStats> {
 
 export async function fetchMeetingParticipants(): Promise<MeetingParticipant[]> {
   const { data } = await apiClient.get('/participants');
-  return list(asObject(data).participants, readMeetingParticipant);
+  return readParticipantList(data);
 }
 
 export async function fetchOrganizationMembers(): Promise<OrganizationMember[]> {

@@ -1,6 +1,7 @@
 // Meeting records as the service sends them, read once at the boundary with their defaults.
 import { SERVICE_ORIGIN } from '../config';
 import { t } from '../i18n';
+import type { Participant } from '../voice/records';
 import {
   asObject,
   flag,
@@ -85,13 +86,8 @@ export type Segment = {
   edited_by_user: boolean;
 };
 
-/** The part of a participant record that the meeting screens read. */
-export type MeetingParticipant = {
-  id: number;
-  name: string;
-  role_title: string;
-  has_voice_print: boolean;
-};
+/** The part of a participant record (owned by the voice roster) that the meeting screens read. */
+export type MeetingParticipant = Pick<Participant, 'id' | 'name' | 'role_title' | 'has_voice_print'>;
 
 export type MeetingReportSummary = { id: number; status: string };
 

@@ -1,5 +1,5 @@
 // Participant and voice-print records as the service sends them, read once at the boundary.
-import { filledTextOr, flag, id, idOrNull, listOf, num, orNull, record, text } from '../server/records';
+import { asObject, filledTextOr, flag, id, idOrNull, list, listOf, num, orNull, record, text } from '../server/records';
 
 export const PRINT_STATUSES = ['pending', 'processing', 'succeeded', 'failed'] as const;
 export type PrintStatus = (typeof PRINT_STATUSES)[number];
@@ -54,6 +54,11 @@ export const readParticipant = record<Participant>({
   has_voice_print: flag,
   voice_print: orNull(readVoicePrint),
 });
+
+/** GET /participants: its `participants`; the meeting screens read the same records from it. */
+export function readParticipantList(body: unknown): Participant[] {
+  return list(asObject(body).participants, readParticipant);
+}
 
 export const readVoiceStats = record<VoiceStats>({ total: num, enrolled: num, not_enrolled: num, excellent: num });
 

@@ -4,7 +4,7 @@ import type { AudioPart } from './enrolmentAudio.types';
 import { asObject, list, num } from '../server/records';
 import {
   type Participant,
-  readParticipant,
+  readParticipantList,
   readStatusItem,
   readVoiceRoster,
   type VoicePrintStatusItem,
@@ -37,7 +37,7 @@ export async function deleteParticipant(participantId: number): Promise<void> {
 
 export async function fetchParticipants(): Promise<Participant[]> {
   const { data } = await apiClient.get('/participants');
-  return list(asObject(data).participants, readParticipant);
+  return readParticipantList(data);
 }
 
 export type EnrolmentSample = {

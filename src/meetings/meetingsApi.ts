@@ -1,6 +1,6 @@
 // Every meeting endpoint as a plain function of its inputs; screens reach them through queries.ts.
 import { apiClient } from '../server/apiClient';
-import { asObject, id, list, num, type RawId } from '../server/records';
+import type { RawId } from '../server/records';
 import {
   type CreateMeetingRequest,
   type CreateMeetingResult,
@@ -11,9 +11,11 @@ import {
   type OrganizationMember,
   readCreateMeetingResult,
   readDashboardStats,
+  readGeneratedReportId,
   readMeetingEnvelope,
   readMeetingListPage,
-  readOrganizationMember,
+  readOrganizationMemberList,
+  readRenamedCount,
   readTranscriptProgress,
   type TranscriptProgress,
 } from './records';
@@ -76,7 +78,7 @@ export async function addMeetingParticipant(meetingId: number, participantId: nu
 /** Starts the report; gives the new report's id (0 when the answer has none). */
 export async function generateMeetingReport(meetingId: number): Promise<{ reportId: number }> {
   const { data } = await apiClient.post(`/meetings/${meetingId}/reports/generate`);
-  return { reportId: id(asObject(asObject(data).report).id) };
+  return { reportId: readGeneratedReportId(data) };
 }
 
 export async function fetchTranscriptProgress(meetingId: number): Promise<TranscriptProgress> {
@@ -100,7 +102,7 @@ export async function renameSpeaker(meetingId: number, currentLabel: string, new
     current_label: currentLabel,
     new_name: newName,
   });
-  return num(asObject(data).updated_count);
+  return readRenamedCount(data);
 }
 
 export async function mergeSegments(meetingId: number, segmentIds: RawId[]): Promise<void> {
@@ -145,5 +147,5 @@ export async function fetchMeetingParticipants(): Promise<MeetingParticipant[]> 
 
 export async function fetchOrganizationMembers(): Promise<OrganizationMember[]> {
   const { data } = await apiClient.get('/organization/members');
-  return list(asObject(data).members, readOrganizationMember);
+  return readOrganizationMemberList(data);
 }

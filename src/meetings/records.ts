@@ -230,6 +230,21 @@ export function readMeetingListPage(value: unknown): Meeting[] {
 
 export const readOrganizationMember = record<OrganizationMember>({ id, name: text });
 
+/** GET /organization/members: its `members`. */
+export function readOrganizationMemberList(body: unknown): OrganizationMember[] {
+  return list(asObject(body).members, readOrganizationMember);
+}
+
+/** POST /meetings/{id}/reports/generate: the new report's id, 0 when the answer has none. */
+export function readGeneratedReportId(body: unknown): number {
+  return id(asObject(asObject(body).report).id);
+}
+
+/** PATCH /meetings/{id}/segments/rename-speaker: how many turns were renamed. */
+export function readRenamedCount(body: unknown): number {
+  return num(asObject(body).updated_count);
+}
+
 export const readCreateMeetingResult = record<CreateMeetingResult>({
   meeting: readMeeting,
   guest_url: text,

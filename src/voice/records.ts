@@ -72,3 +72,13 @@ export const readStatusItem = record<VoicePrintStatusItem>({
   name: text,
   status: filledTextOr('pending'),
 });
+
+/** GET /voice/status: its `items`. */
+export function readStatusList(body: unknown): VoicePrintStatusItem[] {
+  return list(asObject(body).items, readStatusItem);
+}
+
+/** POST /voice/retry: how many prints were sent for processing again. */
+export function readRetryCount(body: unknown): number {
+  return num(asObject(body).dispatched);
+}

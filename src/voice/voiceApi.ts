@@ -1,11 +1,11 @@
 // Every participant and voice-print endpoint as a plain function of its inputs.
 import { apiClient } from '../server/apiClient';
 import type { AudioPart } from './enrolmentAudio.types';
-import { asObject, list, num } from '../server/records';
 import {
   type Participant,
   readParticipantList,
-  readStatusItem,
+  readRetryCount,
+  readStatusList,
   readVoiceRoster,
   type VoicePrintStatusItem,
   type VoiceRoster,
@@ -18,13 +18,13 @@ export async function fetchVoiceRoster(): Promise<VoiceRoster> {
 
 export async function fetchVoiceStatus(): Promise<VoicePrintStatusItem[]> {
   const { data } = await apiClient.get('/voice/status');
-  return list(asObject(data).items, readStatusItem);
+  return readStatusList(data);
 }
 
 /** Sends every failed print for processing again; gives how many were sent. */
 export async function retryFailedPrints(): Promise<number> {
   const { data } = await apiClient.post('/voice/retry');
-  return num(asObject(data).dispatched);
+  return readRetryCount(data);
 }
 
 export async function deleteVoicePrint(voicePrintId: number): Promise<void> {

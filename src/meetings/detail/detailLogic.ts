@@ -1,5 +1,5 @@
 import type { TranslationKey } from '../../i18n';
-import { liveBotStatus, type Meeting, type MeetingEnvelope, type MeetingParticipant } from '../records';
+import { isReportReady, liveBotStatus, type Meeting, type MeetingEnvelope, type MeetingParticipant } from '../records';
 
 // Decisions of the meeting detail, recomputed from the envelope on every display.
 
@@ -57,7 +57,7 @@ export function actionRows(
   if (online && !inAppCall && meeting.bot_id === '') rows.push('stop');
   if (meeting.status === 'completed' && !transcript && !transcriptionActive) rows.push('launchTranscription');
   if (transcript?.status === 'completed') {
-    rows.push(envelope.report?.status === 'ready' ? 'viewReport' : 'generateReport');
+    rows.push(isReportReady(envelope) ? 'viewReport' : 'generateReport');
   }
   if (transcript?.status === 'processing' || transcriptionActive) rows.push('progress');
   return rows;

@@ -1,5 +1,5 @@
 import { apiClient } from '../server/apiClient';
-import { asObject, flag, text } from '../server/records';
+import { asObject, flag, record, text } from '../server/records';
 import { readSignedInAccount, type SignedInAccount } from '../server/session';
 
 /** What the service answers to a sign-in, a registration or a Google code exchange. */
@@ -11,10 +11,7 @@ export function readSessionAnswer(value: unknown): SessionAnswer {
   return { ...readSignedInAccount(value), token: text(asObject(value).token) };
 }
 
-export function readGoogleConfig(value: unknown): GoogleConfig {
-  const raw = asObject(value);
-  return { enabled: flag(raw.enabled), client_id: text(raw.client_id), redirect_uri: text(raw.redirect_uri) };
-}
+export const readGoogleConfig = record<GoogleConfig>({ enabled: flag, client_id: text, redirect_uri: text });
 
 export async function login(email: string, password: string): Promise<SessionAnswer> {
   const { data } = await apiClient.post('/auth/login', { email, password });

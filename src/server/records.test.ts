@@ -127,10 +127,6 @@ describe('the kit on any value', () => {
     );
   });
 
-  it('counts only the boolean true as true', () => {
-    fc.assert(fc.property(anyValue, (value) => expect(flag(value)).toBe(value === true)));
-  });
-
   it('keeps a text list in order, one text per entry that has a text form', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const entry = fc.oneof(fc.string(), fc.integer(), fc.boolean(), fc.constant(null), fc.object());

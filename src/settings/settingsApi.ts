@@ -1,25 +1,17 @@
 // Every settings endpoint as a plain function of its inputs; screens reach them through queries.ts.
 import { apiClient } from '../server/apiClient';
 import { asObject, type Json } from '../server/records';
-import { readSettings, type Settings } from './records';
+import { type Organization, readSettings, type Settings, type User } from './records';
 
-export type ProfileBody = { name: string; email: string; phone: string; job_title: string };
-export type PreferencesBody = { locale: string; timezone: string };
-export type NotificationsBody = Record<string, boolean>;
+export type ProfileBody = Pick<User, 'name' | 'email' | 'phone' | 'job_title'>;
+export type PreferencesBody = Pick<User, 'locale' | 'timezone'>;
+export type NotificationsBody = User['notification_prefs'];
 export type PasswordBody = { current_password: string; password: string; password_confirmation: string };
-export type OrganizationBody = {
-  name: string;
-  description: string;
-  industry: string;
-  size: string;
-  website: string;
-  phone: string;
-  address: string;
-  city: string;
-  country: string;
-  locale: string;
-  timezone: string;
-};
+/** The organisation's editable fields, as the service names them in the record. */
+export type OrganizationBody = Pick<
+  Organization,
+  'name' | 'description' | 'industry' | 'size' | 'website' | 'phone' | 'address' | 'city' | 'country' | 'locale' | 'timezone'
+>;
 export type InviteBody = { email: string; role: string };
 
 export async function fetchSettings(): Promise<Settings> {

@@ -1,5 +1,22 @@
 import { readParticipant, readStatusItem, readVoiceRoster } from './records';
 
+const FULL_PARTICIPANT = {
+  id: 2,
+  name: 'Marc',
+  email: 'm@x.fr',
+  role_title: 'DRH',
+  user_id: null,
+  has_voice_print: true,
+  voice_print: {
+    id: 4,
+    pyannote_status: 'failed',
+    pyannote_error: 'trop court',
+    quality_label: 'good',
+    sample_duration_s: 14.5,
+    enrolled_at: '2026-01-02T10:00:00Z',
+  },
+};
+
 describe('voice records', () => {
   it.each([
     ['an empty object', {}, { id: 0, name: '', email: '', role_title: '', user_id: null, has_voice_print: false, voice_print: null }],
@@ -23,41 +40,7 @@ describe('voice records', () => {
         },
       },
     ],
-    [
-      'a full record',
-      {
-        id: 2,
-        name: 'Marc',
-        email: 'm@x.fr',
-        role_title: 'DRH',
-        user_id: null,
-        has_voice_print: true,
-        voice_print: {
-          id: 4,
-          pyannote_status: 'failed',
-          pyannote_error: 'trop court',
-          quality_label: 'good',
-          sample_duration_s: 14.5,
-          enrolled_at: '2026-01-02T10:00:00Z',
-        },
-      },
-      {
-        id: 2,
-        name: 'Marc',
-        email: 'm@x.fr',
-        role_title: 'DRH',
-        user_id: null,
-        has_voice_print: true,
-        voice_print: {
-          id: 4,
-          pyannote_status: 'failed',
-          pyannote_error: 'trop court',
-          quality_label: 'good',
-          sample_duration_s: 14.5,
-          enrolled_at: '2026-01-02T10:00:00Z',
-        },
-      },
-    ],
+    ['a full record, which reads as itself', FULL_PARTICIPANT, FULL_PARTICIPANT],
   ])('reads a participant from %s', (_label, raw, expected) => {
     expect(readParticipant(raw)).toEqual(expected);
   });

@@ -4,6 +4,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useAuthStore } from '../server/authStore';
 import { queryKeys, STALE_TIMES, TRANSCRIPT_PROGRESS_INTERVAL_MS } from '../server/queryKeys';
+import type { RawId } from '../server/records';
 import {
   addMeetingParticipant,
   createMeeting,
@@ -24,7 +25,6 @@ import {
   updateSegment,
 } from './meetingsApi';
 import { isTranscriptionActive } from './progress';
-import type { RawId } from './records';
 
 export function useDashboardStats() {
   return useQuery({

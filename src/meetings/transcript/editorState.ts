@@ -1,5 +1,6 @@
 // The transcript editor's state in one place: edit mode, the merge selection and at most one open dialog.
-import type { RawId, Segment } from '../records';
+import type { RawId } from '../../server/records';
+import type { Segment } from '../records';
 import { toggleSelection } from './transcriptLogic';
 
 export type EditorDialog =

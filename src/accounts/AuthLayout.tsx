@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { colors, FRENCH_ONLY, keyboardDismissOnDrag, radii, shadows, stateProps, typography } from '../theme';
 import { Logo } from './art/Logo';
-import type { KeyboardScroll } from './useKeyboardScroll';
+import type { KeyboardScroll } from '../theme/useKeyboardScroll';
 
 /** The scrolling page of the sign-in and registration screens, kept clear of the keyboard. */
 export function AuthPage({

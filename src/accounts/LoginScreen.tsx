@@ -12,7 +12,7 @@ import { loginFailureText } from './failures';
 import { GoogleButton } from './GoogleButton';
 import { runGoogleSignIn } from './googleAuth';
 import { useGoogleAuth } from './useGoogleAuth';
-import { useKeyboardScroll } from './useKeyboardScroll';
+import { useKeyboardScroll } from '../theme/useKeyboardScroll';
 import { useSignInAttempt } from './useSignInAttempt';
 import { loginResolver, type LoginValues } from './validation';
 

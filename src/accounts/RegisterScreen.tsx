@@ -10,7 +10,7 @@ import { register } from './authApi';
 import { ErrorBanner } from './ErrorBanner';
 import { registerFailureText } from './failures';
 import { FormInput } from './FormInput';
-import { useKeyboardScroll } from './useKeyboardScroll';
+import { useKeyboardScroll } from '../theme/useKeyboardScroll';
 import { useSignInAttempt } from './useSignInAttempt';
 import { registerResolver, type RegisterValues } from './validation';
 

@@ -1,5 +1,4 @@
 export { FormInput, type FormInputProps } from './FormInput';
-export { useKeyboardScroll, type KeyboardScroll, type MeasurableInput } from './useKeyboardScroll';
 export { LoginScreen } from './LoginScreen';
 export { RegisterScreen } from './RegisterScreen';
 export { OnboardingScreen } from './OnboardingScreen';

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useAuthStore } from '../server/authStore';
 import type { SessionAnswer } from './authApi';
-import { useMounted } from './useMounted';
+import { useMounted } from '../theme/useMounted';
 
 export type SignInStep = 'password' | 'google';
 

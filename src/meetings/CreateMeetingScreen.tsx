@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useKeyboardScroll } from '../accounts/useKeyboardScroll';
+import { useKeyboardScroll } from '../theme/useKeyboardScroll';
 import { useFixedText, useTranslation } from '../i18n';
 import type { RootNavigation, RootStackParamList } from '../shell/routes';
 import { colors, keyboardDismissOnDrag, radii, stateProps, typography } from '../theme';

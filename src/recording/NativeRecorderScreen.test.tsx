@@ -4,7 +4,7 @@ import { useLanguageStore } from '../i18n';
 import { DEFAULT_API_URL } from '../server/apiClient';
 import { useAuthStore } from '../server/authStore';
 import { deviceStorage, STORAGE_KEYS } from '../server/deviceStorage';
-import { setInpersonRecorderForTesting } from '../server/nativeModules';
+import { setInpersonRecorderForTesting } from './inpersonRecorder';
 import type { User } from '../server/session';
 import { resetFakeSecureStore } from '../server/testing/fakeSecureStore';
 import { ok, releaseScreens, renderScreen, type Routes } from '../server/testing/screenKit';

@@ -1,4 +1,4 @@
-import { getInpersonRecorder } from '../server/nativeModules';
+import { getInpersonRecorder } from './inpersonRecorder';
 import type { InpersonRecorder, InpersonRecorderModule } from './inpersonRecorder.types';
 import { promptUploadsOnServiceAnswers } from './uploadPrompt';
 

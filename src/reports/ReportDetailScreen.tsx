@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useKeyboardScroll } from '../accounts/useKeyboardScroll';
+import { useKeyboardScroll } from '../theme/useKeyboardScroll';
 import { useTranslation } from '../i18n';
 import { serviceMessage } from '../server/apiClient';
 import { showDialog } from '../shell/dialog';

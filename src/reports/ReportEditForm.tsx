@@ -2,7 +2,7 @@ import { Ionicons } from '../theme/icons';
 import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { MeasurableInput } from '../accounts';
+import type { MeasurableInput } from '../theme/useKeyboardScroll';
 import { useTranslation } from '../i18n';
 import { colors, radii, stateProps, typography } from '../theme';
 import {

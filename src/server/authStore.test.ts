@@ -4,7 +4,7 @@ import { apiClient } from './apiClient';
 import { useAuthStore } from './authStore';
 import { STORAGE_KEYS } from './deviceStorage';
 import { queryClient } from './queryClient';
-import { setInpersonRecorderForTesting } from './nativeModules';
+import { setInpersonRecorderForTesting } from '../recording/inpersonRecorder';
 import * as realtime from './realtime';
 import { createFakeAdapter, type FakeReply } from './testing/fakeAdapter';
 import { resetFakeSecureStore, secureTokenStore } from './testing/fakeSecureStore';

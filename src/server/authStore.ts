@@ -3,7 +3,7 @@ import { create } from 'zustand';
 import { forgetAccount } from './accountReset';
 import { apiClient } from './apiClient';
 import { deviceStorage, STORAGE_KEYS } from './deviceStorage';
-import { getInpersonRecorder } from './nativeModules';
+import { getInpersonRecorder } from '../recording/inpersonRecorder';
 import { disconnectRealtime } from './realtime';
 import { type Organization, readSignedInAccount, type User } from './session';
 

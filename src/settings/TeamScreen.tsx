@@ -16,7 +16,7 @@ import {
 } from './queries';
 import { InviteCard, MemberEntry, PendingCard } from './TeamParts';
 import { inviteErrorText, memberControls } from './TeamRules';
-import { useMounted } from './useMounted';
+import { useMounted } from '../theme/useMounted';
 import { useSaveStep } from './useSaveStep';
 
 /** The organisation's members and invitations; the service decides who may change them. */

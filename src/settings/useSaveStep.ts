@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 
-import { useMounted } from './useMounted';
+import { useMounted } from '../theme/useMounted';
 
 export type SaveStep<T> = {
   /** A text to show instead of sending (the form's own check failed). */

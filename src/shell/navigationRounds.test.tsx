@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { meetingJson } from '../meetings/testKit';
 import { useAuthStore } from '../server/authStore';
 import { STORAGE_KEYS } from '../server/deviceStorage';
-import { handleMeetingLink } from '../server/push/linkHandling';
+import { handleMeetingLink } from './linkHandling';
 import { queryKeys } from '../server/queryKeys';
 import { resetFakeSecureStore, secureTokenStore } from '../server/testing/fakeSecureStore';
 import { type FakeReply, ok, releaseScreens, renderScreen, type Routes, testQueryClient } from '../server/testing/screenKit';

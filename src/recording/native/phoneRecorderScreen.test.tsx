@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useLanguageStore } from '../../i18n';
 import { useAuthStore } from '../../server/authStore';
 import { deviceStorage, STORAGE_KEYS } from '../../server/deviceStorage';
-import { setInpersonRecorderForTesting } from '../../server/nativeModules';
+import { setInpersonRecorderForTesting } from '../inpersonRecorder';
 import type { User } from '../../server/session';
 import { resetFakeSecureStore } from '../../server/testing/fakeSecureStore';
 import { showDialog, type DialogButton } from '../../shell/dialog';

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { useAuthStore } from '../authStore';
-import { handleMeetingLink } from './linkHandling';
+import { handleMeetingLink } from '../../shell/linkHandling';
 import { getMeetingPush, type MeetingPushModule } from './meetingPush';
 import { clearPushSession, registerForPush } from './registration';
 

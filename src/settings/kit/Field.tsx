@@ -1,7 +1,7 @@
 import { useId, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
-import type { MeasurableInput } from '../../accounts';
+import type { MeasurableInput } from '../../theme/useKeyboardScroll';
 import { radii, typography } from '../../theme';
 import { fieldErrorProps, stateProps } from '../../theme/a11y';
 import { C } from './palette';

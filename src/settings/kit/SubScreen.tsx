@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useKeyboardScroll, type MeasurableInput } from '../../accounts/useKeyboardScroll';
+import { useKeyboardScroll, type MeasurableInput } from '../../theme/useKeyboardScroll';
 import { useFixedText } from '../../i18n';
 import { keyboardDismissOnDrag, stateProps, typography } from '../../theme';
 import { C } from './palette';

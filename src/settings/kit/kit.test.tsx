@@ -3,7 +3,7 @@ import { act, useState } from 'react';
 import { Dimensions, Keyboard, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { MeasurableInput } from '../../accounts';
+import type { MeasurableInput } from '../../theme/useKeyboardScroll';
 import { useLanguageStore } from '../../i18n';
 import { Avatar, DisplayRow, SaveButton, SwitchRow } from './Controls';
 import { Field } from './Field';

@@ -1,9 +1,9 @@
-import { SERVICE_ORIGIN } from '../../config';
-import { fetchMeeting } from '../../meetings/meetingsApi';
-import type { MeetingEnvelope } from '../../meetings/records';
-import { showDialog } from '../../shell/dialog';
-import { meetingNavigation } from '../../shell/navigationRef';
-import { type MeetingLink, parseMeetingLink } from './deepLink';
+import { SERVICE_ORIGIN } from '../config';
+import { fetchMeeting } from '../meetings/meetingsApi';
+import type { MeetingEnvelope } from '../meetings/records';
+import { showDialog } from './dialog';
+import { meetingNavigation } from './navigationRef';
+import { type MeetingLink, parseMeetingLink } from '../server/push/deepLink';
 
 // Shown in French whatever the language.
 const UNAVAILABLE_TITLE = 'Réunion';

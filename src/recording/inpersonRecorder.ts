@@ -1,7 +1,7 @@
-import type { InpersonRecorderAccess, InpersonRecorderModule } from '../recording/inpersonRecorder.types';
-import type * as PhoneRecorder from '../recording/native/phoneInpersonRecorder';
+import type { InpersonRecorderAccess, InpersonRecorderModule } from './inpersonRecorder.types';
+import type * as PhoneRecorder from './native/phoneInpersonRecorder';
 
-export type { InpersonRecorderModule } from '../recording/inpersonRecorder.types';
+export type { InpersonRecorderModule } from './inpersonRecorder.types';
 
 let recorderOverride: InpersonRecorderModule | null | undefined;
 let phoneRecorder: InpersonRecorderModule | null | undefined;
@@ -13,7 +13,7 @@ export function getInpersonRecorder(): InpersonRecorderModule | null {
     try {
       // Loaded on first use, so that code that never records does not load the audio and file libraries.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { phoneInpersonRecorder } = require('../recording/native/phoneInpersonRecorder') as typeof PhoneRecorder;
+      const { phoneInpersonRecorder } = require('./native/phoneInpersonRecorder') as typeof PhoneRecorder;
       phoneRecorder = phoneInpersonRecorder();
     } catch {
       // A build without those native libraries has no recorder.

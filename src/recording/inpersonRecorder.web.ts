@@ -1,7 +1,7 @@
-import type { InpersonRecorderAccess, InpersonRecorderModule } from '../recording/inpersonRecorder.types';
-import { webInpersonRecorder } from '../recording/web/webInpersonRecorder';
+import type { InpersonRecorderAccess, InpersonRecorderModule } from './inpersonRecorder.types';
+import { webInpersonRecorder } from './web/webInpersonRecorder';
 
-export type { InpersonRecorderModule } from '../recording/inpersonRecorder.types';
+export type { InpersonRecorderModule } from './inpersonRecorder.types';
 
 let recorderOverride: InpersonRecorderModule | null | undefined;
 

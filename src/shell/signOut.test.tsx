@@ -14,21 +14,21 @@ import { TeamScreen } from '../settings/TeamScreen';
 import { memberJson, settingsJson, userJson } from '../settings/testKit';
 import { enrolled } from '../voice/testKit';
 import { VoicePrintScreen } from '../voice/VoicePrintScreen';
-import { useAuthStore } from './authStore';
-import { queryClient } from './queryClient';
-import { readUser } from './session';
-import { type FakeReply, fakeService, ok, Providers, type Routes } from './testing/screenKit';
+import { useAuthStore } from '../server/authStore';
+import { queryClient } from '../server/queryClient';
+import { readUser } from '../server/session';
+import { type FakeReply, fakeService, ok, Providers, type Routes } from '../server/testing/screenKit';
 
-jest.mock('./secureTokenStore', () => require('./testing/fakeSecureStore'));
+jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 jest.mock('../reports/pdfExport', () => ({ sharePdf: jest.fn(), savePdf: jest.fn() }));
 jest.mock('../voice/enrolmentAudio', () => ({ enrolmentAudio: {} }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('../shell/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('./dialog', () => ({ showDialog: jest.fn() }));
 // One route object for every render, as a navigator gives.
 const mockRoute = { key: 'r', name: 'Any', params: { meetingId: 5, reportId: 8 } };
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), popTo: jest.fn() };
 jest.mock('@react-navigation/native', () =>
-  require('./testing/fakeNavigation').navigationModule({
+  require('../server/testing/fakeNavigation').navigationModule({
     useNavigation: () => mockNavigation,
     useRoute: () => mockRoute,
     focus: 'never',

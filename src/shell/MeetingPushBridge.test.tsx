@@ -3,23 +3,23 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { AppState, type AppStateStatus, PermissionsAndroid, Platform } from 'react-native';
 
-import { SERVICE_ORIGIN } from '../../config';
-import * as dialogModule from '../../shell/dialog';
-import { meetingNavigation } from '../../shell/navigationRef';
-import { apiClient } from '../apiClient';
-import { useAuthStore } from '../authStore';
-import { STORAGE_KEYS } from '../deviceStorage';
-import { readOrganization, readUser } from '../session';
-import { createFakeAdapter, type FakeReply, type SentRequest } from '../testing/fakeAdapter';
-import { resetFakeSecureStore, secureTokenStore } from '../testing/fakeSecureStore';
+import { SERVICE_ORIGIN } from '../config';
+import * as dialogModule from './dialog';
+import { meetingNavigation } from './navigationRef';
+import { apiClient } from '../server/apiClient';
+import { useAuthStore } from '../server/authStore';
+import { STORAGE_KEYS } from '../server/deviceStorage';
+import { readOrganization, readUser } from '../server/session';
+import { createFakeAdapter, type FakeReply, type SentRequest } from '../server/testing/fakeAdapter';
+import { resetFakeSecureStore, secureTokenStore } from '../server/testing/fakeSecureStore';
 import { handleMeetingLink } from './linkHandling';
-import * as fakeNotifications from '../testing/fakeNotifications';
-import { createMeetingPush, setMeetingPushForTesting } from './meetingPush';
-import { MeetingPushBridge } from './MeetingPushBridge';
+import * as fakeNotifications from '../server/testing/fakeNotifications';
+import { createMeetingPush, setMeetingPushForTesting } from '../server/push/meetingPush';
+import { MeetingPushBridge } from '../server/push/MeetingPushBridge';
 
-jest.mock('../secureTokenStore', () => require('../testing/fakeSecureStore'));
+jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 jest.mock('expo-linking', () => ({ getInitialURL: jest.fn(), addEventListener: jest.fn() }));
-jest.mock('expo-notifications', () => require('../testing/fakeNotifications'));
+jest.mock('expo-notifications', () => require('../server/testing/fakeNotifications'));
 
 const UNAVAILABLE = 'Cette réunion n’est plus disponible pour votre compte ou votre organisation actuelle.';
 const PUSH_CONFIG = { enabled: true, config: { provider: 'fcm', project: 'velmora' } };

@@ -1,10 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { apiClient } from './apiClient';
-import { useAuthStore } from './authStore';
+import { beforeSignOut, useAuthStore } from './authStore';
 import { STORAGE_KEYS } from './deviceStorage';
 import { queryClient } from './queryClient';
-import { setInpersonRecorderForTesting } from '../recording/inpersonRecorder';
 import * as realtime from './realtime';
 import { createFakeAdapter, type FakeReply } from './testing/fakeAdapter';
 import { resetFakeSecureStore, secureTokenStore } from './testing/fakeSecureStore';
@@ -26,9 +25,12 @@ beforeEach(async () => {
   useAuthStore.setState({ user: null, organization: null, token: null, loading: true });
 });
 
+let unregister: (() => void)[] = [];
+
 afterEach(() => {
   apiClient.defaults.adapter = originalAdapter;
-  setInpersonRecorderForTesting(undefined);
+  unregister.forEach((end) => end());
+  unregister = [];
   jest.restoreAllMocks();
 });
 
@@ -87,10 +89,10 @@ describe('logout', () => {
     await useAuthStore.getState().setAuth({ id: 1 } as never, { id: 2 } as never, 'tok');
   }
 
-  it('suspends the recorder, posts the logout with the token, then clears everything', async () => {
+  it('runs the registered steps, posts the logout with the token, then clears everything', async () => {
     await signedIn();
     const order: string[] = [];
-    setInpersonRecorderForTesting({ suspend: async () => void order.push('suspend') });
+    unregister.push(beforeSignOut(async () => void order.push('suspend')));
     const disconnect = jest.spyOn(realtime, 'disconnectRealtime').mockImplementation(() => void order.push('disconnect'));
     const fake = fakeService({ 'POST /auth/logout': { status: 204 } });
     const originalRoute = fake.adapter;
@@ -107,7 +109,7 @@ describe('logout', () => {
     expect(useAuthStore.getState()).toMatchObject({ user: null, token: null, loading: false });
   });
 
-  it('completes without the recorder module and despite failing calls', async () => {
+  it('completes without registered steps and despite failing calls', async () => {
     await signedIn();
     const fake = fakeService({ 'POST /auth/logout': { network: true } });
 
@@ -137,12 +139,19 @@ describe('logout', () => {
     expect(fake.requests).toHaveLength(2);
   });
 
-  it('ignores a failing suspend', async () => {
+  it.each([
+    ['rejects', () => Promise.reject(new Error('busy'))],
+    ['throws', () => {
+      throw new Error('busy');
+    }],
+  ])('ends the session when a step %s', async (_, step) => {
     await signedIn();
-    setInpersonRecorderForTesting({ suspend: () => Promise.reject(new Error('busy')) });
-    fakeService({ 'POST /auth/logout': { status: 500 } });
+    unregister.push(beforeSignOut(step));
+    const fake = fakeService({ 'POST /auth/logout': { status: 500 } });
 
     await useAuthStore.getState().logout();
+
+    expect(fake.requests).toHaveLength(1);
 
     expect(useAuthStore.getState().token).toBeNull();
     expect(await secureTokenStore.read(STORAGE_KEYS.authToken)).toBeNull();

@@ -3,7 +3,6 @@ import { create } from 'zustand';
 import { forgetAccount } from './accountReset';
 import { apiClient } from './apiClient';
 import { deviceStorage, STORAGE_KEYS } from './deviceStorage';
-import { getInpersonRecorder } from '../recording/inpersonRecorder';
 import { disconnectRealtime } from './realtime';
 import { type Organization, readSignedInAccount, type User } from './session';
 
@@ -65,12 +64,24 @@ export const useAuthStore = create<AuthState>((set) => ({
 
 let ending: Promise<void> | null = null;
 
+type SignOutStep = () => unknown;
+
+const signOutSteps = new Set<SignOutStep>();
+
+/**
+ * Registers work that must run while the session's token is still valid (the recorder hands back its
+ * uploads); gives the unregistration. A step that fails never stops the sign-out.
+ */
+export function beforeSignOut(step: SignOutStep): () => void {
+  signOutSteps.add(step);
+  return () => signOutSteps.delete(step);
+}
+
 /** The steps of a sign-out, each waiting for the one before; none can stop the session from ending. */
 async function endSession(): Promise<void> {
-  const recorder = getInpersonRecorder();
-  if (recorder) {
+  for (const step of [...signOutSteps]) {
     await Promise.resolve()
-      .then(() => recorder.suspend())
+      .then(step)
       .catch(() => undefined);
   }
   await apiClient.post('/auth/logout').catch(() => undefined);

@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { suspendRecorderOnSignOut } from '../recording/recorderSignOut';
 import { queryClient } from '../server/queryClient';
 import { useContrastSetup } from '../theme/contrast';
 import { AppContent } from './AppContent';
@@ -15,6 +16,7 @@ import { useDocumentLanguage } from './documentLanguage';
 import { useAppFonts } from './fonts';
 
 bindCacheToNetwork();
+suspendRecorderOnSignOut();
 
 /** The cache counts as focused exactly while the app is in the foreground. */
 export function onAppStateChange(status: AppStateStatus): void {

@@ -15,7 +15,7 @@ import { resetFakeSecureStore, secureTokenStore } from '../server/testing/fakeSe
 import { handleMeetingLink } from './linkHandling';
 import * as fakeNotifications from '../server/testing/fakeNotifications';
 import { createMeetingPush, setMeetingPushForTesting } from '../server/push/meetingPush';
-import { MeetingPushBridge } from '../server/push/MeetingPushBridge';
+import { MeetingPushBridge } from './bridges';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 jest.mock('expo-linking', () => ({ getInitialURL: jest.fn(), addEventListener: jest.fn() }));

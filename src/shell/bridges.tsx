@@ -1,3 +1,9 @@
-// Mount points of the two bridges; each line is swapped for the real bridge's import once it exists.
+import { MeetingPushBridge as PushSessionBridge } from '../server/push/MeetingPushBridge';
+import { handleMeetingLink } from './linkHandling';
+
 export { RealtimeBridge } from '../server/RealtimeBridge';
-export { MeetingPushBridge } from '../server/push/MeetingPushBridge';
+
+/** Push registration while signed in; the links it receives open their meeting or call. */
+export function MeetingPushBridge() {
+  return <PushSessionBridge handleLink={handleMeetingLink} />;
+}

@@ -3,23 +3,25 @@ import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { useAuthStore } from '../authStore';
-import { handleMeetingLink } from '../../shell/linkHandling';
 import { getMeetingPush, type MeetingPushModule } from './meetingPush';
 import { clearPushSession, registerForPush } from './registration';
+
+/** Opens what a link names; answers that arrive once `isActive` is false change nothing. */
+export type LinkHandler = (url: string | null | undefined, isActive: () => boolean) => Promise<void>;
 
 function warnLinkFailure(error: unknown): void {
   console.warn('[MeetingPushBridge] link error:', error instanceof Error ? error.message : String(error));
 }
 
 /**
- * Registers the device for push and opens the links that name a meeting, until the returned end
- * is called; the end clears the push session.
+ * Registers the device for push and hands every link (launch link, link events, tapped notifications)
+ * to `handleLink`, until the returned end is called; the end clears the push session.
  */
-export function startPushSession(push: MeetingPushModule, userId: number): () => void {
+export function startPushSession(push: MeetingPushModule, userId: number, handleLink: LinkHandler): () => void {
   let active = true;
   const isActive = () => active;
   const openLink = (url: string | null | undefined) => {
-    handleMeetingLink(url, isActive).catch(warnLinkFailure);
+    handleLink(url, isActive).catch(warnLinkFailure);
   };
 
   void registerForPush(push, userId, isActive);
@@ -46,18 +48,17 @@ export function startPushSession(push: MeetingPushModule, userId: number): () =>
   };
 }
 
-/** No display: push registration and deep links while a user is signed in. */
-export function MeetingPushBridge(): null {
+/** No display: push registration and deep links while a user is signed in; the app says what a link opens. */
+export function MeetingPushBridge({ handleLink }: { handleLink: LinkHandler }): null {
   const token = useAuthStore((state) => state.token);
   const userId = useAuthStore((state) => state.user?.id ?? null);
 
   useEffect(() => {
     const push = getMeetingPush();
     if (!token || userId === null || !push) return undefined;
-    return startPushSession(push, userId);
-  }, [token, userId]);
+    return startPushSession(push, userId, handleLink);
+  }, [token, userId, handleLink]);
 
   return null;
 }
 
-export default MeetingPushBridge;

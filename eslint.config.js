@@ -1,6 +1,50 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The package root pulls the glyph maps of every icon family into the bundle.
+const ICON_ROOT = { name: '@expo/vector-icons', message: 'Take icons from src/theme/icons.' };
+
+// Layers: server, theme, i18n and config know no feature; the shell is the root that mounts every
+// feature's screens (by path, so that routes load on first use) and may import anything.
+// A feature reaches another only through its public entry: `index.ts` (what it offers the others)
+// and `records.ts` (its wire model). The shell offers features its frame: dialogs, route types,
+// browser sharing, the not-found way back and the remembered detail tab.
+const FEATURES = ['accounts', 'meetings', 'recording', 'calls', 'voice', 'reports', 'settings'];
+const SHELL_PUBLIC = ['dialog', 'routes', 'browserShare', 'NotFoundWayBack', 'rememberDetailTab'];
+
+function restrictedImports(patterns) {
+  return ['error', { paths: [ICON_ROOT], patterns }];
+}
+
+function internalsOf(area, publicModules) {
+  return {
+    regex: `^(\\.\\./)+${area}/(?!(${publicModules.join('|')})$)`,
+    message: `Reach ${area} through its public entry (${publicModules.join(', ')}).`,
+  };
+}
+
+const layerRule = {
+  files: ['src/server/**', 'src/theme/**', 'src/i18n/**', 'src/config.ts'],
+  rules: {
+    'no-restricted-imports': restrictedImports([
+      {
+        regex: `^(\\.\\./)+(${[...FEATURES, 'shell'].join('|')})(/|$)`,
+        message: 'The shared layers know no feature: let the feature or the shell hand in what is needed.',
+      },
+    ]),
+  },
+};
+
+const featureRules = FEATURES.map((feature) => ({
+  files: [`src/${feature}/**`],
+  rules: {
+    'no-restricted-imports': restrictedImports([
+      ...FEATURES.filter((other) => other !== feature).map((other) => internalsOf(other, ['index', 'records'])),
+      internalsOf('shell', SHELL_PUBLIC),
+    ]),
+  },
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -9,15 +53,11 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': ['error', { allow: ['warn'] }],
-      // The package root pulls the glyph maps of every icon family into the bundle.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: '@expo/vector-icons', message: 'Take icons from src/theme/icons.' }],
-        },
-      ],
+      'no-restricted-imports': restrictedImports([]),
     },
   },
+  layerRule,
+  ...featureRules,
   {
     // jest.mock factories must require their replacements.
     files: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', 'bench/**'],

@@ -1,4 +1,4 @@
-import { fetchCallToken } from '../meetings/meetingsApi';
+import { fetchCallToken } from '../meetings';
 import { failureStatus } from '../server/apiClient';
 
 /** The service answers 425 until the call's token is ready. */

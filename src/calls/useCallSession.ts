@@ -6,7 +6,7 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { t } from '../i18n';
-import { decideAdmission, fetchCallStatus, stopMeeting } from '../meetings/meetingsApi';
+import { decideAdmission, fetchCallStatus, stopMeeting } from '../meetings';
 import { failureText } from '../server/apiClient';
 import { queryKeys } from '../server/queryKeys';
 import { showDialog } from '../shell/dialog';

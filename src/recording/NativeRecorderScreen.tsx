@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLanguageStore } from '../i18n';
-import { useMeeting } from '../meetings/queries';
+import { useMeeting } from '../meetings';
 import type { RootStackScreenProps } from '../shell/routes';
 import { colors, radii, typography } from '../theme';
 import { RecorderButton, LevelMeter, SoundWarning, UploadCard } from './RecorderParts';

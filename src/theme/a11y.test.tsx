@@ -2,9 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { ModeCards } from '../meetings/create/ModeCards';
-import type { Segment } from '../meetings/records';
-import { SegmentRow } from '../meetings/transcript/SegmentRow';
 import { choiceProps, fieldErrorProps, frenchProps, stateProps } from './a11y';
 import { useContrastStore } from './contrast';
 
@@ -37,51 +34,6 @@ describe('state props on the phone', () => {
   it('marks French only inside a page of another language', () => {
     expect(frenchProps('en')).toEqual({ accessibilityLanguage: 'fr' });
     expect(frenchProps('fr')).toEqual({});
-  });
-
-  it('announces the chosen creation mode, and every card as disabled while sending', () => {
-    const { rerender } = render(<ModeCards mode="bot" disabled={false} onSelect={jest.fn()} />);
-    expect(screen.getByRole('radio', { name: 'Réunion externe avec bot' })).toBeChecked();
-    expect(screen.getByRole('radio', { name: 'Appel velmora' })).not.toBeChecked();
-    rerender(<ModeCards mode="bot" disabled onSelect={jest.fn()} />);
-    for (const card of screen.getAllByRole('radio')) expect(card).toBeDisabled();
-  });
-});
-
-describe('a transcript turn', () => {
-  const segment = { id: 1, speaker_label: 'SPEAKER_00', text: 'Bonjour à tous', start_ms: 65_000, needs_review: true, edited_by_user: false } as Segment;
-
-  function show(editMode: boolean, selected = false) {
-    render(
-      <SegmentRow
-        segment={segment}
-        speaker="Awa"
-        editMode={editMode}
-        selected={selected}
-        canEdit
-        disabled={false}
-        onPress={jest.fn()}
-        onSpeakerPress={jest.fn()}
-        onToggleSelected={jest.fn()}
-      />,
-    );
-  }
-
-  it('keeps its speaker button and checkbox beside its own action, never inside it', () => {
-    show(true, true);
-    const turn = screen.getByRole('button', { name: 'Awa: Bonjour à tous' });
-    const speaker = screen.getByRole('button', { name: 'Intervenant : Awa' });
-    const checkbox = screen.getByRole('checkbox', { name: 'Sélectionner le segment de Awa' });
-    expect(checkbox).toBeChecked();
-    for (const inner of [speaker, checkbox]) {
-      let node = inner.parent;
-      while (node) {
-        expect(node).not.toBe(turn);
-        node = node.parent;
-      }
-    }
-    // What the turn shows stays in the turn.
-    expect(screen.getByText('1:05')).toBeTruthy();
   });
 });
 

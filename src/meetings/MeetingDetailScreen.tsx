@@ -1,9 +1,10 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, AppState, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
+import { onForeground } from '../server/foreground';
 import { NotFoundWayBack } from '../shell/NotFoundWayBack';
 import { rememberDetailTab } from '../shell/rememberDetailTab';
 import type { RootNavigation, RootStackParamList } from '../shell/routes';
@@ -59,12 +60,7 @@ export function MeetingDetailScreen() {
 
   const refetchMeeting = meetingQuery.refetch;
   useRefreshOnFocus(refetchMeeting);
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void refetchMeeting();
-    });
-    return () => subscription.remove();
-  }, [refetchMeeting]);
+  useEffect(() => onForeground(() => void refetchMeeting()), [refetchMeeting]);
 
   const onRefresh = async () => {
     setRefreshing(true);

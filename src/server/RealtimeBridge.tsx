@@ -1,8 +1,8 @@
 import { type Query, type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { AppState } from 'react-native';
 
 import { useAuthStore } from './authStore';
+import { onForeground } from './foreground';
 import { queryKeys } from './queryKeys';
 import {
   connectRealtime,
@@ -113,15 +113,15 @@ export function startRealtimeSession(client: QueryClient, organizationId: number
     }
   };
 
-  const subscription = AppState.addEventListener('change', (state) => {
-    if (state !== 'active' || abandoned) return;
+  const stopForeground = onForeground(() => {
+    if (abandoned) return;
     refreshOnForeground(client);
     void setUp();
   });
   void setUp();
 
   return () => {
-    subscription.remove();
+    stopForeground();
     abandoned = true;
     try {
       connection?.leave(channelName);

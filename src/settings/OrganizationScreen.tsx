@@ -52,7 +52,7 @@ export function OrganizationScreen() {
         title={t('tabOrganization')}
         subtitle={org.name}
         onBack={() => navigation.goBack()}
-        right={<HeaderRefresh refreshing={isRefetching} onPress={() => void refetch().catch(() => undefined)} />}
+        right={<HeaderRefresh refreshing={isRefetching} onPress={() => void refetch()} />}
       />
       <SubScreenBody>
         {!org.can_edit ? <Banner kind="info" text={t('orgNotEditable')} /> : null}

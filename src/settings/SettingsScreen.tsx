@@ -1,37 +1,16 @@
 import { MaterialCommunityIcons } from '../theme/icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useId } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { useAuthStore } from '../server/authStore';
 import { showDialog } from '../shell/dialog';
 import type { RootNavigation } from '../shell/routes';
-import { describedBy, radii, shadows, typography } from '../theme';
+import { describedBy, radii, shadows, typography, usePullRefresh } from '../theme';
 import { hubRows, type HubRow } from './hubRows';
 import { Avatar, C, HeaderRefresh, SubScreenHeader } from './kit';
 import { useSettingsQuery } from './queries';
-
-/** The pull gesture's indicator, shown while its own refetch runs. */
-function usePull(refetch: () => Promise<unknown>) {
-  const [pulling, setPulling] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const onPull = useCallback(() => {
-    setPulling(true);
-    void refetch()
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted.current) setPulling(false);
-      });
-  }, [refetch]);
-  return { pulling, onPull };
-}
 
 export function SettingsScreen() {
   const navigation = useNavigation<RootNavigation>();
@@ -40,9 +19,9 @@ export function SettingsScreen() {
   const logout = useAuthStore((state) => state.logout);
   const query = useSettingsQuery();
   const { refetch } = query;
-  const { pulling, onPull } = usePull(refetch);
+  const { refreshing: pulling, onRefresh: onPull } = usePullRefresh(refetch);
 
-  const refresh = useCallback(() => void refetch().catch(() => undefined), [refetch]);
+  const refresh = useCallback(() => void refetch(), [refetch]);
 
   const handleLogout = useCallback(() => {
     showDialog(t('logoutConfirmTitle'), t('logoutConfirmMsg'), [

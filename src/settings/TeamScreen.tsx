@@ -34,7 +34,7 @@ export function TeamScreen() {
   const [error, setError] = useState('');
   const inviteStep = useSaveStep(setError, (failure) => inviteErrorText(failure, t));
 
-  const refresh = () => void refetch().catch(() => undefined);
+  const refresh = () => void refetch();
   const done = (key: 'invitationCancelled' | 'roleUpdated' | 'memberRemoved') => {
     if (mounted.current) showDialog(t('settingsTitle'), t(key));
   };

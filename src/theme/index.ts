@@ -6,3 +6,5 @@ export { useRefreshOnFocus } from './useRefreshOnFocus';
 export { usePullRefresh } from './usePullRefresh';
 export { keyboardDismissOnDrag } from './keyboardDismiss';
 export { useOnePress, type OnePress } from './useOnePress';
+export { useMounted } from './useMounted';
+export { useKeyboardScroll, type KeyboardScroll, type MeasurableInput } from './useKeyboardScroll';

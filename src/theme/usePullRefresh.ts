@@ -1,24 +1,22 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import type { QueryObserverResult } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
-/** The pull-down gesture of a list: shows the indicator while the refetch runs, whatever its outcome. */
-export function usePullRefresh(refetch: () => Promise<unknown>) {
+import { useMounted } from './useMounted';
+
+/**
+ * The pull-down gesture of a list: shows the indicator while the query's refetch runs. The refetch
+ * never rejects: a failure lands in the query's error state.
+ */
+export function usePullRefresh(refetch: () => Promise<QueryObserverResult<unknown, unknown>>) {
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void refetch()
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
-  }, [refetch]);
+    void refetch().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [refetch, mounted]);
 
   return { refreshing, onRefresh };
 }

@@ -1,8 +1,8 @@
 import * as Linking from 'expo-linking';
 import { useEffect } from 'react';
-import { AppState } from 'react-native';
 
 import { useAuthStore } from '../authStore';
+import { onForeground } from '../foreground';
 import { getMeetingPush, type MeetingPushModule } from './meetingPush';
 import { clearPushSession, registerForPush } from './registration';
 
@@ -35,15 +35,15 @@ export function startPushSession(push: MeetingPushModule, userId: number, handle
   const launchTap = push.getLaunchLink?.() ?? null;
   if (launchTap) openLink(launchTap);
   const taps = push.addLinkListener?.(openLink);
-  const appState = AppState.addEventListener('change', (state) => {
-    if (state === 'active' && active) void registerForPush(push, userId, isActive);
+  const stopForeground = onForeground(() => {
+    if (active) void registerForPush(push, userId, isActive);
   });
 
   return () => {
     active = false;
     links.remove();
     taps?.remove();
-    appState.remove();
+    stopForeground();
     clearPushSession(push);
   };
 }

@@ -14,7 +14,7 @@ import { meetingNavigation } from './navigationRef';
 import { PageTitle } from './PageTitle';
 import { type RootStackParamList, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routes';
 import { ScreenFrame } from './ScreenFrame';
-import { OnboardingScreen, SCREENS } from './screens';
+import { OnboardingScreen, SCREENS, type StackScreenName, type StackScreens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -22,6 +22,12 @@ const NAVIGATION_THEME: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: colors.bg, card: colors.bg, primary: colors.amberDeep, text: colors.ink },
 };
+
+/** One stack route with its screen; generic, so that the screen's props follow the route's name. */
+function stackScreen<R extends StackScreenName>(name: R) {
+  const screens: StackScreens = SCREENS;
+  return <Stack.Screen key={name} name={name} component={screens[name]} />;
+}
 
 /** Only "1" counts as seen; absent, "0", "true" and everything else do not. */
 export function isOnboardingSeen(stored: string | null | undefined): boolean {
@@ -84,15 +90,13 @@ export function AppNavigator() {
               name === 'MainTabs' ? (
                 <Stack.Screen key={name} name="MainTabs" component={MainTabs} />
               ) : (
-                <Stack.Screen key={name} name={name} component={SCREENS[name]} />
+                stackScreen(name)
               ),
             )}
           </Stack.Group>
         ) : (
           <Stack.Group key="signed-out">
-            {SIGNED_OUT_ROUTES.map((name) => (
-              <Stack.Screen key={name} name={name} component={SCREENS[name]} />
-            ))}
+            {SIGNED_OUT_ROUTES.map(stackScreen)}
           </Stack.Group>
         )}
       </Stack.Navigator>

@@ -8,7 +8,7 @@ import { colors, extraColor, typography } from '../theme';
 import { AnimatedTabButton } from './AnimatedTabButton';
 import { MAIN_TABS, type MainTabName, type MainTabParamList } from './routes';
 import { framedScreen } from './ScreenFrame';
-import { SCREENS } from './screens';
+import { SCREENS, type TabScreens } from './screens';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -25,6 +25,23 @@ export const TAB_INACTIVE_COLOR = extraColor('tabInactive');
 const ICON_SIZE = 22;
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
+
+/** One tab with its screen; generic, so that the screen's props follow the tab's name. */
+function tabScreen<T extends MainTabName>(name: T, label: string) {
+  const screens: TabScreens = SCREENS;
+  return (
+    <Tab.Screen
+      key={name}
+      name={name}
+      component={screens[name]}
+      options={{
+        tabBarLabel: label,
+        tabBarAccessibilityLabel: label,
+        tabBarIcon: ({ color, size }) => <MaterialCommunityIcons name={TAB_LOOK[name].icon} color={color} size={size ?? ICON_SIZE} />,
+      }}
+    />
+  );
+}
 
 /** The five main screens, the first route of the signed-in stack. */
 export function MainTabs() {
@@ -56,20 +73,7 @@ export function MainTabs() {
         tabBarButton: (props) => <AnimatedTabButton {...props} />,
       }}
     >
-      {MAIN_TABS.map((name) => (
-        <Tab.Screen
-          key={name}
-          name={name}
-          component={SCREENS[name]}
-          options={{
-            tabBarLabel: t(TAB_LOOK[name].label),
-            tabBarAccessibilityLabel: t(TAB_LOOK[name].label),
-            tabBarIcon: ({ color, size }) => (
-              <MaterialCommunityIcons name={TAB_LOOK[name].icon} color={color} size={size ?? ICON_SIZE} />
-            ),
-          }}
-        />
-      ))}
+      {MAIN_TABS.map((name) => tabScreen(name, t(TAB_LOOK[name].label)))}
     </Tab.Navigator>
   );
 }

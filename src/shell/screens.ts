@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import { LoginScreen } from '../accounts/LoginScreen';
 import { OnboardingScreen as AccountsOnboardingScreen } from '../accounts/OnboardingScreen';
@@ -6,7 +6,7 @@ import { CallRouteScreen } from '../calls/LazyCallScreen';
 import { HomeScreen } from '../meetings/HomeScreen';
 import { MeetingsScreen } from '../meetings/MeetingsScreen';
 import { lazyScreen } from './lazyScreen';
-import type { MainTabName, RootRouteName } from './routes';
+import type { MainTabName, MainTabScreenProps, RootRouteName, RootStackScreenProps } from './routes';
 
 // Routes beyond the first screens load on first use, each with its own chunk (the settings screens share one).
 const RegisterScreen = lazyScreen(() => import('../accounts/RegisterScreen').then((module) => module.RegisterScreen));
@@ -26,11 +26,15 @@ const SettingsScreen = lazyScreen(() => import('../settings/settingsScreens').th
 const TeamScreen = lazyScreen(() => import('../settings/settingsScreens').then((module) => module.TeamScreen));
 const VoicePrintScreen = lazyScreen(() => import('../voice/VoicePrintScreen').then((module) => module.VoicePrintScreen));
 
-// One line per route: each screen's own module replaces its placeholder here.
-type Screen = ComponentType<any>;
+/** A screen as its navigator renders it, with its route's props. */
+type Screen<P> = (props: P) => ReactNode;
+/** The stack routes with a screen of their own (`MainTabs` is the tab view). */
+export type StackScreenName = Exclude<RootRouteName, 'MainTabs'>;
+export type StackScreens = { [R in StackScreenName]: Screen<RootStackScreenProps<R>> };
+export type TabScreens = { [T in MainTabName]: Screen<MainTabScreenProps<T>> };
 
 /** The screen of every stack route (except `MainTabs`, the tab view) and of every tab. */
-export const SCREENS: Record<Exclude<RootRouteName, 'MainTabs'> | MainTabName, Screen> = {
+export const SCREENS: StackScreens & TabScreens = {
   // Tabs
   Home: HomeScreen,
   Meetings: MeetingsScreen,

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { t as translateNow, useTranslation } from '../i18n';
-import { useMeeting } from '../meetings/queries';
+import { useMeeting } from '../meetings';
 import type { RootNavigation, RootStackParamList } from '../shell/routes';
 import { colors, radii, stateProps, typography } from '../theme';
 import { CallControls } from './CallControls';

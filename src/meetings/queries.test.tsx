@@ -16,7 +16,7 @@ import {
   useUpdateSegmentMutation,
 } from './queries';
 import { meetingJson } from './testKit';
-import { useParticipants } from '../voice/queries';
+import { useParticipants } from '../voice';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 

@@ -25,7 +25,7 @@ export function ProfileScreen() {
         title={t('tabProfile')}
         subtitle={t('profileSubtitle')}
         onBack={() => navigation.goBack()}
-        right={<HeaderRefresh refreshing={isRefetching} onPress={() => void refetch().catch(() => undefined)} />}
+        right={<HeaderRefresh refreshing={isRefetching} onPress={() => void refetch()} />}
       />
       <SubScreenBody>
         <View style={[s.card, styles.identity]}>

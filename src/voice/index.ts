@@ -1,0 +1,2 @@
+// What other features use of voice besides its wire model (records.ts).
+export { useParticipants } from './queries';

@@ -19,7 +19,7 @@ import {
   utcDefaults,
 } from './create/createLogic';
 import { useOrganizationMembers, useOrganizationParticipants } from './queries';
-import { ActionToggle, LabelledField } from './create/FormParts';
+import { ActionToggle, LabelledField } from './create/LabelledField';
 import { ModeCards } from './create/ModeCards';
 import { ParticipantsCard } from './create/ParticipantsCard';
 import { Selector } from './create/Selector';

@@ -6,7 +6,7 @@ import { useLanguageStore } from '../i18n';
 import { useMeeting } from '../meetings';
 import type { RootStackScreenProps } from '../shell/routes';
 import { colors, radii, typography } from '../theme';
-import { RecorderButton, LevelMeter, SoundWarning, UploadCard } from './RecorderParts';
+import { RecorderButton, LevelMeter, SoundWarning, UploadCard } from './LevelMeter';
 import {
   formatElapsed,
   isSaturating,

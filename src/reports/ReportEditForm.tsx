@@ -15,7 +15,7 @@ import {
   setText,
   type TextListField,
 } from './editBuffer';
-import { Card, CardHeader, DeleteButton, PillButton } from './ui';
+import { Card, CardHeader, DeleteButton, PillButton } from '../ui/Card';
 
 type FieldProps = {
   value: string;

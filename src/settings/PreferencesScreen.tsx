@@ -7,7 +7,7 @@ import { showDialog } from '../shell/dialog';
 import { choiceProps, radii, typography, useContrastStore } from '../theme';
 import { settingsErrorText } from './errorText';
 import { Banner, C, s, SaveButton, SubScreenBody, SubScreenHeader, SubScreenLoader, SwitchRow, TimezoneField } from './kit';
-import { LanguageFlag } from './PreferencesParts';
+import { LanguageFlag } from './LanguageFlag';
 import type { Settings } from './records';
 import { usePreferencesMutation, useSettings } from './queries';
 import { useSaveStep } from './useSaveStep';

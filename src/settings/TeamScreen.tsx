@@ -14,7 +14,7 @@ import {
   useRoleMutation,
   useSettings,
 } from './queries';
-import { InviteCard, MemberEntry, PendingCard } from './TeamParts';
+import { InviteCard, MemberEntry, PendingCard } from './TeamCards';
 import { inviteErrorText, memberControls } from './TeamRules';
 import { useMounted } from '../theme/useMounted';
 import { useSaveStep } from './useSaveStep';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { choiceProps, colors, radii, stateProps, typography } from '../../theme';
 import type { Option } from './createLogic';
-import { FieldFrame } from './FormParts';
+import { FieldFrame } from './LabelledField';
 
 type Props = {
   label: string;

@@ -4,7 +4,7 @@ import { useTranslation } from '../../i18n';
 import { colors, formatDate, formatTime, radii, typography } from '../../theme';
 import type { Meeting } from '../records';
 import { StatusBadge } from '../StatusBadge';
-import { ActionButton, Card, detailStyles } from './ui';
+import { ActionButton, Card, detailStyles } from '../../ui/ActionButton';
 
 type Props = {
   meeting: Meeting;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 import { colors, radii, typography } from '../../theme';
 import type { MeetingParticipant } from '../records';
-import { ActionButton, Card, CardTitle, detailStyles } from './ui';
+import { ActionButton, Card, CardTitle, detailStyles } from '../../ui/ActionButton';
 
 type Props = {
   participants: MeetingParticipant[];

@@ -5,7 +5,7 @@ import type { TranslateFn, TranslationKey } from '../../i18n';
 import { choiceProps, colors, radii, stateProps, typography } from '../../theme';
 import { takeWarning, timerText } from '../takeLogic';
 import type { RecorderState } from '../useEnrolmentRecorder';
-import { LevelBars, QualityBadge, Step } from './parts';
+import { LevelBars, QualityBadge, Step } from './WizardStep';
 
 const STATE_TEXT: Record<RecorderState['phase'], TranslationKey> = {
   idle: 'stateIdle',

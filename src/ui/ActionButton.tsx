@@ -1,8 +1,8 @@
-import { Ionicons } from '../../theme/icons';
+import { Ionicons } from '../theme/icons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { colors, radii, shadows, stateProps, typography } from '../../theme';
+import { colors, radii, shadows, stateProps, typography } from '../theme';
 
 export function Card({ children, style }: { children: ReactNode; style?: ViewStyle }) {
   return <View style={[styles.card, style]}>{children}</View>;

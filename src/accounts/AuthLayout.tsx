@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, FRENCH_ONLY, keyboardDismissOnDrag, radii, shadows, stateProps, typography } from '../theme';
+import { colors, FRENCH_ONLY, keyboardDismissOnDrag, radii, shadows, typography } from '../theme';
+import { ActionButton } from '../ui/ActionButton';
 import { Logo } from './art/Logo';
 import type { KeyboardScroll } from '../theme/useKeyboardScroll';
 
@@ -73,19 +74,9 @@ export function AuthCard({ title, subtitle, children }: { title: string; subtitl
 
 type ButtonProps = { label: string; busy: boolean; onPress: () => void };
 
+/** The form's submit button, below its fields. */
 export function PrimaryButton({ label, busy, onPress }: ButtonProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...stateProps({ disabled: busy, busy })}
-      style={({ pressed }) => [styles.primary, pressed && !busy ? styles.pressed : null]}
-    >
-      {busy ? <ActivityIndicator color={colors.onInk} testID="submit-spinner" /> : <Text style={styles.primaryText}>{label}</Text>}
-    </Pressable>
-  );
+  return <ActionButton size="large" label={label} busy={busy} onPress={onPress} testID="submit" style={styles.primary} />;
 }
 
 export function SwitchLink({ lead, action, onPress }: { lead: string; action: string; onPress: () => void }) {
@@ -136,16 +127,7 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: typography.display, fontSize: 24, fontWeight: '700', color: colors.ink },
   subtitle: { fontFamily: typography.body, fontSize: 14, color: colors.inkSoft, marginTop: 4, marginBottom: 20 },
-  primary: {
-    height: 52,
-    borderRadius: 14,
-    backgroundColor: colors.ink,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 6,
-  },
-  pressed: { opacity: 0.85 },
-  primaryText: { fontFamily: typography.body, fontSize: 16, fontWeight: '700', color: colors.onInk },
+  primary: { marginTop: 6 },
   switchLink: { alignItems: 'center', marginTop: 20, paddingVertical: 4 },
   switchText: { fontFamily: typography.body, fontSize: 14, color: colors.inkSoft },
   switchAction: { fontWeight: '700', color: colors.amberDeep },

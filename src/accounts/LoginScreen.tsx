@@ -4,10 +4,10 @@ import { useForm } from 'react-hook-form';
 import type { TextInput } from 'react-native';
 
 import type { RootStackParamList } from '../shell/routes';
+import { Banner } from '../ui/Banner';
 import { EmailInput, PasswordInput } from './AccountFields';
 import { AuthCard, AuthHero, AuthPage, Footer, Pills, PrimaryButton, SwitchLink } from './AuthLayout';
 import { exchangeGoogleCode, login } from './authApi';
-import { ErrorBanner } from './ErrorBanner';
 import { loginFailureText } from './failures';
 import { GoogleButton } from './GoogleButton';
 import { runGoogleSignIn } from './googleAuth';
@@ -59,7 +59,7 @@ export function LoginScreen() {
         <Pills items={['Décisions notées', 'Actions attribuées', 'FR · EN']} />
       </AuthHero>
       <AuthCard title="Connexion" subtitle="Accédez à votre espace de travail">
-        <ErrorBanner text={banner} />
+        {banner ? <Banner tone="error" sign="warning" text={banner} /> : null}
         <EmailInput
           control={control}
           name="email"

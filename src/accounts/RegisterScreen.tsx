@@ -4,10 +4,10 @@ import { useForm } from 'react-hook-form';
 import type { TextInput } from 'react-native';
 
 import type { RootStackParamList } from '../shell/routes';
+import { Banner } from '../ui/Banner';
 import { EmailInput, PasswordInput } from './AccountFields';
 import { AuthCard, AuthHero, AuthPage, Footer, PrimaryButton, SwitchLink } from './AuthLayout';
 import { register } from './authApi';
-import { ErrorBanner } from './ErrorBanner';
 import { registerFailureText } from './failures';
 import { FormInput } from './FormInput';
 import { useKeyboardScroll } from '../theme/useKeyboardScroll';
@@ -43,7 +43,7 @@ export function RegisterScreen() {
     <AuthPage scrollRef={scrollRef} contentPadding={contentPadding} onScroll={onScroll}>
       <AuthHero lines={['Rejoignez velmora pour gérer vos réunions']} />
       <AuthCard title="Créer un compte" subtitle="Quelques informations pour commencer">
-        <ErrorBanner text={banner} />
+        {banner ? <Banner tone="error" sign="warning" text={banner} /> : null}
         <FormInput
           control={control}
           name="name"

@@ -1,12 +1,13 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useKeyboardScroll } from '../theme/useKeyboardScroll';
 import { useFixedText, useTranslation } from '../i18n';
 import type { RootNavigation, RootStackParamList } from '../shell/routes';
-import { colors, keyboardDismissOnDrag, radii, stateProps, typography } from '../theme';
+import { colors, keyboardDismissOnDrag, typography } from '../theme';
+import { ActionButton } from '../ui';
 import {
   applyMode,
   type CreateForm,
@@ -186,16 +187,7 @@ export function CreateMeetingScreen() {
           onChange={(action) => update({ action })}
         />
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={submitLabel}
-          {...stateProps({ disabled: pending, busy: pending })}
-          disabled={pending}
-          onPress={() => submit(form)}
-          style={[styles.submit, pending && styles.submitBusy]}
-        >
-          {pending ? <ActivityIndicator color={colors.onInk} /> : <Text style={styles.submitText}>{submitLabel}</Text>}
-        </Pressable>
+<ActionButton size="large" label={submitLabel} busy={pending} onPress={() => submit(form)} />
       </ScrollView>
     </SafeAreaView>
   );
@@ -213,13 +205,4 @@ const styles = StyleSheet.create({
   section: { fontFamily: typography.body, fontSize: 13, fontWeight: '700', color: colors.inkSoft, textTransform: 'uppercase' },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  submit: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 52,
-    borderRadius: radii.md,
-    backgroundColor: colors.ink,
-  },
-  submitBusy: { opacity: 0.7 },
-  submitText: { fontFamily: typography.body, fontSize: 16, fontWeight: '700', color: colors.onInk },
 });

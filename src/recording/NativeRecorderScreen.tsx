@@ -6,7 +6,8 @@ import { useLanguageStore } from '../i18n';
 import { useMeeting } from '../meetings';
 import type { RootStackScreenProps } from '../shell/routes';
 import { colors, radii, typography } from '../theme';
-import { RecorderButton, LevelMeter, SoundWarning, UploadCard } from './LevelMeter';
+import { ActionButton, Banner } from '../ui';
+import { LevelMeter } from './LevelMeter';
 import {
   formatElapsed,
   isSaturating,
@@ -16,6 +17,7 @@ import {
   type RecorderStatus,
 } from './recorderStatus';
 import { recorderText, type RecorderText } from './recorderTexts';
+import { UploadCard } from './UploadCard';
 import { useRecorderSession } from './useRecorderSession';
 
 type Props = RootStackScreenProps<'LiveRecorder'>;
@@ -70,8 +72,8 @@ export function NativeRecorderScreen({ route, navigation }: Props) {
           </View>
         </View>
         <LevelMeter percent={levelPercent(status)} saturating={saturating} caption={say('levelCaption')} />
-        {warning ? <SoundWarning text={warning} /> : null}
-        {status.storage_refused ? <SoundWarning text={say('storageRefused')} /> : null}
+        {warning ? <Banner tone="warning" sign="warning" text={warning} style={styles.warning} /> : null}
+        {status.storage_refused ? <Banner tone="warning" sign="warning" text={say('storageRefused')} style={styles.warning} /> : null}
         <UploadCard ackedSeconds={Math.floor(status.acked_ms / 1000)} pending={status.pending} say={say} />
         {error ? (
           <Text style={styles.error} accessibilityRole="alert">
@@ -123,7 +125,7 @@ function Controls({ status, say, onPause, onResume, onRetryUpload, onEnd }: Cont
   return (
     <View style={styles.controls}>
       {shown.pauseToggle ? (
-        <RecorderButton
+        <ActionButton
           variant="secondary"
           icon={status.paused ? 'play' : 'pause'}
           label={status.paused ? say('resume') : say('pause')}
@@ -131,16 +133,16 @@ function Controls({ status, say, onPause, onResume, onRetryUpload, onEnd }: Cont
         />
       ) : null}
       {shown.resume ? (
-        <RecorderButton
+        <ActionButton
           icon={shown.resume === 'upload' ? 'cloud-upload-outline' : 'mic-outline'}
           label={shown.resume === 'upload' ? say('resumeUpload') : say('resumeRecording')}
           onPress={onResume}
         />
       ) : null}
       {shown.retryUpload ? (
-        <RecorderButton variant="secondary" icon="cloud-upload-outline" label={say('resumeUpload')} onPress={onRetryUpload} />
+        <ActionButton variant="secondary" icon="cloud-upload-outline" label={say('resumeUpload')} onPress={onRetryUpload} />
       ) : null}
-      {shown.end ? <RecorderButton variant="danger" icon="stop" label={say('endMeeting')} onPress={onEnd} /> : null}
+      {shown.end ? <ActionButton variant="danger" icon="stop" label={say('endMeeting')} onPress={onEnd} /> : null}
     </View>
   );
 }
@@ -175,6 +177,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: colors.dangerTint,
   },
+  warning: { marginBottom: 0 },
   busy: { paddingVertical: 12 },
   controls: { gap: 10 },
   hint: { fontFamily: typography.body, fontSize: 13, lineHeight: 18, color: colors.inkSoft, textAlign: 'center' },

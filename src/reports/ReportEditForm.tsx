@@ -1,10 +1,9 @@
-import { Ionicons } from '../theme/icons';
 import { useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { MeasurableInput } from '../theme/useKeyboardScroll';
 import { useTranslation } from '../i18n';
-import { colors, radii, stateProps, typography } from '../theme';
+import { colors, radii, typography } from '../theme';
 import {
   addAction,
   addText,
@@ -15,7 +14,7 @@ import {
   setText,
   type TextListField,
 } from './editBuffer';
-import { Card, CardHeader, DeleteButton, PillButton } from '../ui/Card';
+import { ActionButton, Card, CardHeader, DeleteButton, PillButton } from '../ui';
 
 type FieldProps = {
   value: string;
@@ -173,31 +172,8 @@ export function ReportEditForm({ buffer, onChange, bilingual, saving, onCancel, 
       {textList('next_steps', 'Prochaines étapes', 'Aucune prochaine étape enregistrée.', 'Étape')}
 
       <View style={styles.saveBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Annuler"
-          onPress={onCancel}
-          style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
-        >
-          <Text style={styles.cancelText}>Annuler</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('btnSaveChanges')}
-          {...stateProps({ disabled: saving, busy: saving })}
-          disabled={saving}
-          onPress={onSave}
-          style={({ pressed }) => [styles.save, saving && styles.off, pressed && styles.pressed]}
-        >
-          {saving ? (
-            <ActivityIndicator color={colors.onInk} />
-          ) : (
-            <>
-              <Ionicons name="checkmark" size={18} color={colors.onInk} />
-              <Text style={styles.saveText}>{t('btnSaveChanges')}</Text>
-            </>
-          )}
-        </Pressable>
+        <ActionButton variant="secondary" label="Annuler" onPress={onCancel} style={styles.cancel} />
+        <ActionButton icon="checkmark" label={t('btnSaveChanges')} busy={saving} onPress={onSave} style={styles.save} />
       </View>
     </View>
   );
@@ -224,28 +200,6 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 84, textAlignVertical: 'top' },
   muted: { fontFamily: typography.body, fontSize: 14, color: colors.inkSoft },
   saveBar: { flexDirection: 'row', gap: 12, marginTop: 4 },
-  cancel: {
-    flex: 1,
-    minHeight: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.card,
-  },
-  cancelText: { fontFamily: typography.body, fontSize: 15, fontWeight: '700', color: colors.ink },
-  save: {
-    flex: 2,
-    flexDirection: 'row',
-    gap: 8,
-    minHeight: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radii.md,
-    backgroundColor: colors.ink,
-  },
-  saveText: { fontFamily: typography.body, fontSize: 15, fontWeight: '700', color: colors.onInk },
-  off: { opacity: 0.6 },
-  pressed: { opacity: 0.85 },
+  cancel: { flex: 1 },
+  save: { flex: 2 },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { choiceProps, colors, languageProps, radii, typography } from '../theme';
 import { isBilingual, type Report } from './records';
-import { Card, CardHeader } from '../ui/Card';
+import { Card, CardHeader } from '../ui';
 
 export type ViewTab = 'summary' | 'actions';
 export type ViewLanguage = 'FR' | 'EN';

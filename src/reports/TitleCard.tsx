@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../i18n';
 import { colors, formatDate, formatTime, typography } from '../theme';
 import { meetingName, type Report } from './records';
-import { Card, PillButton } from '../ui/Card';
+import { Card, PillButton } from '../ui';
 
 type Props = {
   report: Report;

@@ -73,5 +73,5 @@ function NotificationsForm({ settings }: { settings: Settings }) {
 export default NotificationsScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.screen },
+  screen: { flex: 1, backgroundColor: C.bg },
 });

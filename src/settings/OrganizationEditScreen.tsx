@@ -201,8 +201,8 @@ function OrganizationEditForm({ org, timezones }: FormProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.screen },
+  screen: { flex: 1, backgroundColor: C.bg },
   cardTitle: { fontFamily: typography.display, fontSize: 19, fontWeight: '700', color: C.ink },
-  hint: { fontFamily: typography.body, fontSize: 13, lineHeight: 19, color: C.soft, marginTop: 4, marginBottom: 14 },
-  count: { fontFamily: typography.body, fontSize: 13, color: C.soft, marginTop: -4, marginBottom: 10 },
+  hint: { fontFamily: typography.body, fontSize: 13, lineHeight: 19, color: C.inkSoft, marginTop: 4, marginBottom: 14 },
+  count: { fontFamily: typography.body, fontSize: 13, color: C.inkSoft, marginTop: -4, marginBottom: 10 },
 });

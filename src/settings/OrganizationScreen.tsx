@@ -118,16 +118,16 @@ function VocabularyRow({ count, t, onPress }: { count: number; t: TranslateFn; o
         <Text style={styles.rowLabel}>{t('vocabTitle')}</Text>
         <Text style={styles.rowValue}>{summary}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={C.faint} />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={C.inkFaint} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.screen },
+  screen: { flex: 1, backgroundColor: C.bg },
   identity: { alignItems: 'center', paddingVertical: 24 },
   name: { fontFamily: typography.display, fontSize: 22, fontWeight: '700', color: C.ink, marginTop: 14, textAlign: 'center' },
-  slug: { fontFamily: typography.body, fontSize: 14, color: C.soft, marginTop: 4, textAlign: 'center' },
+  slug: { fontFamily: typography.body, fontSize: 14, color: C.inkSoft, marginTop: 4, textAlign: 'center' },
   chip: { marginTop: 12, paddingHorizontal: 12, paddingVertical: 5, borderRadius: radii.pill, backgroundColor: C.amberTint },
   chipText: { fontFamily: typography.body, fontSize: 13, fontWeight: '600', color: C.amberDeep },
   pressed: { opacity: 0.7 },
@@ -141,5 +141,5 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, gap: 2 },
   rowLabel: { fontFamily: typography.body, fontSize: 15, fontWeight: '600', color: C.ink },
-  rowValue: { fontFamily: typography.body, fontSize: 13, color: C.soft },
+  rowValue: { fontFamily: typography.body, fontSize: 13, color: C.inkSoft },
 });

@@ -121,9 +121,9 @@ async function keepContrast(forced: boolean): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.screen },
+  screen: { flex: 1, backgroundColor: C.bg },
   cardTitle: { fontFamily: typography.display, fontSize: 19, fontWeight: '700', color: C.ink },
-  hint: { fontFamily: typography.body, fontSize: 13, color: C.soft, marginTop: 4, marginBottom: 14 },
+  hint: { fontFamily: typography.body, fontSize: 13, color: C.inkSoft, marginTop: 4, marginBottom: 14 },
   tiles: { flexDirection: 'row', gap: 12, marginBottom: 18 },
   tile: {
     flex: 1,
@@ -137,6 +137,6 @@ const styles = StyleSheet.create({
   },
   tileChosen: { borderColor: C.amber, backgroundColor: C.amberTint },
   pressed: { opacity: 0.7 },
-  tileName: { fontFamily: typography.body, fontSize: 15, fontWeight: '600', color: C.soft },
+  tileName: { fontFamily: typography.body, fontSize: 15, fontWeight: '600', color: C.inkSoft },
   tileNameChosen: { color: C.ink, fontWeight: '700' },
 });

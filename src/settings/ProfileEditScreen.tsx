@@ -90,5 +90,5 @@ function ProfileEditForm({ settings }: { settings: Settings }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.screen },
+  screen: { flex: 1, backgroundColor: C.bg },
 });

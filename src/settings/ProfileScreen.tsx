@@ -66,7 +66,7 @@ export function ProfileScreen() {
               {displayValue(orgName)}
             </Text>
           </View>
-          <MaterialCommunityIcons name="chevron-right" size={22} color={C.faint} />
+          <MaterialCommunityIcons name="chevron-right" size={22} color={C.inkFaint} />
         </Pressable>
       </SubScreenBody>
     </View>
@@ -76,10 +76,10 @@ export function ProfileScreen() {
 export default ProfileScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.screen },
+  screen: { flex: 1, backgroundColor: C.bg },
   identity: { alignItems: 'center', paddingVertical: 24 },
   name: { fontFamily: typography.display, fontSize: 22, fontWeight: '700', color: C.ink, marginTop: 14, textAlign: 'center' },
-  email: { fontFamily: typography.body, fontSize: 14, color: C.soft, marginTop: 4, textAlign: 'center' },
+  email: { fontFamily: typography.body, fontSize: 14, color: C.inkSoft, marginTop: 4, textAlign: 'center' },
   chip: {
     marginTop: 12,
     paddingHorizontal: 12,
@@ -100,5 +100,5 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, gap: 2 },
   rowLabel: { fontFamily: typography.body, fontSize: 15, fontWeight: '600', color: C.ink },
-  rowValue: { fontFamily: typography.body, fontSize: 13, color: C.soft },
+  rowValue: { fontFamily: typography.body, fontSize: 13, color: C.inkSoft },
 });

@@ -66,7 +66,7 @@ export function SecurityScreen() {
 export default SecurityScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.screen },
+  screen: { flex: 1, backgroundColor: C.bg },
   cardTitle: { fontFamily: typography.display, fontSize: 19, fontWeight: '700', color: C.ink },
-  hint: { fontFamily: typography.body, fontSize: 13, color: C.soft, marginTop: 4, marginBottom: 14 },
+  hint: { fontFamily: typography.body, fontSize: 13, color: C.inkSoft, marginTop: 4, marginBottom: 14 },
 });

@@ -115,7 +115,7 @@ function HubRowView({ row, first, onPress }: { row: HubRow; first: boolean; onPr
           {row.subtitle}
         </Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={C.faint} />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={C.inkFaint} />
     </Pressable>
   );
 }
@@ -123,7 +123,7 @@ function HubRowView({ row, first, onPress }: { row: HubRow; first: boolean; onPr
 export default SettingsScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.screen },
+  screen: { flex: 1, backgroundColor: C.bg },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 32, flexGrow: 1 },
   userCard: {
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
   userEmail: { fontFamily: typography.body, fontSize: 14, color: C.onInkDim },
   pressed: { opacity: 0.8 },
   busy: { marginTop: 48 },
-  failed: { marginTop: 48, textAlign: 'center', fontFamily: typography.body, fontSize: 15, color: C.soft },
+  failed: { marginTop: 48, textAlign: 'center', fontFamily: typography.body, fontSize: 15, color: C.inkSoft },
   rows: {
     backgroundColor: C.card,
     borderRadius: radii.lg,
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, gap: 2 },
   rowLabel: { fontFamily: typography.body, fontSize: 16, fontWeight: '600', color: C.ink },
-  rowSubtitle: { fontFamily: typography.body, fontSize: 13, color: C.soft },
+  rowSubtitle: { fontFamily: typography.body, fontSize: 13, color: C.inkSoft },
   logout: {
     marginTop: 22,
     minHeight: 52,

@@ -121,12 +121,12 @@ function SmallButton({ label, onPress, tone = 'plain' }: { label: string; onPres
 
 const styles = StyleSheet.create({
   cardTitle: { fontFamily: typography.display, fontSize: 19, fontWeight: '700', color: C.ink },
-  hint: { fontFamily: typography.body, fontSize: 13, color: C.soft, marginTop: 4, marginBottom: 14 },
+  hint: { fontFamily: typography.body, fontSize: 13, color: C.inkSoft, marginTop: 4, marginBottom: 14 },
   entry: { paddingVertical: 12 },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.line },
   entryText: { flex: 1, gap: 2 },
   name: { fontFamily: typography.body, fontSize: 15, fontWeight: '600', color: C.ink },
-  detail: { fontFamily: typography.body, fontSize: 12, color: C.soft },
+  detail: { fontFamily: typography.body, fontSize: 12, color: C.inkSoft },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   badgeOwner: { backgroundColor: C.ink },
   badgeAdmin: { backgroundColor: C.amber },
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   letters: { fontFamily: typography.body, fontSize: 14, fontWeight: '700' },
   lettersOwner: { color: C.amber },
   lettersAdmin: { color: C.ink },
-  lettersOther: { color: C.soft },
+  lettersOther: { color: C.inkSoft },
   chip: { borderRadius: radii.sm, paddingHorizontal: 8, paddingVertical: 4, backgroundColor: C.amberTint },
   chipText: { fontFamily: typography.body, fontSize: 11, fontWeight: '700', color: C.amberDeep },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10, marginLeft: 52 },

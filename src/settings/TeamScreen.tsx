@@ -140,8 +140,8 @@ export function TeamScreen() {
 export default TeamScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.screen },
+  screen: { flex: 1, backgroundColor: C.bg },
   membersHead: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 8, marginBottom: 4 },
   cardTitle: { flexShrink: 1, fontFamily: typography.display, fontSize: 19, fontWeight: '700', color: C.ink },
-  count: { fontFamily: typography.body, fontSize: 13, color: C.soft },
+  count: { fontFamily: typography.body, fontSize: 13, color: C.inkSoft },
 });

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { onAccountForgotten } from '../server/accountReset';
 import { colors, modalName, radii, shadows, typography } from '../theme';
+import { BACKDROP } from '../ui/backdrop';
 import type { DialogButton, DialogModule } from './dialog.types';
 
 export type { DialogButton, DialogButtonStyle } from './dialog.types';
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'rgba(20, 37, 28, 0.45)',
+    backgroundColor: BACKDROP,
   },
   card: {
     width: '100%',

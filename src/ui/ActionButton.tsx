@@ -1,38 +1,50 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, radii, stateProps, typography } from '../theme';
 import { Ionicons } from '../theme/icons';
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { colors, radii, shadows, stateProps, typography } from '../theme';
-
-export function Card({ children, style }: { children: ReactNode; style?: ViewStyle }) {
-  return <View style={[styles.card, style]}>{children}</View>;
-}
-
-export function CardTitle({ children }: { children: ReactNode }) {
-  return <Text style={styles.cardTitle}>{children}</Text>;
-}
-
-type Variant = 'primary' | 'secondary' | 'danger' | 'text';
+type Variant = 'primary' | 'secondary' | 'amber' | 'danger' | 'text';
 
 type ButtonProps = {
   label: string;
   onPress: () => void;
   icon?: keyof typeof Ionicons.glyphMap;
   variant?: Variant;
+  /** `large` is the one submit button of a form. */
+  size?: 'regular' | 'large';
   busy?: boolean;
+  /** Given, a busy button keeps this text beside its spinner; otherwise the spinner stands alone. */
+  busyLabel?: string;
   disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  /** Names the button in tests; its spinner is `${testID}-spinner`. */
+  testID?: string;
 };
 
 const TEXT_COLOR: Record<Variant, string> = {
   primary: colors.onInk,
   secondary: colors.ink,
+  amber: colors.ink,
   danger: '#ffffff',
   text: colors.danger,
 };
 
-export function ActionButton({ label, onPress, icon, variant = 'primary', busy = false, disabled = false }: ButtonProps) {
+/** A button of a screen's actions or a form's submit; it cannot be pressed while busy. */
+export function ActionButton({
+  label,
+  onPress,
+  icon,
+  variant = 'primary',
+  size = 'regular',
+  busy = false,
+  busyLabel,
+  disabled = false,
+  style,
+  testID,
+}: ButtonProps) {
   const off = disabled || busy;
   const color = TEXT_COLOR[variant];
+  const text = <Text style={[styles.buttonText, size === 'large' && styles.largeText, { color }, variant === 'text' && styles.plainText]}>{busy ? busyLabel : label}</Text>;
   return (
     <Pressable
       accessibilityRole="button"
@@ -40,36 +52,25 @@ export function ActionButton({ label, onPress, icon, variant = 'primary', busy =
       {...stateProps({ disabled: off, busy })}
       disabled={off}
       onPress={onPress}
-      style={[styles.button, styles[variant], off && styles.off]}
+      testID={testID}
+      style={({ pressed }) => [styles.button, size === 'large' && styles.large, styles[variant], off && styles.off, pressed && !off && styles.pressed, style]}
     >
       {busy ? (
-        <ActivityIndicator color={color} />
+        <>
+          <ActivityIndicator color={color} size={busyLabel === undefined ? undefined : 'small'} testID={testID && `${testID}-spinner`} />
+          {busyLabel === undefined ? null : text}
+        </>
       ) : (
         <>
           {icon ? <Ionicons name={icon} size={18} color={color} /> : null}
-          <Text style={[styles.buttonText, { color }, variant === 'text' && styles.plainText]}>{label}</Text>
+          {text}
         </>
       )}
     </Pressable>
   );
 }
 
-export const detailStyles = StyleSheet.create({
-  muted: { fontFamily: typography.body, fontSize: 13, color: colors.inkSoft },
-  body: { fontFamily: typography.body, fontSize: 14, color: colors.ink },
-});
-
 const styles = StyleSheet.create({
-  card: {
-    gap: 12,
-    padding: 16,
-    borderRadius: radii.lg,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.line,
-    ...shadows.card,
-  },
-  cardTitle: { fontFamily: typography.body, fontSize: 16, fontWeight: '700', color: colors.ink },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -79,11 +80,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: radii.md,
   },
+  large: { minHeight: 52 },
   primary: { backgroundColor: colors.ink },
   secondary: { backgroundColor: colors.subtle, borderWidth: 1, borderColor: colors.line },
+  amber: { backgroundColor: colors.amber },
   danger: { backgroundColor: colors.danger },
   text: { backgroundColor: 'transparent', minHeight: 36 },
   off: { opacity: 0.6 },
+  pressed: { opacity: 0.85 },
   buttonText: { flexShrink: 1, textAlign: 'center', fontFamily: typography.body, fontSize: 15, fontWeight: '700' },
+  largeText: { fontSize: 16 },
   plainText: { fontWeight: '600', textDecorationLine: 'underline' },
 });

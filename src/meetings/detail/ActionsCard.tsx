@@ -2,7 +2,7 @@ import type { Ionicons } from '../../theme/icons';
 
 import { useTranslation } from '../../i18n';
 import type { ActionRow } from './detailLogic';
-import { ActionButton, Card, CardTitle } from '../../ui/ActionButton';
+import { ActionButton, Card, CardTitle } from '../../ui';
 
 export type ActionHandlers = {
   start: () => void;

@@ -7,7 +7,8 @@ import { showDialog } from '../../shell/dialog';
 import { colors, extraColor, radii, typography } from '../../theme';
 import type { Meeting } from '../records';
 import { botTexts } from './detailLogic';
-import { ActionButton, Card, CardTitle, detailStyles } from '../../ui/ActionButton';
+import { ActionButton, Card, CardTitle } from '../../ui';
+import { detailStyles } from './detailStyles';
 
 const RED = extraColor('statusLive');
 // The web has no native animation module.

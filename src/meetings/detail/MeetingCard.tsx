@@ -4,7 +4,8 @@ import { useTranslation } from '../../i18n';
 import { colors, formatDate, formatTime, radii, typography } from '../../theme';
 import type { Meeting } from '../records';
 import { StatusBadge } from '../StatusBadge';
-import { ActionButton, Card, detailStyles } from '../../ui/ActionButton';
+import { ActionButton, Card } from '../../ui';
+import { detailStyles } from './detailStyles';
 
 type Props = {
   meeting: Meeting;

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 import { colors, radii, typography } from '../../theme';
 import type { MeetingParticipant } from '../records';
-import { ActionButton, Card, CardTitle, detailStyles } from '../../ui/ActionButton';
+import { ActionButton, Card, CardTitle } from '../../ui';
+import { detailStyles } from './detailStyles';
 
 type Props = {
   participants: MeetingParticipant[];

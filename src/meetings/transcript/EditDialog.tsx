@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
-import { ActionButton } from '../../ui/ActionButton';
+import { ActionButton } from '../../ui';
 import { EditorModal, modalStyles } from './EditorModal';
 import type { TranscriptEditor } from './useTranscriptEditor';
 

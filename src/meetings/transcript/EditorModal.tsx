@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, modalName, radii, shadows, typography } from '../../theme';
+import { BACKDROP } from '../../ui/backdrop';
 
 type Props = { visible: boolean; title: string; onClose: () => void; children: ReactNode };
 
@@ -40,7 +41,7 @@ export const modalStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: 'rgba(20, 37, 28, 0.45)' },
+  backdrop: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: BACKDROP },
   card: {
     maxHeight: '90%',
     width: '100%',

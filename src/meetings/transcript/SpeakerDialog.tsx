@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native
 
 import { useTranslation } from '../../i18n';
 import { colors, radii, typography } from '../../theme';
-import { ActionButton } from '../../ui/ActionButton';
+import { ActionButton } from '../../ui';
 import type { MeetingParticipant } from '../records';
 import { EditorModal, modalStyles } from './EditorModal';
 import type { TranscriptEditor } from './useTranscriptEditor';

@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '../../theme/icons';
 import { useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { radii, stateProps, typography } from '../../theme';
+import { radii, typography } from '../../theme';
+import { ActionButton } from '../../ui/ActionButton';
 import { badgeLetters, displayValue } from './logic';
 import { C, s } from './palette';
 
@@ -49,38 +50,21 @@ type SaveButtonProps = {
 };
 
 export function SaveButton({ label, loading, onPress, variant = 'dark' }: SaveButtonProps) {
-  const ink = variant === 'amber' ? C.ink : C.onInk;
   return (
-    <Pressable
+    <ActionButton
+      icon="save-outline"
+      label={label}
+      busy={loading}
+      busyLabel="…"
       onPress={onPress}
-      disabled={loading}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...stateProps({ disabled: loading, busy: loading })}
-      style={({ pressed }) => [
-        styles.button,
-        variant === 'amber' ? styles.amber : styles.dark,
-        (pressed || loading) && styles.pressed,
-      ]}
-    >
-      {loading ? <ActivityIndicator size="small" color={ink} /> : <MaterialCommunityIcons name="content-save-outline" size={18} color={ink} />}
-      <Text style={[styles.buttonText, { color: ink }]}>{loading ? '…' : label}</Text>
-    </Pressable>
+      variant={variant === 'amber' ? 'amber' : 'primary'}
+      style={styles.button}
+    />
   );
 }
 
 export function EditButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.button, styles.amber, pressed && styles.pressed]}
-    >
-      <MaterialCommunityIcons name="pencil-outline" size={18} color={C.ink} />
-      <Text style={[styles.buttonText, { color: C.ink }]}>{label}</Text>
-    </Pressable>
-  );
+  return <ActionButton icon="pencil-outline" label={label} onPress={onPress} variant="amber" style={styles.button} />;
 }
 
 type AvatarProps = { uri?: string | null; initials?: string | null; size?: number };
@@ -127,24 +111,11 @@ const styles = StyleSheet.create({
   },
   switchText: { flex: 1, gap: 2 },
   switchTitle: { fontFamily: typography.body, fontSize: 15, fontWeight: '600', color: C.ink },
-  switchDesc: { fontFamily: typography.body, fontSize: 13, color: C.soft },
-  button: {
-    minHeight: 50,
-    borderRadius: radii.md,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 18,
-    marginTop: 6,
-  },
-  dark: { backgroundColor: C.ink },
-  amber: { backgroundColor: C.amber },
-  pressed: { opacity: 0.7 },
-  buttonText: { fontFamily: typography.body, fontSize: 15, fontWeight: '700' },
+  switchDesc: { fontFamily: typography.body, fontSize: 13, color: C.inkSoft },
+  button: { marginTop: 6 },
   picture: { backgroundColor: C.subtle },
   badge: { alignItems: 'center', justifyContent: 'center', backgroundColor: C.ink },
   badgeText: { fontFamily: typography.body, fontWeight: '700', color: C.amber },
-  displayLabel: { fontFamily: typography.body, fontSize: 12, color: C.soft, marginBottom: 3 },
+  displayLabel: { fontFamily: typography.body, fontSize: 12, color: C.inkSoft, marginBottom: 3 },
   displayValue: { fontFamily: typography.body, fontSize: 15, color: C.ink },
 });

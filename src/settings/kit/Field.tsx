@@ -59,7 +59,7 @@ export function Field({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={C.faint}
+        placeholderTextColor={C.inkFaint}
         secureTextEntry={secure}
         keyboardType={keyboard ? KEYBOARDS[keyboard] : 'default'}
         autoCapitalize={keyboard === 'email' || keyboard === 'url' || secure ? 'none' : 'sentences'}

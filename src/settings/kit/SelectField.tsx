@@ -41,7 +41,7 @@ export function SelectField({ label, value, options, onSelect, placeholder, edit
         <Text style={[styles.value, !current && styles.muted]} numberOfLines={1}>
           {shown}
         </Text>
-        <MaterialCommunityIcons name="chevron-down" size={20} color={C.faint} />
+        <MaterialCommunityIcons name="chevron-down" size={20} color={C.inkFaint} />
       </Pressable>
       <BottomSheet visible={open} title={label} onClose={() => setOpen(false)} size={{ maxHeight: '70%' }}>
         <FlatList
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   value: { flex: 1, fontFamily: typography.body, fontSize: 15, color: C.ink },
-  muted: { color: C.faint },
+  muted: { color: C.inkFaint },
   option: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFixedText } from '../../i18n';
 import { modalName, radii, typography } from '../../theme';
+import { BACKDROP } from '../../ui/backdrop';
 import { C } from './palette';
 
 type SheetProps = {
@@ -55,7 +56,7 @@ export function BottomSheet({ visible, title, onClose, size, children }: SheetPr
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: C.backdrop },
+  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: BACKDROP },
   sheet: {
     backgroundColor: C.card,
     borderTopLeftRadius: radii.lg,

@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 20,
     paddingBottom: 14,
-    backgroundColor: C.screen,
+    backgroundColor: C.bg,
   },
   back: {
     width: 40,
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   },
   titles: { flex: 1, gap: 4, paddingTop: 2 },
   title: { fontFamily: typography.display, fontSize: 26, fontWeight: '700', color: C.ink },
-  subtitle: { fontFamily: typography.body, fontSize: 14, lineHeight: 20, color: C.soft },
+  subtitle: { fontFamily: typography.body, fontSize: 14, lineHeight: 20, color: C.inkSoft },
   refresh: {
     width: 40,
     height: 40,
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: C.line,
   },
-  body: { flex: 1, backgroundColor: C.screen },
+  body: { flex: 1, backgroundColor: C.bg },
   content: { paddingHorizontal: 20, paddingTop: 4 },
-  loader: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.screen },
+  loader: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.bg },
 });

@@ -47,20 +47,20 @@ export function TimezoneField({ label, value, options, onSelect, hint }: Timezon
         {...stateProps({ expanded: open })}
         style={styles.control}
       >
-        <MaterialCommunityIcons name="earth" size={18} color={C.faint} />
+        <MaterialCommunityIcons name="earth" size={18} color={C.inkFaint} />
         <Text style={styles.value} numberOfLines={1}>
           {shown}
         </Text>
-        <MaterialCommunityIcons name="chevron-down" size={20} color={C.faint} />
+        <MaterialCommunityIcons name="chevron-down" size={20} color={C.inkFaint} />
       </Pressable>
       <BottomSheet visible={open} title={label} onClose={() => setOpen(false)} size={{ height: '78%' }}>
         <View style={styles.searchBox}>
-          <MaterialCommunityIcons name="magnify" size={18} color={C.faint} />
+          <MaterialCommunityIcons name="magnify" size={18} color={C.inkFaint} />
           <TextInput
             value={search}
             onChangeText={setSearch}
             placeholder={SEARCH_PLACEHOLDER}
-            placeholderTextColor={C.faint}
+            placeholderTextColor={C.inkFaint}
             accessibilityLabel={SEARCH_PLACEHOLDER}
             autoFocus
             autoCorrect={false}
@@ -82,7 +82,7 @@ export function TimezoneField({ label, value, options, onSelect, hint }: Timezon
 const styles = StyleSheet.create({
   wrap: { marginBottom: 14 },
   label: { fontFamily: typography.body, fontSize: 13, fontWeight: '600', color: C.ink, marginBottom: 4 },
-  hint: { fontFamily: typography.body, fontSize: 12, color: C.soft, marginBottom: 6 },
+  hint: { fontFamily: typography.body, fontSize: 12, color: C.inkSoft, marginBottom: 6 },
   control: {
     minHeight: 48,
     borderRadius: radii.sm,

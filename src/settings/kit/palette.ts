@@ -2,27 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { colors, radii, shadows, typography } from '../../theme';
 
-/** The kit's palette, named after what it paints. */
-export const C = {
-  screen: colors.bg,
-  card: colors.card,
-  ink: colors.ink,
-  soft: colors.inkSoft,
-  faint: colors.inkFaint,
-  line: colors.line,
-  subtle: colors.subtle,
-  amber: colors.amber,
-  amberDeep: colors.amberDeep,
-  amberTint: colors.amberTint,
-  success: colors.success,
-  successTint: colors.successTint,
-  danger: colors.danger,
-  dangerTint: colors.dangerTint,
-  warning: colors.warning,
-  onInk: colors.onInk,
-  onInkDim: colors.onInkDim,
-  backdrop: 'rgba(20, 37, 28, 0.45)',
-} as const;
+/** The kit's palette: the theme's colour tokens, so a high-contrast look reaches the forms too. */
+export const C = colors;
 
 /** Shared layout of the settings screens. */
 export const s = StyleSheet.create({
@@ -42,7 +23,7 @@ export const s = StyleSheet.create({
     fontWeight: '700',
     letterSpacing: 0.6,
     textTransform: 'uppercase',
-    color: C.soft,
+    color: C.inkSoft,
     marginBottom: 12,
   },
   displayBlock: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: C.line },

@@ -39,7 +39,7 @@ export function SummaryCard({ t }: { t: TranslateFn }) {
         </View>
         <View style={styles.tile}>
           <Text style={styles.tileLabel}>
-            <MaterialCommunityIcons name="cellphone" size={12} color={C.soft} /> Sessions
+            <MaterialCommunityIcons name="cellphone" size={12} color={C.inkSoft} /> Sessions
           </Text>
           <Text style={styles.tileValue}>API</Text>
         </View>
@@ -59,12 +59,12 @@ const styles = StyleSheet.create({
   },
   grow: { flex: 1, gap: 3 },
   title: { fontFamily: typography.body, fontSize: 15, fontWeight: '700', color: C.ink },
-  desc: { fontFamily: typography.body, fontSize: 13, color: C.soft },
+  desc: { fontFamily: typography.body, fontSize: 13, color: C.inkSoft },
   badge: { borderRadius: radii.pill, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: C.subtle },
-  badgeText: { fontFamily: typography.body, fontSize: 12, fontWeight: '700', color: C.soft },
+  badgeText: { fontFamily: typography.body, fontSize: 12, fontWeight: '700', color: C.inkSoft },
   tiles: { flexDirection: 'row', gap: 8 },
   tile: { flex: 1, borderRadius: radii.md, backgroundColor: C.subtle, padding: 10, gap: 4 },
-  tileLabel: { fontFamily: typography.body, fontSize: 11, color: C.soft },
+  tileLabel: { fontFamily: typography.body, fontSize: 11, color: C.inkSoft },
   tileValue: { fontFamily: typography.body, fontSize: 13, fontWeight: '700', color: C.ink },
   good: { color: C.success },
 });

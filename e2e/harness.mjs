@@ -8,15 +8,10 @@ import { test } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { findChromium, ROOT, spawnService, WEB_BUILD_DIR } from '../scripts/lib.mjs';
+import { DEMO, SEE_TIMEOUT_MS, STORAGE, storeBeforeLoad } from './vocabulary.mjs';
 
 const ARTIFACTS = join(ROOT, 'e2e-artifacts');
 const START_TIMEOUT_MS = 60_000;
-export const SEE_TIMEOUT_MS = 20_000;
-
-export const DEMO = {
-  owner: { email: 'owner@velmora.test', password: 'velmora-demo' },
-  member: { email: 'member@velmora.test', password: 'velmora-demo' },
-};
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -139,13 +134,6 @@ export async function uploadFragment(service, token, meetingId, { sequence = 0, 
   return answer.json();
 }
 
-/** Waits for every main tab to be shown under the given labels. */
-export async function seeTabs(page, labels) {
-  for (const label of labels) {
-    await page.getByRole('tab', { name: label, exact: true }).or(page.getByRole('button', { name: label, exact: true })).first().waitFor({ timeout: SEE_TIMEOUT_MS });
-  }
-}
-
 /** The in-page alert dialog of this title. */
 export function dialog(page, title) {
   return page.getByRole('alertdialog', { name: title, exact: true });
@@ -181,13 +169,7 @@ export function journey(name, body, { speed, timeout = 120_000 } = {}) {
       /** Starts the app already signed in: the token goes where the web build keeps it. */
       openSignedIn: async (account) => {
         const token = await signIn(service, account);
-        await context.addInitScript(
-          ([value]) => {
-            window.localStorage.setItem('secure:auth_token', value);
-            window.localStorage.setItem('onboarding_seen', '1');
-          },
-          [token],
-        );
+        await storeBeforeLoad(context, { [STORAGE.token]: token, [STORAGE.onboardingSeen]: '1' });
         await page.goto(`${service.origin}/`);
         return token;
       },

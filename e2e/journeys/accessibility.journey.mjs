@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 
 import { axeViolations, blockingFindings, describeFindings } from '../axe.mjs';
-import { apiRequest, journey, SEE_TIMEOUT_MS } from '../harness.mjs';
+import { apiRequest, journey } from '../harness.mjs';
+import { SEE_TIMEOUT_MS, STORAGE, storeBeforeLoad, tab } from '../vocabulary.mjs';
 
 // Set to print every finding instead of failing (when measuring the app by hand).
 const REPORT_ONLY = process.env.A11Y_REPORT === '1';
@@ -15,9 +16,6 @@ const HUB_ROWS = {
   fr: ['Profil', 'Organisation', 'Préférences', 'Notifications', 'Sécurité', 'Équipe'],
   en: ['Profile', 'Organization', 'Preferences', 'Notifications', 'Security', 'Team'],
 };
-
-
-const tab = (page, name) => page.getByRole('tab', { name, exact: true }).or(page.getByRole('button', { name, exact: true })).first();
 
 /** Lets the screen settle (data shown, animations over) before it is measured. */
 async function settle(page) {
@@ -103,7 +101,7 @@ function escape(text) {
 
 for (const language of ['fr', 'en']) {
   journey(`axe finds nothing serious on the signed-out screens (${language})`, async ({ page, context, open }) => {
-    await context.addInitScript(([value]) => window.localStorage.setItem('app_language', value), [language]);
+    await storeBeforeLoad(context, { [STORAGE.language]: language });
     const { measure, check } = recorder(page, true);
     await open('/');
     await page.getByText('Passer', { exact: true }).waitFor({ timeout: SEE_TIMEOUT_MS });
@@ -129,7 +127,7 @@ for (const language of ['fr', 'en']) {
   });
 
   journey(`axe finds nothing serious on the main screens (${language})`, async ({ page, context, service, openSignedIn }) => {
-    await context.addInitScript(([value]) => window.localStorage.setItem('app_language', value), [language]);
+    await storeBeforeLoad(context, { [STORAGE.language]: language });
     const { measure, check } = recorder(page, true);
     const token = await openSignedIn();
     await tourSignedIn(page, language, service, token, measure);

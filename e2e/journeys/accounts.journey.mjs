@@ -1,20 +1,12 @@
 import assert from 'node:assert/strict';
 
-import { apiRequest, DEMO, journey, seeTabs, SEE_TIMEOUT_MS } from '../harness.mjs';
+import { apiRequest, journey } from '../harness.mjs';
+import { button, DEMO, field, forget, SEE_TIMEOUT_MS, seeTabs, signInOnPage, skipOnboarding, STORAGE, stored, TAB_LABELS } from '../vocabulary.mjs';
 
-const TAB_LABELS_FR = ['Dashboard', 'Réunions', 'Enrôlement', 'Rapports', 'Paramètres'];
 const FIRST_TITLE = 'Bienvenue sur velmora';
 const LAST_TITLE = 'Chaque voix compte';
 
-const field = (page, label) => page.getByRole('textbox', { name: label, exact: true });
-const button = (page, label) => page.getByRole('button', { name: label, exact: true });
 const link = (page, label) => page.getByRole('link', { name: label, exact: true });
-
-async function signInWith(page, { email, password }) {
-  await field(page, 'Adresse Email').fill(email);
-  await field(page, 'Mot de passe').fill(password);
-  await button(page, 'Se connecter').click();
-}
 
 journey('first start: onboarding, then registration opens the main tabs and the onboarding stays done', async ({ page, service, open, see }) => {
   await open('/');
@@ -30,7 +22,7 @@ journey('first start: onboarding, then registration opens the main tabs and the 
   await button(page, 'Passer').click();
   await button(page, 'Commencer').click();
   await see('Accédez à votre espace de travail');
-  assert.equal(await page.evaluate(() => window.localStorage.getItem('onboarding_seen')), '1');
+  assert.equal(await stored(page, STORAGE.onboardingSeen), '1');
 
   await link(page, 'Créer un compte').click();
   await see('Quelques informations pour commencer');
@@ -45,43 +37,43 @@ journey('first start: onboarding, then registration opens the main tabs and the 
 
   await field(page, 'Adresse Email *').fill('camille@rousseau.test');
   await button(page, "S'inscrire").click();
-  await seeTabs(page, TAB_LABELS_FR);
+  await seeTabs(page, TAB_LABELS.fr);
   await see('Bonjour, Camille Rousseau.', { exact: true });
 
-  const token = await page.evaluate(() => window.localStorage.getItem('secure:auth_token'));
+  const token = await stored(page, STORAGE.token);
   const me = await apiRequest(service, 'GET', '/auth/user', { token });
   assert.equal(me.status, 200);
   assert.equal(me.body.user.email, 'camille@rousseau.test');
   assert.equal(me.body.organization.name, 'Studio Rousseau');
 
   await page.reload();
-  await seeTabs(page, TAB_LABELS_FR);
+  await seeTabs(page, TAB_LABELS.fr);
   assert.equal(await button(page, 'Passer').count(), 0, 'the onboarding came back after a reload');
 
   // Without a session the sign-in screen follows at once, not the onboarding.
-  await page.evaluate(() => window.localStorage.removeItem('secure:auth_token'));
+  await forget(page, STORAGE.token);
   await page.reload();
   await see('Accédez à votre espace de travail');
   assert.equal(await page.getByText(FIRST_TITLE).count(), 0, 'the onboarding came back once signed out');
 });
 
 journey('a wrong password shows the service’s refusal; the demo account then signs in', async ({ page, context, service, open, see }) => {
-  await context.addInitScript(() => window.localStorage.setItem('onboarding_seen', '1'));
+  await skipOnboarding(context);
   await open('/');
   await see('Accédez à votre espace de travail');
 
   const refused = page.waitForResponse((answer) => answer.url().endsWith('/api/v1/auth/login'));
-  await signInWith(page, { email: DEMO.member.email, password: 'pas-le-bon' });
+  await signInOnPage(page, { email: DEMO.member.email, password: 'pas-le-bon' });
   assert.equal((await refused).status(), 401);
   await see('Identifiants incorrects.', { exact: true });
   assert.equal(await field(page, 'Adresse Email').inputValue(), DEMO.member.email);
 
   await field(page, 'Mot de passe').fill(DEMO.member.password);
   await button(page, 'Se connecter').click();
-  await seeTabs(page, TAB_LABELS_FR);
+  await seeTabs(page, TAB_LABELS.fr);
   await see('Bonjour, Sofia Martin.', { exact: true });
   assert.equal(await page.getByText('Identifiants incorrects.').count(), 0);
 
-  const stored = await page.evaluate(() => window.localStorage.getItem('secure:auth_token'));
+  const stored = await stored(page, STORAGE.token);
   assert.equal((await apiRequest(service, 'GET', '/auth/user', { token: stored })).body.user.email, DEMO.member.email);
 });

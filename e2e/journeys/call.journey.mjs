@@ -4,9 +4,8 @@ import { gunzipSync } from 'node:zlib';
 
 import * as lk from '@livekit/protocol';
 
-import { answerDialog, apiRequest, journey, SEE_TIMEOUT_MS } from '../harness.mjs';
-
-const button = (page, label) => page.getByRole('button', { name: label, exact: true });
+import { answerDialog, apiRequest, journey } from '../harness.mjs';
+import { button, openTab, SEE_TIMEOUT_MS } from '../vocabulary.mjs';
 
 /** The demo's live in-app call. */
 async function liveCall(service, token) {
@@ -32,7 +31,7 @@ journey('a live call is joined, a waiting guest admitted and the call ended', as
   const token = await openSignedIn();
   const meeting = await liveCall(service, token);
 
-  await page.getByRole('tab', { name: 'Réunions', exact: true }).or(button(page, 'Réunions')).first().click();
+  await openTab(page, 'Réunions');
   await page.getByText(meeting.name, { exact: true }).filter({ visible: true }).first().click();
   await button(page, "Rejoindre l'appel").first().click();
 
@@ -237,7 +236,7 @@ journey(
       if (request.method() === 'POST' && request.url().endsWith(`/meetings/${meeting.id}/stop`)) stops.push(request.url());
     });
 
-    await page.getByRole('tab', { name: 'Réunions', exact: true }).or(button(page, 'Réunions')).first().click();
+    await openTab(page, 'Réunions');
     await page.getByText(meeting.name, { exact: true }).filter({ visible: true }).first().click();
     await button(page, "Rejoindre l'appel").first().click();
 

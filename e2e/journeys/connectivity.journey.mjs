@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { journey, SEE_TIMEOUT_MS } from '../harness.mjs';
+import { journey } from '../harness.mjs';
+import { SEE_TIMEOUT_MS, skipOnboarding } from '../vocabulary.mjs';
 
 journey('a host that refuses HEAD still reaches sign-in, and nothing probes the network', async ({ page, context, service, see }) => {
   const probes = [];
@@ -12,7 +13,7 @@ journey('a host that refuses HEAD still reaches sign-in, and nothing probes the 
     }
     return route.continue();
   });
-  await context.addInitScript(() => window.localStorage.setItem('onboarding_seen', '1'));
+  await skipOnboarding(context);
   await page.goto(`${service.origin}/`);
   await see('Se connecter');
 

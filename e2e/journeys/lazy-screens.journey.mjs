@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { answerDialog, apiRequest, DEMO, journey, SEE_TIMEOUT_MS } from '../harness.mjs';
-
-const button = (page, label) => page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).first();
-const tab = (page, label) => page.getByRole('tab', { name: label, exact: true }).or(page.getByRole('button', { name: label, exact: true })).first();
+import { answerDialog, apiRequest, journey } from '../harness.mjs';
+import { DEMO, SEE_TIMEOUT_MS, shownButton, skipOnboarding, tab } from '../vocabulary.mjs';
 
 /** Names of the script chunks the page has fetched so far (the part before the content hash). */
 function chunksFetched(page) {
@@ -19,7 +17,7 @@ journey(
   'every screen loaded on first use opens, fetched when first opened and not before',
   async ({ page, context, service, open, see }) => {
     const fetched = chunksFetched(page);
-    await context.addInitScript(() => window.localStorage.setItem('onboarding_seen', '1'));
+    await skipOnboarding(context);
     const token = (await apiRequest(service, 'POST', '/auth/login', { body: DEMO.owner })).body.token;
     const meetings = (await apiRequest(service, 'GET', '/meetings', { token })).body.data;
     const call = meetings.find((meeting) => meeting.platform === 'velmora Call' && meeting.status === 'live');
@@ -45,43 +43,43 @@ journey(
     await page.getByText('Se connecter', { exact: true }).last().click();
     await page.getByRole('textbox', { name: 'Adresse Email' }).fill(DEMO.owner.email);
     await page.getByRole('textbox', { name: 'Mot de passe' }).fill(DEMO.owner.password);
-    await button(page, 'Se connecter').click();
-    await button(page, 'Créer une réunion').waitFor({ timeout: SEE_TIMEOUT_MS });
+    await shownButton(page, 'Se connecter').click();
+    await shownButton(page, 'Créer une réunion').waitFor({ timeout: SEE_TIMEOUT_MS });
 
-    await opens('CreateMeetingScreen', () => button(page, 'Créer une réunion').click(), 'Planifier la réunion');
-    await button(page, 'Fermer').click();
+    await opens('CreateMeetingScreen', () => shownButton(page, 'Créer une réunion').click(), 'Planifier la réunion');
+    await shownButton(page, 'Fermer').click();
 
     await opens('VoicePrintScreen', () => tab(page, 'Enrôlement').click(), 'Empreintes Vocales');
     await opens('ReportsScreen', () => tab(page, 'Rapports').click(), 'Comptes-Rendus & Rapports');
     const reports = (await apiRequest(service, 'GET', '/reports', { token })).body;
     const report = (reports.data ?? reports.reports ?? reports)[0];
-    await opens('ReportDetailScreen', () => button(page, report.meeting.name).click(), 'Résumé Exécutif');
-    await button(page, 'Retour').click();
+    await opens('ReportDetailScreen', () => shownButton(page, report.meeting.name).click(), 'Résumé Exécutif');
+    await shownButton(page, 'Retour').click();
 
     await opens('settingsScreens', () => tab(page, 'Paramètres').click(), 'Gérez votre profil, votre organisation et vos préférences');
-    await opens(null, () => button(page, 'Profil').click(), 'Modifier mon profil');
-    await opens(null, () => button(page, 'Modifier mon profil').click(), 'Sauvegarder');
-    await button(page, 'Retour').click();
-    await button(page, 'Retour').click();
-    await opens(null, () => button(page, 'Organisation').click(), "Modifier l'entreprise");
-    await opens(null, () => button(page, "Modifier l'entreprise").click(), "Sauvegarder l'organisation");
-    await button(page, 'Retour').click();
-    await button(page, 'Retour').click();
+    await opens(null, () => shownButton(page, 'Profil').click(), 'Modifier mon profil');
+    await opens(null, () => shownButton(page, 'Modifier mon profil').click(), 'Sauvegarder');
+    await shownButton(page, 'Retour').click();
+    await shownButton(page, 'Retour').click();
+    await opens(null, () => shownButton(page, 'Organisation').click(), "Modifier l'entreprise");
+    await opens(null, () => shownButton(page, "Modifier l'entreprise").click(), "Sauvegarder l'organisation");
+    await shownButton(page, 'Retour').click();
+    await shownButton(page, 'Retour').click();
     for (const row of ['Préférences', 'Notifications', 'Sécurité', 'Équipe']) {
-      await opens(null, () => button(page, row).click(), button(page, 'Retour'));
-      await button(page, 'Retour').click();
+      await opens(null, () => shownButton(page, row).click(), shownButton(page, 'Retour'));
+      await shownButton(page, 'Retour').click();
       await see('Gérez votre profil, votre organisation et vos préférences');
     }
 
     await tab(page, 'Dashboard').click();
     await opens('MeetingDetailScreen', () => page.getByText(inPerson.name, { exact: true }).filter({ visible: true }).first().click(), 'Démarrer la réunion');
-    await button(page, 'Démarrer la réunion').click();
+    await shownButton(page, 'Démarrer la réunion').click();
     await answerDialog(page, 'Démarrer la réunion', { message: "La réunion est passée en cours. Vous pouvez maintenant enregistrer l'audio." });
-    await opens('LiveRecorderScreen', () => button(page, "Enregistrer l'audio").click(), 'Réunion en présentiel · Audio uniquement');
+    await opens('LiveRecorderScreen', () => shownButton(page, "Enregistrer l'audio").click(), 'Réunion en présentiel · Audio uniquement');
     await page.goto(`${service.origin}/`);
     await tab(page, 'Réunions').click();
     await page.getByText(call.name, { exact: true }).filter({ visible: true }).first().click();
-    await opens('CallScreen', () => button(page, "Rejoindre l'appel").click(), 'La connexion audio/vidéo n’a pas abouti.');
+    await opens('CallScreen', () => shownButton(page, "Rejoindre l'appel").click(), 'La connexion audio/vidéo n’a pas abouti.');
   },
   { timeout: 180_000 },
 );

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 
-import { answerDialog, apiRequest, dropNextAnswer, journey, seeTabs, SEE_TIMEOUT_MS, uploadFragment } from '../harness.mjs';
+import { answerDialog, apiRequest, dropNextAnswer, journey, uploadFragment } from '../harness.mjs';
+import { button, field, SEE_TIMEOUT_MS, seeTabs } from '../vocabulary.mjs';
 
-const button = (page, label) => page.getByRole('button', { name: label, exact: true });
-const field = (page, label) => page.getByRole('textbox', { name: label, exact: true });
 const seeButton = (page, label) => button(page, label).waitFor({ timeout: SEE_TIMEOUT_MS });
 
 const STOP_CONFIRM = "L'enregistrement sera envoyé au serveur et la réunion marquée comme terminée.";

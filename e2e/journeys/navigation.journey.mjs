@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
 
-import { apiRequest, DEMO, journey, seeTabs, signIn, SEE_TIMEOUT_MS } from '../harness.mjs';
+import { apiRequest, journey, signIn } from '../harness.mjs';
+import { button, DEMO, field, openTab, SEE_TIMEOUT_MS, seeTabs, STORAGE, store, TAB_LABELS } from '../vocabulary.mjs';
 
-const TAB_LABELS_FR = ['Dashboard', 'Réunions', 'Enrôlement', 'Rapports', 'Paramètres'];
-const OTHER = { email: 'other@velmora.test', password: 'velmora-demo' };
-
-const button = (page, label) => page.getByRole('button', { name: label, exact: true });
-const field = (page, label) => page.getByRole('textbox', { name: label, exact: true });
 /** Tab bars in the page, shown or not: one per tab view mounted. */
 const tabViews = (page) => page.getByRole('tab', { name: 'Paramètres', exact: true }).or(button(page, 'Paramètres')).count();
 /** Meeting detail screens in the page, shown or not: each draws its two tabs. */
@@ -38,10 +34,10 @@ journey(
     page.on('request', (request) => {
       if (request.url().endsWith(`/api/v1/meetings/${meeting.id}/transcript-status`)) progressPolls.push(Date.now());
     });
-    await seeTabs(page, TAB_LABELS_FR);
+    await seeTabs(page, TAB_LABELS.fr);
 
     for (let round = 0; round < 3; round += 1) {
-      await button(page, 'Réunions').or(page.getByRole('tab', { name: 'Réunions', exact: true })).first().click();
+      await openTab(page, 'Réunions');
       await button(page, meeting.name).filter({ visible: true }).first().click();
       await page.getByRole('tab', { name: 'Transcription', exact: true }).waitFor({ timeout: SEE_TIMEOUT_MS });
       await waitForTitle(page, `velmora — ${meeting.name}`);
@@ -65,7 +61,7 @@ journey('a reload keeps the meeting, the report, the creation and the settings s
   const token = await openSignedIn();
   const meeting = await meetingNamed(service, token, 'Réunion de lancement du projet Lenoir');
   const report = await readyReport(service, token);
-  await seeTabs(page, TAB_LABELS_FR);
+  await seeTabs(page, TAB_LABELS.fr);
 
   await page.goto(`${service.origin}/meetings/${meeting.id}/transcript`);
   await see(meeting.name);
@@ -96,7 +92,7 @@ journey('a reload keeps the meeting, the report, the creation and the settings s
   await see('Sécurité');
   await waitForTitle(page, 'velmora — Sécurité');
   // The title follows the language.
-  await page.evaluate(() => window.localStorage.setItem('app_language', 'en'));
+  await store(page, STORAGE.language, 'en');
   await page.reload();
   await waitForTitle(page, 'velmora — Security');
   assert.equal(path(page), '/settings/security');
@@ -105,9 +101,9 @@ journey('a reload keeps the meeting, the report, the creation and the settings s
 journey('back and forward follow dashboard → meetings → meeting → report, as the in-app arrows do', async ({ page, service, openSignedIn, see }) => {
   const token = await openSignedIn();
   const meeting = await meetingNamed(service, token, 'Réunion de lancement du projet Lenoir');
-  await seeTabs(page, TAB_LABELS_FR);
+  await seeTabs(page, TAB_LABELS.fr);
 
-  await button(page, 'Réunions').or(page.getByRole('tab', { name: 'Réunions', exact: true })).first().click();
+  await openTab(page, 'Réunions');
   await page.waitForURL(`${service.origin}/meetings`, { timeout: SEE_TIMEOUT_MS });
   await button(page, meeting.name).filter({ visible: true }).first().click();
   await page.waitForURL(`${service.origin}/meetings/${meeting.id}`, { timeout: SEE_TIMEOUT_MS });
@@ -165,11 +161,11 @@ journey('a bookmarked meeting opened signed out goes through the onboarding and 
 
 journey('another organisation’s meeting and an unknown report show not-found with a way back', async ({ page, service, openSignedIn, see }) => {
   await openSignedIn();
-  const otherToken = await signIn(service, OTHER);
+  const otherToken = await signIn(service, DEMO.other);
   const { body } = await apiRequest(service, 'GET', '/meetings', { token: otherToken });
   const foreign = body.data[0];
   assert.ok(foreign, 'the other organisation has a meeting');
-  await seeTabs(page, TAB_LABELS_FR);
+  await seeTabs(page, TAB_LABELS.fr);
 
   await page.goto(`${service.origin}/meetings/${foreign.id}`);
   await see('Réunion introuvable', { exact: true });
@@ -201,7 +197,7 @@ journey('a recording playing on a meeting stops when the meeting is left', async
   });
   const token = await openSignedIn();
   const meeting = await meetingNamed(service, token, 'Réunion de lancement du projet Lenoir');
-  await seeTabs(page, TAB_LABELS_FR);
+  await seeTabs(page, TAB_LABELS.fr);
 
   await page.goto(`${service.origin}/meetings/${meeting.id}/transcript`);
   await button(page, 'Lire l’enregistrement').click();

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { answerDialog, apiRequest, journey, SEE_TIMEOUT_MS } from '../harness.mjs';
-
-const button = (page, label) => page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).first();
+import { answerDialog, apiRequest, journey } from '../harness.mjs';
+import { openTab, SEE_TIMEOUT_MS, shownButton } from '../vocabulary.mjs';
 
 /** A completed meeting of the demo data whose envelope passes the test. */
 async function demoMeeting(service, token, test) {
@@ -15,10 +14,10 @@ async function demoMeeting(service, token, test) {
 }
 
 async function openMeeting(page, name) {
-  await page.getByRole('button', { name: 'Réunions', exact: true }).or(page.getByRole('tab', { name: 'Réunions', exact: true })).first().click();
+  await openTab(page, 'Réunions');
   await page.getByText('Toutes vos réunions, en présentiel ou en ligne').filter({ visible: true }).first().waitFor({ timeout: SEE_TIMEOUT_MS });
   // The row is pressed where it is drawn: the other tabs' screens stay in the page, under it.
-  await button(page, name).click({ timeout: SEE_TIMEOUT_MS, force: true });
+  await shownButton(page, name).click({ timeout: SEE_TIMEOUT_MS, force: true });
 }
 
 function countRequests(page, method, path) {
@@ -40,7 +39,7 @@ journey('a double-click on "Générer le rapport" and on "Lancer la transcriptio
 
   const generates = countRequests(page, 'POST', `/meetings/${reportable.id}/reports/generate`);
   await openMeeting(page, reportable.name);
-  await button(page, 'Générer le rapport').dblclick({ timeout: SEE_TIMEOUT_MS });
+  await shownButton(page, 'Générer le rapport').dblclick({ timeout: SEE_TIMEOUT_MS });
   await answerDialog(page, 'Générer le rapport', { message: 'Le rapport est maintenant prêt.' });
   await page.getByRole('heading', { name: 'Compte-Rendu', exact: true }).waitFor({ timeout: SEE_TIMEOUT_MS });
   await page.waitForTimeout(500);
@@ -48,12 +47,12 @@ journey('a double-click on "Générer le rapport" and on "Lancer la transcriptio
   // Only one report dialog and one report screen came of it.
   assert.equal(await page.getByRole('alertdialog').count(), 0);
   assert.equal(await page.getByRole('heading', { name: 'Compte-Rendu', exact: true }).count(), 1);
-  await button(page, 'Retour').click();
+  await shownButton(page, 'Retour').click();
 
   const transcribes = countRequests(page, 'POST', `/meetings/${untranscribed.id}/transcribe`);
-  await button(page, 'Retour').click();
+  await shownButton(page, 'Retour').click();
   await openMeeting(page, untranscribed.name);
-  await button(page, 'Lancer la transcription').dblclick({ timeout: SEE_TIMEOUT_MS });
+  await shownButton(page, 'Lancer la transcription').dblclick({ timeout: SEE_TIMEOUT_MS });
   await page.getByRole('alertdialog').first().waitFor({ timeout: SEE_TIMEOUT_MS });
   await page.waitForTimeout(500);
   assert.equal(transcribes.length, 1);

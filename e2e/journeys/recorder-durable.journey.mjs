@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 
-import { answerDialog, apiRequest, journey, SEE_TIMEOUT_MS } from '../harness.mjs';
+import { answerDialog, apiRequest, journey } from '../harness.mjs';
+import { SEE_TIMEOUT_MS, shownButton, shownText } from '../vocabulary.mjs';
 
-const button = (page, label) => page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
-const visible = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const FRAGMENTS = '**/recording/fragments';
 
 /** A scheduled in-person meeting dated ahead, so the dashboard lists it first. */
@@ -24,8 +23,8 @@ async function scheduledInPerson(service, token, name) {
 /** From the dashboard: the meeting's detail, then its recorder. */
 async function openRecorder(page, name) {
   await page.getByText(name, { exact: true }).filter({ visible: true }).first().click();
-  await button(page, "Enregistrer l'audio").click();
-  await visible(page, 'Réunion en présentiel · Audio uniquement').waitFor({ timeout: SEE_TIMEOUT_MS });
+  await shownButton(page, "Enregistrer l'audio").click();
+  await shownText(page, 'Réunion en présentiel · Audio uniquement').waitFor({ timeout: SEE_TIMEOUT_MS });
 }
 
 /** The elapsed time shown, in whole seconds. */
@@ -135,12 +134,12 @@ journey(
     assert.deepEqual(asked, ['beforeunload']);
 
     // The page comes back at the recorder's address, titled with the meeting's name.
-    await visible(page, 'Réunion en présentiel · Audio uniquement').waitFor({ timeout: SEE_TIMEOUT_MS });
-    await visible(page, name).waitFor({ timeout: SEE_TIMEOUT_MS });
+    await shownText(page, 'Réunion en présentiel · Audio uniquement').waitFor({ timeout: SEE_TIMEOUT_MS });
+    await shownText(page, name).waitFor({ timeout: SEE_TIMEOUT_MS });
     await see('Enregistrement interrompu', { exact: true });
     const held = await clockSeconds(page);
     assert.ok(held >= 11 && held <= 13, `the clock shows ${held} s after the reload`);
-    await button(page, 'Reprendre l’enregistrement sauvegardé').waitFor({ timeout: SEE_TIMEOUT_MS });
+    await shownButton(page, 'Reprendre l’enregistrement sauvegardé').waitFor({ timeout: SEE_TIMEOUT_MS });
     assert.deepEqual(await serviceUploads(service, token, id), []);
 
     // The network returns: the held fragments go by themselves.
@@ -155,10 +154,10 @@ journey(
     }
     const acknowledged = uploads.reduce((sum, upload) => sum + upload.duration_ms, 0);
     assert.ok(Math.abs(acknowledged - held * 1000) < 1500, `${acknowledged} ms acknowledged for a clock of ${held} s`);
-    await visible(page, 'Enregistrement interrompu').waitFor();
+    await shownText(page, 'Enregistrement interrompu').waitFor();
 
     // Resuming records on in the same recording, numbered after the held fragments.
-    await button(page, 'Reprendre l’enregistrement sauvegardé').click();
+    await shownButton(page, 'Reprendre l’enregistrement sauvegardé').click();
     await see('Enregistrement en cours', { exact: true });
     const resumed = await waitFor(async () => {
       const now = await serviceUploads(service, token, id);
@@ -188,8 +187,8 @@ journey(
     const later = await context.newPage();
     await later.goto(`${service.origin}/`);
     await openRecorder(later, name);
-    await visible(later, 'Enregistrement interrompu').waitFor({ timeout: SEE_TIMEOUT_MS });
-    await visible(later, '0 fragments sauvegardés en attente d’envoi').waitFor({ timeout: SEE_TIMEOUT_MS });
+    await shownText(later, 'Enregistrement interrompu').waitFor({ timeout: SEE_TIMEOUT_MS });
+    await shownText(later, '0 fragments sauvegardés en attente d’envoi').waitFor({ timeout: SEE_TIMEOUT_MS });
     const uploads = await serviceUploads(service, token, id);
     const acknowledged = uploads.reduce((sum, upload) => sum + upload.duration_ms, 0);
     assert.ok(acknowledged >= recorded * 1000 - 5000, `${acknowledged} ms kept of ${recorded} s recorded`);
@@ -215,18 +214,18 @@ journey(
     await openRecorder(page, name);
 
     await see(refusal, { exact: true });
-    const retry = button(page, 'Reprendre l’envoi');
+    const retry = shownButton(page, 'Reprendre l’envoi');
     await retry.waitFor({ timeout: SEE_TIMEOUT_MS });
     // Held, not tried again in a loop: the fragments pile up while recording goes on.
     await page.getByText(/^[2-9] fragments sauvegardés en attente d’envoi$/).waitFor({ timeout: SEE_TIMEOUT_MS });
     assert.deepEqual(await serviceUploads(service, token, id), []);
-    await visible(page, 'Enregistrement en cours').waitFor();
+    await shownText(page, 'Enregistrement en cours').waitFor();
 
     await retry.click();
     await page.getByText(refusal, { exact: true }).waitFor({ state: 'detached', timeout: SEE_TIMEOUT_MS });
     await page.getByText(/^Sauvegardé sur le serveur : 1\d s$/).waitFor({ timeout: SEE_TIMEOUT_MS });
 
-    await button(page, 'Terminer la réunion').click();
+    await shownButton(page, 'Terminer la réunion').click();
     await answerDialog(page, 'Terminer l’enregistrement ?', {
       message: 'Les derniers fragments seront envoyés avant la finalisation de la transcription.',
       button: 'Terminer',

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
-import { answerDialog, apiRequest, journey, SEE_TIMEOUT_MS } from '../harness.mjs';
+import { answerDialog, apiRequest, journey } from '../harness.mjs';
+import { SEE_TIMEOUT_MS, shownButton } from '../vocabulary.mjs';
 
-const button = (page, label) => page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
 // The detail the recorder was opened from stays, hidden, under the one that replaces the recorder.
 const shown = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: SEE_TIMEOUT_MS });
 // Every WebM file opens with the EBML magic number.
@@ -41,11 +41,11 @@ journey(
     const name = 'Entretien à la table';
     const id = await scheduledInPerson(service, token, name);
     await page.getByText(name, { exact: true }).first().click();
-    await button(page, 'Démarrer la réunion').click();
+    await shownButton(page, 'Démarrer la réunion').click();
     await answerDialog(page, 'Démarrer la réunion', {
       message: "La réunion est passée en cours. Vous pouvez maintenant enregistrer l'audio.",
     });
-    await button(page, "Enregistrer l'audio").click();
+    await shownButton(page, "Enregistrer l'audio").click();
 
     // No tap needed: the screen starts the recorder itself.
     await see('Réunion en présentiel · Audio uniquement', { exact: true });
@@ -53,12 +53,12 @@ journey(
     await see('00:00:06', { exact: true });
     await page.getByText(/^Sauvegardé sur le serveur : [1-9]\d* s$/).waitFor({ timeout: SEE_TIMEOUT_MS });
 
-    await button(page, 'Pause').click();
+    await shownButton(page, 'Pause').click();
     await see('En pause', { exact: true });
-    await button(page, 'Reprendre').click();
+    await shownButton(page, 'Reprendre').click();
     await see('Enregistrement en cours', { exact: true });
 
-    await button(page, 'Terminer la réunion').click();
+    await shownButton(page, 'Terminer la réunion').click();
     await answerDialog(page, 'Terminer l’enregistrement ?', {
       message: 'Les derniers fragments seront envoyés avant la finalisation de la transcription.',
       button: 'Terminer',
@@ -78,7 +78,7 @@ journey(
     }
 
     // The audio goes to transcription: started by the finish if not already, and it completes.
-    const launch = button(page, 'Lancer la transcription');
+    const launch = shownButton(page, 'Lancer la transcription');
     if (await launch.isVisible()) {
       await launch.click();
       await answerDialog(page, 'Lancer la transcription', { message: 'Transcription en cours...' });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { answerDialog, apiRequest, journey, SEE_TIMEOUT_MS } from '../harness.mjs';
+import { answerDialog, apiRequest, journey } from '../harness.mjs';
+import { openTab, SEE_TIMEOUT_MS } from '../vocabulary.mjs';
 
 /** The first bilingual report of the demo organisation, as the service sends it. */
 async function bilingualReport(service, token) {
@@ -18,7 +19,7 @@ journey('a report is opened from its tab, read in English, renamed and saved', a
   const token = await openSignedIn();
   const report = await bilingualReport(service, token);
 
-  await page.getByRole('button', { name: 'Rapports', exact: true }).or(page.getByRole('tab', { name: 'Rapports', exact: true })).first().click();
+  await openTab(page, 'Rapports');
   await see('Comptes-Rendus & Rapports');
   await page.getByRole('button', { name: report.meeting.name, exact: true }).click();
 

@@ -1,25 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { answerDialog, apiRequest, DEMO, journey, SEE_TIMEOUT_MS, signIn } from '../harness.mjs';
-
-const OTHER = { email: 'other@velmora.test', password: 'velmora-demo' };
-
-const button = (page, label) => page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).first();
-const field = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-
-async function signInOnPage(page, { email, password }) {
-  await field(page, 'Adresse Email').fill(email, { timeout: SEE_TIMEOUT_MS });
-  await field(page, 'Mot de passe').fill(password);
-  await button(page, 'Se connecter').click();
-}
-
-async function openSettingsTab(page) {
-  await page
-    .getByRole('tab', { name: 'Paramètres', exact: true })
-    .or(page.getByRole('button', { name: 'Paramètres', exact: true }))
-    .first()
-    .click({ timeout: SEE_TIMEOUT_MS });
-}
+import { answerDialog, apiRequest, journey, signIn } from '../harness.mjs';
+import { DEMO, labelled, openTab, SEE_TIMEOUT_MS, shownButton, signInOnPage, skipOnboarding, STORAGE, stored } from '../vocabulary.mjs';
 
 /** Every text of the page, shown or kept in the page, with the values of its fields. */
 async function pageTexts(page) {
@@ -32,7 +14,7 @@ async function pageTexts(page) {
 journey('after a sign-out, the next account on the same page sees nothing of the first and saves its own profile', async ({ page, service }) => {
   const ownerToken = await signIn(service, DEMO.owner);
   const first = (await apiRequest(service, 'GET', '/settings', { token: ownerToken })).body;
-  const otherToken = await signIn(service, OTHER);
+  const otherToken = await signIn(service, DEMO.other);
   const second = (await apiRequest(service, 'GET', '/settings', { token: otherToken })).body;
   assert.notEqual(first.organization.name, second.organization.name);
 
@@ -45,15 +27,15 @@ journey('after a sign-out, the next account on the same page sees nothing of the
   ].filter((text) => text && !JSON.stringify(second).includes(text));
   assert.ok(firstOnly.length > 2);
 
-  await page.context().addInitScript(() => window.localStorage.setItem('onboarding_seen', '1'));
+  await skipOnboarding(page.context());
   await page.goto(`${service.origin}/`);
   await signInOnPage(page, DEMO.owner);
-  await openSettingsTab(page);
+  await openTab(page, 'Paramètres');
   await page.getByText(first.user.email, { exact: true }).first().waitFor({ timeout: SEE_TIMEOUT_MS });
-  await button(page, 'Équipe').click();
+  await shownButton(page, 'Équipe').click();
   await page.getByText(first.team.members.find((member) => !member.is_me).email).first().waitFor({ timeout: SEE_TIMEOUT_MS });
-  await button(page, 'Retour').click();
-  await button(page, 'Se déconnecter').click();
+  await shownButton(page, 'Retour').click();
+  await shownButton(page, 'Se déconnecter').click();
   await answerDialog(page, 'Déconnexion', { button: 'Se déconnecter' });
 
   // Every frame of the second session is looked at while it is built.
@@ -66,18 +48,18 @@ journey('after a sign-out, the next account on the same page sees nothing of the
     }
   });
   try {
-    await signInOnPage(page, OTHER);
-    await openSettingsTab(page);
+    await signInOnPage(page, DEMO.other);
+    await openTab(page, 'Paramètres');
     await page.getByText(second.organization.name).first().waitFor({ timeout: SEE_TIMEOUT_MS });
-    await button(page, 'Équipe').click();
+    await shownButton(page, 'Équipe').click();
     await page.getByText(`${second.team.members.length} membre(s)`, { exact: true }).first().waitFor({ timeout: SEE_TIMEOUT_MS });
-    await button(page, 'Retour').click();
-    await button(page, 'Profil').click();
-    await button(page, 'Modifier mon profil').click();
-    await field(page, 'Nom complet').waitFor({ timeout: SEE_TIMEOUT_MS });
-    assert.equal(await field(page, 'Nom complet').inputValue(), second.user.name);
-    assert.equal(await field(page, 'Adresse email').inputValue(), second.user.email);
-    await button(page, 'Sauvegarder').click();
+    await shownButton(page, 'Retour').click();
+    await shownButton(page, 'Profil').click();
+    await shownButton(page, 'Modifier mon profil').click();
+    await labelled(page, 'Nom complet').waitFor({ timeout: SEE_TIMEOUT_MS });
+    assert.equal(await labelled(page, 'Nom complet').inputValue(), second.user.name);
+    assert.equal(await labelled(page, 'Adresse email').inputValue(), second.user.email);
+    await shownButton(page, 'Sauvegarder').click();
     await answerDialog(page, 'Paramètres', { message: 'Profil mis à jour avec succès.' });
     seen.push(await pageTexts(page));
   } finally {
@@ -88,7 +70,7 @@ journey('after a sign-out, the next account on the same page sees nothing of the
   assert.equal(profileSaves.length, 1);
   assert.equal(profileSaves[0].body.name, second.user.name);
   assert.equal(profileSaves[0].body.email, second.user.email);
-  const pageToken = await page.evaluate(() => window.localStorage.getItem('secure:auth_token'));
+  const pageToken = await stored(page, STORAGE.token);
   assert.equal(profileSaves[0].auth, `Bearer ${pageToken}`);
   const whoSaved = (await apiRequest(service, 'GET', '/auth/user', { token: pageToken })).body.user;
   assert.equal(whoSaved.email, second.user.email);

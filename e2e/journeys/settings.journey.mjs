@@ -1,21 +1,12 @@
 import assert from 'node:assert/strict';
 
-import { answerDialog, apiRequest, journey, SEE_TIMEOUT_MS } from '../harness.mjs';
-
-const button = (page, label) => page.getByRole('button', { name: label, exact: true });
-
-async function openSettingsTab(page) {
-  await page
-    .getByRole('tab', { name: 'Paramètres', exact: true })
-    .or(button(page, 'Paramètres'))
-    .first()
-    .click({ timeout: SEE_TIMEOUT_MS });
-}
+import { answerDialog, apiRequest, journey } from '../harness.mjs';
+import { button, DEMO, openTab, SEE_TIMEOUT_MS, STORAGE, stored } from '../vocabulary.mjs';
 
 journey('the settings hub shows the user and its rows, and signs out through the confirmation', async ({ page, service, openSignedIn, see }) => {
   const token = await openSignedIn();
   const { body: settings } = await apiRequest(service, 'GET', '/settings', { token });
-  await openSettingsTab(page);
+  await openTab(page, 'Paramètres');
 
   await see('Gérez votre profil, votre organisation et vos préférences');
   await see(settings.user.name, { exact: true });
@@ -27,12 +18,12 @@ journey('the settings hub shows the user and its rows, and signs out through the
   await button(page, 'Se déconnecter').click();
   await answerDialog(page, 'Déconnexion', { message: 'Êtes-vous sûr de vouloir vous déconnecter ?', button: 'Fermer' });
   await see(settings.user.name, { exact: true });
-  assert.equal(await page.evaluate(() => window.localStorage.getItem('secure:auth_token')), token);
+  assert.equal(await stored(page, STORAGE.token), token);
 
   await button(page, 'Se déconnecter').click();
   await answerDialog(page, 'Déconnexion', { message: 'Êtes-vous sûr de vouloir vous déconnecter ?', button: 'Se déconnecter' });
   await see('Accédez à votre espace de travail');
-  assert.equal(await page.evaluate(() => window.localStorage.getItem('secure:auth_token')), null);
+  assert.equal(await stored(page, STORAGE.token), null);
   // The service ended the session too.
   const after = await apiRequest(service, 'GET', '/auth/user', { token });
   assert.equal(after.status, 401);
@@ -40,7 +31,7 @@ journey('the settings hub shows the user and its rows, and signs out through the
 
 journey('a password change refused by the service shows its reason, then succeeds and closes the screen', async ({ page, service, openSignedIn, see }) => {
   await openSignedIn();
-  await openSettingsTab(page);
+  await openTab(page, 'Paramètres');
   await button(page, 'Sécurité').click();
   await see('Choisissez un mot de passe fort.');
 
@@ -52,7 +43,7 @@ journey('a password change refused by the service shows its reason, then succeed
   await see('Le mot de passe actuel est incorrect.');
   assert.equal(await field('Nouveau mot de passe').inputValue(), 'une-phrase-neuve');
 
-  await field('Mot de passe actuel').fill('velmora-demo');
+  await field('Mot de passe actuel').fill(DEMO.owner.password);
   await button(page, 'Mettre à jour le mot de passe').click();
   await answerDialog(page, 'Paramètres', { message: 'Mot de passe modifié avec succès.' });
   await see('Gérez votre profil, votre organisation et vos préférences');
@@ -60,7 +51,7 @@ journey('a password change refused by the service shows its reason, then succeed
   const login = await fetch(`${service.api}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: 'owner@velmora.test', password: 'une-phrase-neuve' }),
+    body: JSON.stringify({ email: DEMO.owner.email, password: 'une-phrase-neuve' }),
   });
   assert.equal(login.status, 200);
 

@@ -1,14 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { journey, SEE_TIMEOUT_MS } from '../harness.mjs';
-
-const TAB_LABELS_FR = ['Dashboard', 'Réunions', 'Enrôlement', 'Rapports', 'Paramètres'];
-
-async function seeTabs(page, labels) {
-  for (const label of labels) {
-    await page.getByRole('tab', { name: label }).or(page.getByRole('button', { name: label })).first().waitFor({ timeout: SEE_TIMEOUT_MS });
-  }
-}
+import { journey } from '../harness.mjs';
+import { seeTabs, TAB_LABELS } from '../vocabulary.mjs';
 
 journey('a fresh start shows the onboarding', async ({ open, see }) => {
   await open('/');
@@ -17,12 +10,12 @@ journey('a fresh start shows the onboarding', async ({ open, see }) => {
 
 journey('a stored session opens the main tabs', async ({ page, openSignedIn }) => {
   await openSignedIn();
-  await seeTabs(page, TAB_LABELS_FR);
+  await seeTabs(page, TAB_LABELS.fr);
 });
 
 journey('losing the network shows the gate, and its return restores the session anew', async ({ page, context, openSignedIn, see }) => {
   await openSignedIn();
-  await seeTabs(page, TAB_LABELS_FR);
+  await seeTabs(page, TAB_LABELS.fr);
   const restores = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/api/v1/auth/user')) restores.push(request.method());
@@ -32,6 +25,6 @@ journey('losing the network shows the gate, and its return restores the session 
   await see('Pas de connexion Internet');
 
   await context.setOffline(false);
-  await seeTabs(page, TAB_LABELS_FR);
+  await seeTabs(page, TAB_LABELS.fr);
   assert.deepEqual(restores, ['GET']);
 });

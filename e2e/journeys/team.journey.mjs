@@ -1,15 +1,10 @@
 import assert from 'node:assert/strict';
 
-import { answerDialog, apiRequest, dialog, journey, SEE_TIMEOUT_MS } from '../harness.mjs';
-
-const button = (page, label) => page.getByRole('button', { name: label, exact: true });
+import { answerDialog, apiRequest, dialog, journey } from '../harness.mjs';
+import { button, DEMO, openTab, SEE_TIMEOUT_MS, STORAGE, stored } from '../vocabulary.mjs';
 
 async function openSettingsRow(page, row) {
-  await page
-    .getByRole('tab', { name: 'Paramètres', exact: true })
-    .or(button(page, 'Paramètres'))
-    .first()
-    .click({ timeout: SEE_TIMEOUT_MS });
+  await openTab(page, 'Paramètres');
   await button(page, row).first().click({ timeout: SEE_TIMEOUT_MS });
 }
 
@@ -73,7 +68,7 @@ journey('the owner invites, is refused for a member, changes a role, removes a m
 });
 
 journey('a member sees the team without any control', async ({ page, openSignedIn, see }) => {
-  await openSignedIn({ email: 'member@velmora.test', password: 'velmora-demo' });
+  await openSignedIn(DEMO.member);
   await openSettingsRow(page, 'Équipe');
   await see('(vous)');
   await see("Membres de l'équipe", { exact: true });
@@ -103,7 +98,7 @@ journey('preferences switch the app to English, and notification choices are sav
     await user().then(({ locale, timezone }) => ({ locale, timezone })),
     { locale: 'en', timezone: zone.id },
   );
-  assert.equal(await page.evaluate(() => window.localStorage.getItem('app_language')), 'en');
+  assert.equal(await stored(page, STORAGE.language), 'en');
 
   const newsletter = Boolean(settings.user.notification_prefs.notif_newsletter);
   await button(page, 'Notifications').first().click();

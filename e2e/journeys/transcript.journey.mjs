@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 
-import { answerDialog, apiRequest, journey, SEE_TIMEOUT_MS } from '../harness.mjs';
+import { answerDialog, apiRequest, journey } from '../harness.mjs';
+import { button, openTab, SEE_TIMEOUT_MS } from '../vocabulary.mjs';
 
 const MEETING = 'Réunion de lancement du projet Lenoir';
-
-const button = (page, label) => page.getByRole('button', { name: label, exact: true });
 
 async function envelopeOf(service, token, name) {
   const list = await apiRequest(service, 'GET', `/meetings?q=${encodeURIComponent(name)}`, { token });
@@ -22,7 +21,7 @@ journey('a transcribed meeting: correct a turn, then rename a voice', async ({ p
   assert.equal(before.can_edit_transcript, true);
   const [first] = before.segments;
 
-  await page.getByRole('tab', { name: 'Réunions' }).or(button(page, 'Réunions')).first().click();
+  await openTab(page, 'Réunions');
   await page.getByText(MEETING, { exact: true }).first().click();
   await page.getByRole('tab', { name: 'Transcription', exact: true }).click();
   await see(first.text, { exact: true });

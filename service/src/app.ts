@@ -11,6 +11,7 @@ import { CORE_SCHEMA, openDatabase } from './db';
 import { installFaults } from './faults';
 import { ApiError } from './http';
 import { MODULES } from './modules';
+import demoAccounts from './modules/accounts/demoAccounts.json';
 import { createRealtimeHub } from './modules/realtime/hub';
 import { seedDemo } from './seed';
 
@@ -29,7 +30,7 @@ export const DEFAULT_OPTIONS: ServiceOptions = {
   googleClientSecret: '',
   googleTokenUrl: 'https://oauth2.googleapis.com/token',
   googleUserinfoUrl: 'https://openidconnect.googleapis.com/v1/userinfo',
-  demoPassword: 'velmora-demo',
+  demoPassword: demoAccounts.password,
   // The key pair of a LiveKit server started with --dev.
   livekitUrl: 'ws://127.0.0.1:7880',
   livekitApiKey: 'devkey',

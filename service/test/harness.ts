@@ -1,14 +1,11 @@
 // Starts a real service on a random port with a fresh database, for tests over HTTP.
 import { buildService, type Service } from '../src/app';
 import type { ServiceOptions } from '../src/context';
+import demoAccounts from '../src/modules/accounts/demoAccounts.json';
 
-export const DEMO_PASSWORD = 'velmora-demo';
-export const DEMO = {
-  owner: 'owner@velmora.test',
-  admin: 'admin@velmora.test',
-  member: 'member@velmora.test',
-  other: 'other@velmora.test',
-} as const;
+export const DEMO_PASSWORD = demoAccounts.password;
+/** The demo accounts' e-mails, as the stand-in seeds them. */
+export const DEMO = demoAccounts.emails;
 
 export interface Answer<T = any> {
   status: number;

@@ -1,6 +1,7 @@
 import type { ServiceContext } from '../../context';
 import { NOTIFICATION_KEYS } from '../settings/rules';
 import type { DemoData } from '../types';
+import demoAccounts from './demoAccounts.json';
 import { hashPasswordSync } from './passwords';
 import { uniqueSlug } from './records';
 
@@ -8,10 +9,10 @@ export const DEMO_ORGANIZATION = 'Atelier Brevant';
 export const OTHER_ORGANIZATION = 'Maison Orsel';
 
 export const DEMO_ACCOUNTS = [
-  { key: 'owner', name: 'Hélène Brevant', email: 'owner@velmora.test', role: 'owner', job: 'Directrice générale' },
-  { key: 'admin', name: 'Marc Duval', email: 'admin@velmora.test', role: 'admin', job: 'Responsable des opérations' },
-  { key: 'member', name: 'Sofia Martin', email: 'member@velmora.test', role: 'member', job: 'Cheffe de projet' },
-  { key: 'other', name: 'Paul Orsel', email: 'other@velmora.test', role: 'owner', job: 'Gérant' },
+  { key: 'owner', name: 'Hélène Brevant', email: demoAccounts.emails.owner, role: 'owner', job: 'Directrice générale' },
+  { key: 'admin', name: 'Marc Duval', email: demoAccounts.emails.admin, role: 'admin', job: 'Responsable des opérations' },
+  { key: 'member', name: 'Sofia Martin', email: demoAccounts.emails.member, role: 'member', job: 'Cheffe de projet' },
+  { key: 'other', name: 'Paul Orsel', email: demoAccounts.emails.other, role: 'owner', job: 'Gérant' },
 ] as const;
 
 export function seedAccounts(ctx: ServiceContext, demo: DemoData): void {

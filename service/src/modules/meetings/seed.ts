@@ -1,5 +1,6 @@
 // Demo meetings of "Atelier Brevant" in every state, and one of the second organisation.
 import type { ServiceContext } from '../../context';
+import demoAccounts from '../accounts/demoAccounts.json';
 import type { DemoData } from '../types';
 import { newRoomName, scheduledAt } from './create';
 import { launchBot, openCallRoom, passagesFor, startTranscription } from './lifecycle';
@@ -7,9 +8,9 @@ import { scriptTurns, type Voice } from './script';
 import { meetingById } from './store';
 
 const PEOPLE = [
-  { key: 'helene', name: 'Hélène Brevant', email: 'owner@velmora.test', role: 'Directrice générale' },
-  { key: 'marc', name: 'Marc Duval', email: 'admin@velmora.test', role: 'Responsable des opérations' },
-  { key: 'sofia', name: 'Sofia Martin', email: 'member@velmora.test', role: 'Cheffe de projet' },
+  { key: 'helene', name: 'Hélène Brevant', email: demoAccounts.emails.owner, role: 'Directrice générale' },
+  { key: 'marc', name: 'Marc Duval', email: demoAccounts.emails.admin, role: 'Responsable des opérations' },
+  { key: 'sofia', name: 'Sofia Martin', email: demoAccounts.emails.member, role: 'Cheffe de projet' },
   { key: 'claire', name: 'Claire Fontaine', email: 'claire.fontaine@lenoir.test', role: 'Cliente — Maison Lenoir' },
   { key: 'youssef', name: 'Youssef Benali', email: 'youssef@brevant.test', role: 'Architecte d’intérieur' },
   { key: 'ines', name: 'Inès Carvalho', email: 'ines@brevant.test', role: 'Designer' },
@@ -60,7 +61,7 @@ export function seedMeetings(ctx: ServiceContext, demo: DemoData): void {
   for (const person of PEOPLE) {
     demo.participants[person.key] = Number(insertParticipant.run(orgId, person.name, person.email, person.role).lastInsertRowid);
   }
-  const otherParticipant = Number(insertParticipant.run(demo.otherOrganizationId, 'Paul Orsel', 'other@velmora.test', 'Gérant').lastInsertRowid);
+  const otherParticipant = Number(insertParticipant.run(demo.otherOrganizationId, 'Paul Orsel', demoAccounts.emails.other, 'Gérant').lastInsertRowid);
   // Voices the demo transcripts recognise: the first people, whose voice prints the voice seed completes.
   const recognised = new Set(['helene', 'marc']);
 

@@ -20,7 +20,8 @@ import {
   utcDefaults,
 } from './create/createLogic';
 import { useOrganizationMembers, useOrganizationParticipants } from './queries';
-import { ActionToggle, LabelledField } from './create/LabelledField';
+import { ActionToggle } from './create/ActionToggle';
+import { LabelledField } from './create/LabelledField';
 import { ModeCards } from './create/ModeCards';
 import { ParticipantsCard } from './create/ParticipantsCard';
 import { Selector } from './create/Selector';

@@ -14,7 +14,9 @@ import type { Participant } from './records';
 import { progressPercent } from './takeLogic';
 import { useEnrolmentRecorder } from './useEnrolmentRecorder';
 import { uploadVoiceSample } from './voiceApi';
-import { Field, QualityBadge, RecBadge, Step } from './wizard/WizardStep';
+import { QualityBadge, RecBadge } from './wizard/RecordingBadges';
+import { Field } from './wizard/WizardField';
+import { Step } from './wizard/WizardStep';
 import { RecorderStep } from './wizard/RecorderStep';
 
 export type WizardTarget = { isNew: true } | { isNew: false; position: number };

@@ -1,8 +1,7 @@
 import { type ReactNode, useRef } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, TextInput, type TextInputProps, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, TextInput, type TextInputProps, View, type ViewStyle } from 'react-native';
 
-import { choiceProps, colors, radii, typography } from '../../theme';
-import type { CreateMeetingAction } from '../records';
+import { colors, radii, typography } from '../../theme';
 
 /** The label above one control of the form. */
 export function FieldFrame({ label, style, children }: { label: string; style?: StyleProp<ViewStyle>; children: ReactNode }) {
@@ -36,41 +35,6 @@ export function LabelledField({ label, onFocusInput, style, ...input }: FieldPro
   );
 }
 
-type ToggleProps = {
-  label: string;
-  action: CreateMeetingAction;
-  startLabel: string;
-  scheduleLabel: string;
-  onChange: (action: CreateMeetingAction) => void;
-};
-
-export function ActionToggle({ label, action, startLabel, scheduleLabel, onChange }: ToggleProps) {
-  const choices: { value: CreateMeetingAction; text: string }[] = [
-    { value: 'start', text: startLabel },
-    { value: 'schedule', text: scheduleLabel },
-  ];
-  return (
-    <FieldFrame label={label}>
-      <View style={styles.toggle} accessibilityRole="radiogroup" aria-label={label}>
-        {choices.map((choice) => {
-          const selected = choice.value === action;
-          return (
-            <Pressable
-              key={choice.value}
-              {...choiceProps('radio', selected)}
-              accessibilityLabel={choice.text}
-              onPress={() => onChange(choice.value)}
-              style={[styles.choice, selected && styles.choiceSelected]}
-            >
-              <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>{choice.text}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-    </FieldFrame>
-  );
-}
-
 const styles = StyleSheet.create({
   field: { gap: 6 },
   label: { fontFamily: typography.body, fontSize: 13, fontWeight: '600', color: colors.inkSoft },
@@ -86,15 +50,4 @@ const styles = StyleSheet.create({
     color: colors.ink,
   },
   multiline: { minHeight: 84, textAlignVertical: 'top' },
-  toggle: {
-    flexDirection: 'row',
-    gap: 6,
-    padding: 4,
-    borderRadius: radii.md,
-    backgroundColor: colors.subtle,
-  },
-  choice: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: radii.sm },
-  choiceSelected: { backgroundColor: colors.ink },
-  choiceText: { fontFamily: typography.body, fontSize: 14, fontWeight: '600', color: colors.inkSoft },
-  choiceTextSelected: { color: colors.onInk },
 });

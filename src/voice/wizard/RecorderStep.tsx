@@ -5,7 +5,9 @@ import type { TranslateFn, TranslationKey } from '../../i18n';
 import { choiceProps, colors, radii, stateProps, typography } from '../../theme';
 import { takeWarning, timerText } from '../takeLogic';
 import type { RecorderState } from '../useEnrolmentRecorder';
-import { LevelBars, QualityBadge, Step } from './WizardStep';
+import { LevelBars } from './LevelBars';
+import { QualityBadge } from './RecordingBadges';
+import { Step } from './WizardStep';
 
 const STATE_TEXT: Record<RecorderState['phase'], TranslationKey> = {
   idle: 'stateIdle',

@@ -126,7 +126,8 @@ function Controls({ status, say, onPause, onResume, onRetryUpload, onEnd }: Cont
     <View style={styles.controls}>
       {shown.pauseToggle ? (
         <ActionButton
-          variant="secondary"
+          size="tall"
+          variant="outline"
           icon={status.paused ? 'play' : 'pause'}
           label={status.paused ? say('resume') : say('pause')}
           onPress={onPause}
@@ -134,15 +135,16 @@ function Controls({ status, say, onPause, onResume, onRetryUpload, onEnd }: Cont
       ) : null}
       {shown.resume ? (
         <ActionButton
+          size="tall"
           icon={shown.resume === 'upload' ? 'cloud-upload-outline' : 'mic-outline'}
           label={shown.resume === 'upload' ? say('resumeUpload') : say('resumeRecording')}
           onPress={onResume}
         />
       ) : null}
       {shown.retryUpload ? (
-        <ActionButton variant="secondary" icon="cloud-upload-outline" label={say('resumeUpload')} onPress={onRetryUpload} />
+        <ActionButton size="tall" variant="outline" icon="cloud-upload-outline" label={say('resumeUpload')} onPress={onRetryUpload} />
       ) : null}
-      {shown.end ? <ActionButton variant="danger" icon="stop" label={say('endMeeting')} onPress={onEnd} /> : null}
+      {shown.end ? <ActionButton size="tall" variant="danger" icon="stop" label={say('endMeeting')} onPress={onEnd} /> : null}
     </View>
   );
 }

@@ -172,8 +172,8 @@ export function ReportEditForm({ buffer, onChange, bilingual, saving, onCancel, 
       {textList('next_steps', 'Prochaines étapes', 'Aucune prochaine étape enregistrée.', 'Étape')}
 
       <View style={styles.saveBar}>
-        <ActionButton variant="secondary" label="Annuler" onPress={onCancel} style={styles.cancel} />
-        <ActionButton icon="checkmark" label={t('btnSaveChanges')} busy={saving} onPress={onSave} style={styles.save} />
+        <ActionButton size="tall" variant="outline" label="Annuler" onPress={onCancel} style={styles.cancel} />
+        <ActionButton size="tall" icon="checkmark" label={t('btnSaveChanges')} busy={saving} onPress={onSave} style={styles.save} />
       </View>
     </View>
   );

@@ -1,17 +1,20 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, radii, stateProps, typography } from '../theme';
 import { Ionicons } from '../theme/icons';
 
-type Variant = 'primary' | 'secondary' | 'amber' | 'danger' | 'text';
+type Variant = 'primary' | 'secondary' | 'outline' | 'amber' | 'danger' | 'text';
 
 type ButtonProps = {
   label: string;
   onPress: () => void;
   icon?: keyof typeof Ionicons.glyphMap;
+  /** An icon of another family, drawn in the label's colour. */
+  renderIcon?: (color: string) => ReactNode;
   variant?: Variant;
-  /** `large` is the one submit button of a form. */
-  size?: 'regular' | 'large';
+  /** 48, 50 or 52 points high; `large` is the one submit button of a form. */
+  size?: 'regular' | 'tall' | 'large';
   busy?: boolean;
   /** Given, a busy button keeps this text beside its spinner; otherwise the spinner stands alone. */
   busyLabel?: string;
@@ -24,6 +27,7 @@ type ButtonProps = {
 const TEXT_COLOR: Record<Variant, string> = {
   primary: colors.onInk,
   secondary: colors.ink,
+  outline: colors.ink,
   amber: colors.ink,
   danger: '#ffffff',
   text: colors.danger,
@@ -34,6 +38,7 @@ export function ActionButton({
   label,
   onPress,
   icon,
+  renderIcon,
   variant = 'primary',
   size = 'regular',
   busy = false,
@@ -53,7 +58,7 @@ export function ActionButton({
       disabled={off}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.button, size === 'large' && styles.large, styles[variant], off && styles.off, pressed && !off && styles.pressed, style]}
+      style={({ pressed }) => [styles.button, size !== 'regular' && styles[size], styles[variant], off && styles.off, pressed && !off && styles.pressed, style]}
     >
       {busy ? (
         <>
@@ -62,7 +67,7 @@ export function ActionButton({
         </>
       ) : (
         <>
-          {icon ? <Ionicons name={icon} size={18} color={color} /> : null}
+          {renderIcon ? renderIcon(color) : icon ? <Ionicons name={icon} size={18} color={color} /> : null}
           {text}
         </>
       )}
@@ -80,9 +85,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: radii.md,
   },
+  tall: { minHeight: 50 },
   large: { minHeight: 52 },
   primary: { backgroundColor: colors.ink },
   secondary: { backgroundColor: colors.subtle, borderWidth: 1, borderColor: colors.line },
+  outline: { backgroundColor: colors.card, borderWidth: 1, borderColor: colors.line },
   amber: { backgroundColor: colors.amber },
   danger: { backgroundColor: colors.danger },
   text: { backgroundColor: 'transparent', minHeight: 36 },

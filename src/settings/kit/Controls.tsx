@@ -52,7 +52,8 @@ type SaveButtonProps = {
 export function SaveButton({ label, loading, onPress, variant = 'dark' }: SaveButtonProps) {
   return (
     <ActionButton
-      icon="save-outline"
+      renderIcon={(color) => <MaterialCommunityIcons name="content-save-outline" size={18} color={color} />}
+      size="tall"
       label={label}
       busy={loading}
       busyLabel="…"
@@ -64,7 +65,16 @@ export function SaveButton({ label, loading, onPress, variant = 'dark' }: SaveBu
 }
 
 export function EditButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return <ActionButton icon="pencil-outline" label={label} onPress={onPress} variant="amber" style={styles.button} />;
+  return (
+    <ActionButton
+      renderIcon={(color) => <MaterialCommunityIcons name="pencil-outline" size={18} color={color} />}
+      size="tall"
+      label={label}
+      onPress={onPress}
+      variant="amber"
+      style={styles.button}
+    />
+  );
 }
 
 type AvatarProps = { uri?: string | null; initials?: string | null; size?: number };
@@ -112,7 +122,7 @@ const styles = StyleSheet.create({
   switchText: { flex: 1, gap: 2 },
   switchTitle: { fontFamily: typography.body, fontSize: 15, fontWeight: '600', color: C.ink },
   switchDesc: { fontFamily: typography.body, fontSize: 13, color: C.inkSoft },
-  button: { marginTop: 6 },
+  button: { marginTop: 6, paddingHorizontal: 18 },
   picture: { backgroundColor: C.subtle },
   badge: { alignItems: 'center', justifyContent: 'center', backgroundColor: C.ink },
   badgeText: { fontFamily: typography.body, fontWeight: '700', color: C.amber },

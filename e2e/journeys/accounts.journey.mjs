@@ -74,6 +74,6 @@ journey('a wrong password shows the service’s refusal; the demo account then s
   await see('Bonjour, Sofia Martin.', { exact: true });
   assert.equal(await page.getByText('Identifiants incorrects.').count(), 0);
 
-  const stored = await stored(page, STORAGE.token);
-  assert.equal((await apiRequest(service, 'GET', '/auth/user', { token: stored })).body.user.email, DEMO.member.email);
+  const kept = await stored(page, STORAGE.token);
+  assert.equal((await apiRequest(service, 'GET', '/auth/user', { token: kept })).body.user.email, DEMO.member.email);
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { journey, SEE_TIMEOUT_MS } from '../harness.mjs';
+import { journey } from '../harness.mjs';
+import { SEE_TIMEOUT_MS } from '../vocabulary.mjs';
 
 const TABS = ['Dashboard', 'Réunions', 'Enrôlement', 'Rapports', 'Paramètres'];
 const MAX_STOPS = 80;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { apiRequest, journey, SEE_TIMEOUT_MS, uploadFragment } from '../harness.mjs';
+import { apiRequest, journey, uploadFragment } from '../harness.mjs';
+import { SEE_TIMEOUT_MS } from '../vocabulary.mjs';
 
 // The app's own refetch of an active transcription's progress comes every 5000 ms.
 const POLL_MS = 5000;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { journey, SEE_TIMEOUT_MS } from '../harness.mjs';
+import { journey } from '../harness.mjs';
+import { SEE_TIMEOUT_MS } from '../vocabulary.mjs';
 
 // At this clock the demo's print under way (120 s of service time) finishes some 15 s after the start.
 const SPEED = 8;

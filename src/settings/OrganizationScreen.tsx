@@ -111,7 +111,7 @@ function VocabularyRow({ count, t, onPress }: { count: number; t: TranslateFn; o
       accessibilityHint={summary}
       style={({ pressed }) => [s.card, s.row, pressed && styles.pressed]}
     >
-      <View style={styles.rowIcon}>
+      <View style={s.iconBox}>
         <MaterialCommunityIcons name="book-alphabet" size={20} color={C.amberDeep} />
       </View>
       <View style={styles.rowText}>
@@ -131,14 +131,6 @@ const styles = StyleSheet.create({
   chip: { marginTop: 12, paddingHorizontal: 12, paddingVertical: 5, borderRadius: radii.pill, backgroundColor: C.amberTint },
   chipText: { fontFamily: typography.body, fontSize: 13, fontWeight: '600', color: C.amberDeep },
   pressed: { opacity: 0.7 },
-  rowIcon: {
-    width: 38,
-    height: 38,
-    borderRadius: radii.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: C.amberTint,
-  },
   rowText: { flex: 1, gap: 2 },
   rowLabel: { fontFamily: typography.body, fontSize: 15, fontWeight: '600', color: C.ink },
   rowValue: { fontFamily: typography.body, fontSize: 13, color: C.inkSoft },

@@ -57,7 +57,7 @@ export function ProfileScreen() {
           accessibilityHint={displayValue(orgName)}
           style={({ pressed }) => [s.card, s.row, pressed && styles.pressed]}
         >
-          <View style={styles.rowIcon}>
+          <View style={s.iconBox}>
             <MaterialCommunityIcons name="office-building-outline" size={20} color={C.amberDeep} />
           </View>
           <View style={styles.rowText}>
@@ -90,14 +90,6 @@ const styles = StyleSheet.create({
   chipText: { fontFamily: typography.body, fontSize: 13, fontWeight: '600', color: C.amberDeep },
   editGap: { height: 12 },
   pressed: { opacity: 0.7 },
-  rowIcon: {
-    width: 38,
-    height: 38,
-    borderRadius: radii.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: C.amberTint,
-  },
   rowText: { flex: 1, gap: 2 },
   rowLabel: { fontFamily: typography.body, fontSize: 15, fontWeight: '600', color: C.ink },
   rowValue: { fontFamily: typography.body, fontSize: 13, color: C.inkSoft },

@@ -9,7 +9,7 @@ import { showDialog } from '../shell/dialog';
 import type { RootNavigation } from '../shell/routes';
 import { describedBy, radii, shadows, typography, usePullRefresh } from '../theme';
 import { hubRows, type HubRow } from './hubRows';
-import { Avatar, C, HeaderRefresh, SubScreenHeader } from './kit';
+import { Avatar, C, HeaderRefresh, s, SubScreenHeader } from './kit';
 import { useSettingsQuery } from './queries';
 
 export function SettingsScreen() {
@@ -106,7 +106,7 @@ function HubRowView({ row, first, onPress }: { row: HubRow; first: boolean; onPr
       {...describedBy(subtitleId, row.subtitle)}
       style={({ pressed }) => [styles.row, !first && styles.rowDivider, pressed && styles.rowPressed]}
     >
-      <View style={styles.rowIcon}>
+      <View style={s.iconBox}>
         <MaterialCommunityIcons name={row.icon} size={20} color={C.amberDeep} />
       </View>
       <View style={styles.rowText}>
@@ -155,14 +155,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14 },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.line },
   rowPressed: { backgroundColor: C.subtle },
-  rowIcon: {
-    width: 38,
-    height: 38,
-    borderRadius: radii.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: C.amberTint,
-  },
   rowText: { flex: 1, gap: 2 },
   rowLabel: { fontFamily: typography.body, fontSize: 16, fontWeight: '600', color: C.ink },
   rowSubtitle: { fontFamily: typography.body, fontSize: 13, color: C.inkSoft },

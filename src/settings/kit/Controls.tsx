@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '../../theme/icons';
 import { useState, type ComponentProps } from 'react';
 import { Image, Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { radii, typography } from '../../theme';
+import { typography } from '../../theme';
 import { ActionButton } from '../../ui/ActionButton';
 import { badgeLetters, displayValue } from './logic';
 import { C, s } from './palette';
@@ -23,7 +23,7 @@ type SwitchRowProps = {
 export function SwitchRow({ title, description, icon, value, onChange }: SwitchRowProps) {
   return (
     <View style={[s.row, styles.switchRow]}>
-      <View style={styles.iconBox}>
+      <View style={s.iconBox}>
         <MaterialCommunityIcons name={icon} size={20} color={C.amberDeep} />
       </View>
       <View style={styles.switchText}>
@@ -111,14 +111,6 @@ export function DisplayRow({ label, value }: { label: string; value?: string | n
 
 const styles = StyleSheet.create({
   switchRow: { paddingVertical: 12 },
-  iconBox: {
-    width: 38,
-    height: 38,
-    borderRadius: radii.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: C.amberTint,
-  },
   switchText: { flex: 1, gap: 2 },
   switchTitle: { fontFamily: typography.body, fontSize: 15, fontWeight: '600', color: C.ink },
   switchDesc: { fontFamily: typography.body, fontSize: 13, color: C.inkSoft },

@@ -17,6 +17,15 @@ export const s = StyleSheet.create({
     ...shadows.card,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  /** The tinted square behind a row's icon. */
+  iconBox: {
+    width: 38,
+    height: 38,
+    borderRadius: radii.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.amberTint,
+  },
   sectionTitle: {
     fontFamily: typography.body,
     fontSize: 13,

@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 // The package root pulls the glyph maps of every icon family into the bundle.
 const ICON_ROOT = { name: '@expo/vector-icons', message: 'Take icons from src/theme/icons.' };
 
-// Layers: server, theme, i18n and config know no feature; the shell is the root that mounts every
+// Layers: server, theme, ui, i18n and config know no feature; the shell is the root that mounts every
 // feature's screens (by path, so that routes load on first use) and may import anything.
 // A feature reaches another only through its public entry: `index.ts` (what it offers the others)
 // and `records.ts` (its wire model). The shell offers features its frame: dialogs, route types,
@@ -24,7 +24,7 @@ function internalsOf(area, publicModules) {
 }
 
 const layerRule = {
-  files: ['src/server/**', 'src/theme/**', 'src/i18n/**', 'src/config.ts'],
+  files: ['src/server/**', 'src/theme/**', 'src/ui/**', 'src/i18n/**', 'src/config.ts'],
   rules: {
     'no-restricted-imports': restrictedImports([
       {

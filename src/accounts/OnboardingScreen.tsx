@@ -20,6 +20,7 @@ import { colors, FRENCH_ONLY, radii, typography } from '../theme';
 import { Logo } from './art/Logo';
 import { OnboardingDots } from './OnboardingDots';
 import { ONBOARDING_SLIDES, slideAtOffset } from './onboardingSlides';
+import { describeFailure } from '../server/failure';
 
 // Taken once when the program loads.
 const PAGE_WIDTH = Dimensions.get('window').width;
@@ -82,7 +83,7 @@ export function OnboardingScreen({ onFinish }: Props) {
       await deviceStorage.setItem(STORAGE_KEYS.onboardingSeen, '1');
     } catch (error) {
       // Still let the user in; the onboarding will simply show again at the next start.
-      console.warn('[OnboardingScreen] could not store the onboarding flag:', error instanceof Error ? error.message : error);
+      console.warn('[OnboardingScreen] could not store the onboarding flag:', describeFailure(error));
     }
     onFinish?.();
   }, [finishing, onFinish]);

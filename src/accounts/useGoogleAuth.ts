@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { fetchGoogleConfig, type GoogleConfig } from './authApi';
 import { GOOGLE_DISCOVERY, GOOGLE_NOT_CONFIGURED, isGoogleEnabled, prepareGoogleRequest } from './googleAuth';
+import { describeFailure } from '../server/failure';
 
 export type GoogleAuth = {
   googleEnabled: boolean;
@@ -39,7 +40,7 @@ export function useGoogleAuth(): GoogleAuth {
         if (active) setRequest(prepared);
       })
       .catch((error: unknown) => {
-        console.warn('[GoogleAuth] request preparation failed:', error instanceof Error ? error.message : error);
+        console.warn('[GoogleAuth] request preparation failed:', describeFailure(error));
       });
     return () => {
       active = false;

@@ -8,6 +8,7 @@ import { showDialog } from '../shell/dialog';
 import { colors, radii, stateProps, typography } from '../theme';
 import { CALL_TEXTS } from './callTexts';
 import { trackFacingMode } from './facing';
+import { describeFailure } from '../server/failure';
 
 type Facing = 'user' | 'environment';
 
@@ -82,7 +83,7 @@ export function CallControls({ room, connected, onEnd }: Props) {
       await track.restartTrack({ facingMode: next });
       facing.current = next;
     } catch (error) {
-      console.warn('[CallControls] switchCamera failed', error instanceof Error ? error.message : String(error));
+      console.warn('[CallControls] switchCamera failed', describeFailure(error));
       showDialog(translateNow('callCamera'), CALL_TEXTS.switchCameraFailed);
     } finally {
       switchGuard.current = false;

@@ -6,6 +6,7 @@ import { PermissionsAndroid, Platform, StyleSheet, type Permission } from 'react
 import { t, type TranslationKey } from '../i18n';
 import type { CallMedia, VideoSurfaceProps } from './callMedia.types';
 import { callRoomOptions } from './callRoomOptions';
+import { describeFailure } from '../server/failure';
 
 type TrackReference = NonNullable<ComponentProps<typeof VideoTrack>['trackRef']>;
 
@@ -35,7 +36,7 @@ export async function askCallPermissions(): Promise<void> {
         buttonNegative: t('callPermissionLater'),
       });
     } catch (error) {
-      console.warn('[CallScreen] permission request failed:', error instanceof Error ? error.message : error);
+      console.warn('[CallScreen] permission request failed:', describeFailure(error));
     }
   }
 }

@@ -1,5 +1,5 @@
 import { fetchCallToken } from '../meetings';
-import { failureStatus } from '../server/apiClient';
+import { readFailure } from '../server/failure';
 
 /** The service answers 425 until the call's token is ready. */
 export const TOKEN_NOT_READY_STATUS = 425;
@@ -19,7 +19,7 @@ export async function fetchCallTokenWhenReady(
     try {
       return await fetchCallToken(meetingId);
     } catch (error) {
-      if (failureStatus(error) !== TOKEN_NOT_READY_STATUS || request >= TOKEN_MAX_REQUESTS) throw error;
+      if (readFailure(error).status !== TOKEN_NOT_READY_STATUS || request >= TOKEN_MAX_REQUESTS) throw error;
     }
     await wait(TOKEN_RETRY_MS);
     if (!goOn()) return null;

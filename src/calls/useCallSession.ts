@@ -7,7 +7,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { t } from '../i18n';
 import { decideAdmission, fetchCallStatus, stopMeeting } from '../meetings';
-import { failureText } from '../server/apiClient';
+import { failureText } from '../server/failure';
 import { queryKeys } from '../server/queryKeys';
 import { showDialog } from '../shell/dialog';
 import { callReducer, INITIAL_CALL_STATE, type CallState } from './callMachine';

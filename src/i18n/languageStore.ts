@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import { deviceStorage, STORAGE_KEYS } from '../server/deviceStorage';
+import { describeFailure } from '../server/failure';
 
 export type Language = 'fr' | 'en';
 
@@ -36,7 +37,7 @@ export const useLanguageStore = create<LanguageState>()((set) => ({
     try {
       stored = await deviceStorage.getItem(STORAGE_KEYS.appLanguage);
     } catch (error) {
-      console.warn('[i18n] language read failed:', error instanceof Error ? error.message : error);
+      console.warn('[i18n] language read failed:', describeFailure(error));
       return;
     }
     if (generation !== choiceGeneration) return;

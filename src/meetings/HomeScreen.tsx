@@ -13,6 +13,7 @@ import { RecentMeetingCard } from './home/RecentMeetingCard';
 import { StatCards } from './home/StatCards';
 import { useDashboardStats } from './queries';
 import type { Meeting } from './records';
+import { describeFailure } from '../server/failure';
 
 const LANGUAGES: { code: Language; label: string }[] = [
   { code: 'fr', label: 'FR' },
@@ -42,7 +43,7 @@ export function HomeScreen() {
   const chooseLanguage = useCallback(
     (code: Language) => {
       setLanguage(code).catch((error: unknown) => {
-        console.warn('[HomeScreen] language change failed:', error instanceof Error ? error.message : error);
+        console.warn('[HomeScreen] language change failed:', describeFailure(error));
       });
     },
     [setLanguage],

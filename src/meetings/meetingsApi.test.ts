@@ -18,7 +18,7 @@ import {
 } from './meetingsApi';
 import { fakeService, ok } from '../server/testing/screenKit';
 import { deviceStorage, STORAGE_KEYS } from '../server/deviceStorage';
-import { failureStatus, serviceMessage } from '../server/apiClient';
+import { readFailure } from '../server/failure';
 import { readParticipantList } from '../voice/records';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
@@ -142,8 +142,7 @@ describe('createMeeting', () => {
     const failure = await createMeeting({ client_request_id: 'r', type: 'inperson', action: 'schedule', name: '' }).catch(
       (error: unknown) => error,
     );
-    expect(failureStatus(failure)).toBe(422);
-    expect(serviceMessage(failure)).toBe('Nom requis');
+    expect(readFailure(failure)).toMatchObject({ answered: true, status: 422, serviceMessage: 'Nom requis' });
   });
 });
 

@@ -15,12 +15,3 @@ export function getRecorderModule(): InpersonRecorder | null {
   promptUploadsOnServiceAnswers();
   return candidate;
 }
-
-/** The message of a failure, as the recorder or the platform gave it. */
-export function failureMessage(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return String(error);
-}

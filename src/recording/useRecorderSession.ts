@@ -7,7 +7,8 @@ import { useAuthStore } from '../server/authStore';
 import { readStoredToken } from '../server/deviceStorage';
 import { showDialog } from '../shell/dialog';
 import { requestMicrophone } from './microphonePermission';
-import { failureMessage, getRecorderModule } from './recorderModule';
+import { getRecorderModule } from './recorderModule';
+import { errorMessage } from '../server/failure';
 import { INITIAL_RECORDER_STATE, leavesForDetail, recorderTransition, type RecorderEvent } from './recorderMachine';
 import { heldNotCapturing, neverRecorded, readRecorderStatus } from './recorderStatus';
 import type { RecorderText } from './recorderTexts';
@@ -58,7 +59,7 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
       const { token, baseUrl } = await credentials();
       await recorder.attach(recordingId, String(meetingId), baseUrl, token);
     } catch (error) {
-      if (own.alive) dispatch({ type: 'failed', message: failureMessage(error) });
+      if (own.alive) dispatch({ type: 'failed', message: errorMessage(error) });
     }
   }, [credentials, dispatch, meetingId, recorder, recordingId]);
 
@@ -72,7 +73,7 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
       const { token, baseUrl } = await credentials();
       await recorder.start(recordingId, String(meetingId), baseUrl, token, say('notification'));
     } catch (error) {
-      if (own.alive) dispatch({ type: 'failed', message: failureMessage(error) });
+      if (own.alive) dispatch({ type: 'failed', message: errorMessage(error) });
     } finally {
       if (own.alive) dispatch({ type: 'startEnded' });
     }
@@ -102,7 +103,7 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
         if (first && neverRecorded(status)) await start();
         else if (first && heldNotCapturing(status)) await attach();
       } catch (error) {
-        if (own.alive) dispatch({ type: 'failed', message: failureMessage(error) });
+        if (own.alive) dispatch({ type: 'failed', message: errorMessage(error) });
       } finally {
         inFlight = false;
       }
@@ -128,7 +129,7 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
     try {
       await recorder.pause(recordingId, !current.current.status.paused);
     } catch (error) {
-      if (own.alive) dispatch({ type: 'failed', message: failureMessage(error) });
+      if (own.alive) dispatch({ type: 'failed', message: errorMessage(error) });
     }
   }, [dispatch, recorder, recordingId]);
 
@@ -138,7 +139,7 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
     try {
       await recorder.stop(recordingId);
     } catch (error) {
-      if (own.alive) dispatch({ type: 'failed', message: failureMessage(error) });
+      if (own.alive) dispatch({ type: 'failed', message: errorMessage(error) });
       return;
     }
     if (!own.alive) return;

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useKeyboardScroll } from '../theme/useKeyboardScroll';
 import { useTranslation } from '../i18n';
-import { serviceMessage } from '../server/apiClient';
+import { failureText } from '../server/failure';
 import { showDialog } from '../shell/dialog';
 import { NotFoundWayBack } from '../shell/NotFoundWayBack';
 import type { RootNavigation, RootStackParamList } from '../shell/routes';
@@ -75,7 +75,7 @@ export function ReportDetailScreen() {
         showDialog(t('reportSaved'));
       },
       // The form stays open with the user's edits, so saving can be tried again.
-      onError: (error) => showDialog('Erreur', serviceMessage(error) ?? 'Erreur.'),
+      onError: (error) => showDialog('Erreur', failureText(error, 'Erreur.')),
     });
   };
 

@@ -3,16 +3,13 @@
 import type { TranslateFn } from '../i18n';
 import { getApiBaseUrl } from '../server/apiClient';
 import { readStoredToken } from '../server/deviceStorage';
+import { bodyMessage } from '../server/failure';
 
 /** The service's `message` of a refused PDF, else the app's own text; a body that is not JSON keeps the latter. */
 export async function pdfFailureMessage(response: Response, t: TranslateFn): Promise<string> {
   const fallback = t('pdfError');
   try {
-    const body: unknown = JSON.parse(await response.text());
-    if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
-      const message = (body as { message?: unknown }).message;
-      if (typeof message === 'string' && message !== '') return message;
-    }
+    return bodyMessage(JSON.parse(await response.text())) ?? fallback;
   } catch {
     // Not JSON: the app's own text stands.
   }

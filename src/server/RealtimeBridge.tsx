@@ -14,6 +14,7 @@ import {
   type RealtimeHandler,
 } from './realtime';
 import { asObject } from './records';
+import { describeFailure } from './failure';
 
 const [MEETING] = queryKeys.meetingAll();
 const [, , PROGRESS] = queryKeys.transcriptProgress(0);
@@ -109,7 +110,7 @@ export function startRealtimeSession(client: QueryClient, organizationId: number
       const channel = obtained.channel(channelName);
       for (const [name, handler] of Object.entries(handlers)) listenToEvent(channel, name, handler);
     } catch (error) {
-      console.warn('[RealtimeBridge] setup error:', error instanceof Error ? error.message : String(error));
+      console.warn('[RealtimeBridge] setup error:', describeFailure(error));
     }
   };
 

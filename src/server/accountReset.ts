@@ -1,3 +1,4 @@
+import { describeFailure } from './failure';
 // What the app holds of the signed-in account in memory, forgotten as a whole when the session ends.
 
 type Forget = () => void;
@@ -23,7 +24,7 @@ export function forgetAccount(): void {
     try {
       forget();
     } catch (error) {
-      console.warn('[session] reset failed:', error instanceof Error ? error.message : String(error));
+      console.warn('[session] reset failed:', describeFailure(error));
     }
   });
 }

@@ -22,14 +22,7 @@ export const DEFAULT_API_URL = `${SERVICE_ORIGIN}/api/v1`;
 
 export const DEFAULT_TIMEOUT_MS = 15000;
 
-/** What a failed call hands its caller: axios' own error, which carries `response`, `code` and `message`. */
-export type ApiFailure = AxiosError<ServiceErrorBody>;
-
-/** The service's error body. */
-export type ServiceErrorBody = {
-  message?: string;
-  errors?: Record<string, string[]>;
-};
+// A failed call rejects with axios' own error; `./failure` reads it.
 
 type Send = <T = unknown>(url: string, config?: AxiosRequestConfig) => Promise<AxiosResponse<T>>;
 type SendWithBody = <T = unknown>(url: string, body?: unknown, config?: AxiosRequestConfig) => Promise<AxiosResponse<T>>;
@@ -110,32 +103,4 @@ export async function setApiBaseUrl(url: string): Promise<void> {
 
 export async function getApiBaseUrl(): Promise<string> {
   return (await readBaseUrlOverride()) ?? DEFAULT_API_URL;
-}
-
-/** The service's own `message` of a failure, when it sent a non-empty one. */
-export function serviceMessage(error: unknown): string | undefined {
-  const data = (error as ApiFailure | undefined)?.response?.data;
-  const message = data && typeof data === 'object' ? data.message : undefined;
-  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
-}
-
-/** The service's message, else the screen's own text. */
-export function failureText(error: unknown, fallback: string): string {
-  return serviceMessage(error) ?? fallback;
-}
-
-/** The HTTP status of a failure, when the service answered. */
-export function failureStatus(error: unknown): number | undefined {
-  return (error as ApiFailure | undefined)?.response?.status;
-}
-
-/** True when the request reached no server or got no answer (network down, time-out). */
-export function isNoAnswer(error: unknown): boolean {
-  return (error as ApiFailure | undefined)?.response === undefined;
-}
-
-/** The field errors of a 422 answer, when present. */
-export function fieldErrors(error: unknown): Record<string, string[]> {
-  const errors = (error as ApiFailure | undefined)?.response?.data?.errors;
-  return errors && typeof errors === 'object' ? errors : {};
 }

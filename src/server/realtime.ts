@@ -5,6 +5,7 @@ import { REALTIME_KEY, REALTIME_NAMESPACE } from '../config';
 import { getApiBaseUrl } from './apiClient';
 import { readStoredToken } from './deviceStorage';
 import { loadPusher } from './pusherClient';
+import { describeFailure } from './failure';
 
 /** The three events the service broadcasts on an organisation's channel, by their bare names. */
 export const REALTIME_EVENTS = {
@@ -131,7 +132,7 @@ export async function connectRealtime(): Promise<RealtimeConnection | null> {
     baseUrl = await getApiBaseUrl();
     PusherClient = await loadPusher();
   } catch (error) {
-    console.warn('[realtime] connection failed:', describe(error));
+    console.warn('[realtime] connection failed:', describeFailure(error));
     return null;
   }
   // From here on nothing waits, so concurrent callers share one connection.
@@ -143,7 +144,7 @@ export async function connectRealtime(): Promise<RealtimeConnection | null> {
     current = { connection, token };
     return connection;
   } catch (error) {
-    console.warn('[realtime] connection failed:', describe(error));
+    console.warn('[realtime] connection failed:', describeFailure(error));
     current = null;
     return null;
   }
@@ -158,9 +159,4 @@ export function disconnectRealtime(): void {
   } catch {
     // Closing is best effort; the connection is forgotten either way.
   }
-}
-
-// Failures may carry request details; only their message is logged.
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -4,7 +4,7 @@ import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslation, type TranslationKey } from '../i18n';
-import { failureText } from '../server/apiClient';
+import { failureText } from '../server/failure';
 import { showDialog } from '../shell/dialog';
 import { Banner, C, s, SaveButton, SubScreenBody, SubScreenHeader, SubScreenLoader, SwitchRow } from './kit';
 import type { Settings } from './records';

@@ -11,6 +11,7 @@ import { LanguageFlag } from './LanguageFlag';
 import type { Settings } from './records';
 import { usePreferencesMutation, useSettings } from './queries';
 import { useSaveStep } from './useSaveStep';
+import { describeFailure } from '../server/failure';
 
 const DEFAULT_TIMEZONE = 'Africa/Abidjan';
 
@@ -53,7 +54,7 @@ function PreferencesForm({ settings }: { settings: Settings }) {
           await useLanguageStore.getState().setLanguage(locale);
         } catch (failure) {
           // The service holds the choice; a failed local write must not report the save as failed.
-          console.warn('[PreferencesScreen] language write failed:', failure instanceof Error ? failure.message : failure);
+          console.warn('[PreferencesScreen] language write failed:', describeFailure(failure));
         }
       },
       done: () => {
@@ -116,7 +117,7 @@ async function keepContrast(forced: boolean): Promise<void> {
   try {
     await useContrastStore.getState().setForced(forced);
   } catch (failure) {
-    console.warn('[PreferencesScreen] contrast write failed:', failure instanceof Error ? failure.message : failure);
+    console.warn('[PreferencesScreen] contrast write failed:', describeFailure(failure));
   }
 }
 

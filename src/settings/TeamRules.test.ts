@@ -1,6 +1,7 @@
 import { translate, type TranslationKey } from '../i18n';
 import { readTeamMember } from './records';
 import { inviteErrorText, memberControls, roleLabel } from './TeamRules';
+import { answeredFailure } from '../server/testing/failures';
 
 const fr = (key: TranslationKey, params?: Record<string, string | number>) => translate('fr', key, params);
 const en = (key: TranslationKey, params?: Record<string, string | number>) => translate('en', key, params);
@@ -48,7 +49,7 @@ describe('roleLabel', () => {
 });
 
 describe('inviteErrorText', () => {
-  const refusal = (data: unknown) => ({ response: { status: 422, data } });
+  const refusal = (data: unknown) => answeredFailure(422, data);
   it.each([
     ['a field message first', { message: 'déjà en attente', errors: { email: ['Adresse invalide.', 'x'], role: ['y'] } }, 'Adresse invalide.'],
     ['the service message without field messages', { message: 'Quota atteint.' }, 'Quota atteint.'],

@@ -1,6 +1,5 @@
 // Who may do what on the team screen, and how a refused invitation reads; the service has the last word.
-import { failureText, type ApiFailure } from '../server/apiClient';
-import { asObject } from '../server/records';
+import { failureText, readFailure } from '../server/failure';
 import type { TranslateFn, TranslationKey } from '../i18n';
 import type { Team, TeamMember } from './records';
 
@@ -31,13 +30,8 @@ export function memberControls(member: TeamMember, team: Pick<Team, 'can_manage'
 
 /** The one message of a refusal: the first field's first message, else the service's message, else the generic text. */
 function refusalMessage(failure: unknown, t: TranslateFn): string {
-  const body = asObject((failure as ApiFailure | undefined)?.response?.data);
-  for (const entries of Object.values(asObject(body.errors))) {
-    const first: unknown = Array.isArray(entries) ? entries[0] : entries;
-    if (typeof first === 'string' && first !== '') return first;
-    break;
-  }
-  return failureText(failure, t('errorGeneric'));
+  const [firstField] = Object.values(readFailure(failure).fields);
+  return firstField?.[0] ?? failureText(failure, t('errorGeneric'));
 }
 
 /** A refused invitation's banner text; the two known refusals read the same in both languages of the service. */

@@ -18,6 +18,7 @@ import { InviteCard, MemberEntry, PendingCard } from './TeamCards';
 import { inviteErrorText, memberControls } from './TeamRules';
 import { useMounted } from '../theme/useMounted';
 import { useSaveStep } from './useSaveStep';
+import { describeFailure } from '../server/failure';
 
 /** The organisation's members and invitations; the service decides who may change them. */
 export function TeamScreen() {
@@ -40,7 +41,7 @@ export function TeamScreen() {
   };
   // These failures show nothing: the lists stay as the service last sent them.
   const quietly = (what: string) => (failure: unknown) =>
-    console.warn(`[TeamScreen] ${what} failed:`, failure instanceof Error ? failure.message : failure);
+    console.warn(`[TeamScreen] ${what} failed:`, describeFailure(failure));
 
   const invite = () => {
     const address = email.trim();

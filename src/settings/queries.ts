@@ -19,6 +19,7 @@ import {
   updateProfile,
   updateVocabulary,
 } from './settingsApi';
+import { describeFailure } from '../server/failure';
 
 export function useSettingsQuery() {
   return useQuery({ queryKey: queryKeys.settings(), queryFn: fetchSettings, staleTime: STALE_TIMES.settings });
@@ -37,7 +38,7 @@ export async function applyProfileAnswer(answer: Json, sentWith: string | null):
     await setAuth(overlayUser(user, asObject(returned)), organization, token);
   } catch (error) {
     // The service has saved the profile: a local write that fails must not report the save as failed.
-    console.warn('[settings] session update failed:', error instanceof Error ? error.message : error);
+    console.warn('[settings] session update failed:', describeFailure(error));
   }
 }
 

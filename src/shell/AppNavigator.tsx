@@ -15,6 +15,7 @@ import { PageTitle } from './PageTitle';
 import { type RootStackParamList, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routes';
 import { ScreenFrame } from './ScreenFrame';
 import { OnboardingScreen, SCREENS, type StackScreenName, type StackScreens } from './screens';
+import { describeFailure } from '../server/failure';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -50,17 +51,17 @@ export function AppNavigator() {
     useAuthStore
       .getState()
       .loadAuth()
-      .catch((error: unknown) => console.warn('[AppNavigator] session restore failed:', errorText(error)));
+      .catch((error: unknown) => console.warn('[AppNavigator] session restore failed:', describeFailure(error)));
     useLanguageStore
       .getState()
       .loadLanguage()
-      .catch((error: unknown) => console.warn('[AppNavigator] language load failed:', errorText(error)));
+      .catch((error: unknown) => console.warn('[AppNavigator] language load failed:', describeFailure(error)));
     deviceStorage.getItem(STORAGE_KEYS.onboardingSeen).then(
       (stored) => {
         if (active) setOnboardingSeen(isOnboardingSeen(stored));
       },
       (error: unknown) => {
-        console.warn('[AppNavigator] onboarding flag read failed:', errorText(error));
+        console.warn('[AppNavigator] onboarding flag read failed:', describeFailure(error));
         if (active) setOnboardingSeen(false);
       },
     );
@@ -102,10 +103,6 @@ export function AppNavigator() {
       </Stack.Navigator>
     </NavigationContainer>
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export default AppNavigator;

@@ -1,5 +1,6 @@
 import { fixedText, useLanguageStore } from '../i18n';
 import { showDialog } from './dialog';
+import { describeFailure } from '../server/failure';
 
 export type Invitation = { title: string; message: string; url?: string };
 
@@ -8,7 +9,7 @@ export type Invitation = { title: string; message: string; url?: string };
  * have none, so the invitation is copied to the clipboard instead, or shown to be copied by hand.
  */
 export async function shareInBrowser({ title, message, url }: Invitation, logTag: string): Promise<void> {
-  const warn = (error: unknown) => console.warn(`${logTag} share error`, error instanceof Error ? error.message : String(error));
+  const warn = (error: unknown) => console.warn(`${logTag} share error`, describeFailure(error));
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
   if (typeof nav?.share === 'function') {
     try {

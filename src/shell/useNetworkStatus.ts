@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isOnline } from './connectivity';
 import { networkMonitor } from './networkMonitor';
+import { describeFailure } from '../server/failure';
 
 export type NetworkStatus = {
   isOffline: boolean;
@@ -33,7 +34,7 @@ export function useNetworkStatus(): NetworkStatus {
       const state = await networkMonitor.fetch();
       if (mounted.current) setIsOffline(!isOnline(state));
     } catch (error) {
-      console.warn('[network] check failed:', error instanceof Error ? error.message : error);
+      console.warn('[network] check failed:', describeFailure(error));
     } finally {
       if (mounted.current) setChecking(false);
     }

@@ -3,6 +3,7 @@ import { create } from 'zustand';
 
 import { deviceStorage, STORAGE_KEYS } from '../server/deviceStorage';
 import { applyForcedContrast, watchSystemContrast } from './contrastSurface';
+import { describeFailure } from '../server/failure';
 
 const FORCED = 'more';
 
@@ -38,7 +39,7 @@ export const useContrastStore = create<ContrastState>()((set) => ({
     try {
       stored = await deviceStorage.getItem(STORAGE_KEYS.contrast);
     } catch (error) {
-      console.warn('[theme] contrast read failed:', error instanceof Error ? error.message : error);
+      console.warn('[theme] contrast read failed:', describeFailure(error));
       return;
     }
     if (generation !== choiceGeneration) return;

@@ -8,7 +8,7 @@ import { showDialog } from '../shell/dialog';
 import { colors, radii, typography } from '../theme';
 import { enrolmentAudio } from './enrolmentAudio';
 import type { EnrolmentAudio } from './enrolmentAudio.types';
-import { uploadFailureMessage } from './errorText';
+import { uploadFailureText } from './errorText';
 import { useInvalidateRoster } from './queries';
 import type { Participant } from './records';
 import { progressPercent } from './takeLogic';
@@ -100,7 +100,7 @@ export function EnrolmentWizard({ target, participants, onMove, onClose, audio =
       });
     } catch (error) {
       uploading.current = false;
-      if (mounted.current) recorder.uploadFailed(uploadFailureMessage(error, UPLOAD_FAILED));
+      if (mounted.current) recorder.uploadFailed(uploadFailureText(error, UPLOAD_FAILED));
       return;
     }
     // The roster learns of the new print even when the wizard has gone; the user is told only while it is shown.

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFixedText, useTranslation } from '../i18n';
 import { showDialog } from '../shell/dialog';
 import { colors, radii, stateProps, typography, useOnePress, usePullRefresh, useRefreshOnFocus } from '../theme';
-import { failureMessage } from './errorText';
+import { voiceFailureText } from './errorText';
 import { useDeleteParticipantMutation, useDeleteVoicePrintMutation, useVoiceRoster } from './queries';
 import type { Participant } from './records';
 import { ParticipantChip } from './roster/ParticipantChip';
@@ -52,7 +52,7 @@ export function VoiceRoster({ session, onEnrolPosition, onEnrolNew }: Props) {
           onPress: () => {
             once(() => deletePrint.mutateAsync(print.id, {
               onSuccess: () => showDialog('Succès', t('deleteSuccess')),
-              onError: (error) => showDialog('Erreur', failureMessage(error, DELETE_FAILED)),
+              onError: (error) => showDialog('Erreur', voiceFailureText(error, DELETE_FAILED)),
             }), `print-${print.id}`);
           },
         },
@@ -71,7 +71,7 @@ export function VoiceRoster({ session, onEnrolPosition, onEnrolNew }: Props) {
           onPress: () => {
             once(() => removeParticipant.mutateAsync(participant.id, {
               onSuccess: () => show('success', 'Participant supprimé.'),
-              onError: (error) => showDialog('Erreur', failureMessage(error, DELETE_FAILED)),
+              onError: (error) => showDialog('Erreur', voiceFailureText(error, DELETE_FAILED)),
             }), `participant-${participant.id}`);
           },
         },

@@ -1,15 +1,13 @@
-import { fieldErrors, serviceMessage } from '../server/apiClient';
+import { readFailure } from '../server/failure';
 
 /** The service's message, else the error's own, else the screen's text. */
-export function failureMessage(error: unknown, fallback: string): string {
-  const own = error instanceof Error ? error.message : '';
-  return serviceMessage(error) ?? (own !== '' ? own : fallback);
+export function voiceFailureText(error: unknown, fallback: string): string {
+  const failure = readFailure(error);
+  return failure.serviceMessage ?? (failure.message !== '' ? failure.message : fallback);
 }
 
-/** Every field message of a refused upload, in order and joined by spaces; else as `failureMessage`. */
-export function uploadFailureMessage(error: unknown, fallback: string): string {
-  const errors = fieldErrors(error);
-  const messages = Object.values(errors).flatMap((entry) => (Array.isArray(entry) ? entry : [String(entry)]));
-  if (Object.keys(errors).length > 0 && messages.length > 0) return messages.join(' ');
-  return failureMessage(error, fallback);
+/** Every field message of a refused upload, in order and joined by spaces; else as `voiceFailureText`. */
+export function uploadFailureText(error: unknown, fallback: string): string {
+  const { fieldMessages } = readFailure(error);
+  return fieldMessages.length > 0 ? fieldMessages.join(' ') : voiceFailureText(error, fallback);
 }

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useTranslation } from '../i18n';
-import { failureMessage } from './errorText';
+import { voiceFailureText } from './errorText';
 import type { Participant } from './records';
 import { useToast } from './useToast';
 import { useVoiceStatuses } from './useVoiceStatuses';
@@ -29,7 +29,7 @@ export function useRosterSession(participants: Participant[] | undefined) {
       setFailuresPresent(dispatched === 0);
       await refreshStatuses();
     } catch (error) {
-      show('error', failureMessage(error, 'Erreur'));
+      show('error', voiceFailureText(error, 'Erreur'));
     } finally {
       retryRunning.current = false;
       setRetrying(false);

@@ -8,6 +8,7 @@ import { connectRealtime, listenToEvent, organizationChannel, REALTIME_EVENTS } 
 import type { Participant } from './records';
 import type { ToastKind } from './useToast';
 import { fetchVoiceStatus } from './voiceApi';
+import { describeFailure } from '../server/failure';
 
 function seedsOf(participants: Participant[] | undefined): Participant[] {
   return (participants ?? []).filter((p) => p.has_voice_print && p.voice_print !== null);
@@ -99,7 +100,7 @@ export function useVoiceStatuses(participants: Participant[] | undefined, notify
       try {
         stop = listenToEvent(connection.channel(organizationChannel(organizationId)), REALTIME_EVENTS.voicePrintStatusUpdated, onEvent);
       } catch (error) {
-        console.warn('[VoicePrintScreen] realtime setup error:', error instanceof Error ? error.message : String(error));
+        console.warn('[VoicePrintScreen] realtime setup error:', describeFailure(error));
       }
     });
     return () => {

@@ -1,3 +1,4 @@
+import { answeredFailure, unansweredFailure } from '../../server/testing/failures';
 import {
   applyMode,
   buildCreateBody,
@@ -36,9 +37,7 @@ const fixedEn = (_fr: string, en: string) => en;
 const texts = { botLaunchFailed: 'BOT_FAILED', callStartedMsg: 'CALL_READY', botJoiningMsg: 'BOT_JOINING' };
 
 function failure(status?: number, data?: unknown) {
-  return status === undefined
-    ? { code: 'ERR_NETWORK', message: 'Network Error' }
-    : { message: 'Request failed', response: { status, data } };
+  return status === undefined ? unansweredFailure() : answeredFailure(status, data);
 }
 
 describe('the creation body', () => {

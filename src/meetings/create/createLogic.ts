@@ -1,4 +1,4 @@
-import { failureStatus, isNoAnswer, serviceMessage } from '../../server/apiClient';
+import { readFailure } from '../../server/failure';
 import {
   type CreateMeetingAction,
   type CreateMeetingRequest,
@@ -119,7 +119,8 @@ export function buildCreateBody(form: CreateForm, clientRequestId: string): Crea
 
 /** True when the answer never arrived or the service broke down: the same body may be sent again. */
 export function isLostAnswer(error: unknown): boolean {
-  return isNoAnswer(error) || (failureStatus(error) ?? 0) >= 500;
+  const failure = readFailure(error);
+  return !failure.answered || (failure.status ?? 0) >= 500;
 }
 
 /** Today's date and the current time on the UTC clock. */
@@ -184,7 +185,7 @@ export function creationOutcome(
 export function creationFailure(error: unknown, fixed: Fixed): { lost: boolean; message: string } {
   const lost = isLostAnswer(error);
   const message =
-    serviceMessage(error) ??
+    readFailure(error).serviceMessage ??
     (lost
       ? fixed(
           'La réponse du serveur n’a pas été reçue. Réessayez : la même demande sera reprise sans créer une seconde réunion.',

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useFixedText, useTranslation } from '../../i18n';
-import { failureText } from '../../server/apiClient';
+import { failureText } from '../../server/failure';
 import { showDialog } from '../../shell/dialog';
 import type { RootNavigation } from '../../shell/routes';
 import { useOnePress } from '../../theme';

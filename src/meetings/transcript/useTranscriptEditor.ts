@@ -1,7 +1,7 @@
 import { useCallback, useReducer } from 'react';
 
 import { useTranslation } from '../../i18n';
-import { failureText } from '../../server/apiClient';
+import { failureText } from '../../server/failure';
 import { showDialog } from '../../shell/dialog';
 import { useOnePress } from '../../theme';
 import {

@@ -12,6 +12,7 @@ import { samplesToMs } from './adts';
 import { createFileFragmentStore, type CaptureState, type PhoneFragmentStore } from './fileFragmentStore';
 import { createPhoneCapture, type CaptureSession, type PhoneCapture } from './phoneCapture';
 import { createRecordingNotice, type RecordingNotice } from './recordingNotice';
+import { errorMessage } from '../../server/failure';
 
 export const FRAGMENT_MS = 5000;
 export const MIME_TYPE = 'audio/aac';
@@ -79,7 +80,6 @@ const appendFile: AppendAudio<string> = (form, field, fragment, fileName) =>
   // React Native's FormData sends a file named by its uri.
   form.append(field, { uri: fragment.audio, name: fileName, type: fragment.mimeType } as unknown as Blob);
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function phoneDeps(): PhoneRecorderDeps {
   return {
@@ -142,7 +142,7 @@ export function createPhoneInpersonRecorder(overrides: Partial<PhoneRecorderDeps
 
   function refuseStorage(recording: Recording, error: unknown): void {
     recording.storageRefused = true;
-    recording.error = `The phone refused to save the audio: ${messageOf(error)}`;
+    recording.error = `The phone refused to save the audio: ${errorMessage(error)}`;
   }
 
   function makeQueue(recording: Omit<Recording, 'queue'>, initialAckedMs: number): FragmentQueue<string> {
@@ -325,7 +325,7 @@ export function createPhoneInpersonRecorder(overrides: Partial<PhoneRecorderDeps
     try {
       await live.session.close();
     } catch (error) {
-      recording.error = messageOf(error);
+      recording.error = errorMessage(error);
     }
     await cutTail(recording, live.tail, true).catch(() => undefined);
     // What the frames hold is the recorded length from now on.

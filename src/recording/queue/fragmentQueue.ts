@@ -3,6 +3,7 @@
 // failed upload is retried with a growing delay, cut short by a new fragment, the network's return or
 // any successful request; a refusal for good is kept and waits for the user to try again.
 import type { FragmentStore, StoredFragment } from './fragmentStore.types';
+import { errorMessage } from '../../server/failure';
 
 /** A fragment handed to the queue; its audio is ready once its recorder has flushed it (null: nothing captured). */
 export type PendingFragment<Audio> = {
@@ -56,7 +57,6 @@ export function promptUploads(): void {
   live.forEach((queue) => queue.retryNow());
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class FragmentQueue<Audio> {
   private readonly waiting: Entry<Audio>[] = [];
@@ -215,7 +215,7 @@ export class FragmentQueue<Audio> {
       return true;
     } catch (error) {
       if (isPermanentRefusal(error)) {
-        this.refusal = messageOf(error);
+        this.refusal = errorMessage(error);
         return false;
       }
       this.failure = error instanceof UploadError && error.answered ? error.message : '';

@@ -1,6 +1,7 @@
 // The service's recording endpoints, called with the base URL and token the recorder was started with.
 import type { StoredFragment } from './fragmentStore.types';
 import { UploadError } from './fragmentQueue';
+import { bodyMessage, errorMessage } from '../../server/failure';
 
 export type Credentials = { baseUrl: string; token: string; meetingId: string };
 
@@ -17,12 +18,11 @@ async function send(fetcher: typeof fetch, url: string, init: RequestInit, token
   try {
     answer = await fetcher(url, { ...init, headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } });
   } catch (error) {
-    throw new UploadError(error instanceof Error ? error.message : String(error), false);
+    throw new UploadError(errorMessage(error), false);
   }
   const body: unknown = await answer.json().catch(() => null);
   if (!answer.ok) {
-    const message = (body as { message?: unknown } | null)?.message;
-    throw new UploadError(typeof message === 'string' && message ? message : `HTTP ${answer.status}`, true, answer.status);
+    throw new UploadError(bodyMessage(body) ?? `HTTP ${answer.status}`, true, answer.status);
   }
   return body;
 }

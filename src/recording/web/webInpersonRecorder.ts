@@ -2,6 +2,7 @@
 // from MediaRecorder (each a complete file), a level meter, and one upload queue per recording. Every
 // fragment is kept in IndexedDB, written as it grows, until the service has acknowledged it, so that
 // a reload, a closed tab or a crash finds the recording again.
+import { errorMessage } from '../../server/failure';
 import { FragmentQueue, UploadError } from '../queue/fragmentQueue';
 import type { StoredRecording } from '../queue/fragmentStore.types';
 import { fetchRecordingState, finishRecording, uploadFragment, type AppendAudio, type Credentials } from '../queue/recordingApi';
@@ -43,7 +44,6 @@ const offlineSequenceBase = (now: number) => Math.floor((now - Date.UTC(2025, 0,
 // Closed recordings are remembered (a reopened screen goes to the detail) for this long.
 const FINISHED_KEPT_MS = 30 * 86_400_000;
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export type WebInpersonRecorder = InpersonRecorder &
   Required<Pick<InpersonRecorder, 'attach'>> & {
@@ -144,7 +144,7 @@ export function createWebInpersonRecorder(overrides: Partial<WebRecorderDeps> = 
         void save(recording);
       },
       failed: (error) => {
-        recording.error = error ? messageOf(error) : '';
+        recording.error = error ? errorMessage(error) : '';
       },
     });
     recording.phase = 'capturing';

@@ -5,12 +5,13 @@ import { useAuthStore } from '../authStore';
 import { onForeground } from '../foreground';
 import { getMeetingPush, type MeetingPushModule } from './meetingPush';
 import { clearPushSession, registerForPush } from './registration';
+import { describeFailure } from '../failure';
 
 /** Opens what a link names; answers that arrive once `isActive` is false change nothing. */
 export type LinkHandler = (url: string | null | undefined, isActive: () => boolean) => Promise<void>;
 
 function warnLinkFailure(error: unknown): void {
-  console.warn('[MeetingPushBridge] link error:', error instanceof Error ? error.message : String(error));
+  console.warn('[MeetingPushBridge] link error:', describeFailure(error));
 }
 
 /**

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { fetchGoogleConfig, type GoogleConfig } from './authApi';
 import { GOOGLE_DISCOVERY, GOOGLE_NOT_CONFIGURED, isGoogleEnabled, prepareGoogleRequest } from './googleAuth';
-import { describeFailure } from '../server/failure';
+import { describeFailure, warnFailure } from '../server/failure';
 
 export type GoogleAuth = {
   googleEnabled: boolean;
@@ -22,7 +22,7 @@ export function useGoogleAuth(): GoogleAuth {
       .then((answer) => {
         if (active) setConfig(answer);
       })
-      .catch(() => undefined);
+      .catch(warnFailure('[GoogleAuth] configuration load failed:'));
     return () => {
       active = false;
     };

@@ -55,7 +55,8 @@ export function CallControls({ room, connected, onEnd }: Props) {
     setMicOn(next);
     try {
       await room.localParticipant.setMicrophoneEnabled(next);
-    } catch {
+    } catch (error) {
+      console.warn('[CallControls] microphone change refused', describeFailure(error));
       setMicOn(!next);
     }
   }, [micOn, room]);
@@ -66,7 +67,8 @@ export function CallControls({ room, connected, onEnd }: Props) {
     setCameraOn(next);
     try {
       await room.localParticipant.setCameraEnabled(next);
-    } catch {
+    } catch (error) {
+      console.warn('[CallControls] camera change refused', describeFailure(error));
       setCameraOn(!next);
     }
   }, [cameraOn, room]);
@@ -97,7 +99,8 @@ export function CallControls({ room, connected, onEnd }: Props) {
     setShareBusy(true);
     try {
       await room.localParticipant.setScreenShareEnabled(!room.localParticipant.isScreenShareEnabled, { audio: false });
-    } catch {
+    } catch (error) {
+      console.warn('[CallControls] screen share failed', describeFailure(error));
       showDialog(CALL_TEXTS.screenShareTitle, CALL_TEXTS.screenShareFailed);
     } finally {
       setSharing(room.localParticipant.isScreenShareEnabled);

@@ -7,7 +7,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { t } from '../i18n';
 import { decideAdmission, fetchCallStatus, stopMeeting } from '../meetings';
-import { failureText } from '../server/failure';
+import { describeFailure, failureText, warnFailure } from '../server/failure';
 import { queryKeys } from '../server/queryKeys';
 import { showDialog } from '../shell/dialog';
 import { callReducer, INITIAL_CALL_STATE, type CallState } from './callMachine';
@@ -195,8 +195,9 @@ export function useCallSession(meetingId: number, room: Room, onLeave: () => voi
         await room.disconnect();
         if (mounted.current) dispatch({ type: 'errorCleared' });
       }
-    } catch {
+    } catch (error) {
       // The next poll tries again.
+      console.warn('[CallScreen] status poll failed:', describeFailure(error));
     } finally {
       pollInFlight.current = false;
     }
@@ -211,7 +212,7 @@ export function useCallSession(meetingId: number, room: Room, onLeave: () => voi
 
   useEffect(() => {
     if (state.endedByServer) return undefined;
-    activateKeepAwakeAsync(KEEP_AWAKE_TAG).catch(() => undefined);
+    activateKeepAwakeAsync(KEEP_AWAKE_TAG).catch(warnFailure('[CallScreen] keep-awake failed:'));
     return () => {
       void deactivateKeepAwake(KEEP_AWAKE_TAG).catch(() => undefined);
     };

@@ -5,6 +5,7 @@ import { apiClient } from './apiClient';
 import { deviceStorage, STORAGE_KEYS } from './deviceStorage';
 import { disconnectRealtime } from './realtime';
 import { type Organization, readSignedInAccount, type User } from './session';
+import { describeFailure, warnFailure } from './failure';
 
 export type AuthState = {
   user: User | null;
@@ -24,9 +25,10 @@ async function restoreSession(): Promise<Pick<AuthState, 'user' | 'organization'
     if (!token) return null;
     const { data } = await apiClient.get('/auth/user');
     return { ...readSignedInAccount(data), token };
-  } catch {
+  } catch (error) {
     // Whatever the cause, also a missing network, the stored token is given up.
-    await deviceStorage.removeItem(STORAGE_KEYS.authToken).catch(() => undefined);
+    console.warn('[session] restore failed:', describeFailure(error));
+    await deviceStorage.removeItem(STORAGE_KEYS.authToken).catch(warnFailure('[session] token removal failed:'));
     return null;
   }
 }
@@ -82,10 +84,10 @@ async function endSession(): Promise<void> {
   for (const step of [...signOutSteps]) {
     await Promise.resolve()
       .then(step)
-      .catch(() => undefined);
+      .catch(warnFailure('[session] sign-out step failed:'));
   }
-  await apiClient.post('/auth/logout').catch(() => undefined);
-  await deviceStorage.removeItem(STORAGE_KEYS.authToken).catch(() => undefined);
+  await apiClient.post('/auth/logout').catch(warnFailure('[session] sign-out request failed:'));
+  await deviceStorage.removeItem(STORAGE_KEYS.authToken).catch(warnFailure('[session] token removal failed:'));
   disconnectRealtime();
   useAuthStore.setState(SIGNED_OUT);
   // After the session's own steps: the cache and every store of the account are emptied.

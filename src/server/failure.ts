@@ -93,3 +93,8 @@ export function describeFailure(error: unknown): string {
   const detail = error.response ? '' : `: ${error.message}`;
   return `${method} ${path} → ${outcome}${code}${detail}`;
 }
+
+/** A handler for a failure swallowed on purpose: it leaves a tagged warning and lets the caller go on. */
+export function warnFailure(tag: string): (error: unknown) => void {
+  return (error) => console.warn(tag, describeFailure(error));
+}

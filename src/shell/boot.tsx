@@ -3,12 +3,19 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { deviceStorage, STORAGE_KEYS } from '../server/deviceStorage';
 import { choosePhonePalette } from '../theme/tokens';
 import { readSystemContrast } from '../theme/contrastSurface';
+import { describeFailure } from '../server/failure';
 
 /** Whether this start shows the high-contrast look: forced in the preferences or asked by the system. */
 async function startsInHighContrast(): Promise<boolean> {
   const [stored, system] = await Promise.all([
-    deviceStorage.getItem(STORAGE_KEYS.contrast).catch(() => null),
-    readSystemContrast().catch(() => false),
+    deviceStorage.getItem(STORAGE_KEYS.contrast).catch((error: unknown) => {
+      console.warn('[theme] contrast read failed:', describeFailure(error));
+      return null;
+    }),
+    readSystemContrast().catch((error: unknown) => {
+      console.warn('[theme] system contrast read failed:', describeFailure(error));
+      return false;
+    }),
   ]);
   return stored === 'more' || system;
 }

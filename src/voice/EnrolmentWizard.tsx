@@ -18,6 +18,7 @@ import { QualityBadge, RecBadge } from './wizard/RecordingBadges';
 import { Field } from './wizard/WizardField';
 import { Step } from './wizard/WizardStep';
 import { RecorderStep } from './wizard/RecorderStep';
+import { warnFailure } from '../server/failure';
 
 export type WizardTarget = { isNew: true } | { isNew: false; position: number };
 
@@ -105,7 +106,7 @@ export function EnrolmentWizard({ target, participants, onMove, onClose, audio =
     }
     // The roster learns of the new print even when the wizard has gone; the user is told only while it is shown.
     if (mounted.current) showDialog('Succès', t('enrollSuccess'));
-    await invalidateRoster().catch(() => undefined);
+    await invalidateRoster().catch(warnFailure('[EnrolmentWizard] roster refresh failed:'));
     uploading.current = false;
     if (!mounted.current) return;
     if (hasNext) moveTo(position + 1);

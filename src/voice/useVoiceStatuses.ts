@@ -61,7 +61,9 @@ export function useVoiceStatuses(participants: Participant[] | undefined, notify
     let items;
     try {
       items = await fetchVoiceStatus();
-    } catch {
+    } catch (error) {
+      // The shown statuses stay; the next event or visit refreshes them.
+      console.warn('[VoicePrintScreen] status refresh failed:', describeFailure(error));
       return;
     }
     if (!mounted.current || items.length === 0) return;

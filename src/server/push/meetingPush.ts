@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { fixedText, useLanguageStore } from '../../i18n';
+import { describeFailure } from '../failure';
 import { asObject, text } from '../records';
 import type { LinkSubscription, MeetingPushAccess, MeetingPushModule } from './meetingPush.types';
 
@@ -106,8 +107,9 @@ export function createMeetingPush(): MeetingPushModule {
         const token = await pushToken(settings);
         if (token !== '' && started === generation) Notifications.setNotificationHandler(SHOW_IN_FOREGROUND);
         return token;
-      } catch {
+      } catch (error) {
         // No push service on this device or build (no Play services, a simulator, no Firebase file).
+        console.warn('[push] no device token:', describeFailure(error));
         return '';
       }
     },

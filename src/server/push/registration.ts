@@ -3,6 +3,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { apiClient } from '../apiClient';
 import { asObject, flag } from '../records';
 import type { MeetingPushModule } from './meetingPush.types';
+import { describeFailure } from '../failure';
 
 /** Android 13 (API 33) introduced the runtime permission to post notifications. */
 const NOTIFICATION_PERMISSION_API_LEVEL = 33;
@@ -45,7 +46,8 @@ export async function registerForPush(push: MeetingPushModule, userId: number, i
     if (typeof token === 'string' && token !== '' && isActive()) {
       await apiClient.post('/push-devices', { token });
     }
-  } catch {
-    // Silent by design.
+  } catch (error) {
+    // Nothing is shown: the next return to the foreground tries again.
+    console.warn('[push] registration failed:', describeFailure(error));
   }
 }

@@ -3,7 +3,7 @@ import { RoomEvent, Track, type LocalVideoTrack, type Room } from 'livekit-clien
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { t as translateNow, useTranslation } from '../i18n';
+import { useTranslation } from '../i18n';
 import { showDialog } from '../shell/dialog';
 import { colors, radii, stateProps, typography } from '../theme';
 import { CALL_TEXTS } from './callTexts';
@@ -86,12 +86,12 @@ export function CallControls({ room, connected, onEnd }: Props) {
       facing.current = next;
     } catch (error) {
       console.warn('[CallControls] switchCamera failed', describeFailure(error));
-      showDialog(translateNow('callCamera'), CALL_TEXTS.switchCameraFailed);
+      showDialog(t('callCamera'), CALL_TEXTS.switchCameraFailed);
     } finally {
       switchGuard.current = false;
       setSwitching(false);
     }
-  }, [cameraOn, room]);
+  }, [cameraOn, room, t]);
 
   const toggleScreenShare = useCallback(async () => {
     if (!connected || shareGuard.current) return;

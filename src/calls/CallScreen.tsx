@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { t as translateNow, useTranslation } from '../i18n';
+import { useTranslation } from '../i18n';
 import { useMeeting } from '../meetings';
 import type { RootNavigation, RootStackParamList } from '../shell/routes';
 import { colors, radii, stateProps, typography } from '../theme';
@@ -44,8 +44,8 @@ function CallView({ meetingId, meetingName, link }: { meetingId: number; meeting
   const live = !state.endedByServer;
 
   const share = useCallback(() => {
-    void shareCallLink(meetingName, link, translateNow('shareMeetingMsg'));
-  }, [meetingName, link]);
+    void shareCallLink(meetingName, link, t('shareMeetingMsg'));
+  }, [meetingName, link, t]);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { translations, type TranslationKey } from './catalogue';
-import { fixedText, useFixedText } from './fixedText';
+import { fixedNow, fixedText } from './fixedText';
 import { useLanguageStore } from './languageStore';
 import { t, translate, useTranslation, type TranslationParams } from './translate';
 
@@ -104,10 +104,10 @@ describe('fixed texts', () => {
     expect(fixedText(language, 'Oui', 'Yes')).toBe(expected);
   });
 
-  it('useFixedText follows the current language', () => {
-    const { result } = renderHook(() => useFixedText());
-    expect(result.current('Oui', 'Yes')).toBe('Oui');
+  it('the view\'s fixed and fixedNow follow the current language', () => {
+    const { result } = renderHook(() => useTranslation());
+    expect([result.current.fixed('Oui', 'Yes'), fixedNow('Oui', 'Yes')]).toEqual(['Oui', 'Oui']);
     act(() => useLanguageStore.setState({ language: 'en' }));
-    expect(result.current('Oui', 'Yes')).toBe('Yes');
+    expect([result.current.fixed('Oui', 'Yes'), fixedNow('Oui', 'Yes')]).toEqual(['Yes', 'Yes']);
   });
 });

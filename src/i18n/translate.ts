@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
 import { translations, type TranslationKey } from './catalogue';
+import { fixedText, type FixedFn } from './fixedText';
 import { useLanguageStore } from './languageStore';
 
 /** Parameter values by placeholder name; applied in the order the caller wrote them. */
@@ -37,10 +38,14 @@ export function t(key: TranslationKey, params?: TranslationParams): string {
 
 export type TranslateFn = (key: TranslationKey, params?: TranslationParams) => string;
 
-/** `t` bound to the current language: a new `t` on every change, so screens show their texts again. */
+/**
+ * The one way a view gets its texts: `t` for the catalogue and `fixed` for its own two-language texts,
+ * both bound to the current language, new on every change so screens show their texts again.
+ */
 export function useTranslation() {
   const language = useLanguageStore((state) => state.language);
   const setLanguage = useLanguageStore((state) => state.setLanguage);
   const boundT = useCallback<TranslateFn>((key, params) => translate(language, key, params), [language]);
-  return useMemo(() => ({ t: boundT, language, setLanguage }), [boundT, language, setLanguage]);
+  const fixed = useCallback<FixedFn>((fr, en) => fixedText(language, fr, en), [language]);
+  return useMemo(() => ({ t: boundT, fixed, language, setLanguage }), [boundT, fixed, language, setLanguage]);
 }

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useKeyboardScroll } from '../theme/useKeyboardScroll';
-import { useFixedText, useTranslation } from '../i18n';
+import { useTranslation } from '../i18n';
 import type { RootNavigation, RootStackParamList } from '../shell/routes';
 import { colors, keyboardDismissOnDrag, typography } from '../theme';
 import { ActionButton } from '../ui';
@@ -51,8 +51,7 @@ function initialForm(params: RootStackParamList['CreateMeeting']): CreateForm {
 export function CreateMeetingScreen() {
   const navigation = useNavigation<RootNavigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'CreateMeeting'>>();
-  const { t } = useTranslation();
-  const fixed = useFixedText();
+  const { t, fixed } = useTranslation();
   const { scrollRef, onScroll, contentPadding, scrollToInput } = useKeyboardScroll();
   const [form, setForm] = useState(() => initialForm(route.params));
   const [memberSearch, setMemberSearch] = useState('');

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type Language, useFixedText, useTranslation } from '../i18n';
+import { type Language, useTranslation } from '../i18n';
 import { useAuthStore } from '../server/authStore';
 import type { RootNavigation } from '../shell/routes';
 import { choiceProps, colors, radii, shadows, typography, usePullRefresh, useRefreshOnFocus } from '../theme';
@@ -25,8 +25,7 @@ const keyOf = (meeting: Meeting) => String(meeting.id);
 export function HomeScreen() {
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
-  const { t, language, setLanguage } = useTranslation();
-  const fixed = useFixedText();
+  const { t, language, setLanguage, fixed } = useTranslation();
   const userName = useAuthStore((state) => state.user?.name);
   const stats = useDashboardStats();
   const { refetch } = stats;

@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFixedText, useTranslation } from '../i18n';
+import { useTranslation } from '../i18n';
 import type { RootNavigation } from '../shell/routes';
 import { colors, keyboardDismissOnDrag, radii, stateProps, typography, usePullRefresh, useRefreshOnFocus } from '../theme';
 import { FilterPanel } from './list/FilterPanel';
@@ -35,8 +35,7 @@ function NewMeetingButton({ label, onPress }: { label: string; onPress: () => vo
 export function MeetingsScreen() {
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
-  const { t, language } = useTranslation();
-  const fixed = useFixedText();
+  const { t, language, fixed } = useTranslation();
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState('');
   const [type, setType] = useState('');

@@ -2,7 +2,7 @@ import { Ionicons } from '../theme/icons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useLanguageStore } from '../i18n';
+import { useTranslation } from '../i18n';
 import { useMeeting } from '../meetings';
 import type { RootStackScreenProps } from '../shell/routes';
 import { colors, radii, typography } from '../theme';
@@ -25,7 +25,7 @@ type Props = RootStackScreenProps<'LiveRecorder'>;
 /** Drives the in-person recorder module and shows its live state; the module keeps going after this screen. */
 export function NativeRecorderScreen({ route, navigation }: Props) {
   const { meetingId, meetingName } = route.params;
-  const language = useLanguageStore((state) => state.language);
+  const { language } = useTranslation();
   const say = recorderText(language);
   const { state, available, start, retryUpload, togglePause, confirmEnd } = useRecorderSession({
     meetingId,

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFixedText, useTranslation } from '../i18n';
+import { useTranslation } from '../i18n';
 import type { RootNavigation } from '../shell/routes';
 import { colors, typography, useRefreshOnFocus } from '../theme';
 import { useReports } from './queries';
@@ -16,8 +16,7 @@ const keyOf = (report: Report) => String(report.id);
 export function ReportsScreen() {
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
-  const { t } = useTranslation();
-  const fixed = useFixedText();
+  const { t, fixed } = useTranslation();
   const reports = useReports();
   const { refetch } = reports;
   useRefreshOnFocus(refetch);

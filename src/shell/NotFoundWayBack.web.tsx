@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useFixedText } from '../i18n';
+import { useTranslation } from '../i18n';
 import { colors, radii, typography } from '../theme';
 import type { RootNavigation } from './routes';
 
 /** A browser may land on a not-found screen from an address, with nothing beneath it to go back to. */
 export function NotFoundWayBack() {
   const navigation = useNavigation<RootNavigation>();
-  const fixed = useFixedText();
+  const { fixed } = useTranslation();
   const label = fixed('Retour au tableau de bord', 'Back to the dashboard');
   return (
     <Pressable

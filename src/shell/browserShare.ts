@@ -1,4 +1,4 @@
-import { fixedText, useLanguageStore } from '../i18n';
+import { fixedNow } from '../i18n';
 import { showDialog } from './dialog';
 import { describeFailure } from '../server/failure';
 
@@ -20,11 +20,10 @@ export async function shareInBrowser({ title, message, url }: Invitation, logTag
     }
     return;
   }
-  const language = useLanguageStore.getState().language;
   try {
     if (typeof nav?.clipboard?.writeText !== 'function') throw new Error('no clipboard');
     await nav.clipboard.writeText(message);
-    showDialog(title, fixedText(language, 'Invitation copiée dans le presse-papiers.', 'Invitation copied to the clipboard.'));
+    showDialog(title, fixedNow('Invitation copiée dans le presse-papiers.', 'Invitation copied to the clipboard.'));
   } catch (error) {
     warn(error);
     showDialog(title, message);

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFixedText, useTranslation } from '../i18n';
+import { useTranslation } from '../i18n';
 import { showDialog } from '../shell/dialog';
 import { colors, radii, stateProps, typography, useOnePress, usePullRefresh, useRefreshOnFocus } from '../theme';
 import { voiceFailureText } from './errorText';
@@ -28,8 +28,7 @@ const DELETE_FAILED = 'Échec de la suppression.';
 /** The organisation's figures, its enrolled participants with their print status, and those without. */
 export function VoiceRoster({ session, onEnrolPosition, onEnrolNew }: Props) {
   const insets = useSafeAreaInsets();
-  const { t } = useTranslation();
-  const fixed = useFixedText();
+  const { t, fixed } = useTranslation();
   const roster = useVoiceRoster();
   const { refetch } = roster;
   useRefreshOnFocus(refetch);

@@ -1,7 +1,7 @@
 import { Ionicons } from '../../theme/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useFixedText, useTranslation } from '../../i18n';
+import { useTranslation } from '../../i18n';
 import { choiceProps, colors, radii, stateProps, typography } from '../../theme';
 import type { CreationMode } from './createLogic';
 
@@ -19,8 +19,7 @@ type Card = {
 };
 
 export function ModeCards({ mode, disabled, onSelect }: Props) {
-  const { t } = useTranslation();
-  const fixed = useFixedText();
+  const { t, fixed } = useTranslation();
   const cards: Card[] = [
     {
       mode: 'call',

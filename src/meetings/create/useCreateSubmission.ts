@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 
-import { useFixedText, useTranslation } from '../../i18n';
+import { useTranslation } from '../../i18n';
 import { showDialog } from '../../shell/dialog';
 import { useCreateMeetingMutation } from '../queries';
 import type { CreateMeetingRequest, CreateMeetingResult } from '../records';
@@ -20,8 +20,7 @@ import {
  * unchanged by the next press, so the service can recognise it by its client request id.
  */
 export function useCreateSubmission(onCreated: (outcome: CreationOutcome) => void) {
-  const { t } = useTranslation();
-  const fixed = useFixedText();
+  const { t, fixed } = useTranslation();
   const unanswered = useRef<CreateMeetingRequest | null>(null);
   const inFlight = useRef(false);
 

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useFixedText, useTranslation } from '../../i18n';
+import { useTranslation } from '../../i18n';
 import { failureText } from '../../server/failure';
 import { showDialog } from '../../shell/dialog';
 import type { RootNavigation } from '../../shell/routes';
@@ -20,8 +20,7 @@ type CallTarget = { meetingName: string; guestUrl: string; inAppCall: boolean };
  * the meeting); they are tied to the screen and skipped once it has gone.
  */
 export function useMeetingActions(meetingId: number, call: CallTarget, onParticipantAdded: () => void) {
-  const { t } = useTranslation();
-  const fixed = useFixedText();
+  const { t, fixed } = useTranslation();
   const navigation = useNavigation<RootNavigation>();
   const failed = (error: unknown) => showDialog('Erreur', failureText(error, 'Erreur.'));
   // Each change goes out once per press, however fast the presses land (mutateAsync settles even once the screen has gone).

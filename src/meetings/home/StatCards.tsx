@@ -2,15 +2,14 @@ import { MaterialCommunityIcons } from '../../theme/icons';
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useFixedText, useTranslation } from '../../i18n';
+import { useTranslation } from '../../i18n';
 import { colors, radii, shadows, typography } from '../../theme';
 import type { DashboardStats } from '../records';
 
 type Props = { stats: DashboardStats | undefined; loading: boolean };
 
 export const StatCards = memo(function StatCards({ stats, loading }: Props) {
-  const { t } = useTranslation();
-  const fixed = useFixedText();
+  const { t, fixed } = useTranslation();
   if (loading) {
     return (
       <View style={styles.busy}>

@@ -2,14 +2,14 @@ import { Ionicons } from '../../theme/icons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useFixedText } from '../../i18n';
+import { useTranslation } from '../../i18n';
 import { colors, radii, shadows, stateProps, typography } from '../../theme';
 import { fmtMs, trackFill, trackSeekMs } from './transcriptLogic';
 import type { TranscriptPlayer } from './useTranscriptPlayer';
 
 /** The whole recording: play or pause, a track to seek on, and the position. */
 export function PlayerCard({ player }: { player: TranscriptPlayer }) {
-  const fixed = useFixedText();
+  const { fixed } = useTranslation();
   const [trackWidth, setTrackWidth] = useState(0);
   const track = useRef<View>(null);
   const fill = trackFill(player.positionMs, player.durationMs);

@@ -2,7 +2,7 @@ import { Ionicons } from '../../theme/icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useFixedText, useTranslation } from '../../i18n';
+import { useTranslation } from '../../i18n';
 import { choiceProps, colors, extraColor, radii, stateProps, typography } from '../../theme';
 import type { Segment } from '../records';
 import { fmtMs } from './transcriptLogic';
@@ -31,8 +31,7 @@ export const SegmentRow = memo(function SegmentRow({
   onSpeakerPress,
   onToggleSelected,
 }: Props) {
-  const { t } = useTranslation();
-  const fixed = useFixedText();
+  const { t, fixed } = useTranslation();
   const flagged = segment.needs_review || segment.edited_by_user || segment.start_ms !== 0;
   // The turn's own action and the controls beside it are siblings: no control inside another.
   return (

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { fixedText, useLanguageStore } from '../../i18n';
+import { fixedNow } from '../../i18n';
 import { describeFailure } from '../failure';
 import { asObject, text } from '../records';
 import type { LinkSubscription, MeetingPushAccess, MeetingPushModule } from './meetingPush.types';
@@ -58,9 +58,8 @@ async function notificationsAllowed(): Promise<boolean> {
 
 async function ensureChannel(settings: PushSettings): Promise<void> {
   if (Platform.OS !== 'android') return;
-  const language = useLanguageStore.getState().language;
   await Notifications.setNotificationChannelAsync(settings.channelId, {
-    name: settings.channelName || fixedText(language, 'Réunions', 'Meetings'),
+    name: settings.channelName || fixedNow('Réunions', 'Meetings'),
     importance: Notifications.AndroidImportance.HIGH,
   });
 }

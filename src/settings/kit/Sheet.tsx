@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFixedText } from '../../i18n';
+import { useTranslation } from '../../i18n';
 import { modalName, radii, typography } from '../../theme';
 import { BACKDROP } from '../../ui/backdrop';
 import { C } from './palette';
@@ -20,7 +20,7 @@ type SheetProps = {
 /** A sheet from the bottom over a dimmed screen; the close button, a tap outside and the system back close it. */
 export function BottomSheet({ visible, title, onClose, size, children }: SheetProps) {
   const insets = useSafeAreaInsets();
-  const fixed = useFixedText();
+  const { fixed } = useTranslation();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} {...modalName(title)}>
       <View style={styles.overlay}>

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardScroll, type MeasurableInput } from '../../theme/useKeyboardScroll';
-import { useFixedText } from '../../i18n';
+import { useTranslation } from '../../i18n';
 import { keyboardDismissOnDrag, stateProps, typography } from '../../theme';
 import { C } from './palette';
 
@@ -19,7 +19,7 @@ type HeaderProps = {
 
 export function SubScreenHeader({ title, subtitle, onBack, right }: HeaderProps) {
   const insets = useSafeAreaInsets();
-  const fixed = useFixedText();
+  const { fixed } = useTranslation();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
       {onBack ? (
@@ -48,7 +48,7 @@ type HeaderRefreshProps = { refreshing: boolean; onPress: () => void };
 
 /** Stays pressable while its spinner shows. */
 export function HeaderRefresh({ refreshing, onPress }: HeaderRefreshProps) {
-  const fixed = useFixedText();
+  const { fixed } = useTranslation();
   return (
     <Pressable
       onPress={onPress}
@@ -91,7 +91,7 @@ export function SubScreenBody({ children }: BodyProps) {
 }
 
 export function SubScreenLoader() {
-  const fixed = useFixedText();
+  const { fixed } = useTranslation();
   return (
     <View style={styles.loader}>
       <ActivityIndicator size="large" color={C.amberDeep} accessibilityLabel={fixed('Chargement', 'Loading')} />

@@ -3,12 +3,13 @@ import type { FieldValues } from 'react-hook-form';
 
 import { FormInput, type FormInputProps } from './FormInput';
 import { PasswordToggle } from './PasswordToggle';
+import { frenchOnly } from '../i18n';
 
 /** The email field of the account forms. */
 export function EmailInput<T extends FieldValues>(props: FormInputProps<T>) {
   return (
     <FormInput
-      placeholder="vous@entreprise.fr"
+      placeholder={frenchOnly("vous@entreprise.fr")}
       icon="mail-outline"
       keyboardType="email-address"
       autoCapitalize="none"

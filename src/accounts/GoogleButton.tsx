@@ -2,8 +2,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { colors, stateProps, typography } from '../theme';
 import { GoogleMark } from './art/GoogleMark';
+import { frenchOnly } from '../i18n';
 
-const LABEL = 'Continuer avec Google';
+const LABEL = frenchOnly('Continuer avec Google');
 
 /** The "ou" divider and the Google button. */
 type Props = {

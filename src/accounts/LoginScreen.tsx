@@ -15,6 +15,7 @@ import { useGoogleAuth } from './useGoogleAuth';
 import { useKeyboardScroll } from '../theme/useKeyboardScroll';
 import { useSignInAttempt } from './useSignInAttempt';
 import { loginResolver, type LoginValues } from './validation';
+import { frenchOnly } from '../i18n';
 
 export function LoginScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
@@ -55,15 +56,15 @@ export function LoginScreen() {
 
   return (
     <AuthPage scrollRef={scrollRef} contentPadding={contentPadding} onScroll={onScroll}>
-      <AuthHero lines={['Vos réunions deviennent', 'des comptes-rendus tout faits']}>
-        <Pills items={['Décisions notées', 'Actions attribuées', 'FR · EN']} />
+      <AuthHero lines={[frenchOnly('Vos réunions deviennent'), frenchOnly('des comptes-rendus tout faits')]}>
+        <Pills items={[frenchOnly('Décisions notées'), frenchOnly('Actions attribuées'), frenchOnly('FR · EN')]} />
       </AuthHero>
-      <AuthCard title="Connexion" subtitle="Accédez à votre espace de travail">
+      <AuthCard title={frenchOnly('Connexion')} subtitle={frenchOnly('Accédez à votre espace de travail')}>
         {banner ? <Banner tone="error" sign="warning" text={banner} /> : null}
         <EmailInput
           control={control}
           name="email"
-          label="Adresse Email"
+          label={frenchOnly('Adresse Email')}
           inputRef={emailRef}
           error={formState.errors.email?.message}
           onFocus={() => scrollToInput(emailRef.current)}
@@ -71,17 +72,17 @@ export function LoginScreen() {
         <PasswordInput
           control={control}
           name="password"
-          label="Mot de passe"
+          label={frenchOnly('Mot de passe')}
           inputRef={passwordRef}
           error={formState.errors.password?.message}
           onFocus={() => scrollToInput(passwordRef.current)}
           onSubmitEditing={submit}
         />
-        <PrimaryButton label="Se connecter" busy={running === 'password'} onPress={submit} />
+        <PrimaryButton label={frenchOnly('Se connecter')} busy={running === 'password'} onPress={submit} />
         {google.googleEnabled ? <GoogleButton busy={running === 'google'} ready={google.request !== null} onPress={onGoogle} /> : null}
-        <SwitchLink lead="Pas encore de compte ? " action="Créer un compte" onPress={() => navigation.navigate('Register', undefined, { pop: true })} />
+        <SwitchLink lead={frenchOnly('Pas encore de compte ? ')} action={frenchOnly('Créer un compte')} onPress={() => navigation.navigate('Register', undefined, { pop: true })} />
       </AuthCard>
-      <Footer text="velmora — Réunions & comptes-rendus intelligents" />
+      <Footer text={frenchOnly('velmora — Réunions & comptes-rendus intelligents')} />
     </AuthPage>
   );
 }

@@ -21,6 +21,7 @@ import { Logo } from './art/Logo';
 import { OnboardingDots } from './OnboardingDots';
 import { ONBOARDING_SLIDES, slideAtOffset } from './onboardingSlides';
 import { describeFailure } from '../server/failure';
+import { frenchOnly } from '../i18n';
 
 // Taken once when the program loads.
 const PAGE_WIDTH = Dimensions.get('window').width;
@@ -100,10 +101,10 @@ export function OnboardingScreen({ onFinish }: Props) {
           <Pressable
             onPress={() => goTo(ONBOARDING_SLIDES.length - 1)}
             accessibilityRole="button"
-            accessibilityLabel="Passer"
+            accessibilityLabel={frenchOnly("Passer")}
             hitSlop={10}
           >
-            <Text style={styles.skip}>Passer</Text>
+            <Text style={styles.skip}>{frenchOnly('Passer')}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -154,17 +155,17 @@ export function OnboardingScreen({ onFinish }: Props) {
               onPress={finish}
               disabled={finishing}
               accessibilityRole="button"
-              accessibilityLabel="Commencer"
+              accessibilityLabel={frenchOnly("Commencer")}
               style={({ pressed }) => [styles.start, { backgroundColor: slide.accent }, pressed ? styles.pressed : null]}
             >
-              <Text style={styles.startText}>Commencer</Text>
+              <Text style={styles.startText}>{frenchOnly('Commencer')}</Text>
               <Ionicons name="checkmark" size={20} color={colors.onInk} />
             </Pressable>
           ) : (
             <Pressable
               onPress={() => goTo(index + 1)}
               accessibilityRole="button"
-              accessibilityLabel="Suivant"
+              accessibilityLabel={frenchOnly("Suivant")}
               style={({ pressed }) => [styles.next, { backgroundColor: slide.accent }, pressed ? styles.pressed : null]}
             >
               <Ionicons name="chevron-forward" size={26} color={colors.onInk} />

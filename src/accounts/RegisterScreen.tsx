@@ -13,6 +13,7 @@ import { FormInput } from './FormInput';
 import { useKeyboardScroll } from '../theme/useKeyboardScroll';
 import { useSignInAttempt } from './useSignInAttempt';
 import { registerResolver, type RegisterValues } from './validation';
+import { frenchOnly } from '../i18n';
 
 export function RegisterScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
@@ -41,14 +42,14 @@ export function RegisterScreen() {
 
   return (
     <AuthPage scrollRef={scrollRef} contentPadding={contentPadding} onScroll={onScroll}>
-      <AuthHero lines={['Rejoignez velmora pour gérer vos réunions']} />
-      <AuthCard title="Créer un compte" subtitle="Quelques informations pour commencer">
+      <AuthHero lines={[frenchOnly('Rejoignez velmora pour gérer vos réunions')]} />
+      <AuthCard title={frenchOnly('Créer un compte')} subtitle={frenchOnly('Quelques informations pour commencer')}>
         {banner ? <Banner tone="error" sign="warning" text={banner} /> : null}
         <FormInput
           control={control}
           name="name"
-          label="Nom complet *"
-          placeholder="Camille Martin"
+          label={frenchOnly('Nom complet *')}
+          placeholder={frenchOnly('Camille Martin')}
           icon="person-outline"
           autoComplete="name"
           inputRef={nameRef}
@@ -58,7 +59,7 @@ export function RegisterScreen() {
         <EmailInput
           control={control}
           name="email"
-          label="Adresse Email *"
+          label={frenchOnly('Adresse Email *')}
           inputRef={emailRef}
           error={errors.email?.message}
           onFocus={() => scrollToInput(emailRef.current)}
@@ -66,8 +67,8 @@ export function RegisterScreen() {
         <FormInput
           control={control}
           name="organization_name"
-          label="Nom de l'organisation (optionnel)"
-          placeholder="Mon Entreprise"
+          label={frenchOnly("Nom de l'organisation (optionnel)")}
+          placeholder={frenchOnly('Mon Entreprise')}
           icon="business-outline"
           inputRef={organizationRef}
           error={errors.organization_name?.message}
@@ -76,16 +77,16 @@ export function RegisterScreen() {
         <PasswordInput
           control={control}
           name="password"
-          label="Mot de passe *"
+          label={frenchOnly('Mot de passe *')}
           inputRef={passwordRef}
           error={errors.password?.message}
           onFocus={() => scrollToInput(passwordRef.current)}
           onSubmitEditing={submit}
         />
-        <PrimaryButton label="S'inscrire" busy={running === 'password'} onPress={submit} />
-        <SwitchLink lead="Déjà un compte ? " action="Se connecter" onPress={() => navigation.navigate('Login', undefined, { pop: true })} />
+        <PrimaryButton label={frenchOnly("S'inscrire")} busy={running === 'password'} onPress={submit} />
+        <SwitchLink lead={frenchOnly('Déjà un compte ? ')} action={frenchOnly('Se connecter')} onPress={() => navigation.navigate('Login', undefined, { pop: true })} />
       </AuthCard>
-      <Footer text="velmora · Réunions & transcriptions intelligentes" />
+      <Footer text={frenchOnly('velmora · Réunions & transcriptions intelligentes')} />
     </AuthPage>
   );
 }

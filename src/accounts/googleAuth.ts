@@ -1,6 +1,7 @@
 import { AuthRequest, ResponseType, type AuthSessionResult } from 'expo-auth-session';
 import * as Linking from 'expo-linking';
 
+import { frenchOnly } from '../i18n';
 import type { SessionAnswer, GoogleConfig } from './authApi';
 import { googleFailureText } from './failures';
 import { queryParam, withQueryParam } from './queryString';
@@ -18,7 +19,7 @@ export const GOOGLE_SCOPES = ['openid', 'email', 'profile'];
 /** The app's own link scheme: the browser session ends when it is sent to a link starting with it. */
 export const APP_REDIRECT_URI = 'com.brevant.lumo';
 
-export const GOOGLE_NOT_CONFIGURED = 'Connexion Google non configurée.';
+export const GOOGLE_NOT_CONFIGURED = frenchOnly('Connexion Google non configurée.');
 
 export function isGoogleEnabled(config: GoogleConfig | null): config is GoogleConfig {
   return config !== null && config.enabled && config.client_id !== '' && config.redirect_uri !== '';

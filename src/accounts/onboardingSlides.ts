@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { TranscriptionArt } from './art/TranscriptionArt';
 import { VoiceArt } from './art/VoiceArt';
 import { WelcomeArt } from './art/WelcomeArt';
+import { frenchOnly } from '../i18n';
 
 export type OnboardingSlide = {
   id: 'welcome' | 'transcription' | 'voice';
@@ -17,27 +18,27 @@ export const ONBOARDING_SLIDES: readonly OnboardingSlide[] = [
   {
     id: 'welcome',
     Art: WelcomeArt,
-    title: 'Bienvenue sur velmora',
+    title: frenchOnly('Bienvenue sur velmora'),
     subtitle:
-      'Enregistrez vos réunions en présentiel ou en ligne et retrouvez toutes vos transcriptions au même endroit.',
+      frenchOnly('Enregistrez vos réunions en présentiel ou en ligne et retrouvez toutes vos transcriptions au même endroit.'),
     accent: '#14251c',
     softAccent: 'rgba(242, 179, 61, 0.2)',
   },
   {
     id: 'transcription',
     Art: TranscriptionArt,
-    title: 'Transcription intelligente',
+    title: frenchOnly('Transcription intelligente'),
     subtitle:
-      "L'intelligence artificielle retranscrit chaque échange avec précision, dans la langue de votre réunion.",
+      frenchOnly("L'intelligence artificielle retranscrit chaque échange avec précision, dans la langue de votre réunion."),
     accent: '#d99a1f',
     softAccent: 'rgba(217, 154, 31, 0.18)',
   },
   {
     id: 'voice',
     Art: VoiceArt,
-    title: 'Chaque voix compte',
+    title: frenchOnly('Chaque voix compte'),
     subtitle:
-      'Enrôlez votre empreinte vocale pour identifier automatiquement les participants et générez des rapports clairs, prêts à partager.',
+      frenchOnly('Enrôlez votre empreinte vocale pour identifier automatiquement les participants et générez des rapports clairs, prêts à partager.'),
     accent: '#e2654a',
     softAccent: 'rgba(226, 101, 74, 0.18)',
   },

@@ -1,4 +1,5 @@
 import type { FieldErrors, Resolver } from 'react-hook-form';
+import { frenchOnly } from '../i18n';
 
 // Something before the "@", a domain with at least one dot after it, no blanks anywhere.
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -10,8 +11,8 @@ type Checks<V> = { [K in keyof V]: readonly Check[] };
 const atLeast = (length: number, message: string): Check => ({ passes: (value) => value.length >= length, message });
 
 const emailChecks: readonly Check[] = [
-  atLeast(1, "L'adresse email est requise"),
-  { passes: (value) => EMAIL_PATTERN.test(value), message: 'Adresse email invalide' },
+  atLeast(1, frenchOnly("L'adresse email est requise")),
+  { passes: (value) => EMAIL_PATTERN.test(value), message: frenchOnly('Adresse email invalide') },
 ];
 
 /** Each field's first failing check, or none; plain checks keep a schema library off the first screen. */
@@ -35,7 +36,7 @@ export type LoginValues = { email: string; password: string };
 
 export const loginChecks: Checks<LoginValues> = {
   email: emailChecks,
-  password: [atLeast(6, 'Le mot de passe doit contenir au moins 6 caractères')],
+  password: [atLeast(6, frenchOnly('Le mot de passe doit contenir au moins 6 caractères'))],
 };
 
 export const loginResolver = resolverOf(loginChecks);
@@ -43,10 +44,10 @@ export const loginResolver = resolverOf(loginChecks);
 export type RegisterValues = { name: string; email: string; organization_name: string; password: string };
 
 export const registerChecks: Checks<RegisterValues> = {
-  name: [atLeast(2, 'Le nom doit contenir au moins 2 caractères')],
+  name: [atLeast(2, frenchOnly('Le nom doit contenir au moins 2 caractères'))],
   email: emailChecks,
   organization_name: [],
-  password: [atLeast(8, 'Le mot de passe doit contenir au moins 8 caractères')],
+  password: [atLeast(8, frenchOnly('Le mot de passe doit contenir au moins 8 caractères'))],
 };
 
 export const registerResolver = resolverOf(registerChecks);

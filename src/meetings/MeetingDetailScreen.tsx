@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTranslation } from '../i18n';
+import { frenchOnly, useTranslation } from '../i18n';
 import { onForeground } from '../server/foreground';
 import { NotFoundWayBack } from '../shell/NotFoundWayBack';
 import { rememberDetailTab } from '../shell/rememberDetailTab';
@@ -71,14 +71,14 @@ export function MeetingDetailScreen() {
   if (meetingQuery.isPending) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.amberDeep} accessibilityLabel="Chargement" />
+        <ActivityIndicator size="large" color={colors.amberDeep} accessibilityLabel={frenchOnly("Chargement")} />
       </View>
     );
   }
   if (!envelope || !meeting) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.notFound}>Réunion introuvable</Text>
+        <Text style={styles.notFound}>{frenchOnly('Réunion introuvable')}</Text>
         <NotFoundWayBack />
       </View>
     );
@@ -98,11 +98,11 @@ export function MeetingDetailScreen() {
         <HeaderIconButton
           icon="chevron-back"
           size={22}
-          label="Retour"
+          label={frenchOnly("Retour")}
           onPress={() => navigation.navigate('MainTabs', { screen: 'Home' }, { pop: true })}
         />
         <View style={styles.headerTexts}>
-          <Text style={styles.title}>Détails</Text>
+          <Text style={styles.title}>{frenchOnly('Détails')}</Text>
           <Text style={styles.subtitle} numberOfLines={1}>
             {meeting.name}
           </Text>

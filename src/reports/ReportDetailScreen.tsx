@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useKeyboardScroll } from '../theme/useKeyboardScroll';
-import { useTranslation } from '../i18n';
+import { frenchOnly, useTranslation } from '../i18n';
 import { failureText } from '../server/failure';
 import { showDialog } from '../shell/dialog';
 import { NotFoundWayBack } from '../shell/NotFoundWayBack';
@@ -75,7 +75,7 @@ export function ReportDetailScreen() {
         showDialog(t('reportSaved'));
       },
       // The form stays open with the user's edits, so saving can be tried again.
-      onError: (error) => showDialog('Erreur', failureText(error, 'Erreur.')),
+      onError: (error) => showDialog(frenchOnly('Erreur'), failureText(error, frenchOnly('Erreur.'))),
     });
   };
 

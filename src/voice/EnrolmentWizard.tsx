@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTranslation } from '../i18n';
+import { useTranslation, frenchOnly } from '../i18n';
 import { showDialog } from '../shell/dialog';
 import { colors, radii, typography } from '../theme';
 import { enrolmentAudio } from './enrolmentAudio';
@@ -30,7 +30,7 @@ type Props = {
   audio?: EnrolmentAudio;
 };
 
-const UPLOAD_FAILED = "Échec de l'enregistrement de l'empreinte vocale.";
+const UPLOAD_FAILED = frenchOnly("Échec de l'enregistrement de l'empreinte vocale.");
 
 /** Records, judges and uploads a voice sample for one participant, stepping through the roster. */
 export function EnrolmentWizard({ target, participants, onMove, onClose, audio = enrolmentAudio }: Props) {
@@ -74,14 +74,14 @@ export function EnrolmentWizard({ target, participants, onMove, onClose, audio =
   const next = () => {
     if (hasNext) return moveTo(position + 1);
     close();
-    showDialog('Terminé', "Processus d'enrôlement terminé.");
+    showDialog(frenchOnly('Terminé'), frenchOnly("Processus d'enrôlement terminé."));
   };
 
   const save = async () => {
     const file = state.file;
     if (!file) return;
     if (target.isNew && name.trim() === '') {
-      recorder.setError('Le nom du participant est requis.');
+      recorder.setError(frenchOnly('Le nom du participant est requis.'));
       return;
     }
     if (!target.isNew && !participant) return;
@@ -105,7 +105,7 @@ export function EnrolmentWizard({ target, participants, onMove, onClose, audio =
       return;
     }
     // The roster learns of the new print even when the wizard has gone; the user is told only while it is shown.
-    if (mounted.current) showDialog('Succès', t('enrollSuccess'));
+    if (mounted.current) showDialog(frenchOnly('Succès'), t('enrollSuccess'));
     await invalidateRoster().catch(warnFailure('[EnrolmentWizard] roster refresh failed:'));
     uploading.current = false;
     if (!mounted.current) return;
@@ -133,14 +133,14 @@ export function EnrolmentWizard({ target, participants, onMove, onClose, audio =
             {t('enrollHeader')}
           </Text>
           <Text style={styles.who} numberOfLines={1}>
-            {target.isNew ? shownName || 'Nouveau participant' : shownName}
+            {target.isNew ? shownName || frenchOnly('Nouveau participant') : shownName}
           </Text>
         </View>
         {recording && <RecBadge />}
       </View>
 
       <View style={styles.modeRow}>
-        <Text style={styles.mode}>MODE PRÉSENTIEL</Text>
+        <Text style={styles.mode}>{frenchOnly('MODE PRÉSENTIEL')}</Text>
         {badge}
       </View>
 
@@ -159,9 +159,9 @@ export function EnrolmentWizard({ target, participants, onMove, onClose, audio =
       <Step number={1} title={t('stepParticipant')}>
         {target.isNew ? (
           <>
-            <Field label="Nom complet *" value={name} onChangeText={setName} placeholder="Ex : Aminata Koné" />
+            <Field label={frenchOnly("Nom complet *")} value={name} onChangeText={setName} placeholder={frenchOnly("Ex : Aminata Koné")} />
             <Field
-              label="Email"
+              label={frenchOnly("Email")}
               value={email}
               onChangeText={setEmail}
               placeholder="aminata.kone@exemple.com"
@@ -169,7 +169,7 @@ export function EnrolmentWizard({ target, participants, onMove, onClose, audio =
               autoCapitalize="none"
               autoCorrect={false}
             />
-            <Field label="Fonction" value={roleTitle} onChangeText={setRoleTitle} placeholder="Ex : Directrice RH" />
+            <Field label={frenchOnly("Fonction")} value={roleTitle} onChangeText={setRoleTitle} placeholder={frenchOnly("Ex : Directrice RH")} />
           </>
         ) : (
           <Field label={t('participantNameField')} value={participant?.name ?? ''} placeholder="—" editable={false} />

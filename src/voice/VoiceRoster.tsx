@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTranslation } from '../i18n';
+import { useTranslation, frenchOnly } from '../i18n';
 import { showDialog } from '../shell/dialog';
 import { colors, radii, stateProps, typography, useOnePress, usePullRefresh, useRefreshOnFocus } from '../theme';
 import { voiceFailureText } from './errorText';
@@ -23,7 +23,7 @@ type Props = {
   onEnrolNew: () => void;
 };
 
-const DELETE_FAILED = 'Échec de la suppression.';
+const DELETE_FAILED = frenchOnly('Échec de la suppression.');
 
 /** The organisation's figures, its enrolled participants with their print status, and those without. */
 export function VoiceRoster({ session, onEnrolPosition, onEnrolNew }: Props) {
@@ -43,15 +43,15 @@ export function VoiceRoster({ session, onEnrolPosition, onEnrolNew }: Props) {
     (participant: Participant) => {
       const print = participant.voice_print;
       if (!print) return;
-      showDialog(t('btnDelete'), 'Êtes-vous sûr de vouloir supprimer l\'empreinte vocale de ce participant ?', [
+      showDialog(t('btnDelete'), frenchOnly('Êtes-vous sûr de vouloir supprimer l\'empreinte vocale de ce participant ?'), [
         { text: t('btnClose'), style: 'cancel' },
         {
           text: t('btnDelete'),
           style: 'destructive',
           onPress: () => {
             once(() => deletePrint.mutateAsync(print.id, {
-              onSuccess: () => showDialog('Succès', t('deleteSuccess')),
-              onError: (error) => showDialog('Erreur', voiceFailureText(error, DELETE_FAILED)),
+              onSuccess: () => showDialog(frenchOnly('Succès'), t('deleteSuccess')),
+              onError: (error) => showDialog(frenchOnly('Erreur'), voiceFailureText(error, DELETE_FAILED)),
             }), `print-${print.id}`);
           },
         },
@@ -69,8 +69,8 @@ export function VoiceRoster({ session, onEnrolPosition, onEnrolNew }: Props) {
           style: 'destructive',
           onPress: () => {
             once(() => removeParticipant.mutateAsync(participant.id, {
-              onSuccess: () => show('success', 'Participant supprimé.'),
-              onError: (error) => showDialog('Erreur', voiceFailureText(error, DELETE_FAILED)),
+              onSuccess: () => show('success', frenchOnly('Participant supprimé.')),
+              onError: (error) => showDialog(frenchOnly('Erreur'), voiceFailureText(error, DELETE_FAILED)),
             }), `participant-${participant.id}`);
           },
         },
@@ -138,11 +138,11 @@ export function VoiceRoster({ session, onEnrolPosition, onEnrolNew }: Props) {
       <Pressable
         onPress={onEnrolNew}
         accessibilityRole="button"
-        accessibilityLabel="Nouvelle empreinte"
+        accessibilityLabel={frenchOnly("Nouvelle empreinte")}
         style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
       >
         <MaterialCommunityIcons name="plus" size={18} color={colors.onInk} />
-        <Text style={styles.primaryText}>Nouvelle empreinte</Text>
+        <Text style={styles.primaryText}>{frenchOnly('Nouvelle empreinte')}</Text>
       </Pressable>
 
       {enrolled.length === 0 ? (

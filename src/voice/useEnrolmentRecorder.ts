@@ -13,6 +13,7 @@ import {
   shiftBars,
   takeQuality,
 } from './takeLogic';
+import { frenchOnly } from '../i18n';
 
 export type RecorderPhase = 'idle' | 'preparing' | 'recording' | 'recorded' | 'uploading';
 
@@ -77,9 +78,9 @@ function reduce(state: RecorderState, action: Action): RecorderState {
   }
 }
 
-const START_FAILED = "Impossible de démarrer l'enregistrement vocal.";
-const STOP_FAILED = "Échec de l'enregistrement.";
-const NO_FILE = 'Aucun extrait audio enregistré.';
+const START_FAILED = frenchOnly("Impossible de démarrer l'enregistrement vocal.");
+const STOP_FAILED = frenchOnly("Échec de l'enregistrement.");
+const NO_FILE = frenchOnly('Aucun extrait audio enregistré.');
 
 /**
  * The enrolment recorder: one take at a time, metered every 250 ms and stopped at 30 s, played back
@@ -201,7 +202,7 @@ export function useEnrolmentRecorder(audio: EnrolmentAudio = enrolmentAudio) {
     }
     if (owner !== generation.current) return;
     if (!granted) {
-      showDialog('Accès au microphone requis.');
+      showDialog(frenchOnly('Accès au microphone requis.'));
       return;
     }
     try {

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useTranslation } from '../i18n';
+import { useTranslation, frenchOnly } from '../i18n';
 import { voiceFailureText } from './errorText';
 import type { Participant } from './records';
 import { useToast } from './useToast';
@@ -29,7 +29,7 @@ export function useRosterSession(participants: Participant[] | undefined) {
       setFailuresPresent(dispatched === 0);
       await refreshStatuses();
     } catch (error) {
-      show('error', voiceFailureText(error, 'Erreur'));
+      show('error', voiceFailureText(error, frenchOnly('Erreur')));
     } finally {
       retryRunning.current = false;
       setRetrying(false);

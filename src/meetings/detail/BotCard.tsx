@@ -2,7 +2,7 @@ import { Ionicons, MaterialCommunityIcons } from '../../theme/icons';
 import { useEffect, useState } from 'react';
 import { Animated, Linking, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { useTranslation } from '../../i18n';
+import { useTranslation, frenchOnly } from '../../i18n';
 import { showDialog } from '../../shell/dialog';
 import { colors, extraColor, radii, typography } from '../../theme';
 import type { Meeting } from '../records';
@@ -37,7 +37,7 @@ type Props = {
 };
 
 function openMeetingLink(url: string) {
-  Linking.openURL(url).catch(() => showDialog('Erreur', "Impossible d'ouvrir le lien de la réunion."));
+  Linking.openURL(url).catch(() => showDialog(frenchOnly('Erreur'), frenchOnly("Impossible d'ouvrir le lien de la réunion.")));
 }
 
 /** The bot at work in a live online meeting. */

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useTranslation } from '../../i18n';
+import { frenchOnly, useTranslation } from '../../i18n';
 import { failureText } from '../../server/failure';
 import { showDialog } from '../../shell/dialog';
 import type { RootNavigation } from '../../shell/routes';
@@ -22,7 +22,7 @@ type CallTarget = { meetingName: string; guestUrl: string; inAppCall: boolean };
 export function useMeetingActions(meetingId: number, call: CallTarget, onParticipantAdded: () => void) {
   const { t, fixed } = useTranslation();
   const navigation = useNavigation<RootNavigation>();
-  const failed = (error: unknown) => showDialog('Erreur', failureText(error, 'Erreur.'));
+  const failed = (error: unknown) => showDialog(frenchOnly('Erreur'), failureText(error, frenchOnly('Erreur.')));
   // Each change goes out once per press, however fast the presses land (mutateAsync settles even once the screen has gone).
   const once = useOnePress();
 

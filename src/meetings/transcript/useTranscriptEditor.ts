@@ -1,6 +1,6 @@
 import { useCallback, useReducer } from 'react';
 
-import { useTranslation } from '../../i18n';
+import { useTranslation, frenchOnly } from '../../i18n';
 import { failureText } from '../../server/failure';
 import { showDialog } from '../../shell/dialog';
 import { useOnePress } from '../../theme';
@@ -15,7 +15,7 @@ import type { MeetingParticipant, Segment } from '../records';
 import { editorTransition, INITIAL_EDITOR_STATE } from './editorState';
 import { canMerge, canRenameAll, checkSplit, participantChange } from './transcriptLogic';
 
-const failed = (error: unknown) => showDialog('Erreur', failureText(error, 'Erreur.'));
+const failed = (error: unknown) => showDialog(frenchOnly('Erreur'), failureText(error, frenchOnly('Erreur.')));
 
 /**
  * Edit mode, the merge selection, the one open dialog and every correction of the transcript. Each

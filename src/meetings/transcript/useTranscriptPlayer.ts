@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { t } from '../../i18n';
+import { t, frenchOnly } from '../../i18n';
 import { getApiBaseUrl } from '../../server/apiClient';
 import { readStoredToken } from '../../server/deviceStorage';
 import { showDialog } from '../../shell/dialog';
@@ -108,7 +108,7 @@ export function useTranscriptPlayer(audioUrl: string | null) {
       if (!mounted.current) return;
       update({ busy: false });
       if (!audio) {
-        showDialog('Erreur', t('audioPlayError'));
+        showDialog(frenchOnly('Erreur'), t('audioPlayError'));
         return;
       }
       extract.current?.pause();
@@ -122,7 +122,7 @@ export function useTranscriptPlayer(audioUrl: string | null) {
         update({ playing: true });
       } catch (error) {
         console.warn('[TranscriptPlayer] recording play failed:', String(error));
-        showDialog('Erreur', t('audioPlayError'));
+        showDialog(frenchOnly('Erreur'), t('audioPlayError'));
       }
     },
     [recordingPlayer, update],

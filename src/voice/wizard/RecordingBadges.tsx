@@ -1,4 +1,4 @@
-import type { TranslateFn } from '../../i18n';
+import { frenchOnly, type TranslateFn } from '../../i18n';
 import { colors } from '../../theme';
 import { Badge } from '../roster/Badge';
 import { qualityLook } from '../rosterLogic';
@@ -6,7 +6,7 @@ import { qualityLook } from '../rosterLogic';
 export const REC_PALETTE = { background: colors.clayTint, text: '#ba1a1a' };
 
 export function RecBadge() {
-  return <Badge label="REC" palette={REC_PALETTE} />;
+  return <Badge label={frenchOnly('REC')} palette={REC_PALETTE} />;
 }
 
 export function QualityBadge({ label, t }: { label: string; t: TranslateFn }) {

@@ -9,7 +9,7 @@ import { frenchOnly } from '../i18n';
 export function EmailInput<T extends FieldValues>(props: FormInputProps<T>) {
   return (
     <FormInput
-      placeholder={frenchOnly("vous@entreprise.fr")}
+      placeholder={frenchOnly('vous@entreprise.fr')}
       icon="mail-outline"
       keyboardType="email-address"
       autoCapitalize="none"

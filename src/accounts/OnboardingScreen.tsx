@@ -101,7 +101,7 @@ export function OnboardingScreen({ onFinish }: Props) {
           <Pressable
             onPress={() => goTo(ONBOARDING_SLIDES.length - 1)}
             accessibilityRole="button"
-            accessibilityLabel={frenchOnly("Passer")}
+            accessibilityLabel={frenchOnly('Passer')}
             hitSlop={10}
           >
             <Text style={styles.skip}>{frenchOnly('Passer')}</Text>
@@ -155,7 +155,7 @@ export function OnboardingScreen({ onFinish }: Props) {
               onPress={finish}
               disabled={finishing}
               accessibilityRole="button"
-              accessibilityLabel={frenchOnly("Commencer")}
+              accessibilityLabel={frenchOnly('Commencer')}
               style={({ pressed }) => [styles.start, { backgroundColor: slide.accent }, pressed ? styles.pressed : null]}
             >
               <Text style={styles.startText}>{frenchOnly('Commencer')}</Text>
@@ -165,7 +165,7 @@ export function OnboardingScreen({ onFinish }: Props) {
             <Pressable
               onPress={() => goTo(index + 1)}
               accessibilityRole="button"
-              accessibilityLabel={frenchOnly("Suivant")}
+              accessibilityLabel={frenchOnly('Suivant')}
               style={({ pressed }) => [styles.next, { backgroundColor: slide.accent }, pressed ? styles.pressed : null]}
             >
               <Ionicons name="chevron-forward" size={26} color={colors.onInk} />

@@ -71,7 +71,7 @@ export function MeetingDetailScreen() {
   if (meetingQuery.isPending) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.amberDeep} accessibilityLabel={frenchOnly("Chargement")} />
+        <ActivityIndicator size="large" color={colors.amberDeep} accessibilityLabel={frenchOnly('Chargement')} />
       </View>
     );
   }
@@ -98,7 +98,7 @@ export function MeetingDetailScreen() {
         <HeaderIconButton
           icon="chevron-back"
           size={22}
-          label={frenchOnly("Retour")}
+          label={frenchOnly('Retour')}
           onPress={() => navigation.navigate('MainTabs', { screen: 'Home' }, { pop: true })}
         />
         <View style={styles.headerTexts}>

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { MeasurableInput } from '../theme/useKeyboardScroll';
-import { useTranslation } from '../i18n';
+import { frenchOnly, useTranslation } from '../i18n';
 import { colors, radii, typography } from '../theme';
 import {
   addAction,
@@ -87,22 +87,22 @@ export function ReportEditForm({ buffer, onChange, bilingual, saving, onCancel, 
   return (
     <View style={styles.form}>
       <Card>
-        <CardHeader title="Objet de la réunion" />
+        <CardHeader title={frenchOnly('Objet de la réunion')} />
         <Field
           {...field}
           value={buffer.meeting_name}
-          placeholder="Nom de la réunion"
+          placeholder={frenchOnly('Nom de la réunion')}
           onChange={(value) => onChange((b) => ({ ...b, meeting_name: value }))}
         />
       </Card>
 
       <Card>
-        <CardHeader title={bilingual ? 'Résumé exécutif (Français)' : 'Résumé exécutif'} />
+        <CardHeader title={bilingual ? frenchOnly('Résumé exécutif (Français)') : frenchOnly('Résumé exécutif')} />
         <Field
           {...field}
           multiline
           value={buffer.summary}
-          placeholder="Résumé..."
+          placeholder={frenchOnly('Résumé...')}
           onChange={(value) => onChange((b) => ({ ...b, summary: value }))}
         />
       </Card>
@@ -123,10 +123,10 @@ export function ReportEditForm({ buffer, onChange, bilingual, saving, onCancel, 
       {textList('decisions', 'Décisions prises', 'Aucune décision enregistrée.', 'Décision')}
 
       <Card>
-        <CardHeader title="Actions à mener">
+        <CardHeader title={frenchOnly('Actions à mener')}>
           <PillButton label={t('btnAddItem')} icon="add" onPress={() => onChange(addAction)} />
         </CardHeader>
-        {buffer.actions.length === 0 ? <Text style={styles.muted}>Aucune action enregistrée.</Text> : null}
+        {buffer.actions.length === 0 ? <Text style={styles.muted}>{frenchOnly('Aucune action enregistrée.')}</Text> : null}
         {buffer.actions.map((action, index) => (
           <View key={index} style={[styles.action, index > 0 && styles.actionDivided]}>
             <View style={styles.row}>
@@ -135,7 +135,7 @@ export function ReportEditForm({ buffer, onChange, bilingual, saving, onCancel, 
                   {...field}
                   multiline
                   value={action.task}
-                  placeholder="Tâche"
+                  placeholder={frenchOnly('Tâche')}
                   label={`Tâche ${index + 1}`}
                   onChange={(value) => onChange((b) => setAction(b, index, 'task', value))}
                 />
@@ -150,7 +150,7 @@ export function ReportEditForm({ buffer, onChange, bilingual, saving, onCancel, 
                 <Field
                   {...field}
                   value={action.owner}
-                  placeholder="Responsable"
+                  placeholder={frenchOnly('Responsable')}
                   label={`Responsable ${index + 1}`}
                   onChange={(value) => onChange((b) => setAction(b, index, 'owner', value))}
                 />
@@ -159,7 +159,7 @@ export function ReportEditForm({ buffer, onChange, bilingual, saving, onCancel, 
                 <Field
                   {...field}
                   value={action.deadline}
-                  placeholder="Échéance"
+                  placeholder={frenchOnly('Échéance')}
                   label={`Échéance ${index + 1}`}
                   onChange={(value) => onChange((b) => setAction(b, index, 'deadline', value))}
                 />
@@ -172,7 +172,7 @@ export function ReportEditForm({ buffer, onChange, bilingual, saving, onCancel, 
       {textList('next_steps', 'Prochaines étapes', 'Aucune prochaine étape enregistrée.', 'Étape')}
 
       <View style={styles.saveBar}>
-        <ActionButton size="tall" variant="outline" label="Annuler" onPress={onCancel} style={styles.cancel} />
+        <ActionButton size="tall" variant="outline" label={frenchOnly('Annuler')} onPress={onCancel} style={styles.cancel} />
         <ActionButton size="tall" icon="checkmark" label={t('btnSaveChanges')} busy={saving} onPress={onSave} style={styles.save} />
       </View>
     </View>

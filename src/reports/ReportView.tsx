@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { choiceProps, colors, languageProps, radii, typography } from '../theme';
 import { isBilingual, type Report } from './records';
+import { frenchOnly } from '../i18n';
 import { Card, CardHeader } from '../ui';
 
 export type ViewTab = 'summary' | 'actions';
@@ -10,8 +11,8 @@ export type ViewLanguage = 'FR' | 'EN';
 type Choice<T extends string> = { value: T; label: string };
 
 const TABS: Choice<ViewTab>[] = [
-  { value: 'summary', label: 'Résumé' },
-  { value: 'actions', label: 'Actions & Décisions' },
+  { value: 'summary', label: frenchOnly('Résumé') },
+  { value: 'actions', label: frenchOnly('Actions & Décisions') },
 ];
 const LANGUAGES: Choice<ViewLanguage>[] = [
   { value: 'FR', label: 'FR' },
@@ -94,7 +95,7 @@ function ActionsTab({ report }: { report: Report }) {
     <>
       {report.decisions.length > 0 ? (
         <Card>
-          <CardHeader title="Décisions clés" />
+          <CardHeader title={frenchOnly('Décisions clés')} />
           {report.decisions.map((decision, index) => (
             <Text key={index} style={styles.body}>{`• ${decision}`}</Text>
           ))}
@@ -108,23 +109,23 @@ function ActionsTab({ report }: { report: Report }) {
           <Card key={index}>
             <Text style={styles.task}>{action.task}</Text>
             <Text style={styles.meta}>
-              <Text style={styles.metaLabel}>Responsable : </Text>
-              {action.owner || 'Non assigné'}
+              <Text style={styles.metaLabel}>{frenchOnly('Responsable : ')}</Text>
+              {action.owner || frenchOnly('Non assigné')}
             </Text>
             <Text style={styles.meta}>
-              <Text style={styles.metaLabel}>Échéance : </Text>
-              {action.deadline || 'Non spécifiée'}
+              <Text style={styles.metaLabel}>{frenchOnly('Échéance : ')}</Text>
+              {action.deadline || frenchOnly('Non spécifiée')}
             </Text>
           </Card>
         ))
       ) : (
         <Card>
-          <Text style={styles.muted}>Aucune action identifiée.</Text>
+          <Text style={styles.muted}>{frenchOnly('Aucune action identifiée.')}</Text>
         </Card>
       )}
       {report.next_steps.length > 0 ? (
         <Card>
-          <CardHeader title="Prochaines étapes" />
+          <CardHeader title={frenchOnly('Prochaines étapes')} />
           {report.next_steps.map((step, index) => (
             <Text key={index} style={styles.body}>{`- ${step}`}</Text>
           ))}

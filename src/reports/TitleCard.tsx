@@ -1,7 +1,7 @@
 import { Ionicons } from '../theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTranslation } from '../i18n';
+import { useTranslation, frenchOnly } from '../i18n';
 import { colors, formatDate, formatTime, typography } from '../theme';
 import { meetingName, type Report } from './records';
 import { Card, PillButton } from '../ui';
@@ -25,7 +25,7 @@ export function TitleCard({ report, canEdit, onEdit, onShare, onDownload, shareB
     <Card>
       <View style={styles.top}>
         <Text style={styles.name} numberOfLines={1}>
-          {meetingName(report) || 'Réunion'}
+          {meetingName(report) || frenchOnly('Réunion')}
         </Text>
         {canEdit ? <PillButton label={t('btnEditReport')} icon="create-outline" onPress={onEdit} /> : null}
       </View>

@@ -1,4 +1,5 @@
 import { SERVICE_ORIGIN } from '../config';
+import { frenchOnly } from '../i18n';
 import { fetchMeeting } from '../meetings/meetingsApi';
 import type { MeetingEnvelope } from '../meetings/records';
 import { showDialog } from './dialog';
@@ -6,8 +7,8 @@ import { meetingNavigation } from './navigationRef';
 import { type MeetingLink, parseMeetingLink } from '../server/push/deepLink';
 
 // Shown in French whatever the language.
-const UNAVAILABLE_TITLE = 'Réunion';
-const UNAVAILABLE_MESSAGE = 'Cette réunion n’est plus disponible pour votre compte ou votre organisation actuelle.';
+const UNAVAILABLE_TITLE = frenchOnly('Réunion');
+const UNAVAILABLE_MESSAGE = frenchOnly('Cette réunion n’est plus disponible pour votre compte ou votre organisation actuelle.');
 
 function showUnavailable(): void {
   showDialog(UNAVAILABLE_TITLE, UNAVAILABLE_MESSAGE, [{ text: 'OK', style: 'cancel' }]);

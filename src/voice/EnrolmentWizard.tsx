@@ -159,9 +159,9 @@ export function EnrolmentWizard({ target, participants, onMove, onClose, audio =
       <Step number={1} title={t('stepParticipant')}>
         {target.isNew ? (
           <>
-            <Field label={frenchOnly("Nom complet *")} value={name} onChangeText={setName} placeholder={frenchOnly("Ex : Aminata Koné")} />
+            <Field label={frenchOnly('Nom complet *')} value={name} onChangeText={setName} placeholder={frenchOnly('Ex : Aminata Koné')} />
             <Field
-              label={frenchOnly("Email")}
+              label={frenchOnly('Email')}
               value={email}
               onChangeText={setEmail}
               placeholder="aminata.kone@exemple.com"
@@ -169,7 +169,7 @@ export function EnrolmentWizard({ target, participants, onMove, onClose, audio =
               autoCapitalize="none"
               autoCorrect={false}
             />
-            <Field label={frenchOnly("Fonction")} value={roleTitle} onChangeText={setRoleTitle} placeholder={frenchOnly("Ex : Directrice RH")} />
+            <Field label={frenchOnly('Fonction')} value={roleTitle} onChangeText={setRoleTitle} placeholder={frenchOnly('Ex : Directrice RH')} />
           </>
         ) : (
           <Field label={t('participantNameField')} value={participant?.name ?? ''} placeholder="—" editable={false} />

@@ -138,7 +138,7 @@ export function VoiceRoster({ session, onEnrolPosition, onEnrolNew }: Props) {
       <Pressable
         onPress={onEnrolNew}
         accessibilityRole="button"
-        accessibilityLabel={frenchOnly("Nouvelle empreinte")}
+        accessibilityLabel={frenchOnly('Nouvelle empreinte')}
         style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
       >
         <MaterialCommunityIcons name="plus" size={18} color={colors.onInk} />

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTranslation } from '../../i18n';
+import { useTranslation, frenchOnly } from '../../i18n';
 import { colors, formatDate, formatTime, radii, typography } from '../../theme';
 import type { Meeting } from '../records';
 import { StatusBadge } from '../StatusBadge';
@@ -23,7 +23,7 @@ export function MeetingCard({ meeting, inAppCall, guestLink, onShare }: Props) {
       {meeting.description !== '' ? <Text style={detailStyles.body}>{meeting.description}</Text> : null}
       {inAppCall ? (
         <View style={styles.guest}>
-          <Text style={styles.guestTitle}>Lien invité (sans inscription)</Text>
+          <Text style={styles.guestTitle}>{frenchOnly('Lien invité (sans inscription)')}</Text>
           <Text style={styles.guestLink} numberOfLines={1}>
             {guestLink}
           </Text>
@@ -38,12 +38,12 @@ type Fact = { label: string; value: string };
 
 /** The facts shown under the meeting card; empty values are left out. */
 export function meetingFacts(meeting: Meeting, language: string): Fact[] {
-  const facts: Fact[] = [{ label: 'Date', value: formatDate(meeting.date, language) }];
-  if (meeting.time !== '') facts.push({ label: 'Heure', value: formatTime(meeting.time) });
-  if (meeting.duration_minutes !== 0) facts.push({ label: 'Durée', value: `${meeting.duration_minutes} min` });
-  facts.push({ label: 'Type', value: meeting.type === 'inperson' ? 'Présentiel' : 'En ligne' });
-  facts.push({ label: 'Langue', value: meeting.language.toUpperCase() });
-  if (meeting.platform !== '') facts.push({ label: 'Plateforme', value: meeting.platform });
+  const facts: Fact[] = [{ label: frenchOnly('Date'), value: formatDate(meeting.date, language) }];
+  if (meeting.time !== '') facts.push({ label: frenchOnly('Heure'), value: formatTime(meeting.time) });
+  if (meeting.duration_minutes !== 0) facts.push({ label: frenchOnly('Durée'), value: `${meeting.duration_minutes} min` });
+  facts.push({ label: frenchOnly('Type'), value: meeting.type === 'inperson' ? frenchOnly('Présentiel') : frenchOnly('En ligne') });
+  facts.push({ label: frenchOnly('Langue'), value: meeting.language.toUpperCase() });
+  if (meeting.platform !== '') facts.push({ label: frenchOnly('Plateforme'), value: meeting.platform });
   return facts;
 }
 

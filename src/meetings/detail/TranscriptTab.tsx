@@ -7,6 +7,7 @@ import type { MeetingEnvelope, MeetingParticipant, TranscriptProgress } from '..
 import { TranscriptEditor, useTranscriptSession } from '../transcript/TranscriptEditor';
 import { TranscriptionProgressPanel } from '../TranscriptionProgressPanel';
 import { transcriptContent } from './detailLogic';
+import { frenchOnly } from '../../i18n';
 
 type Props = {
   meetingId: number;
@@ -45,15 +46,15 @@ export function TranscriptTab({
   return (
     <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
       {content === 'progress' ? <TranscriptionProgressPanel progress={progress} loading={progressLoading} /> : null}
-      {content === 'emptyTranscript' ? <Text style={styles.empty}>Transcription vide</Text> : null}
+      {content === 'emptyTranscript' ? <Text style={styles.empty}>{frenchOnly('Transcription vide')}</Text> : null}
       {content === 'noTranscript' ? (
         <View style={styles.none}>
           <Ionicons name="document-text-outline" size={40} color={colors.inkFaint} />
-          <Text style={styles.noneTitle}>Pas encore de transcription</Text>
+          <Text style={styles.noneTitle}>{frenchOnly('Pas encore de transcription')}</Text>
           <Text style={styles.empty}>
             {completed
               ? "Lancez la transcription depuis l'onglet Détails."
-              : 'La transcription sera disponible une fois la réunion terminée.'}
+              : frenchOnly('La transcription sera disponible une fois la réunion terminée.')}
           </Text>
         </View>
       ) : null}

@@ -1,4 +1,4 @@
-import type { TranslationKey } from '../../i18n';
+import { frenchOnly, type TranslationKey } from '../../i18n';
 import { isReportReady, liveBotStatus, type Meeting, type MeetingEnvelope, type MeetingParticipant } from '../records';
 
 // Decisions of the meeting detail, recomputed from the envelope on every display.
@@ -98,7 +98,7 @@ export type ShareContent = { title: string; message: string; url: string };
 /** What the share sheet offers for the guest link. */
 export function shareContent(name: string, guestLink: string, invitation: string): ShareContent {
   return {
-    title: name || 'Réunion velmora',
+    title: name || frenchOnly('Réunion velmora'),
     message: `${name ? `${name} - ` : ''}${invitation}\n${guestLink}`,
     url: guestLink,
   };

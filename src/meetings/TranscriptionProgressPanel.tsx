@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { colors, radii, shadows, typography } from '../theme';
 import { fmtClock, formatEta, progressPercent, stageTexts } from './progress';
 import type { TranscriptProgress } from './records';
+import { frenchOnly } from '../i18n';
 
 export type TranscriptionProgressPanelProps = {
   progress: TranscriptProgress | null | undefined;
@@ -77,10 +78,10 @@ export const TranscriptionProgressPanel = memo(function TranscriptionProgressPan
         <View style={styles.card}>
           <View style={styles.titleRow}>
             <Ionicons name="chatbubbles-outline" size={18} color={colors.ink} />
-            <Text style={styles.title}>Déjà transcrit</Text>
+            <Text style={styles.title}>{frenchOnly('Déjà transcrit')}</Text>
           </View>
           <Text style={styles.hint}>
-            Aperçu des derniers échanges. La version finale, mise en forme, s’affichera à la fin.
+            {frenchOnly('Aperçu des derniers échanges. La version finale, mise en forme, s’affichera à la fin.')}
           </Text>
           {progress.preview.map((item, index) => (
             <View key={`${item.id}-${index}`} style={styles.previewItem}>
@@ -93,7 +94,7 @@ export const TranscriptionProgressPanel = memo(function TranscriptionProgressPan
         PLACEHOLDER_STAGES.includes(progress.stage) && (
           <View style={[styles.card, styles.placeholder]}>
             <Ionicons name="document-text-outline" size={22} color={colors.inkFaint} />
-            <Text style={styles.hint}>Les premiers échanges transcrits apparaîtront ici.</Text>
+            <Text style={styles.hint}>{frenchOnly('Les premiers échanges transcrits apparaîtront ici.')}</Text>
           </View>
         )
       )}

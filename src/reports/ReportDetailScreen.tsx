@@ -47,7 +47,7 @@ export function ReportDetailScreen() {
   if (!report) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.notFound}>Rapport introuvable</Text>
+        <Text style={styles.notFound}>{frenchOnly('Rapport introuvable')}</Text>
         <NotFoundWayBack />
       </View>
     );

@@ -1,7 +1,7 @@
 import { Ionicons } from '../../theme/icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useTranslation } from '../../i18n';
+import { useTranslation, frenchOnly } from '../../i18n';
 import { choiceProps, colors, radii, typography } from '../../theme';
 import type { MeetingParticipant, OrganizationMember } from '../records';
 
@@ -35,24 +35,24 @@ export function ParticipantsCard(props: Props) {
 
   return (
     <View style={styles.card}>
-      <Text style={styles.title}>Participants</Text>
+      <Text style={styles.title}>{frenchOnly('Participants')}</Text>
       <Text style={styles.hint}>
-        Appel immédiat : sonnerie pour les membres sélectionnés. Réunion planifiée : notification.
+        {frenchOnly('Appel immédiat : sonnerie pour les membres sélectionnés. Réunion planifiée : notification.')}
       </Text>
       <TextInput
         value={props.search}
         onChangeText={props.onSearch}
-        placeholder="Rechercher un membre"
-        accessibilityLabel="Rechercher un membre"
+        placeholder={frenchOnly("Rechercher un membre")}
+        accessibilityLabel={frenchOnly("Rechercher un membre")}
         placeholderTextColor={colors.inkFaint}
         autoCorrect={false}
         style={styles.search}
       />
       {props.membersLoading ? (
-        <ActivityIndicator color={colors.amberDeep} accessibilityLabel="Chargement des membres" />
+        <ActivityIndicator color={colors.amberDeep} accessibilityLabel={frenchOnly("Chargement des membres")} />
       ) : props.membersFailed ? (
         <Pressable accessibilityRole="button" onPress={props.onRetryMembers}>
-          <Text style={styles.retry}>Impossible de charger les membres. Réessayer</Text>
+          <Text style={styles.retry}>{frenchOnly('Impossible de charger les membres. Réessayer')}</Text>
         </Pressable>
       ) : (
         matchingMembers(props.members, props.search).map((member) => {
@@ -78,7 +78,7 @@ export function ParticipantsCard(props: Props) {
 
       {props.inPerson ? (
         <View style={styles.voiceBlock}>
-          <Text style={styles.subtitle}>Empreintes vocales — présentiel</Text>
+          <Text style={styles.subtitle}>{frenchOnly('Empreintes vocales — présentiel')}</Text>
           <Text style={styles.hint}>{hint}</Text>
           {hasVoicePrints ? (
             voiceParticipants.map((participant) => {

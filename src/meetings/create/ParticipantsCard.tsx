@@ -42,14 +42,14 @@ export function ParticipantsCard(props: Props) {
       <TextInput
         value={props.search}
         onChangeText={props.onSearch}
-        placeholder={frenchOnly("Rechercher un membre")}
-        accessibilityLabel={frenchOnly("Rechercher un membre")}
+        placeholder={frenchOnly('Rechercher un membre')}
+        accessibilityLabel={frenchOnly('Rechercher un membre')}
         placeholderTextColor={colors.inkFaint}
         autoCorrect={false}
         style={styles.search}
       />
       {props.membersLoading ? (
-        <ActivityIndicator color={colors.amberDeep} accessibilityLabel={frenchOnly("Chargement des membres")} />
+        <ActivityIndicator color={colors.amberDeep} accessibilityLabel={frenchOnly('Chargement des membres')} />
       ) : props.membersFailed ? (
         <Pressable accessibilityRole="button" onPress={props.onRetryMembers}>
           <Text style={styles.retry}>{frenchOnly('Impossible de charger les membres. Réessayer')}</Text>

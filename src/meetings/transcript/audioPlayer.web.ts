@@ -1,3 +1,4 @@
+import { describeFailure } from '../../server/failure';
 import type { AudioPlayerModule, AudioRequest, PlaybackStatus, TranscriptAudio } from './audioPlayer.types';
 
 export type { AudioRequest, PlaybackStatus, TranscriptAudio } from './audioPlayer.types';
@@ -36,7 +37,7 @@ export async function loadAudio(request: AudioRequest, onStatus?: (status: Playb
   const audio: TranscriptAudio = {
     play: () => {
       if (released) return;
-      element.play().catch((error: unknown) => console.warn('[TranscriptAudio] play failed:', String(error)));
+      element.play().catch((error: unknown) => console.warn('[TranscriptAudio] play failed:', describeFailure(error)));
     },
     pause: () => {
       if (!released) element.pause();

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { t, frenchOnly } from '../../i18n';
 import { getApiBaseUrl } from '../../server/apiClient';
 import { readStoredToken } from '../../server/deviceStorage';
+import { describeFailure } from '../../server/failure';
 import { showDialog } from '../../shell/dialog';
 import type { Segment } from '../records';
 import { configureAudioOutput, loadAudio, type PlaybackStatus, type TranscriptAudio } from './audioPlayer';
@@ -92,7 +93,7 @@ export function useTranscriptPlayer(audioUrl: string | null) {
         return audio;
       })
       .catch((error: unknown) => {
-        console.warn('[TranscriptPlayer] recording load failed:', String(error));
+        console.warn('[TranscriptPlayer] recording load failed:', describeFailure(error));
         return null;
       })
       .finally(() => {
@@ -121,7 +122,7 @@ export function useTranscriptPlayer(audioUrl: string | null) {
         audio.play();
         update({ playing: true });
       } catch (error) {
-        console.warn('[TranscriptPlayer] recording play failed:', String(error));
+        console.warn('[TranscriptPlayer] recording play failed:', describeFailure(error));
         showDialog(frenchOnly('Erreur'), t('audioPlayError'));
       }
     },
@@ -159,7 +160,7 @@ export function useTranscriptPlayer(audioUrl: string | null) {
         await audio.seekTo(segment.speech_offset_ms || 0);
         audio.play();
       } catch (error) {
-        console.warn('[TranscriptPlayer] extract failed:', String(error));
+        console.warn('[TranscriptPlayer] extract failed:', describeFailure(error));
         if (mounted.current) showDialog('Lecture audio', 'Impossible de lire cet extrait. Réessayez.');
       } finally {
         extractLoading.current = false;

@@ -52,6 +52,8 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('awa@brevant.test')).toBeTruthy();
     expect(screen.getByText('AK')).toBeTruthy();
     expect(screen.queryByText('Se déconnecter')).toBeNull();
+    // The loader has a name, so a screen reader does not meet an unnamed busy element.
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
 
     await screen.findByText('Équipe');
     const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => ROW_LABELS.includes(l));

@@ -14,7 +14,7 @@ import { useSettingsQuery } from './queries';
 
 export function SettingsScreen() {
   const navigation = useNavigation<RootNavigation>();
-  const { t } = useTranslation();
+  const { t, fixed } = useTranslation();
   const user = useAuthStore((state) => state.user);
   const logout = useAuthStore((state) => state.logout);
   const query = useSettingsQuery();
@@ -52,7 +52,7 @@ export function SettingsScreen() {
       </>
     );
   } else if (query.isLoading) {
-    body = <ActivityIndicator size="large" color={C.amberDeep} style={styles.busy} />;
+    body = <ActivityIndicator size="large" color={C.amberDeep} style={styles.busy} accessibilityLabel={fixed('Chargement', 'Loading')} />;
   } else {
     body = <Text style={styles.failed}>{t('errorGeneric')}</Text>;
   }

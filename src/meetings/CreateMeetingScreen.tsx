@@ -7,7 +7,7 @@ import { useKeyboardScroll } from '../theme/useKeyboardScroll';
 import { useTranslation } from '../i18n';
 import type { RootNavigation, RootStackParamList } from '../shell/routes';
 import { colors, keyboardDismissOnDrag, typography } from '../theme';
-import { ActionButton } from '../ui';
+import { ActionButton, HeaderIconButton } from '../ui';
 import {
   applyMode,
   type CreateForm,
@@ -26,7 +26,6 @@ import { ModeCards } from './create/ModeCards';
 import { ParticipantsCard } from './create/ParticipantsCard';
 import { Selector } from './create/Selector';
 import { useCreateSubmission } from './create/useCreateSubmission';
-import { HeaderIconButton } from './HeaderIconButton';
 import { IN_APP_CALL_PLATFORM } from './records';
 
 function initialForm(params: RootStackParamList['CreateMeeting']): CreateForm {

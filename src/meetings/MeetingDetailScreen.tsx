@@ -17,11 +17,11 @@ import { ParticipantsSection } from './detail/ParticipantsSection';
 import { handleShareMeeting } from './detail/shareMeeting';
 import { TranscriptTab } from './detail/TranscriptTab';
 import { useMeetingActions } from './detail/useMeetingActions';
-import { HeaderIconButton } from './HeaderIconButton';
 import { isTranscriptionActive, progressButtonLabel } from './progress';
 import { useMeeting, useOrganizationParticipants } from './queries';
 import { meetingGuestUrl } from './records';
 import { useTranscriptionProgress } from './useTranscriptionProgress';
+import { HeaderIconButton } from '../ui';
 
 type Tab = 'details' | 'transcript';
 

@@ -1,12 +1,11 @@
-import { Ionicons } from '../theme/icons';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
 import { useMeeting } from '../meetings';
 import type { RootStackScreenProps } from '../shell/routes';
 import { colors, radii, typography } from '../theme';
-import { ActionButton, Banner } from '../ui';
+import { ActionButton, Banner, HeaderIconButton } from '../ui';
 import { LevelMeter } from './LevelMeter';
 import {
   formatElapsed,
@@ -43,14 +42,7 @@ export function NativeRecorderScreen({ route, navigation }: Props) {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <View style={styles.header}>
         {navigation.canGoBack() ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={language === 'en' ? 'Back' : 'Retour'}
-            onPress={() => navigation.goBack()}
-            style={styles.back}
-          >
-            <Ionicons name="chevron-back" size={22} color={colors.ink} />
-          </Pressable>
+          <HeaderIconButton icon="chevron-back" size={22} label={language === 'en' ? 'Back' : 'Retour'} onPress={() => navigation.goBack()} />
         ) : null}
         <View style={styles.headerTexts}>
           {typeof meetingName === 'string' && meetingName !== '' ? (
@@ -152,16 +144,6 @@ function Controls({ status, say, onPause, onResume, onRetryUpload, onEnd }: Cont
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: radii.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.line,
-  },
   headerTexts: { flex: 1, gap: 2 },
   title: { fontFamily: typography.display, fontSize: 24, fontWeight: '700', color: colors.ink },
   subtitle: { fontFamily: typography.body, fontSize: 13, color: colors.inkSoft },

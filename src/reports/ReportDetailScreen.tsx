@@ -1,7 +1,6 @@
-import { Ionicons } from '../theme/icons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useKeyboardScroll } from '../theme/useKeyboardScroll';
@@ -10,13 +9,14 @@ import { failureText } from '../server/failure';
 import { showDialog } from '../shell/dialog';
 import { NotFoundWayBack } from '../shell/NotFoundWayBack';
 import type { RootNavigation, RootStackParamList } from '../shell/routes';
-import { colors, frenchProps, keyboardDismissOnDrag, radii, typography } from '../theme';
+import { colors, frenchProps, keyboardDismissOnDrag, typography } from '../theme';
 import { bufferFrom, EMPTY_BUFFER, type EditBuffer, saveBody } from './editBuffer';
 import { useReportDetail, useSaveReportMutation } from './queries';
 import { isBilingual, isReady, meetingName } from './records';
 import { ReportEditForm } from './ReportEditForm';
 import { ReportView, type ViewLanguage, type ViewTab } from './ReportView';
 import { TitleCard } from './TitleCard';
+import { HeaderIconButton } from '../ui';
 import { usePdfActions } from './usePdfActions';
 
 export function ReportDetailScreen() {
@@ -82,15 +82,13 @@ export function ReportDetailScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
-          {...frenchProps(language)}
+        <HeaderIconButton
+          icon="chevron-back"
+          size={22}
+          label="Retour"
+          languageProps={frenchProps(language)}
           onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <Ionicons name="chevron-back" size={22} color={colors.ink} />
-        </Pressable>
+        />
         <View style={styles.headerTexts}>
           <Text style={styles.title} accessibilityRole="header">
             {t('reportDetailTitle')}
@@ -144,16 +142,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
   notFound: { fontFamily: typography.body, fontSize: 16, color: colors.inkSoft, textAlign: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: radii.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.line,
-  },
   headerTexts: { flex: 1 },
   title: { fontFamily: typography.display, fontSize: 24, color: colors.ink },
   subtitle: { fontFamily: typography.body, fontSize: 13, color: colors.inkSoft },

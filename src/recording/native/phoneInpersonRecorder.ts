@@ -7,7 +7,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import type { InpersonRecorder, RecorderStatusJson } from '../inpersonRecorder.types';
 import { FragmentQueue, UploadError } from '../queue/fragmentQueue';
 import type { StoredFragment, StoredRecording } from '../queue/fragmentStore.types';
-import { fetchRecordingState, finishRecording, uploadFragment, type AppendAudio, type Credentials } from '../queue/recordingApi';
+import { fetchRecordingState, finishRecording, recordingStart, uploadFragment, type AppendAudio, type Credentials } from '../queue/recordingApi';
 import { samplesToMs } from './adts';
 import { createFileFragmentStore, type CaptureState, type PhoneFragmentStore } from './fileFragmentStore';
 import { createPhoneCapture, type CaptureSession, type PhoneCapture } from './phoneCapture';
@@ -72,9 +72,6 @@ type Recording = {
   /** Cuts run one at a time: each reserves its sequence and moves the tail offset. */
   cutting: Promise<void>;
 };
-
-// Sequence numbers for a recording begun offline: above any small counter, and rising with time.
-const offlineSequenceBase = (now: number) => Math.floor((now - Date.UTC(2025, 0, 1)) / 1000) % 1e9;
 
 const appendFile: AppendAudio<string> = (form, field, fragment, fileName) =>
   // React Native's FormData sends a file named by its uri.
@@ -357,17 +354,7 @@ export function createPhoneInpersonRecorder(overrides: Partial<PhoneRecorderDeps
   }
 
   async function createRecording(id: string, credentials: Credentials): Promise<Recording> {
-    let ackedMs = 0;
-    let nextSequence: number;
-    try {
-      // Numbering goes on after what the service already holds, so no new fragment reuses a sequence.
-      const state = await fetchRecordingState(deps.fetch, credentials);
-      ackedMs = state.acknowledged_seconds * 1000;
-      nextSequence = state.sequences.length ? Math.max(...state.sequences) + 1 : 0;
-    } catch (error) {
-      if (error instanceof UploadError && error.answered) throw error;
-      nextSequence = offlineSequenceBase(deps.now());
-    }
+    const { ackedMs, nextSequence } = await recordingStart(deps.fetch, credentials, deps.now());
     const recording = blankRecording(id, credentials.meetingId, nextSequence, ackedMs);
     recording.recordedMs = ackedMs;
     await persist(recording).catch(() => undefined);

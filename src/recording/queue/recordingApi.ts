@@ -49,6 +49,26 @@ export async function fetchRecordingState(fetcher: typeof fetch, credentials: Cr
   return readState(await send(fetcher, path(credentials, ''), { method: 'GET' }, credentials.token));
 }
 
+// Sequence numbers for a recording begun offline: above any small counter, and rising with time.
+const offlineSequenceBase = (now: number) => Math.floor((now - Date.UTC(2025, 0, 1)) / 1000) % 1e9;
+
+/**
+ * Where a recording new to this device starts: numbered after what the service already holds, so no
+ * new fragment reuses a sequence; offline, from a clock-based base. A refusal by the service is thrown.
+ */
+export async function recordingStart(fetcher: typeof fetch, credentials: Credentials, now: number): Promise<{ ackedMs: number; nextSequence: number }> {
+  try {
+    const state = await fetchRecordingState(fetcher, credentials);
+    return {
+      ackedMs: state.acknowledged_seconds * 1000,
+      nextSequence: state.sequences.length ? Math.max(...state.sequences) + 1 : 0,
+    };
+  } catch (error) {
+    if (error instanceof UploadError && error.answered) throw error;
+    return { ackedMs: 0, nextSequence: offlineSequenceBase(now) };
+  }
+}
+
 /** Uploads one fragment; resolves only when the answer lists its sequence as acknowledged. */
 export async function uploadFragment<Audio>(
   fetcher: typeof fetch,

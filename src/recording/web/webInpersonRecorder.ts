@@ -5,7 +5,7 @@
 import { errorMessage } from '../../server/failure';
 import { FragmentQueue, UploadError } from '../queue/fragmentQueue';
 import type { StoredRecording } from '../queue/fragmentStore.types';
-import { fetchRecordingState, finishRecording, uploadFragment, type AppendAudio, type Credentials } from '../queue/recordingApi';
+import { fetchRecordingState, finishRecording, recordingStart, uploadFragment, type AppendAudio, type Credentials } from '../queue/recordingApi';
 import { serialStore, type SerialStore } from '../queue/serialStore';
 import type { InpersonRecorder, RecorderStatusJson } from '../inpersonRecorder.types';
 import { browserDeps, type WebRecorderDeps } from './browserDeps';
@@ -37,9 +37,6 @@ type Recording = {
   /** The microphone being opened, so that two starts open it once. */
   opening: Promise<void> | null;
 };
-
-// Sequence numbers for a recording begun offline: above any small counter, and rising with time.
-const offlineSequenceBase = (now: number) => Math.floor((now - Date.UTC(2025, 0, 1)) / 1000) % 1e9;
 
 // Closed recordings are remembered (a reopened screen goes to the detail) for this long.
 const FINISHED_KEPT_MS = 30 * 86_400_000;
@@ -159,16 +156,7 @@ export function createWebInpersonRecorder(overrides: Partial<WebRecorderDeps> = 
 
   /** A recording new to this browser, numbered after what the service already holds. */
   async function createRecording(recordingId: string, credentials: Credentials): Promise<Recording> {
-    let ackedMs = 0;
-    let nextSequence: number;
-    try {
-      const state = await fetchRecordingState(deps.fetch, credentials);
-      ackedMs = state.acknowledged_seconds * 1000;
-      nextSequence = state.sequences.length ? Math.max(...state.sequences) + 1 : 0;
-    } catch (error) {
-      if (error instanceof UploadError && error.answered) throw error;
-      nextSequence = offlineSequenceBase(deps.now());
-    }
+    const { ackedMs, nextSequence } = await recordingStart(deps.fetch, credentials, deps.now());
     const recording = makeRecording({
       recordingId,
       meetingId: credentials.meetingId,

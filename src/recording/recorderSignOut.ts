@@ -1,7 +1,7 @@
 import { beforeSignOut } from '../server/authStore';
-import { getInpersonRecorder } from './inpersonRecorder';
+import { loadedInpersonRecorder } from './loadedRecorder';
 
-/** Sign-out first lets the recorder hand back its uploads, while the token still works; gives the unregistration. */
+/** Sign-out first lets the recorder hand back its uploads, while the token still works (a recorder never loaded holds nothing); gives the unregistration. */
 export function suspendRecorderOnSignOut(): () => void {
-  return beforeSignOut(() => getInpersonRecorder()?.suspend());
+  return beforeSignOut(() => loadedInpersonRecorder()?.suspend());
 }

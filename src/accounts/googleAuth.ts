@@ -1,8 +1,9 @@
-import { AuthRequest, ResponseType, type AuthSessionResult } from 'expo-auth-session';
+import type { AuthRequest, AuthSessionResult } from 'expo-auth-session';
 import * as Linking from 'expo-linking';
 
 import { frenchOnly } from '../i18n';
 import type { SessionAnswer, GoogleConfig } from './authApi';
+import { loadAuthSession } from './authSession';
 import { googleFailureText } from './failures';
 import { queryParam, withQueryParam } from './queryString';
 
@@ -30,6 +31,7 @@ export function isGoogleEnabled(config: GoogleConfig | null): config is GoogleCo
  * registered for the client, so the URL carries the service's page, which sends the code on to the app.
  */
 export async function prepareGoogleRequest(config: GoogleConfig): Promise<AuthRequest> {
+  const { AuthRequest, ResponseType } = await loadAuthSession();
   const request = new AuthRequest({
     clientId: config.client_id,
     redirectUri: APP_REDIRECT_URI,

@@ -145,5 +145,3 @@ export function RealtimeBridge(): null {
 
   return null;
 }
-
-export default RealtimeBridge;

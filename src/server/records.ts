@@ -65,12 +65,6 @@ export function num(value: unknown, fallback = 0): number {
   return fallback;
 }
 
-export function numOrNull(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const parsed = num(value, Number.NaN);
-  return Number.isNaN(parsed) ? null : parsed;
-}
-
 /** Only a boolean true counts as true. */
 export function flag(value: unknown): boolean {
   return value === true;

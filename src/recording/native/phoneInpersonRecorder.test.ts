@@ -6,6 +6,7 @@ import { getRecorderModule } from '../recorderModule';
 import { microphone, msPerFrame } from './testing/fakeExpoAudio';
 import { disk } from './testing/fakeFileSystem';
 import { createPhoneInpersonRecorder, type PhoneRecorderDeps } from './phoneInpersonRecorder';
+import { PhoneFormData, withPhoneFormData } from './testing/phoneFormData';
 
 jest.mock('expo-file-system', () => require('./testing/fakeFileSystem'));
 jest.mock('expo-audio', () => require('./testing/fakeExpoAudio'));
@@ -21,20 +22,7 @@ const BASE = 'https://velmora.test/api/v1';
 const ID = '7-42';
 const TEXT = 'Enregistrement audio · Ouvrez velmora pour suspendre ou terminer';
 
-/** React Native's FormData keeps a file part as its uri, name and type; Node's would stringify it. */
-class PhoneFormData {
-  readonly parts = new Map<string, unknown>();
-  append(name: string, value: unknown) {
-    this.parts.set(name, value);
-  }
-}
-const NodeFormData = global.FormData;
-beforeAll(() => {
-  global.FormData = PhoneFormData as unknown as typeof FormData;
-});
-afterAll(() => {
-  global.FormData = NodeFormData;
-});
+withPhoneFormData();
 
 const answer = (status: number, body: unknown) => ({ ok: status < 300, status, json: async () => body }) as unknown as Response;
 

@@ -14,6 +14,7 @@ import { NativeRecorderScreen } from '../NativeRecorderScreen';
 import { createPhoneInpersonRecorder } from './phoneInpersonRecorder';
 import { microphone } from './testing/fakeExpoAudio';
 import { disk } from './testing/fakeFileSystem';
+import { PhoneFormData, withPhoneFormData } from './testing/phoneFormData';
 
 jest.mock('expo-file-system', () => require('./testing/fakeFileSystem'));
 jest.mock('expo-audio', () => require('./testing/fakeExpoAudio'));
@@ -29,19 +30,7 @@ jest.mock('../../shell/dialog', () => ({ showDialog: jest.fn() }));
 
 const dialogs = jest.mocked(showDialog);
 
-class PhoneFormData {
-  readonly parts = new Map<string, unknown>();
-  append(name: string, value: unknown) {
-    this.parts.set(name, value);
-  }
-}
-const NodeFormData = global.FormData;
-beforeAll(() => {
-  global.FormData = PhoneFormData as unknown as typeof FormData;
-});
-afterAll(() => {
-  global.FormData = NodeFormData;
-});
+withPhoneFormData();
 
 /** The recording endpoints: acknowledges by sequence, or fails every request while `offline`. */
 function fakeService() {

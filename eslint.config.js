@@ -3,6 +3,8 @@ const expoConfig = require('eslint-config-expo/flat');
 
 // The package root pulls the glyph maps of every icon family into the bundle.
 const ICON_ROOT = { name: '@expo/vector-icons', message: 'Take icons from src/theme/icons.' };
+// Its web layer is heavy; in a browser the drawings are the DOM's own SVG elements.
+const SVG_LIBRARY = { name: 'react-native-svg', message: 'Draw with src/theme/svg.' };
 
 // Layers: server, theme, ui, i18n and config know no feature; the shell is the root that mounts every
 // feature's screens (by path, so that routes load on first use) and may import anything.
@@ -12,8 +14,8 @@ const ICON_ROOT = { name: '@expo/vector-icons', message: 'Take icons from src/th
 const FEATURES = ['accounts', 'meetings', 'recording', 'calls', 'voice', 'reports', 'settings'];
 const SHELL_PUBLIC = ['dialog', 'routes', 'browserShare', 'NotFoundWayBack', 'rememberDetailTab'];
 
-function restrictedImports(patterns) {
-  return ['error', { paths: [ICON_ROOT], patterns }];
+function restrictedImports(patterns, paths = [ICON_ROOT, SVG_LIBRARY]) {
+  return ['error', { paths, patterns }];
 }
 
 function internalsOf(area, publicModules) {
@@ -23,16 +25,22 @@ function internalsOf(area, publicModules) {
   };
 }
 
+const LAYER_PATTERNS = [
+  {
+    regex: `^(\\.\\./)+(${[...FEATURES, 'shell'].join('|')})(/|$)`,
+    message: 'The shared layers know no feature: let the feature or the shell hand in what is needed.',
+  },
+];
+
 const layerRule = {
   files: ['src/server/**', 'src/theme/**', 'src/ui/**', 'src/i18n/**', 'src/config.ts'],
-  rules: {
-    'no-restricted-imports': restrictedImports([
-      {
-        regex: `^(\\.\\./)+(${[...FEATURES, 'shell'].join('|')})(/|$)`,
-        message: 'The shared layers know no feature: let the feature or the shell hand in what is needed.',
-      },
-    ]),
-  },
+  rules: { 'no-restricted-imports': restrictedImports(LAYER_PATTERNS) },
+};
+
+// The drawing primitives themselves (and the icon test that looks for them) take the library.
+const svgRule = {
+  files: ['src/theme/svg.tsx', 'src/theme/svg.web.tsx', 'src/theme/icons.test.tsx'],
+  rules: { 'no-restricted-imports': restrictedImports(LAYER_PATTERNS, [ICON_ROOT]) },
 };
 
 const featureRules = FEATURES.map((feature) => ({
@@ -58,6 +66,7 @@ module.exports = defineConfig([
   },
   layerRule,
   ...featureRules,
+  svgRule,
   {
     // jest.mock factories must require their replacements.
     files: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', 'bench/**'],

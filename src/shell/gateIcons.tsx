@@ -1,4 +1,4 @@
-import Svg, { Circle, Line, Path } from 'react-native-svg';
+import Svg, { Circle, Line, Path } from '../theme/svg';
 
 // Drawn rather than taken from an icon font: the gate must show them without network, when a font may not load.
 

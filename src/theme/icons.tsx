@@ -4,7 +4,7 @@
 // first use (a screen drawing one before then waits behind its loading view).
 import { use } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from './svg';
 
 import { IoniconsOutlines, MaterialCommunityIconsOutlines, type IconOutlines } from './iconPaths';
 import { laterIcons } from './laterIcons';

@@ -1,4 +1,4 @@
-import Svg, { Circle, Rect } from 'react-native-svg';
+import Svg, { Circle, Rect } from '../../theme/svg';
 
 import { colors } from '../../theme';
 

@@ -1,4 +1,4 @@
-import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, G, Path, Rect } from '../../theme/svg';
 
 import { colors } from '../../theme';
 import { arcPath } from './geometry';

@@ -1,6 +1,6 @@
 // Any answer from the service shows it is reachable again: held recorder uploads try at once rather
 // than wait out their back-off.
-import { apiClient } from '../server/apiClient';
+import { onAnswer } from '../server/apiClient';
 import { promptUploads } from './queue/fragmentQueue';
 
 let installed = false;
@@ -8,8 +8,5 @@ let installed = false;
 export function promptUploadsOnServiceAnswers(): void {
   if (installed) return;
   installed = true;
-  apiClient.interceptors.response.use((answer) => {
-    promptUploads();
-    return answer;
-  });
+  onAnswer(promptUploads);
 }

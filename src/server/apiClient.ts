@@ -1,18 +1,19 @@
-import {
+import type {
+  AxiosAdapter,
   AxiosError,
-  create,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from 'axios';
 
 import { RETIRED_SERVER_ADDRESSES, SERVICE_ORIGIN } from '../config';
 import { sessionEpoch } from './accountReset';
 import { deviceStorage, STORAGE_KEYS } from './deviceStorage';
+import { loadAxios } from './loadAxios';
 
 declare module 'axios' {
-  interface InternalAxiosRequestConfig {
+  interface AxiosRequestConfig {
     /** The session count when the request was asked for. */
     sessionEpoch?: number;
   }
@@ -28,32 +29,70 @@ type Send = <T = unknown>(url: string, config?: AxiosRequestConfig) => Promise<A
 type SendWithBody = <T = unknown>(url: string, body?: unknown, config?: AxiosRequestConfig) => Promise<AxiosResponse<T>>;
 
 /**
- * The axios instance with answers typed `unknown`: the service's JSON is only trusted once its record's
- * reader has looked at it. (The instance's own call signatures are left out for the same reason.)
+ * The service's API with answers typed `unknown`: the service's JSON is only trusted once its record's
+ * reader has looked at it.
  */
-export type ApiClient = Omit<
-  AxiosInstance,
-  'request' | 'get' | 'delete' | 'head' | 'options' | 'post' | 'put' | 'patch' | 'postForm' | 'putForm' | 'patchForm' | 'query'
-> & {
-  request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+export type ApiClient = {
+  /** Read by every request: the API address (an override from storage wins) and, in tests, the transport. */
+  defaults: { baseURL: string; adapter?: AxiosAdapter };
   get: Send;
   delete: Send;
-  head: Send;
-  options: Send;
   post: SendWithBody;
   put: SendWithBody;
   patch: SendWithBody;
-  postForm: SendWithBody;
-  putForm: SendWithBody;
-  patchForm: SendWithBody;
-  query: SendWithBody;
 };
 
-export const apiClient: ApiClient = create({
-  baseURL: DEFAULT_API_URL,
-  timeout: DEFAULT_TIMEOUT_MS,
-  headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-});
+const answerListeners = new Set<() => void>();
+
+/** Calls `listener` after each successful answer of the service. */
+export function onAnswer(listener: () => void): () => void {
+  answerListeners.add(listener);
+  return () => answerListeners.delete(listener);
+}
+
+// Built on the first request: in a browser axios is not part of the first screen's code.
+let instance: Promise<AxiosInstance> | undefined;
+
+function axiosInstance(): Promise<AxiosInstance> {
+  instance ??= loadAxios().then(({ create, AxiosError: Failed }) => {
+    const client = create({
+      timeout: DEFAULT_TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    });
+    /** An answer to a request of a session that has ended since reaches nobody: it fails as unanswered. */
+    const sessionEnded = (config: InternalAxiosRequestConfig | undefined): AxiosError =>
+      new Failed('The session ended before the answer arrived', Failed.ERR_CANCELED, config);
+    client.interceptors.request.use(requestStep);
+    client.interceptors.response.use(
+      (response) => {
+        if (fromEndedSession(response.config)) return Promise.reject(sessionEnded(response.config));
+        answerListeners.forEach((listener) => listener());
+        return response;
+      },
+      (error: unknown) =>
+        Promise.reject(error instanceof Failed && fromEndedSession(error.config) ? sessionEnded(error.config) : error),
+    );
+    return client;
+  });
+  return instance;
+}
+
+function send<T>(method: string, url: string, data: unknown, config: AxiosRequestConfig | undefined) {
+  const { defaults } = apiClient;
+  const epoch = sessionEpoch();
+  return axiosInstance().then((client) =>
+    client.request<T>({ baseURL: defaults.baseURL, adapter: defaults.adapter, sessionEpoch: epoch, ...config, method, url, data }),
+  );
+}
+
+export const apiClient: ApiClient = {
+  defaults: { baseURL: DEFAULT_API_URL },
+  get: (url, config) => send('get', url, undefined, config),
+  delete: (url, config) => send('delete', url, undefined, config),
+  post: (url, body, config) => send('post', url, body, config),
+  put: (url, body, config) => send('put', url, body, config),
+  patch: (url, body, config) => send('patch', url, body, config),
+};
 
 function namesRetiredServer(url: string): boolean {
   return RETIRED_SERVER_ADDRESSES.some((address) => address !== '' && url.includes(address));
@@ -71,7 +110,7 @@ async function readBaseUrlOverride(): Promise<string | null> {
 }
 
 export async function requestStep(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-  config.sessionEpoch = sessionEpoch();
+  config.sessionEpoch ??= sessionEpoch();
   const override = await readBaseUrlOverride();
   if (override) config.baseURL = override;
   const token = await deviceStorage.getItem(STORAGE_KEYS.authToken);
@@ -79,21 +118,8 @@ export async function requestStep(config: InternalAxiosRequestConfig): Promise<I
   return config;
 }
 
-apiClient.interceptors.request.use(requestStep);
-
 const fromEndedSession = (config: InternalAxiosRequestConfig | undefined) =>
   config?.sessionEpoch !== undefined && config.sessionEpoch !== sessionEpoch();
-
-/** An answer to a request of a session that has ended since reaches nobody: it fails as unanswered. */
-function sessionEnded(config: InternalAxiosRequestConfig | undefined): AxiosError {
-  return new AxiosError('The session ended before the answer arrived', AxiosError.ERR_CANCELED, config);
-}
-
-apiClient.interceptors.response.use(
-  (response) => (fromEndedSession(response.config) ? Promise.reject(sessionEnded(response.config)) : response),
-  (error: unknown) =>
-    Promise.reject(error instanceof AxiosError && fromEndedSession(error.config) ? sessionEnded(error.config) : error),
-);
 
 export async function setApiBaseUrl(url: string): Promise<void> {
   const cleaned = url.trim().replace(/\/+$/, '');

@@ -1,5 +1,5 @@
 // The one reader of failed calls: screens take their texts from `readFailure`, log lines from `describeFailure`.
-import { isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 /** A failure as screens read it. */
 export type Failure = {
@@ -21,6 +21,9 @@ export type Failure = {
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// axios' own test, without bringing axios into the first screen's code.
+const isAxiosError = (error: unknown): error is AxiosError => isRecord(error) && error.isAxiosError === true;
 
 /** The non-blank `message` of a service body, if it has one. */
 export function bodyMessage(body: unknown): string | undefined {

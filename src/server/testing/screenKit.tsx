@@ -2,7 +2,7 @@
 // screen expects from the app root, and one release step that undoes all of it after each test.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
-import type { AxiosAdapter, AxiosRequestConfig } from 'axios';
+import type { AxiosAdapter } from 'axios';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -28,7 +28,7 @@ export type FakeService = {
 
 // The fakes in place, latest last, and the adapter that was there before the first of them.
 const installed: AxiosAdapter[] = [];
-let realAdapter: AxiosRequestConfig['adapter'];
+let realAdapter: AxiosAdapter | undefined;
 
 /**
  * Puts the HTTP-layer fake in the API client, answering by "METHOD /path" (unknown routes answer 404)

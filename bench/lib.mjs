@@ -19,11 +19,14 @@ export function removeTempDir(dir) {
   rmSync(dir, { recursive: true, force: true });
 }
 
-export function exportWeb(projectDir, outputDir) {
+// The blank app is built as `expo export` builds any app: Expo's default settings.
+const BLANK_BUILD_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
+export function exportWeb(projectDir, outputDir, buildEnv = WEB_BUILD_ENV) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...WEB_BUILD_ENV },
+    env: { ...process.env, ...buildEnv },
   });
   if (result.status !== 0) throw new Error(`export failed in ${projectDir}`);
   return outputDir;
@@ -46,7 +49,7 @@ export function exportBoth(work) {
   if (!existsSync(join(app, 'index.html'))) exportWeb(ROOT, app);
   if (!existsSync(join(blank, 'index.html'))) {
     rmSync(join(work, 'blank-app'), { recursive: true, force: true });
-    exportWeb(blankProject(join(work, 'blank-app')), blank);
+    exportWeb(blankProject(join(work, 'blank-app')), blank, BLANK_BUILD_ENV);
   }
   return { app, blank };
 }

@@ -9,11 +9,17 @@ export const ROOT = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 export const WEB_BUILD_DIR = join(ROOT, 'dist');
 const BUILD_STAMP = join(WEB_BUILD_DIR, '.sources-hash');
 
-/** Build-time settings of the browser build served by the stand-in: same origin for app, API and realtime. */
+/**
+ * Build-time settings of the browser build served by the stand-in: same origin for app, API and realtime;
+ * the module graph optimised as a whole so that what no screen uses of a library (most of
+ * react-native-web's components, for one) is left out of the browser's bundles.
+ */
 export const WEB_BUILD_ENV = {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   EXPO_PUBLIC_SERVICE_ORIGIN: '',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
 export function run(command, args, options = {}) {

@@ -64,6 +64,22 @@ journey('a live call is joined, a waiting guest admitted and the call ended', as
   assert.equal(ended.body.meeting.status, 'completed');
 });
 
+journey('a reloaded call names its meeting in its header, although its address holds only the id', async ({ page, service, openSignedIn, see }) => {
+  const token = await openSignedIn();
+  const meeting = await liveCall(service, token);
+
+  await openTab(page, 'Réunions');
+  await page.getByText(meeting.name, { exact: true }).filter({ visible: true }).first().click();
+  await button(page, "Rejoindre l'appel").first().click();
+  await see('La connexion audio/vidéo n’a pas abouti.');
+  await until(() => headerNames(page, meeting.name), 'the call header shows the meeting’s name');
+
+  await page.reload();
+  assert.equal(new URL(page.url()).pathname, `/meetings/${meeting.id}/call`);
+  await see('La connexion audio/vidéo n’a pas abouti.');
+  await until(() => headerNames(page, meeting.name), 'the reloaded call header shows the meeting’s name');
+});
+
 // A stand-in for the LiveKit server: its signalling is answered here at the page's WebSocket, and its
 // media end is a peer connection in a second page of the same browser, so the room really connects.
 const LIVEKIT_SOCKET = /^wss?:\/\/127\.0\.0\.1:7880\//;
@@ -186,10 +202,21 @@ async function fakeLiveKit(context, page, origin, { others }) {
 
 async function until(condition, what) {
   const deadline = Date.now() + SEE_TIMEOUT_MS;
-  while (!condition()) {
+  while (!(await condition())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/** Whether one of the texts `name` is the call header's title: beside the header's back control, on top. */
+async function headerNames(page, name) {
+  const back = await button(page, "Terminer l'appel").first().boundingBox();
+  for (const text of await page.getByText(name, { exact: true }).all()) {
+    const box = await text.boundingBox();
+    if (!box || !back || box.y > back.y + back.height || box.y + box.height < back.y) continue;
+    if (await onTop(page, text)) return true;
+  }
+  return false;
 }
 
 /** Whether the page's topmost element at the middle of `locator` is that element or inside it. */

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { useLanguageStore } from '../i18n';
 import { CallGrid } from './CallGrid';
+import { NO_PIN } from './callTiles';
 import { asRoom, createFakeRoom, fakeParticipant, liveVideo, type FakeRoom } from './testing/fakeRoom';
 
 jest.mock('./callMedia', () => require('./callMedia.web'));
@@ -14,8 +15,8 @@ type ReactTestInstance = ReturnType<typeof screen.getByText>;
 let room: FakeRoom;
 
 function Host() {
-  const [pinnedKey, setPinnedKey] = useState<string | undefined>(undefined);
-  return <CallGrid room={asRoom(room)} pinnedKey={pinnedKey} onPin={setPinnedKey} />;
+  const [pin, setPin] = useState(NO_PIN);
+  return <CallGrid room={asRoom(room)} pin={pin} onPinChange={setPin} />;
 }
 
 /** Renders the grid and lets its icons finish loading. */

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { useLanguageStore } from '../i18n';
 import { CallGrid } from './CallGrid';
+import { NO_PIN } from './callTiles';
 import { asRoom, createFakeRoom, fakeParticipant, liveVideo, type FakeRoom } from './testing/fakeRoom';
 
 jest.mock('./callMedia', () => require('./testing/callMediaMock'));
@@ -11,8 +12,8 @@ jest.mock('./callMedia', () => require('./testing/callMediaMock'));
 let room: FakeRoom;
 
 function Host() {
-  const [pinnedKey, setPinnedKey] = useState<string | undefined>(undefined);
-  return <CallGrid room={asRoom(room)} pinnedKey={pinnedKey} onPin={setPinnedKey} />;
+  const [pin, setPin] = useState(NO_PIN);
+  return <CallGrid room={asRoom(room)} pin={pin} onPinChange={setPin} />;
 }
 
 function addRemote(identity: string, name: string, publications = {}) {
@@ -32,6 +33,7 @@ const labels = () => screen.queryAllByRole('button').map((button) => button.prop
 beforeEach(() => {
   useLanguageStore.setState({ language: 'en' });
   room = createFakeRoom();
+  room.state = 'connected';
 });
 
 it('waits for participants when the room has none', async () => {

@@ -1,12 +1,12 @@
 import { Ionicons } from '../theme/icons';
-import { RoomEvent, type Room } from 'livekit-client';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { ConnectionState, RoomEvent, type Room } from 'livekit-client';
+import { type Dispatch, type SetStateAction, useCallback, useEffect, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { colors, radii, typography } from '../theme';
 import { bestCallGrid } from './bestCallGrid';
-import { buildCallTiles, type CallTile, nextPin, tileLabel, type TileLabelPlace } from './callTiles';
+import { buildCallTiles, type CallTile, nextPin, type PinState, tileLabel, type TileLabelPlace } from './callTiles';
 import { TileVideo, VIDEO_Z_ORDER } from './TileVideo';
 
 const GAP = 8;
@@ -35,17 +35,18 @@ const LATE_INFO_EVENTS: ReadonlySet<RoomEvent> = new Set([RoomEvent.ParticipantC
 
 type Props = {
   room: Room;
-  pinnedKey: string | undefined;
-  onPin: (key: string | undefined) => void;
+  /** Held by the call screen: the grid is mounted anew for each connection attempt. */
+  pin: PinState;
+  onPinChange: Dispatch<SetStateAction<PinState>>;
 };
 
 /** The tile area of the call: spotlight, one, two or a measured grid of tiles. */
-export function CallGrid({ room, pinnedKey, onPin }: Props) {
+export function CallGrid({ room, pin, onPinChange }: Props) {
   const { t } = useTranslation();
   const dimensions = useWindowDimensions();
-  const [tiles, setTiles] = useState<CallTile[]>([]);
+  // From the room at once: an empty first list would read as everyone gone and drop the pin.
+  const [tiles, setTiles] = useState<CallTile[]>(() => buildCallTiles(room));
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const lastScreenShareKey = useRef<string | undefined>(undefined);
 
   useEffect(() => {
     let subscribed = true;
@@ -68,10 +69,16 @@ export function CallGrid({ room, pinnedKey, onPin }: Props) {
   }, [room]);
 
   useEffect(() => {
-    const next = nextPin(tiles, { pinnedKey, lastScreenShareKey: lastScreenShareKey.current });
-    lastScreenShareKey.current = next.lastScreenShareKey;
-    if (next.pinnedKey !== pinnedKey) onPin(next.pinnedKey);
-  }, [tiles, pinnedKey, onPin]);
+    // A room that is not connected has emptied its lists itself: nobody has left, so the pin waits.
+    if (room.state !== ConnectionState.Connected) return;
+    const next = nextPin(tiles, pin);
+    if (next.pinnedKey !== pin.pinnedKey || next.lastScreenShareKey !== pin.lastScreenShareKey) onPinChange(next);
+  }, [room, tiles, pin, onPinChange]);
+
+  const onPin = useCallback(
+    (key: string | undefined) => onPinChange((current) => ({ ...current, pinnedKey: key })),
+    [onPinChange],
+  );
 
   // The area is measured from its first frame on: browsers report a view's size only for the element
   // that carried the layout handler when it mounted, so the grid cannot wait for its own element.
@@ -86,7 +93,7 @@ export function CallGrid({ room, pinnedKey, onPin }: Props) {
 
   return (
     <View style={styles.fill} onLayout={onLayout} testID="call-area">
-      <CallLayout tiles={tiles} pinnedKey={pinnedKey} onPin={onPin} size={size} wide={wide} label={label} />
+      <CallLayout tiles={tiles} pinnedKey={pin.pinnedKey} onPin={onPin} size={size} wide={wide} label={label} />
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { type DialogButton, showDialog } from '../shell/dialog';
 import { CallScreen } from './CallScreen';
 import { askCallPermissions, media, startCallAudio, stopCallAudio } from './testing/callMediaMock';
 import { releaseCallScreens, renderWithService, type Routes } from './testing/callKit';
-import { createFakeRoom, type FakeRoom } from './testing/fakeRoom';
+import { createFakeRoom, fakeParticipant, liveVideo, type FakeRoom } from './testing/fakeRoom';
 
 jest.mock('./callMedia', () => require('./testing/callMediaMock'));
 jest.mock('../shell/dialog', () => ({ showDialog: jest.fn() }));
@@ -206,6 +206,69 @@ describe('joining', () => {
     expect(screen.queryByText(INTERRUPTED)).toBeNull();
     await settle(1000);
     expect(screen.getByText('00:06')).toBeTruthy();
+  });
+});
+
+describe('the pinned tile across a new attempt', () => {
+  const jonas = (publications = {}) => fakeParticipant({ identity: 'user_2_web', name: 'Jonas', publications });
+
+  /** The connection drops as the client reports it: the remote people first, then the room. */
+  function dropConnection() {
+    act(() => {
+      room.remoteParticipants.clear();
+      room.emit('participantDisconnected');
+      room.emit('disconnected');
+    });
+  }
+
+  /** Retries; the new connection brings back the people in `others`. */
+  async function retryWith(others: ReturnType<typeof fakeParticipant>[]) {
+    room.connect.mockImplementationOnce(async () => {
+      for (const person of others) room.remoteParticipants.set(person.identity, person);
+      room.emit('connected');
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+  }
+
+  it.each([
+    ['stays pinned when the person is back', true],
+    ['is dropped when the person has left meanwhile', false],
+  ])('a pinned person %s', async (_case, back) => {
+    room.remoteParticipants.set('user_2_web', jonas());
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Jonas' }));
+    expect(screen.getByRole('button', { name: 'Grid' })).toBeTruthy();
+
+    dropConnection();
+    // The pin waits for the room: people missing while it is down have not left.
+    expect(screen.getByRole('button', { name: 'Grid' })).toBeTruthy();
+    await retryWith(back ? [jonas()] : []);
+    expect(room.connect).toHaveBeenCalledTimes(2);
+    // Pinned: Jonas large (no longer a tile to tap), the own tile in the strip; else the own tile alone.
+    expect(screen.queryByRole('button', { name: 'Grid' }) !== null).toBe(back);
+    expect(screen.queryByRole('button', { name: 'Jonas' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'You' })).toBeTruthy();
+  });
+
+  it('does not pin again a screen share that the member had unpinned', async () => {
+    const sharing = () => jonas({ screen_share: liveVideo() });
+    // Three tiles: the grid draws once its area is measured.
+    const measure = () =>
+      fireEvent(screen.getByTestId('call-area'), 'layout', { nativeEvent: { layout: { width: 416, height: 716 } } });
+    room.remoteParticipants.set('user_2_web', sharing());
+    await show();
+    expect(screen.getByText('Jonas (Screen share)')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Grid' }));
+    measure();
+    expect(screen.getByRole('button', { name: 'Jonas (Screen share)' })).toBeTruthy();
+
+    dropConnection();
+    await retryWith([sharing()]);
+    expect(room.connect).toHaveBeenCalledTimes(2);
+    measure();
+    expect(screen.getByRole('button', { name: 'Jonas (Screen share)' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Grid' })).toBeNull();
   });
 });
 

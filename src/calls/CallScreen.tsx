@@ -13,6 +13,7 @@ import { CallGrid } from './CallGrid';
 import { CallHeader } from './CallHeader';
 import { createCallRoom, RoomAudio } from './callMedia';
 import { CALL_TEXTS, guestLink } from './callTexts';
+import { NO_PIN, type PinState } from './callTiles';
 import { shareCallLink } from './shareCallLink';
 import { useCallSession } from './useCallSession';
 import { WaitingRoomPanel } from './WaitingRoomPanel';
@@ -38,7 +39,8 @@ function CallView({ meetingId, meetingName, link }: { meetingId: number; meeting
   const { t } = useTranslation();
 
   const [room] = useState(createCallRoom);
-  const [pinnedKey, setPinnedKey] = useState<string | undefined>(undefined);
+  // Here, not in the grid: a new connection attempt mounts the grid anew and the pin must outlive it.
+  const [pin, setPin] = useState<PinState>(NO_PIN);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const { state, retry, decide, requestEnd } = useCallSession(meetingId, room, goBack);
   const live = !state.endedByServer;
@@ -91,7 +93,7 @@ function CallView({ meetingId, meetingName, link }: { meetingId: number; meeting
         {state.token !== undefined ? (
           <View style={styles.room}>
             <RoomAudio room={room} />
-            <CallGrid room={room} pinnedKey={pinnedKey} onPin={setPinnedKey} />
+            <CallGrid room={room} pin={pin} onPinChange={setPin} />
             <CallControls room={room} connected={state.connected} onEnd={requestEnd} />
           </View>
         ) : state.busy ? (

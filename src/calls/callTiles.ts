@@ -54,7 +54,10 @@ export function buildCallTiles(room: Pick<Room, 'localParticipant' | 'remotePart
   return tiles;
 }
 
+/** Which tile is shown large, and the screen share last seen (one the member unpinned stays unpinned). */
 export type PinState = { pinnedKey: string | undefined; lastScreenShareKey: string | undefined };
+
+export const NO_PIN: PinState = { pinnedKey: undefined, lastScreenShareKey: undefined };
 
 /** A newly shared screen takes the spotlight; a pin whose tile is gone is dropped. */
 export function nextPin(tiles: CallTile[], { pinnedKey, lastScreenShareKey }: PinState): PinState {

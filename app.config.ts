@@ -60,7 +60,8 @@ const config: ExpoConfig = {
       'android.permission.WAKE_LOCK',
     ],
   },
-  web: { bundler: 'metro', output: 'single', name: 'velmora' },
+  // The page is French until the stored language is read (French is the default).
+  web: { bundler: 'metro', output: 'single', name: 'velmora', lang: 'fr' },
   plugins: [
     [
       'expo-audio',

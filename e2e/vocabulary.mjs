@@ -44,8 +44,12 @@ export const field = (page, label) => page.getByRole('textbox', { name: label, e
 /** The first shown control labelled so (a text box, a switch…). */
 export const labelled = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 
-/** The first shown element with exactly this text. */
-export const shownText = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+/**
+ * The first shown element with exactly this text, outside inert parts: a tab left in the page behind
+ * the shown one (the dashboard's recent meetings, say) is drawn but cannot be pressed.
+ */
+export const shownText = (page, text) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).and(page.locator(':not([inert], [inert] *)')).first();
 
 /** A main tab: a tab in the tab bar, or a button where the bar draws its tabs as buttons. */
 export const tab = (page, name) => page.getByRole('tab', { name, exact: true }).or(button(page, name)).first();

@@ -5,7 +5,7 @@ import { gunzipSync } from 'node:zlib';
 import * as lk from '@livekit/protocol';
 
 import { answerDialog, apiRequest, journey } from '../harness.mjs';
-import { button, openTab, SEE_TIMEOUT_MS } from '../vocabulary.mjs';
+import { button, openTab, SEE_TIMEOUT_MS, shownText } from '../vocabulary.mjs';
 
 /** The demo's live in-app call. */
 async function liveCall(service, token) {
@@ -32,7 +32,7 @@ journey('a live call is joined, a waiting guest admitted and the call ended', as
   const meeting = await liveCall(service, token);
 
   await openTab(page, 'Réunions');
-  await page.getByText(meeting.name, { exact: true }).filter({ visible: true }).first().click();
+  await shownText(page, meeting.name).click();
   await button(page, "Rejoindre l'appel").first().click();
 
   // There is no media server here: the screen says so and offers a retry, without leaving the call.
@@ -69,7 +69,7 @@ journey('a reloaded call names its meeting in its header, although its address h
   const meeting = await liveCall(service, token);
 
   await openTab(page, 'Réunions');
-  await page.getByText(meeting.name, { exact: true }).filter({ visible: true }).first().click();
+  await shownText(page, meeting.name).click();
   await button(page, "Rejoindre l'appel").first().click();
   await see('La connexion audio/vidéo n’a pas abouti.');
   await until(() => headerNames(page, meeting.name), 'the call header shows the meeting’s name');
@@ -264,7 +264,7 @@ journey(
     });
 
     await openTab(page, 'Réunions');
-    await page.getByText(meeting.name, { exact: true }).filter({ visible: true }).first().click();
+    await shownText(page, meeting.name).click();
     await button(page, "Rejoindre l'appel").first().click();
 
     // Connected, camera and microphone published: the own tile and Jonas's, none for the recorder.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { answerDialog, apiRequest, journey } from '../harness.mjs';
-import { DEMO, SEE_TIMEOUT_MS, shownButton, skipOnboarding, tab } from '../vocabulary.mjs';
+import { DEMO, SEE_TIMEOUT_MS, shownButton, shownText, skipOnboarding, tab } from '../vocabulary.mjs';
 
 /** Names of the script chunks the page has fetched so far (the part before the content hash). */
 function chunksFetched(page) {
@@ -72,13 +72,13 @@ journey(
     }
 
     await tab(page, 'Dashboard').click();
-    await opens('MeetingDetailScreen', () => page.getByText(inPerson.name, { exact: true }).filter({ visible: true }).first().click(), 'Démarrer la réunion');
+    await opens('MeetingDetailScreen', () => shownText(page, inPerson.name).click(), 'Démarrer la réunion');
     await shownButton(page, 'Démarrer la réunion').click();
     await answerDialog(page, 'Démarrer la réunion', { message: "La réunion est passée en cours. Vous pouvez maintenant enregistrer l'audio." });
     await opens('LiveRecorderScreen', () => shownButton(page, "Enregistrer l'audio").click(), 'Réunion en présentiel · Audio uniquement');
     await page.goto(`${service.origin}/`);
     await tab(page, 'Réunions').click();
-    await page.getByText(call.name, { exact: true }).filter({ visible: true }).first().click();
+    await shownText(page, call.name).click();
     await opens('CallScreen', () => shownButton(page, "Rejoindre l'appel").click(), 'La connexion audio/vidéo n’a pas abouti.');
   },
   { timeout: 180_000 },

@@ -22,7 +22,7 @@ async function scheduledInPerson(service, token, name) {
 
 /** From the dashboard: the meeting's detail, then its recorder. */
 async function openRecorder(page, name) {
-  await page.getByText(name, { exact: true }).filter({ visible: true }).first().click();
+  await shownText(page, name).click();
   await shownButton(page, "Enregistrer l'audio").click();
   await shownText(page, 'Réunion en présentiel · Audio uniquement').waitFor({ timeout: SEE_TIMEOUT_MS });
 }

@@ -32,9 +32,13 @@ export function exportWeb(projectDir, outputDir, buildEnv = WEB_BUILD_ENV) {
   return outputDir;
 }
 
-/** A blank Expo SDK 56 project in `dir`, on the project's own node_modules. */
-export function blankProject(dir) {
+/**
+ * A blank Expo SDK 56 project in `dir`, on the project's own node_modules; `tuned`: with the app's own
+ * Metro settings too.
+ */
+export function blankProject(dir, { tuned = false } = {}) {
   mkdirSync(dir, { recursive: true });
+  if (tuned) copyFileSync(join(ROOT, 'metro.config.js'), join(dir, 'metro.config.js'));
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
   copyFileSync(join(ROOT, 'bench', 'blank', 'index.js'), join(dir, 'index.js'));
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', main: 'index.js', private: true }));
@@ -42,16 +46,24 @@ export function blankProject(dir) {
   return dir;
 }
 
-/** Exports the app and the blank app into `work`, each unless an earlier run left it there. */
+/**
+ * Exports into `work`, each unless an earlier run left it there: the app; the blank app as Expo builds
+ * it by default (the yardstick); and the blank app built with the app's own build settings, to show
+ * how much of the gain those settings would give any app.
+ */
 export function exportBoth(work) {
   const app = join(work, 'app-web');
   const blank = join(work, 'blank-web');
+  const blankTuned = join(work, 'blank-tuned-web');
   if (!existsSync(join(app, 'index.html'))) exportWeb(ROOT, app);
-  if (!existsSync(join(blank, 'index.html'))) {
-    rmSync(join(work, 'blank-app'), { recursive: true, force: true });
-    exportWeb(blankProject(join(work, 'blank-app')), blank, BLANK_BUILD_ENV);
-  }
-  return { app, blank };
+  const exportBlank = (output, project, tuned) => {
+    if (existsSync(join(output, 'index.html'))) return;
+    rmSync(join(work, project), { recursive: true, force: true });
+    exportWeb(blankProject(join(work, project), { tuned }), output, tuned ? WEB_BUILD_ENV : BLANK_BUILD_ENV);
+  };
+  exportBlank(blank, 'blank-app', false);
+  exportBlank(blankTuned, 'blank-tuned-app', true);
+  return { app, blank, blankTuned };
 }
 
 function sizeOf(path) {

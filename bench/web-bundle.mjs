@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // The JavaScript the first screen needs and each chunk loaded on first use, raw and gzipped, beside a
-// blank Expo app exported from the same node_modules in the same run. Measures only; asserts nothing.
+// blank Expo app exported from the same node_modules in the same run (by default, and with the app's
+// own build settings). Measures only; asserts nothing.
 // Run: node bench/web-bundle.mjs [--builds DIR] (DIR: exports of an earlier run, kept there).
 import { exportBoth, jsBudget, kb, makeTempDir, removeTempDir } from './lib.mjs';
 
@@ -10,9 +11,11 @@ try {
   const builds = exportBoth(work);
   const app = jsBudget(builds.app);
   const blank = jsBudget(builds.blank);
+  const blankTuned = jsBudget(builds.blankTuned);
   const row = (label, size) => console.log(`${label.padEnd(44)} ${kb(size.raw).padStart(9)} ${kb(size.gzipped).padStart(9)}`);
   console.log(`${'web JavaScript'.padEnd(44)} ${'raw'.padStart(9)} ${'gzipped'.padStart(9)}`);
   row('blank Expo SDK 56 app, first screen', blank.firstTotal);
+  row('  the same, with velmora’s build settings', blankTuned.firstTotal);
   row('velmora, first screen', app.firstTotal);
   for (const file of app.first) row(`  ${file.name.split('/').pop()}`, file);
   console.log(`velmora first screen / blank (gzipped)       ${(app.firstTotal.gzipped / blank.firstTotal.gzipped).toFixed(1)}×`);

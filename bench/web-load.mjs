@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Cold loads in Chromium (cache off, median of 7) of the app and of a blank Expo app exported in the
-// same run, on a desktop and under phone emulation (4× CPU, 150 ms round trip, 1.6 Mbit/s): first
-// paint and the moment the sign-in screen can be used, with their ratios; then the font and icon
-// bytes the browser fetches from a cold start through sign-in to the dashboard.
+// same run (by default, the yardstick, and with the app's own build settings), on a desktop and under
+// phone emulation (4× CPU, 150 ms round trip, 1.6 Mbit/s): first paint and the moment the sign-in
+// screen can be used, with their ratios; then the font and icon bytes the browser fetches from a cold
+// start through sign-in to the dashboard.
 // Measures only; asserts nothing. Run: node bench/web-load.mjs [--builds DIR] (DIR from an earlier run).
 import { Buffer } from 'node:buffer';
 
@@ -101,8 +102,10 @@ try {
   await waitServing(standIn.origin);
   const app = await serveBuild(builds.app, { apiOrigin: standIn.origin });
   const blank = await serveBuild(builds.blank);
+  const blankTuned = await serveBuild(builds.blankTuned);
   const targets = [
     { name: 'blank', origin: blank.origin, ready: { text: 'blank' } },
+    { name: 'blankTuned', origin: blankTuned.origin, ready: { text: 'blank' } },
     { name: 'velmora', origin: app.origin, ready: { text: 'Se connecter', role: 'button' } },
   ];
   console.log(`cold loads, cache off, median of ${RUNS} (ms)`);
@@ -113,10 +116,14 @@ try {
       for (let run = 0; run < RUNS; run += 1) runs.push(await coldLoad(browser, target.origin, profile, target.ready));
       results[target.name] = { firstPaint: median(runs.map((r) => r.firstPaint)), ready: median(runs.map((r) => r.ready)) };
     }
-    const { blank: b, velmora: v } = results;
+    const { blank: b, blankTuned: t, velmora: v } = results;
     console.log(
       `${profile.padEnd(8)} first paint: velmora ${v.firstPaint.toFixed(0)}, blank ${b.firstPaint.toFixed(0)} (${(v.firstPaint / b.firstPaint).toFixed(1)}×)` +
         ` | sign-in usable: velmora ${v.ready.toFixed(0)}, blank ${b.ready.toFixed(0)} (${(v.ready / b.ready).toFixed(1)}×)`,
+    );
+    console.log(
+      `${''.padEnd(8)} blank built with velmora’s settings: first paint ${t.firstPaint.toFixed(0)} (velmora ${(v.firstPaint / t.firstPaint).toFixed(1)}×)` +
+        ` | usable ${t.ready.toFixed(0)} (velmora ${(v.ready / t.ready).toFixed(1)}×)`,
     );
   }
   const fonts = await fontsToDashboard(browser, app.origin);
@@ -125,6 +132,7 @@ try {
   for (const font of fonts) console.log(`  ${font.name.padEnd(60)} ${kb(font.bytes)}`);
   await app.close();
   await blank.close();
+  await blankTuned.close();
 } finally {
   await browser.close();
   standIn.child.kill('SIGTERM');

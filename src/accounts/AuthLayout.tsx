@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, FRENCH_ONLY, keyboardDismissOnDrag, radii, shadows, typography } from '../theme';
+import { useTranslation } from '../i18n';
+import { colors, frenchProps, keyboardDismissOnDrag, radii, shadows, typography } from '../theme';
 import { ActionButton } from '../ui/ActionButton';
 import { Logo } from './art/Logo';
 import type { KeyboardScroll } from '../theme/useKeyboardScroll';
@@ -13,11 +14,12 @@ export function AuthPage({
   onScroll,
   children,
 }: Pick<KeyboardScroll, 'scrollRef' | 'contentPadding' | 'onScroll'> & { children: ReactNode }) {
+  const { language } = useTranslation();
   return (
     <ScrollView
       ref={scrollRef}
-      // These screens speak French in both languages.
-      {...FRENCH_ONLY}
+      // These screens speak French in both languages (marked so only where the page speaks another).
+      {...frenchProps(language)}
       style={styles.screen}
       contentContainerStyle={{ paddingBottom: contentPadding }}
       keyboardDismissMode={keyboardDismissOnDrag()}

@@ -16,12 +16,12 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { deviceStorage, STORAGE_KEYS } from '../server/deviceStorage';
-import { colors, FRENCH_ONLY, radii, typography } from '../theme';
+import { colors, frenchProps, radii, typography } from '../theme';
 import { Logo } from './art/Logo';
 import { OnboardingDots } from './OnboardingDots';
 import { ONBOARDING_SLIDES, slideAtOffset } from './onboardingSlides';
 import { describeFailure } from '../server/failure';
-import { frenchOnly } from '../i18n';
+import { frenchOnly, useTranslation } from '../i18n';
 
 // Taken once when the program loads.
 const PAGE_WIDTH = Dimensions.get('window').width;
@@ -35,6 +35,7 @@ export function OnboardingScreen({ onFinish }: Props) {
   const pager = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
   const [finishing, setFinishing] = useState(false);
+  const { language } = useTranslation();
   const [reveal] = useState(() => new Animated.Value(0));
   const slide = ONBOARDING_SLIDES[index];
   const last = index === ONBOARDING_SLIDES.length - 1;
@@ -90,7 +91,7 @@ export function OnboardingScreen({ onFinish }: Props) {
   }, [finishing, onFinish]);
 
   return (
-    <SafeAreaView style={styles.screen} role="main" {...FRENCH_ONLY}>
+    <SafeAreaView style={styles.screen} role="main" {...frenchProps(language)}>
       <StatusBar style="dark" />
       <View style={styles.header}>
         <View style={styles.brandRow}>

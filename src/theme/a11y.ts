@@ -46,8 +46,6 @@ export function frenchProps(language: string): LanguageProps {
   return languageProps('fr', language);
 }
 
-/** Props of a French-only screen or part: marked French whatever the page's language. */
-export const FRENCH_ONLY: LanguageProps = Platform.OS === 'web' ? { lang: 'fr' } : { accessibilityLanguage: 'fr' };
 
 type FieldErrorProps = {
   'aria-invalid'?: boolean;

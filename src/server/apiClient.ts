@@ -10,7 +10,7 @@ import type {
 import { RETIRED_SERVER_ADDRESSES, SERVICE_ORIGIN } from '../config';
 import { sessionEpoch } from './accountReset';
 import { deviceStorage, STORAGE_KEYS } from './deviceStorage';
-import { loadAxios } from './loadAxios';
+import { loadAxios, type AxiosParts } from './loadAxios';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -53,26 +53,32 @@ export function onAnswer(listener: () => void): () => void {
 // Built on the first request: in a browser axios is not part of the first screen's code.
 let instance: Promise<AxiosInstance> | undefined;
 
+function buildClient({ create, AxiosError: Failed }: AxiosParts): AxiosInstance {
+  const client = create({
+    timeout: DEFAULT_TIMEOUT_MS,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+  });
+  /** An answer to a request of a session that has ended since reaches nobody: it fails as unanswered. */
+  const sessionEnded = (config: InternalAxiosRequestConfig | undefined): AxiosError =>
+    new Failed('The session ended before the answer arrived', Failed.ERR_CANCELED, config);
+  client.interceptors.request.use(requestStep);
+  client.interceptors.response.use(
+    (response) => {
+      if (fromEndedSession(response.config)) return Promise.reject(sessionEnded(response.config));
+      answerListeners.forEach((listener) => listener());
+      return response;
+    },
+    (error: unknown) =>
+      Promise.reject(error instanceof Failed && fromEndedSession(error.config) ? sessionEnded(error.config) : error),
+  );
+  return client;
+}
+
 function axiosInstance(): Promise<AxiosInstance> {
-  instance ??= loadAxios().then(({ create, AxiosError: Failed }) => {
-    const client = create({
-      timeout: DEFAULT_TIMEOUT_MS,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    });
-    /** An answer to a request of a session that has ended since reaches nobody: it fails as unanswered. */
-    const sessionEnded = (config: InternalAxiosRequestConfig | undefined): AxiosError =>
-      new Failed('The session ended before the answer arrived', Failed.ERR_CANCELED, config);
-    client.interceptors.request.use(requestStep);
-    client.interceptors.response.use(
-      (response) => {
-        if (fromEndedSession(response.config)) return Promise.reject(sessionEnded(response.config));
-        answerListeners.forEach((listener) => listener());
-        return response;
-      },
-      (error: unknown) =>
-        Promise.reject(error instanceof Failed && fromEndedSession(error.config) ? sessionEnded(error.config) : error),
-    );
-    return client;
+  instance ??= loadAxios().then(buildClient, (error: unknown) => {
+    // Its code did not arrive (the network was gone, say): this request fails unanswered, the next asks again.
+    instance = undefined;
+    throw error;
   });
   return instance;
 }

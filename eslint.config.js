@@ -10,9 +10,9 @@ const SVG_LIBRARY = { name: 'react-native-svg', message: 'Draw with src/theme/sv
 // feature's screens (by path, so that routes load on first use) and may import anything.
 // A feature reaches another only through its public entry: `index.ts` (what it offers the others)
 // and `records.ts` (its wire model). The shell offers features its frame: dialogs, route types,
-// browser sharing, the not-found way back and the remembered detail tab.
+// browser sharing, the not-found way back, the remembered detail tab and loading a route on first use.
 const FEATURES = ['accounts', 'meetings', 'recording', 'calls', 'voice', 'reports', 'settings'];
-const SHELL_PUBLIC = ['dialog', 'routes', 'browserShare', 'NotFoundWayBack', 'rememberDetailTab'];
+const SHELL_PUBLIC = ['dialog', 'routes', 'browserShare', 'NotFoundWayBack', 'rememberDetailTab', 'lazyScreen'];
 
 function restrictedImports(patterns, paths = [ICON_ROOT, SVG_LIBRARY]) {
   return ['error', { paths, patterns }];

@@ -1,23 +1,19 @@
-import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { lazyScreen } from '../shell/lazyScreen';
 import { colors } from '../theme';
 
 // The room client is large: it loads when a call is first opened, not with the first screen.
-const LoadedCallScreen = lazy(() => import('./CallScreen').then((module) => ({ default: module.CallScreen })));
+/** The call route: the call screen once its code has arrived, on the call's dark ground meanwhile. */
+export const CallRouteScreen = lazyScreen(() => import('./CallScreen').then((module) => module.CallScreen), {
+  fallback: <CallLoading />,
+});
 
-/** The call route: the call screen once its code has arrived. */
-export function CallRouteScreen() {
+function CallLoading() {
   return (
-    <Suspense
-      fallback={
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.onInk} />
-        </View>
-      }
-    >
-      <LoadedCallScreen />
-    </Suspense>
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={colors.onInk} />
+    </View>
   );
 }
 

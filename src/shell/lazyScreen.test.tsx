@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
@@ -16,4 +16,35 @@ it('shows the loading view until the code arrives, then the screen with its prop
   expect(await screen.findByText('Équipe')).toBeOnTheScreen();
   expect(screen.queryByTestId('app-loading')).toBeNull();
   expect(load).toHaveBeenCalledTimes(1);
+});
+
+describe('code that does not arrive', () => {
+  it('shows the connection screen, and its retry fetches the code again and shows the screen', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const load = jest
+      .fn<Promise<() => React.JSX.Element>, []>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(() => <Text>Équipe</Text>);
+    const Screen = lazyScreen(load);
+
+    render(<Screen />);
+    expect(await screen.findByText('Pas de connexion Internet')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+
+    expect(await screen.findByText('Équipe')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves a screen that fails while drawing to whoever is above', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const Broken = () => {
+      throw new Error('drawing failed');
+    };
+    const Screen = lazyScreen(() => Promise.resolve(Broken));
+
+    await expect(async () => {
+      render(<Screen />);
+      await act(async () => undefined);
+    }).rejects.toThrow('drawing failed');
+  });
 });

@@ -1,19 +1,70 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Component, lazy, Suspense, useCallback, useReducer, type ComponentType, type ReactNode } from 'react';
 
+import { errorMessage } from '../server/failure';
 import { laterIcons } from '../theme/laterIcons';
 import { LoadingView } from './LoadingView';
+import { NoInternetScreen } from './NoInternetScreen';
+
+/** A screen's code did not arrive (in a browser: its chunk could not be fetched). */
+class ScreenCodeMissing extends Error {}
+
+type BoundaryProps = { onRetry: () => void; children: ReactNode };
+
+/**
+ * Shows the connection screen when the code of the screen inside did not arrive, and asks for it again
+ * on "Réessayer". Any other failure is not its business and goes on up.
+ */
+class CodeLoadBoundary extends Component<BoundaryProps, { missing: boolean }> {
+  state = { missing: false };
+
+  static getDerivedStateFromError(error: unknown) {
+    if (error instanceof ScreenCodeMissing) return { missing: true };
+    throw error;
+  }
+
+  private retry = () => {
+    this.props.onRetry();
+    this.setState({ missing: false });
+  };
+
+  render() {
+    return this.state.missing ? <NoInternetScreen checking={false} onRetry={this.retry} /> : this.props.children;
+  }
+}
+
+type LazyScreenOptions = { fallback?: ReactNode };
 
 /**
  * A route whose code loads the first time it is opened, with the icons only such screens draw;
- * the loading view stands in meanwhile, so the route never shows an empty screen.
+ * the loading view (or the given `fallback`) stands in meanwhile, so the route never shows an empty
+ * screen. Code that does not arrive leaves the connection screen, whose retry fetches it again.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => React.JSX.Element {
-  const Loaded = lazy(() => Promise.all([load(), laterIcons.load()]).then(([component]) => ({ default: component })));
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { fallback = <LoadingView /> }: LazyScreenOptions = {},
+): (props: P) => React.JSX.Element {
+  const loadScreen = () =>
+    Promise.all([load(), laterIcons.load()]).then(
+      ([component]) => ({ default: component }),
+      (error: unknown) => {
+        console.warn('[lazyScreen] screen code did not arrive:', errorMessage(error));
+        throw new ScreenCodeMissing(errorMessage(error));
+      },
+    );
+  // React keeps a failed load for good; a retry starts from a new one.
+  let Loaded = lazy(loadScreen);
   function LazyScreen(props: P) {
+    const [, reload] = useReducer((count: number) => count + 1, 0);
+    const retry = useCallback(() => {
+      Loaded = lazy(loadScreen);
+      reload();
+    }, []);
     return (
-      <Suspense fallback={<LoadingView />}>
-        <Loaded {...props} />
-      </Suspense>
+      <CodeLoadBoundary onRetry={retry}>
+        <Suspense fallback={fallback}>
+          <Loaded {...props} />
+        </Suspense>
+      </CodeLoadBoundary>
     );
   }
   return LazyScreen;

@@ -35,6 +35,23 @@ describe('code that does not arrive', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('fetches the code again when the screen is mounted anew (as after the network came back)', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const load = jest
+      .fn<Promise<() => React.JSX.Element>, []>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(() => <Text>Équipe</Text>);
+    const Screen = lazyScreen(load);
+
+    const first = render(<Screen />);
+    expect(await screen.findByText('Pas de connexion Internet')).toBeOnTheScreen();
+    first.unmount();
+    render(<Screen />);
+
+    expect(await screen.findByText('Équipe')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('leaves a screen that fails while drawing to whoever is above', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const Broken = () => {

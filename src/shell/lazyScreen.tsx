@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useCallback, useReducer, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useCallback, useState, type ComponentType, type ReactNode } from 'react';
 
 import { errorMessage } from '../server/failure';
 import { laterIcons } from '../theme/laterIcons';
@@ -43,22 +43,29 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { fallback = <LoadingView /> }: LazyScreenOptions = {},
 ): (props: P) => React.JSX.Element {
+  // React keeps a failed load for good: after a failure the next mount or retry starts a new one
+  // (the whole app is mounted anew when the network comes back, so that retries by itself).
+  let failed = false;
   const loadScreen = () =>
     Promise.all([load(), laterIcons.load()]).then(
       ([component]) => ({ default: component }),
       (error: unknown) => {
+        failed = true;
         console.warn('[lazyScreen] screen code did not arrive:', errorMessage(error));
         throw new ScreenCodeMissing(errorMessage(error));
       },
     );
-  // React keeps a failed load for good; a retry starts from a new one.
-  let Loaded = lazy(loadScreen);
+  let current = lazy(loadScreen);
+  const currentOrFresh = () => {
+    if (failed) {
+      failed = false;
+      current = lazy(loadScreen);
+    }
+    return current;
+  };
   function LazyScreen(props: P) {
-    const [, reload] = useReducer((count: number) => count + 1, 0);
-    const retry = useCallback(() => {
-      Loaded = lazy(loadScreen);
-      reload();
-    }, []);
+    const [Loaded, setLoaded] = useState(currentOrFresh);
+    const retry = useCallback(() => setLoaded(currentOrFresh), []);
     return (
       <CodeLoadBoundary onRetry={retry}>
         <Suspense fallback={fallback}>

@@ -57,7 +57,8 @@ async function startTake(): Promise<RecordingTake> {
           };
           recorder.onerror = () => {
             finish();
-            reject(new Error('Échec de l\u2019enregistrement.'));
+            // No reason of its own: the wizard then shows its fixed text for a failed take.
+            reject(new Error(''));
           };
           if (recorder.state === 'inactive') recorder.onstop(new Event('stop'));
           else recorder.stop();

@@ -1,5 +1,12 @@
+import { act, renderHook } from '@testing-library/react-native';
+
 import { enrolmentAudio } from './enrolmentAudio.web';
 import { takeFile, takeMimeType } from './takeFile';
+import { useEnrolmentRecorder } from './useEnrolmentRecorder';
+
+// The phone's recorder is not the one under test here.
+jest.mock('./enrolmentAudio', () => ({ enrolmentAudio: {} }));
+jest.mock('../shell/dialog', () => ({ showDialog: jest.fn() }));
 
 describe('the take file', () => {
   it.each([
@@ -30,7 +37,7 @@ describe('the browser enrolment recorder', () => {
   const saved = { MediaRecorder: scope.MediaRecorder, navigator: scope.navigator };
   let created: { options?: MediaRecorderOptions }[] = [];
 
-  function fakeBrowser(supportsMp4: boolean) {
+  function fakeBrowser(supportsMp4: boolean, failsOnStop = false) {
     created = [];
     class FakeRecorder {
       static isTypeSupported = (type: string) => supportsMp4 && type === 'audio/mp4';
@@ -48,6 +55,7 @@ describe('the browser enrolment recorder', () => {
       }
       stop() {
         this.state = 'inactive';
+        if (failsOnStop) return this.onerror?.();
         this.ondataavailable?.({ data: new Blob(['take'], { type: this.mimeType }) });
         this.onstop?.(new Event('stop'));
       }
@@ -83,5 +91,15 @@ describe('the browser enrolment recorder', () => {
     const part = (await enrolmentAudio.audioPart(file!, 'voice_3.m4a', 'audio/m4a')) as File;
     expect(part.name).toBe(name);
     expect(part.type).toBe(type);
+  });
+
+  it('a recorder that fails while stopping leaves the take idle with the wizard’s own text', async () => {
+    fakeBrowser(true, true);
+    const { result } = renderHook(() => useEnrolmentRecorder(enrolmentAudio));
+    await act(() => result.current.start());
+    expect(result.current.state.phase).toBe('recording');
+    await act(() => result.current.stop());
+    expect(result.current.state.phase).toBe('idle');
+    expect(result.current.state.error).toBe("Échec de l'enregistrement.");
   });
 });

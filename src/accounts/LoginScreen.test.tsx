@@ -113,6 +113,7 @@ describe('password sign-in', () => {
     ['404 even with a message', { status: 404, data: { message: 'Not found' } }, UNAVAILABLE],
     ['no network', { network: true }, UNAVAILABLE],
     ['a time-out', { timeout: true }, UNAVAILABLE],
+    ['a success without a token', { status: 200, data: { ...SESSION_ANSWER, token: '' } }, UNAVAILABLE],
   ])('%s shows its banner and keeps the values', async (_case, reply, banner) => {
     service({ 'POST /auth/login': () => reply });
     renderScreen(<LoginScreen />);

@@ -72,7 +72,7 @@ const EXPECTED_KEYS = [
   'orgPhone', 'orgAddress', 'orgAddressPlaceholder', 'orgCity', 'orgCityPlaceholder', 'orgCountry',
   'orgLocalSettings', 'orgLocale', 'orgTimezone', 'btnSaveOrg', 'orgSaved', 'choose', 'vocabTitle',
   'vocabDesc', 'vocabPlaceholder', 'vocabSaved', 'vocabTermsCount', 'btnSaveVocab',
-  'prefsSubtitle', 'prefLanguage', 'prefTimezone', 'prefTimezoneHint', 'prefHighContrast', 'prefHighContrastHint', 'btnSavePrefs',
+  'prefsSubtitle', 'prefLanguage', 'prefTimezone', 'prefTimezoneHint', 'prefHighContrast', 'prefHighContrastHint', 'prefHighContrastNextStart', 'btnSavePrefs',
   'prefsSaved', 'notifSubtitle', 'notifNewMeeting', 'notifTranscriptDone',
   'notifTranscriptDoneDesc', 'notifAiSummary', 'notifAiSummaryDesc', 'notifMentions',
   'notifMentionsDesc', 'notifNewsletter', 'notifNewsletterDesc', 'notifsSaved',

@@ -71,6 +71,8 @@ describe('PreferencesScreen', () => {
     let answer: FakeReply = { status: 500, data: { message: 'Panne' } };
     renderPreferences({ save: () => answer });
     const toggle = await screen.findByLabelText('Contraste élevé');
+    // A phone says when the look changes: it builds its colours at start.
+    expect(screen.getByText(/Le nouvel aspect s’applique au prochain démarrage de l’app\.$/)).toBeTruthy();
     fireEvent(toggle, 'valueChange', true);
     await userEvent.press(screen.getByRole('button', { name: SAVE }));
     expect(await screen.findByText('Panne')).toBeTruthy();

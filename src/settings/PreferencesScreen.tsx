@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isLanguage, useLanguageStore, useTranslation } from '../i18n';
 import { showDialog } from '../shell/dialog';
@@ -91,7 +91,7 @@ function PreferencesForm({ settings }: { settings: Settings }) {
           </View>
           <SwitchRow
             title={t('prefHighContrast')}
-            description={t('prefHighContrastHint')}
+            description={contrastHint(t('prefHighContrastHint'), t('prefHighContrastNextStart'))}
             icon="contrast-circle"
             value={highContrast}
             onChange={setHighContrast}
@@ -113,6 +113,11 @@ function PreferencesForm({ settings }: { settings: Settings }) {
 export default PreferencesScreen;
 
 // A device setting: a failed write is logged, the saved preferences stay saved.
+// A phone builds its colours when the app starts; a browser page changes them at once.
+function contrastHint(hint: string, nextStart: string): string {
+  return Platform.OS === 'web' ? hint : `${hint} ${nextStart}`;
+}
+
 async function keepContrast(forced: boolean): Promise<void> {
   try {
     await useContrastStore.getState().setForced(forced);

@@ -322,6 +322,7 @@ export const en: Record<TranslationKey, string> = {
   prefTimezoneHint: 'Used to display meeting times.',
   prefHighContrast: 'High contrast',
   prefHighContrastHint: 'Darker texts and borders, also when the device does not ask for them.',
+  prefHighContrastNextStart: 'The new look applies the next time the app starts.',
   btnSavePrefs: 'Save preferences',
   prefsSaved: 'Preferences saved.',
   notifSubtitle: 'Choose the events you want to be notified about.',

@@ -320,6 +320,7 @@ export const fr = {
   prefTimezoneHint: "Utilisé pour l'affichage des horaires de réunions.",
   prefHighContrast: 'Contraste élevé',
   prefHighContrastHint: 'Textes et bordures plus sombres, même quand l’appareil ne le demande pas.',
+  prefHighContrastNextStart: 'Le nouvel aspect s’applique au prochain démarrage de l’app.',
   btnSavePrefs: 'Sauvegarder les préférences',
   prefsSaved: 'Préférences sauvegardées.',
   notifSubtitle: 'Choisissez les événements pour lesquels vous souhaitez être notifié.',

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 
 import { LoginScreen } from '../accounts/LoginScreen';
 import { OnboardingScreen as AccountsOnboardingScreen } from '../accounts/OnboardingScreen';
@@ -33,11 +33,19 @@ export type StackScreenName = Exclude<RootRouteName, 'MainTabs'>;
 export type StackScreens = { [R in StackScreenName]: Screen<RootStackScreenProps<R>> };
 export type TabScreens = { [T in MainTabName]: Screen<MainTabScreenProps<T>> };
 
-/** The screen of every stack route (except `MainTabs`, the tab view) and of every tab. */
+/**
+ * The screen of every stack route (except `MainTabs`, the tab view) and of every tab. Each is read when
+ * its route is first drawn: in a browser a module runs when first used, so the signed-out start does
+ * not run the dashboard's and the list's code (nor the other way round).
+ */
 export const SCREENS: StackScreens & TabScreens = {
   // Tabs
-  Home: HomeScreen,
-  Meetings: MeetingsScreen,
+  get Home() {
+    return HomeScreen;
+  },
+  get Meetings() {
+    return MeetingsScreen;
+  },
   Voice: VoicePrintScreen,
   Reports: ReportsScreen,
   Settings: SettingsScreen,
@@ -45,7 +53,9 @@ export const SCREENS: StackScreens & TabScreens = {
   CreateMeeting: CreateMeetingScreen,
   MeetingDetail: MeetingDetailScreen,
   LiveRecorder: LiveRecorderScreen,
-  Call: CallRouteScreen,
+  get Call() {
+    return CallRouteScreen;
+  },
   ReportDetail: ReportDetailScreen,
   Profile: ProfileScreen,
   ProfileEdit: ProfileEditScreen,
@@ -56,9 +66,14 @@ export const SCREENS: StackScreens & TabScreens = {
   Security: SecurityScreen,
   Team: TeamScreen,
   // Signed out
-  Login: LoginScreen,
+  get Login() {
+    return LoginScreen;
+  },
   Register: RegisterScreen,
 };
 
 /** Shown before the sign-in screens on first use; calls `onFinish` once the flag is stored. */
-export const OnboardingScreen: ComponentType<{ onFinish?: () => void }> = AccountsOnboardingScreen;
+export function OnboardingScreen(props: { onFinish?: () => void }) {
+  // Read here rather than at load, so a start past the onboarding does not run its code.
+  return createElement(AccountsOnboardingScreen, props);
+}

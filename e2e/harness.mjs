@@ -134,6 +134,35 @@ export async function uploadFragment(service, token, meetingId, { sequence = 0, 
   return answer.json();
 }
 
+/**
+ * A stopped in-person meeting with `durationMs` of audio and no transcript, dated a month ahead so the
+ * dashboard lists it first. Gives its id.
+ */
+export async function recordedMeeting(service, token, name, { durationMs = 120_000 } = {}) {
+  const date = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
+  const created = await apiRequest(service, 'POST', '/meetings', {
+    token,
+    body: {
+      client_request_id: `journey-${Date.now()}`,
+      type: 'inperson',
+      action: 'start',
+      name,
+      language: 'fr',
+      report_language: 'fr',
+      date,
+      time: '09:00',
+      participants: [],
+      invited_user_ids: [],
+    },
+  });
+  if (created.status !== 201) throw new Error(`meeting creation failed: ${created.status} ${JSON.stringify(created.body)}`);
+  const id = created.body.meeting.id;
+  await uploadFragment(service, token, id, { sequence: 0, durationMs });
+  const stopped = await apiRequest(service, 'POST', `/meetings/${id}/stop`, { token });
+  if (stopped.status !== 200) throw new Error(`meeting stop failed: ${stopped.status}`);
+  return id;
+}
+
 /** The in-page alert dialog of this title. */
 export function dialog(page, title) {
   return page.getByRole('alertdialog', { name: title, exact: true });

@@ -1,36 +1,11 @@
 import assert from 'node:assert/strict';
 
-import { apiRequest, journey, uploadFragment } from '../harness.mjs';
+import { journey, recordedMeeting } from '../harness.mjs';
 import { openTab, SEE_TIMEOUT_MS } from '../vocabulary.mjs';
 
 // Longer than every stale time of the keys on screen, so the return also finds them stale.
 const AWAY_MS = 6000;
 const QUIET_MS = 2500;
-
-/** A stopped in-person meeting with audio and no transcript: its detail also follows the progress record. */
-async function recordedMeeting(service, token, name) {
-  const date = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
-  const created = await apiRequest(service, 'POST', '/meetings', {
-    token,
-    body: {
-      client_request_id: `journey-${Date.now()}`,
-      type: 'inperson',
-      action: 'start',
-      name,
-      language: 'fr',
-      report_language: 'fr',
-      date,
-      time: '09:00',
-      participants: [],
-      invited_user_ids: [],
-    },
-  });
-  assert.equal(created.status, 201, JSON.stringify(created.body));
-  const id = created.body.meeting.id;
-  await uploadFragment(service, token, id, { sequence: 0, durationMs: 120_000 });
-  assert.equal((await apiRequest(service, 'POST', `/meetings/${id}/stop`, { token })).status, 200);
-  return id;
-}
 
 /** Every GET of the API the page sends, by path. */
 function recordGets(page) {

@@ -1,36 +1,11 @@
 import assert from 'node:assert/strict';
 
-import { apiRequest, journey, uploadFragment } from '../harness.mjs';
+import { apiRequest, journey, recordedMeeting } from '../harness.mjs';
 import { SEE_TIMEOUT_MS } from '../vocabulary.mjs';
 
 // The app's own refetch of an active transcription's progress comes every 5000 ms.
 const POLL_MS = 5000;
 const PASSAGES = /(\d+) % · (\d+) \/ (\d+) passages traités/;
-
-/** A stopped in-person meeting with three minutes of audio and no transcript, dated ahead so the dashboard lists it first. */
-async function recordedMeeting(service, token, name) {
-  const date = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
-  const created = await apiRequest(service, 'POST', '/meetings', {
-    token,
-    body: {
-      client_request_id: `journey-${Date.now()}`,
-      type: 'inperson',
-      action: 'start',
-      name,
-      language: 'fr',
-      report_language: 'fr',
-      date,
-      time: '09:00',
-      participants: [],
-      invited_user_ids: [],
-    },
-  });
-  assert.equal(created.status, 201, JSON.stringify(created.body));
-  const id = created.body.meeting.id;
-  await uploadFragment(service, token, id, { sequence: 0, durationMs: 180_000 });
-  assert.equal((await apiRequest(service, 'POST', `/meetings/${id}/stop`, { token })).status, 200);
-  return id;
-}
 
 /** Every realtime event the page receives, with its bare name, payload and arrival time. */
 function recordRealtimeEvents(page) {
@@ -68,7 +43,7 @@ journey(
   async ({ page, service, openSignedIn, see }) => {
     const name = 'Point de suivi en direct';
     const token = await openSignedIn();
-    const meetingId = await recordedMeeting(service, token, name);
+    const meetingId = await recordedMeeting(service, token, name, { durationMs: 180_000 });
     const events = recordRealtimeEvents(page);
     const fetches = recordMeetingFetches(page, meetingId);
     let navigations = 0;

@@ -26,19 +26,14 @@ jest.mock('expo-linking', () => ({
   addEventListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
 // The screens that read the refreshed keys are the real ones; the others stay stand-ins.
-jest.mock('./screens', () => {
-  const fake = require('./testing/fakeScreens');
-  return {
-    ...fake,
-    SCREENS: {
-      ...fake.SCREENS,
-      Home: require('../meetings/HomeScreen').HomeScreen,
-      Meetings: require('../meetings/MeetingsScreen').MeetingsScreen,
-      MeetingDetail: require('../meetings/MeetingDetailScreen').MeetingDetailScreen,
-      Reports: require('../reports/ReportsScreen').ReportsScreen,
-    },
-  };
-});
+jest.mock('./screens', () =>
+  require('./testing/fakeScreens').withRealScreens({
+    Home: require('../meetings/HomeScreen').HomeScreen,
+    Meetings: require('../meetings/MeetingsScreen').MeetingsScreen,
+    MeetingDetail: require('../meetings/MeetingDetailScreen').MeetingDetailScreen,
+    Reports: require('../reports/ReportsScreen').ReportsScreen,
+  }),
+);
 
 // Completed without a transcript yet, so the detail also follows the transcription's progress.
 const MEETING = meetingJson({ id: 7, name: 'Comité EXCO', status: 'completed' });

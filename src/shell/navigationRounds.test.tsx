@@ -18,20 +18,15 @@ jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSec
 jest.mock('./bridges', () => ({ RealtimeBridge: () => null, MeetingPushBridge: () => null }));
 jest.mock('./dialog', () => ({ showDialog: jest.fn() }));
 // The screens under test are the real ones; the rest stay stand-ins (no audio, no call in this test).
-jest.mock('./screens', () => {
-  const fake = require('./testing/fakeScreens');
-  return {
-    ...fake,
-    SCREENS: {
-      ...fake.SCREENS,
-      Home: require('../meetings/HomeScreen').HomeScreen,
-      Meetings: require('../meetings/MeetingsScreen').MeetingsScreen,
-      MeetingDetail: require('../meetings/MeetingDetailScreen').MeetingDetailScreen,
-      Login: require('../accounts/LoginScreen').LoginScreen,
-      Register: require('../accounts/RegisterScreen').RegisterScreen,
-    },
-  };
-});
+jest.mock('./screens', () =>
+  require('./testing/fakeScreens').withRealScreens({
+    Home: require('../meetings/HomeScreen').HomeScreen,
+    Meetings: require('../meetings/MeetingsScreen').MeetingsScreen,
+    MeetingDetail: require('../meetings/MeetingDetailScreen').MeetingDetailScreen,
+    Login: require('../accounts/LoginScreen').LoginScreen,
+    Register: require('../accounts/RegisterScreen').RegisterScreen,
+  }),
+);
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

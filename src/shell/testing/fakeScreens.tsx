@@ -34,3 +34,8 @@ const names = [
 
 export const SCREENS = Object.fromEntries(names.map((name) => [name, FakeScreen]));
 export const OnboardingScreen = FakeOnboarding;
+
+/** The stand-ins with some routes drawn by their real screens (for jest.mock('./screens', …)). */
+export function withRealScreens(real: Record<string, unknown>) {
+  return { SCREENS: { ...SCREENS, ...real }, OnboardingScreen };
+}

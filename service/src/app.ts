@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -24,7 +25,8 @@ export const DEFAULT_OPTIONS: ServiceOptions = {
   staticDir: '',
   dev: false,
   realtimeKey: '13ff27ecbac5ecbbed60f99bbed5f004',
-  realtimeSecret: 'velmora-local-secret',
+  // Empty: a random secret per start (clients only ever receive signatures).
+  realtimeSecret: '',
   realtimeNamespace: 'App\\Events',
   googleClientId: '',
   googleClientSecret: '',
@@ -39,7 +41,11 @@ export const DEFAULT_OPTIONS: ServiceOptions = {
   uploadLimit: 50 * 1024 * 1024,
   publicOrigin: '',
   tokenLifetimeHours: 30 * 24,
+  tokenIdleHours: 14 * 24,
   signInAttempts: 5,
+  clientSignInAttempts: 20,
+  allowedOrigins: [],
+  guestRequestsPerMinute: 5,
 };
 
 export interface Service {
@@ -54,6 +60,7 @@ const API_PREFIXES = ['/api/', '/app/', '/dev/', '/broadcasting/'];
 
 export async function buildService(overrides: Partial<ServiceOptions> = {}): Promise<Service> {
   const options: ServiceOptions = { ...DEFAULT_OPTIONS, ...overrides };
+  if (!options.realtimeSecret) options.realtimeSecret = randomBytes(32).toString('hex');
   // A web build without its page would fail the app's reachability probe; say so at once.
   if (options.staticDir && !existsSync(join(resolve(options.staticDir), 'index.html'))) {
     throw new Error(`no index.html in the web build folder ${resolve(options.staticDir)}`);

@@ -37,8 +37,16 @@ export interface ServiceOptions {
   publicOrigin: string;
   /** How long a bearer token stays valid after sign-in, in hours of real time. */
   tokenLifetimeHours: number;
-  /** Failed sign-ins for one address before further attempts are refused for a while. */
+  /** Hours without a request after which a token is no longer accepted; 0: no idle limit. */
+  tokenIdleHours: number;
+  /** Failed sign-ins for one address from one client before that pair is refused for a while. */
   signInAttempts: number;
+  /** Failed sign-ins, registrations and Google sign-ins from one client before it is refused for a while. */
+  clientSignInAttempts: number;
+  /** Origins, besides the service's own, whose pages may call the API (CORS), e.g. "http://localhost:8081". */
+  allowedOrigins: string[];
+  /** Join requests one client may send through one guest link per minute. */
+  guestRequestsPerMinute: number;
 }
 
 export interface Clock {

@@ -1,4 +1,20 @@
+import { request as httpRequest } from 'node:http';
+
 import { DEMO, DEMO_PASSWORD, startTestService, type TestService } from './harness';
+
+/** A JSON POST sent from another loopback address, as another machine's client would be seen. */
+function postFrom(localAddress: string, url: string, body: unknown): Promise<{ status: number; body: any }> {
+  return new Promise((resolve, reject) => {
+    const data = JSON.stringify(body);
+    const req = httpRequest(url, { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(data) } }, (res) => {
+      let text = '';
+      res.on('data', (chunk) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : null }));
+    });
+    req.on('error', reject);
+    req.end(data);
+  });
+}
 
 let service: TestService;
 
@@ -62,6 +78,46 @@ describe('sign-in and sessions', () => {
       // Another address is not held back, whatever its case.
       expect((await attempt(DEMO_PASSWORD, DEMO.admin)).status).toBe(200);
       expect((await attempt(DEMO_PASSWORD, DEMO.member.toUpperCase())).status).toBe(429);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('limits guesses sent all at once like serial ones: at most the allowed number is checked', async () => {
+    const t = await startTestService({ signInAttempts: 5, clientSignInAttempts: 1000 });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 200 }, (_, i) =>
+          t.request('POST', '/auth/login', { body: { email: DEMO.member, password: i === 149 ? DEMO_PASSWORD : `guess-${i}` } }),
+        ),
+      );
+      const checked = answers.filter((answer) => answer.status !== 429);
+      expect(checked.length).toBeLessThanOrEqual(5);
+      expect(answers[149].status).toBe(429);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('locks an address for the guessing client only, and limits a client across addresses', async () => {
+    const t = await startTestService({ signInAttempts: 2, clientSignInAttempts: 4 });
+    try {
+      const login = `${t.api}/auth/login`;
+      const guess = (email: string) => postFrom('127.0.0.3', login, { email, password: 'wrong' });
+      expect((await guess(DEMO.owner)).status).toBe(401);
+      expect((await guess(DEMO.owner)).status).toBe(401);
+      expect((await postFrom('127.0.0.3', login, { email: DEMO.owner, password: DEMO_PASSWORD })).status).toBe(429);
+      // The owner, on another machine, still signs in.
+      expect((await postFrom('127.0.0.4', login, { email: DEMO.owner, password: DEMO_PASSWORD })).status).toBe(200);
+
+      // Spread over addresses, the guessing client meets its own limit; registration counts too.
+      expect((await guess('a@velmora.test')).status).toBe(401);
+      expect((await guess('b@velmora.test')).status).toBe(401);
+      expect((await guess('c@velmora.test')).status).toBe(429);
+      const register = await postFrom('127.0.0.3', `${t.api}/auth/register`, { name: 'Nora', email: 'n9@example.test', password: 'longenough' });
+      expect(register.status).toBe(429);
+      expect(register.body.message).toMatch(/Réessayez/);
+      expect((await postFrom('127.0.0.4', login, { email: DEMO.admin, password: DEMO_PASSWORD })).status).toBe(200);
     } finally {
       await t.close();
     }

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { ApiError, bodyObject, type UserRow } from '../../http';
 import { createOrganizationFor } from './records';
+import { admit, clientKey, clientThrottle } from './throttle';
 import { sessionAnswer } from './sessions';
 
 const APP_RETURN = 'com.brevant.lumo://oauthredirect';
@@ -114,7 +115,12 @@ export function registerGoogle(app: FastifyInstance, ctx: ServiceContext) {
     if (!code || code.length > 2048 || verifier.length > 256) {
       throw new ApiError(422, 'Le code Google est manquant.', { code: ['Le code Google est manquant.'] });
     }
+    // Counted before the exchange is awaited, like a password sign-in; a success takes it back.
+    const client = clientKey(request.ip);
+    const throttle = clientThrottle(ctx);
+    admit([throttle, client]);
     const identity = await exchange(ctx, code, verifier);
+    throttle.refund(client);
     return sessionAnswer(ctx, accountFor(ctx, identity));
   });
 }

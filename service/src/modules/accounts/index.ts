@@ -8,7 +8,7 @@ import { decoyHash, hashPassword, verifyPassword } from './passwords';
 import { createOrganizationFor, organizationRecord, userRecord } from './records';
 import { seedAccounts } from './seed';
 import { sessionAnswer } from './sessions';
-import { createSignInThrottle } from './throttle';
+import { admit, clientKey, clientThrottle, createThrottle } from './throttle';
 
 export const ACCOUNTS_SCHEMA = {
   name: 'accounts',
@@ -42,7 +42,11 @@ function stringField(checks: Checks, body: Record<string, unknown>, field: strin
 
 function registerRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const findByEmail = ctx.db.prepare('SELECT * FROM users WHERE email = ?');
-  const throttle = createSignInThrottle(ctx.options.signInAttempts);
+  // An address is locked per client, so guesses from one machine do not lock its owner out on
+  // another; each client also has a limit of its own across addresses.
+  const perAddress = createThrottle(ctx.options.signInAttempts);
+  const perClient = clientThrottle(ctx);
+  const addressKey = (client: string, email: string) => `${client} ${email.toLowerCase()}`;
 
   app.post('/api/v1/auth/login', async (request) => {
     const body = bodyObject(request);
@@ -55,14 +59,14 @@ function registerRoutes(app: FastifyInstance, ctx: ServiceContext) {
     else if (!isEmail(email)) checks.add('email', 'Adresse email invalide.');
     if (!password && !checks.has('password')) checks.add('password', 'Le mot de passe est requis.');
     checks.throwIfAny();
-    throttle.check(email);
+    const client = clientKey(request.ip);
+    // Counted as failed before the hash is awaited: a guess in flight holds its place in the limit.
+    admit([perClient, client], [perAddress, addressKey(client, email)]);
     const user = findByEmail.get(email) as UserRow | undefined;
     const ok = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
-    if (!user || !user.password_hash || !ok) {
-      throttle.fail(email);
-      throw new ApiError(401, 'Identifiants incorrects.');
-    }
-    throttle.succeed(email);
+    if (!user || !user.password_hash || !ok) throw new ApiError(401, 'Identifiants incorrects.');
+    perAddress.reset(addressKey(client, email));
+    perClient.refund(client);
     return sessionAnswer(ctx, user);
   });
 
@@ -78,7 +82,12 @@ function registerRoutes(app: FastifyInstance, ctx: ServiceContext) {
       // already refused for its type
     } else if (!email) checks.add('email', 'L’adresse email est requise.');
     else if (!isEmail(email)) checks.add('email', 'Adresse email invalide.');
-    else if (findByEmail.get(email)) checks.add('email', 'Cette adresse email est déjà utilisée.');
+    else {
+      // Every registration that names an address counts against the client: "already used" tells
+      // which addresses exist, and each new account costs a password hash.
+      admit([perClient, clientKey(request.ip)]);
+      if (findByEmail.get(email)) checks.add('email', 'Cette adresse email est déjà utilisée.');
+    }
     if (Array.from(password).length < 8 && !checks.has('password')) checks.add('password', 'Le mot de passe doit contenir au moins 8 caractères.');
     checks.throwIfAny();
     const passwordHash = await hashPassword(password);

@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { installCors } from './cors';
 import { createClock, type ServiceContext, type ServiceOptions } from './context';
 import { CORE_SCHEMA, openDatabase } from './db';
 import { installFaults } from './faults';
@@ -123,21 +124,7 @@ async function assemble(app: FastifyInstance, ctx: ServiceContext, hub: ReturnTy
   const { options } = ctx;
   app.decorate('ctx', ctx);
 
-  // Permissive CORS: the Expo dev server runs on another origin and sends a bearer token, no cookies.
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('Access-Control-Allow-Origin', request.headers.origin ?? '*');
-    reply.header('Vary', 'Origin');
-    reply.header('Access-Control-Expose-Headers', 'Content-Disposition, Content-Length');
-    if (request.method === 'OPTIONS') {
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, HEAD, OPTIONS');
-      reply.header(
-        'Access-Control-Allow-Headers',
-        request.headers['access-control-request-headers'] ?? 'Authorization, Content-Type, Accept',
-      );
-      reply.header('Access-Control-Max-Age', '600');
-      return reply.code(204).send();
-    }
-  });
+  installCors(app, options);
 
   if (options.dev) installFaults(app);
 

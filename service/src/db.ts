@@ -5,6 +5,13 @@ export interface SchemaPart {
   name: string;
   /** Idempotent DDL (CREATE TABLE IF NOT EXISTS ...); runs in list order at every start. */
   sql: string;
+  /** Brings a table made by an earlier version up to date; runs right after `sql`, at every start. */
+  migrate?(db: Database.Database): void;
+}
+
+/** Whether a table has a column (for migrations that add one). */
+export function hasColumn(db: Database.Database, table: string, column: string): boolean {
+  return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((row) => row.name === column);
 }
 
 /** Tables of organisations, people, tokens and meetings; other modules refer to them. */
@@ -143,6 +150,7 @@ export function openDatabase(file: string, parts: SchemaPart[]): Database.Databa
     if (seen.has(part.name)) throw new Error(`schema part "${part.name}" registered twice`);
     seen.add(part.name);
     db.exec(part.sql);
+    part.migrate?.(db);
   }
   return db;
 }

@@ -86,23 +86,45 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
+// last_used_at is rewritten at most this often: the idle limit is counted in hours.
+const TOUCH_EVERY_MS = 60_000;
+
+/** SQL condition (alias t, then two parameters from tokenWindow) of a token still in force. */
+export const LIVE_TOKEN = `t.created_at > strftime('%Y-%m-%dT%H:%M:%fZ', 'now', ?)
+  AND (? = 0 OR COALESCE(t.last_used_at, t.created_at) > strftime('%Y-%m-%dT%H:%M:%fZ', 'now', ?))`;
+
+export function tokenWindow(ctx: ServiceContext): [string, number, string] {
+  const { tokenLifetimeHours, tokenIdleHours } = ctx.options;
+  return [`-${tokenLifetimeHours * 3600} seconds`, tokenIdleHours, `-${tokenIdleHours * 3600} seconds`];
+}
+
 /** The caller in its current organisation, from a bearer token; no organisation counts as signed out. */
 export function callerFromToken(ctx: ServiceContext, token: string | null): Caller | null {
   if (!token) return null;
   const row = ctx.db
     .prepare(
-      `SELECT t.id AS token_id, m.role AS role, u.id AS user_id, o.id AS org_id
+      `SELECT t.id AS token_id, t.last_used_at, m.role AS role, u.id AS user_id, o.id AS org_id
          FROM tokens t
          JOIN users u ON u.id = t.user_id
          JOIN memberships m ON m.user_id = u.id AND m.organization_id = u.current_organization_id
          JOIN organizations o ON o.id = m.organization_id
-        WHERE t.token_hash = ? AND t.created_at > strftime('%Y-%m-%dT%H:%M:%fZ', 'now', ?)`,
+        WHERE t.token_hash = ? AND ${LIVE_TOKEN}`,
     )
-    .get(hashToken(token), `-${ctx.options.tokenLifetimeHours * 3600} seconds`) as { token_id: number; role: Role; user_id: number; org_id: number } | undefined;
+    .get(hashToken(token), ...tokenWindow(ctx)) as
+    | { token_id: number; last_used_at: string | null; role: Role; user_id: number; org_id: number }
+    | undefined;
   if (!row) return null;
+  if (!row.last_used_at || Date.now() - Date.parse(row.last_used_at) > TOUCH_EVERY_MS) {
+    ctx.db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(new Date().toISOString(), row.token_id);
+  }
   const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow;
   const organization = ctx.db.prepare('SELECT * FROM organizations WHERE id = ?').get(row.org_id) as OrganizationRow;
   return { user, organization, role: row.role, tokenId: row.token_id };
+}
+
+/** Deletes the tokens past their lifetime or idle limit (their push devices go with them). */
+export function purgeExpiredTokens(ctx: ServiceContext): number {
+  return ctx.db.prepare(`DELETE FROM tokens AS t WHERE NOT (${LIVE_TOKEN})`).run(...tokenWindow(ctx)).changes;
 }
 
 /** The authenticated caller, or a 401 in the service's shape. */

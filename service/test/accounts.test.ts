@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { DEMO, DEMO_PASSWORD, startTestService, type TestService } from './harness';
 
@@ -135,6 +140,49 @@ describe('sign-in and sessions', () => {
     }
   });
 
+  it('refuses a token left unused past the idle limit, and records each use', async () => {
+    const t = await startTestService({ tokenIdleHours: 1 });
+    try {
+      const token = await t.login(DEMO.admin);
+      const { db } = t.service.ctx;
+      expect((await t.request('GET', '/auth/user', { token })).status).toBe(200);
+      const row = db.prepare('SELECT last_used_at FROM tokens ORDER BY id DESC LIMIT 1').get() as { last_used_at: string | null };
+      expect(Date.now() - Date.parse(row.last_used_at ?? '')).toBeLessThan(60_000);
+      // Old, but used within the hour: still good.
+      db.prepare("UPDATE tokens SET created_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-5 hours')").run();
+      expect((await t.request('GET', '/auth/user', { token })).status).toBe(200);
+      db.prepare("UPDATE tokens SET last_used_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-2 hours')").run();
+      expect((await t.request('GET', '/auth/user', { token })).status).toBe(401);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('deletes expired tokens at start, with the push devices of their sessions', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-tokens-'));
+    const dbFile = join(dir, 'service.sqlite');
+    try {
+      const first = await startTestService({ dbFile });
+      const stale = await first.login(DEMO.admin);
+      const fresh = await first.login(DEMO.member);
+      await first.request('POST', '/push-devices', { token: stale, body: { token: 'device-stale' } });
+      const { db } = first.service.ctx;
+      db.prepare("UPDATE tokens SET last_used_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-400 days') WHERE id = (SELECT MIN(id) FROM tokens)").run();
+      await first.close();
+
+      const second = await startTestService({ dbFile });
+      try {
+        expect(second.service.ctx.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 1 });
+        expect(second.service.ctx.db.prepare('SELECT COUNT(*) AS n FROM push_devices').get()).toEqual({ n: 0 });
+        expect((await second.request('GET', '/auth/user', { token: fresh })).status).toBe(200);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it.each([
     ['no token', undefined],
     ['an unknown token', 'vlm_made-up'],
@@ -221,27 +269,99 @@ describe('organisation boundaries', () => {
     expect(names).not.toContain('Paul Orsel');
   });
 
-  it('keeps push devices per user and refuses an empty token', async () => {
-    const token = await service.login(DEMO.member);
-    expect((await service.request('GET', '/push-config', { token })).body).toMatchObject({ enabled: true, config: expect.any(Object) });
-    expect((await service.request('POST', '/push-devices', { token, body: { token: 'device-abc' } })).status).toBe(200);
-    expect((await service.request('POST', '/push-devices', { token, body: { token: 'device-abc' } })).status).toBe(200);
-    expect((await service.request('POST', '/push-devices', { token, body: { token: '' } })).status).toBe(422);
+  it('keeps push devices per session, drops them at its sign-out, and refuses an empty token', async () => {
+    const { db } = service.service.ctx;
+    const devices = () => (db.prepare("SELECT user_id, token FROM push_devices WHERE token LIKE 'device-%' ORDER BY token").all() as { user_id: number; token: string }[]).map((row) => row.token);
+    const phone = await service.login(DEMO.member);
+    const tablet = await service.login(DEMO.member);
+    expect((await service.request('GET', '/push-config', { token: phone })).body).toMatchObject({ enabled: true, config: expect.any(Object) });
+    expect((await service.request('POST', '/push-devices', { token: phone, body: { token: 'device-phone' } })).status).toBe(200);
+    expect((await service.request('POST', '/push-devices', { token: phone, body: { token: 'device-phone' } })).status).toBe(200);
+    expect((await service.request('POST', '/push-devices', { token: tablet, body: { token: 'device-tablet' } })).status).toBe(200);
+    expect((await service.request('POST', '/push-devices', { token: phone, body: { token: '' } })).status).toBe(422);
+    expect(devices()).toEqual(['device-phone', 'device-tablet']);
+
+    expect((await service.request('POST', '/auth/logout', { token: phone })).status).toBe(200);
+    expect(devices()).toEqual(['device-tablet']);
+
+    // Another account signed in on the tablet takes its notifications over.
+    const admin = await service.login(DEMO.admin);
+    expect((await service.request('POST', '/push-devices', { token: admin, body: { token: 'device-tablet' } })).status).toBe(200);
+    expect(db.prepare("SELECT u.email FROM push_devices p JOIN users u ON u.id = p.user_id WHERE p.token = 'device-tablet'").all()).toEqual([{ email: DEMO.admin }]);
+    await service.request('POST', '/auth/logout', { token: admin });
+    await service.request('POST', '/auth/logout', { token: tablet });
+    expect(devices()).toEqual([]);
+  });
+
+  it('ties the push devices of a database made before sessions were recorded to sessions from then on', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-push-'));
+    const dbFile = join(dir, 'service.sqlite');
+    try {
+      await (await startTestService({ dbFile })).close();
+      const raw = new Database(dbFile);
+      raw.exec(`DROP TABLE push_devices;
+        CREATE TABLE push_devices (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          token TEXT NOT NULL, updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now')), UNIQUE (user_id, token));
+        INSERT INTO push_devices (user_id, token) VALUES (1, 'device-legacy');`);
+      raw.close();
+
+      const upgraded = await startTestService({ dbFile });
+      try {
+        const { db } = upgraded.service.ctx;
+        expect(db.prepare('SELECT token FROM push_devices').all()).toEqual([]);
+        const token = await upgraded.login(DEMO.owner);
+        expect((await upgraded.request('POST', '/push-devices', { token, body: { token: 'device-new' } })).status).toBe(200);
+        await upgraded.request('POST', '/auth/logout', { token });
+        expect(db.prepare('SELECT token FROM push_devices').all()).toEqual([]);
+      } finally {
+        await upgraded.close();
+      }
+      // And the next start leaves the upgraded table as it is.
+      await (await startTestService({ dbFile })).close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
 describe('serving', () => {
-  it('answers the reachability probe, unknown routes and CORS preflights', async () => {
+  it('answers the reachability probe and unknown routes', async () => {
     expect((await fetch(`${service.origin}/`, { method: 'HEAD' })).status).toBe(200);
     const unknown = await service.request('GET', '/no-such-thing');
     expect(unknown.status).toBe(404);
     expect(unknown.body).toEqual({ message: expect.any(String) });
-    const preflight = await fetch(`${service.api}/meetings`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  });
+
+  it('grants CORS to its own origin and the listed ones only, and refuses a foreign page’s changes', async () => {
+    const t = await startTestService({ allowedOrigins: ['http://localhost:8081'] });
+    try {
+      const preflight = (origin: string) =>
+        fetch(`${t.api}/meetings`, {
+          method: 'OPTIONS',
+          headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+        });
+      for (const origin of ['http://localhost:8081', t.origin]) {
+        const answer = await preflight(origin);
+        expect([origin, answer.status, answer.headers.get('access-control-allow-origin')]).toEqual([origin, 204, origin]);
+      }
+      for (const origin of ['http://evil.test', 'http://localhost:8082', 'null']) {
+        const answer = await preflight(origin);
+        expect([origin, answer.status, answer.headers.get('access-control-allow-origin')]).toEqual([origin, 403, null]);
+      }
+
+      const body = { email: DEMO.owner, password: DEMO_PASSWORD };
+      const foreign = await t.request('POST', '/auth/login', { body, headers: { Origin: 'http://evil.test' } });
+      expect(foreign.status).toBe(403);
+      const token = await t.login();
+      const read = await t.request('GET', '/meetings', { token, headers: { Origin: 'http://evil.test' } });
+      expect(read.headers.get('access-control-allow-origin')).toBeNull();
+      // The service's own page, and the phone app without Origin, are served.
+      const page = await t.request('POST', '/auth/login', { body, headers: { Origin: t.origin } });
+      expect([page.status, page.headers.get('access-control-allow-origin')]).toEqual([200, t.origin]);
+      expect((await t.request('POST', '/auth/login', { body })).status).toBe(200);
+    } finally {
+      await t.close();
+    }
   });
 
   it('refuses a body above the limit and malformed JSON in the service’s shape', async () => {

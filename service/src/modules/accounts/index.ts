@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../../context';
-import { ApiError, bodyObject, Checks, requireUser, type UserRow } from '../../http';
+import { hasColumn, type SchemaPart } from '../../db';
+import { ApiError, bodyObject, Checks, purgeExpiredTokens, requireUser, type UserRow } from '../../http';
 import type { ServiceModule } from '../types';
 import { registerGoogle } from './google';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
@@ -10,18 +11,32 @@ import { seedAccounts } from './seed';
 import { sessionAnswer } from './sessions';
 import { admit, clientKey, clientThrottle, createThrottle } from './throttle';
 
-export const ACCOUNTS_SCHEMA = {
+// A push device belongs to the session that registered it and goes when that session ends.
+export const ACCOUNTS_SCHEMA: SchemaPart = {
   name: 'accounts',
   sql: `
 CREATE TABLE IF NOT EXISTS push_devices (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_id INTEGER REFERENCES tokens(id) ON DELETE CASCADE,
   token TEXT NOT NULL,
   updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now')),
   UNIQUE (user_id, token)
 );`,
+  migrate(db) {
+    if (!hasColumn(db, 'push_devices', 'token_id')) {
+      db.transaction(() => {
+        db.exec('ALTER TABLE push_devices ADD COLUMN token_id INTEGER REFERENCES tokens(id) ON DELETE CASCADE');
+        // Earlier rows name no session, so no sign-out could ever remove them; the app registers
+        // its device again at each start.
+        db.exec('DELETE FROM push_devices WHERE token_id IS NULL');
+      })();
+    }
+    db.exec('CREATE INDEX IF NOT EXISTS push_devices_session ON push_devices(token_id)');
+  },
 };
 
+const PURGE_EVERY_MS = 24 * 3600_000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_FIELD = 255;
 
@@ -113,7 +128,10 @@ function registerRoutes(app: FastifyInstance, ctx: ServiceContext) {
 
   app.post('/api/v1/auth/logout', async (request) => {
     const caller = requireUser(request);
-    ctx.db.prepare('DELETE FROM tokens WHERE id = ?').run(caller.tokenId);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('DELETE FROM push_devices WHERE token_id = ?').run(caller.tokenId);
+      ctx.db.prepare('DELETE FROM tokens WHERE id = ?').run(caller.tokenId);
+    })();
     return { message: 'Déconnecté.' };
   });
 
@@ -132,12 +150,16 @@ function registerRoutes(app: FastifyInstance, ctx: ServiceContext) {
       throw new ApiError(422, 'Le jeton de notification est requis.', { token: ['Le jeton de notification est requis.'] });
     }
     if (token.length > 4096) throw new ApiError(422, 'Le jeton de notification est trop long.', { token: ['Le jeton de notification est trop long.'] });
-    ctx.db
-      .prepare(
-        `INSERT INTO push_devices (user_id, token) VALUES (?, ?)
-         ON CONFLICT (user_id, token) DO UPDATE SET updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now')`,
-      )
-      .run(caller.user.id, token.trim());
+    ctx.db.transaction(() => {
+      // A phone receives the notifications of whoever is signed in on it now, not of an earlier account.
+      ctx.db.prepare('DELETE FROM push_devices WHERE token = ? AND user_id != ?').run(token.trim(), caller.user.id);
+      ctx.db
+        .prepare(
+          `INSERT INTO push_devices (user_id, token_id, token) VALUES (?, ?, ?)
+           ON CONFLICT (user_id, token) DO UPDATE SET token_id = excluded.token_id, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now')`,
+        )
+        .run(caller.user.id, caller.tokenId, token.trim());
+    })();
     return { message: 'Appareil enregistré.' };
   });
 
@@ -159,6 +181,17 @@ export const accountsModule: ServiceModule = {
   register(app, ctx) {
     registerRoutes(app, ctx);
     registerGoogle(app, ctx);
+    // Tokens past their lifetime or idle limit are refused anyway; their rows go at start and daily.
+    purgeExpiredTokens(ctx);
+    const purge = setInterval(() => {
+      try {
+        purgeExpiredTokens(ctx);
+      } catch (error) {
+        console.warn('[service] token clean-up failed:', error instanceof Error ? error.message : error);
+      }
+    }, PURGE_EVERY_MS);
+    purge.unref();
+    app.addHook('onClose', async () => clearInterval(purge));
   },
   seed: seedAccounts,
 };

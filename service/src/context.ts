@@ -57,9 +57,21 @@ export interface Clock {
   close(): void;
 }
 
+/** Whom a channel subscription was signed for: the session (token row), its user and organisation. */
+export interface RealtimeHolder {
+  tokenId: number;
+  userId: number;
+  orgId: number;
+}
+
 export interface Realtime {
   /** Sends an event to the organisation's private channel under its namespaced wire name. */
   emit(orgId: number, eventName: string, payload: object): void;
+  /**
+   * Ends the subscriptions whose holder matches (a session ended, a member left); a connection left
+   * without any is closed.
+   */
+  revoke(match: (holder: RealtimeHolder) => boolean): void;
 }
 
 export interface ServiceContext {

@@ -1,7 +1,10 @@
+import { createHmac } from 'node:crypto';
+
 import Pusher from 'pusher-js';
 import { WebSocket } from 'ws';
 
-import { eventually, startTestService, DEMO, type TestService } from './harness';
+import { recheckSubscriptions } from '../src/modules/realtime';
+import { eventually, startTestService, DEMO, DEMO_PASSWORD, type TestService } from './harness';
 
 let service: TestService;
 
@@ -17,9 +20,9 @@ afterAll(async () => {
  * A real pusher-js client on the service, set up as the app sets it up: its own ajax authoriser
  * posting the form to the API's /broadcasting/auth with the bearer header.
  */
-function client(token: string) {
-  const { port } = new URL(service.origin);
-  return new Pusher(service.service.ctx.options.realtimeKey, {
+function client(token: string, on: TestService = service) {
+  const { port } = new URL(on.origin);
+  return new Pusher(on.service.ctx.options.realtimeKey, {
     cluster: 'mt1',
     wsHost: '127.0.0.1',
     wsPort: Number(port),
@@ -28,7 +31,7 @@ function client(token: string) {
     enabledTransports: ['ws'],
     disableStats: true,
     channelAuthorization: {
-      endpoint: `${service.api}/broadcasting/auth`,
+      endpoint: `${on.api}/broadcasting/auth`,
       transport: 'ajax',
       headers: { Authorization: `Bearer ${token}` },
     },
@@ -134,10 +137,119 @@ describe('realtime server', () => {
     }
   });
 
+  it('signs with a secret of its own start, not a text anyone can read', async () => {
+    const other = await startTestService();
+    try {
+      expect(other.service.ctx.options.realtimeSecret).not.toBe(service.service.ctx.options.realtimeSecret);
+      expect(service.service.ctx.options.realtimeSecret).toMatch(/^[0-9a-f]{64}$/);
+    } finally {
+      await other.close();
+    }
+    const { port } = new URL(service.origin);
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/app/${service.service.ctx.options.realtimeKey}?protocol=7`);
+    const messages: { event: string; data: unknown }[] = [];
+    socket.on('message', (raw) => messages.push(JSON.parse(String(raw))));
+    try {
+      const established = await eventually(() => messages.find((m) => m.event === 'pusher:connection_established'));
+      const { socket_id: socketId } = JSON.parse(established.data as string);
+      // Signed with the text that once was the fixed default.
+      const signature = createHmac('sha256', 'velmora-local-secret').update(`${socketId}:private-org.1`).digest('hex');
+      socket.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel: 'private-org.1', auth: `${service.service.ctx.options.realtimeKey}:${signature}` } }));
+      await eventually(() => messages.find((m) => m.event === 'pusher:error'));
+      expect(messages.find((m) => m.event === 'pusher_internal:subscription_succeeded')).toBeUndefined();
+    } finally {
+      socket.close();
+    }
+  });
+
+  it('refuses to sign for a socket id no connection has', async () => {
+    const token = await service.login();
+    const answer = await service.request('POST', '/broadcasting/auth', { token, body: { socket_id: '1.2', channel_name: 'private-org.1' } });
+    expect(answer.status).toBe(422);
+  });
+
   it('closes connections for an unknown application key', async () => {
     const { port } = new URL(service.origin);
     const socket = new WebSocket(`ws://127.0.0.1:${port}/app/not-our-key?protocol=7`);
     const code = await new Promise<number>((resolve) => socket.on('close', (c) => resolve(c)));
     expect(code).toBe(4001);
+  });
+});
+
+describe('subscriptions end with the right to them', () => {
+  const isMarker = (data: unknown) => (data as { meeting_id?: number }).meeting_id === -1;
+  type Sessions = { t: TestService; listener: string; other: string; owner: string };
+  const cases: [string, (s: Sessions) => Promise<unknown>][] = [
+    ['the session signs out', ({ t, listener }) => t.request('POST', '/auth/logout', { token: listener })],
+    ['another session of the account changes the password', ({ t, other }) =>
+      t.request('POST', '/settings/password', {
+        token: other,
+        body: { current_password: DEMO_PASSWORD, password: 'another-password', password_confirmation: 'another-password' },
+      })],
+    ['the member is removed from the organisation', async ({ t, owner, listener }) => {
+      const { body } = await t.request('GET', '/auth/user', { token: listener });
+      return t.request('DELETE', `/settings/team/members/${body.user.id}`, { token: owner });
+    }],
+    ['the session passes its idle limit', async ({ t }) => {
+      // The listener's session is the first one signed in.
+      t.service.ctx.db.prepare("UPDATE tokens SET last_used_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-30 days') WHERE id = (SELECT MIN(id) FROM tokens)").run();
+      recheckSubscriptions(t.service.ctx);
+    }],
+  ];
+
+  it.each(cases)('when %s, the open connection is closed and receives nothing more', async (_case, act) => {
+    const t = await startTestService();
+    const pushers: Pusher[] = [];
+    try {
+      const listener = await t.login(DEMO.member);
+      const other = await t.login(DEMO.member);
+      const owner = await t.login(DEMO.owner);
+      const watch = async (token: string) => {
+        const pusher = client(token, t);
+        pushers.push(pusher);
+        const channel = pusher.subscribe('private-org.1');
+        await subscribed(channel);
+        const received: unknown[] = [];
+        channel.bind('App\\Events\\MeetingStatusChanged', (data: unknown) => received.push(data));
+        return { pusher, received };
+      };
+      const watched = await watch(listener);
+      const bystander = await watch(owner);
+
+      const answer = await act({ t, listener, other, owner });
+      if (answer && typeof answer === 'object' && 'status' in answer) expect((answer as { status: number }).status).toBe(200);
+      await eventually(() => watched.pusher.connection.state !== 'connected');
+
+      // Background work sends events too; a marker tells this one apart.
+      t.service.ctx.realtime.emit(1, 'MeetingStatusChanged', { meeting_id: -1 });
+      await eventually(() => bystander.received.some(isMarker));
+      expect(watched.received.filter(isMarker)).toEqual([]);
+    } finally {
+      for (const pusher of pushers) pusher.disconnect();
+      await t.close();
+    }
+  });
+
+  it('keeps the connection of the session that changed the password', async () => {
+    const t = await startTestService();
+    const token = await t.login(DEMO.member);
+    const pusher = client(token, t);
+    try {
+      const channel = pusher.subscribe('private-org.1');
+      await subscribed(channel);
+      const received: unknown[] = [];
+      channel.bind('App\\Events\\MeetingStatusChanged', (data: unknown) => received.push(data));
+      const changed = await t.request('POST', '/settings/password', {
+        token,
+        body: { current_password: DEMO_PASSWORD, password: 'another-password', password_confirmation: 'another-password' },
+      });
+      expect(changed.status).toBe(200);
+      t.service.ctx.realtime.emit(1, 'MeetingStatusChanged', { meeting_id: -1 });
+      await eventually(() => received.some(isMarker));
+      expect(pusher.connection.state).toBe('connected');
+    } finally {
+      pusher.disconnect();
+      await t.close();
+    }
   });
 });

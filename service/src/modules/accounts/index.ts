@@ -132,6 +132,7 @@ function registerRoutes(app: FastifyInstance, ctx: ServiceContext) {
       ctx.db.prepare('DELETE FROM push_devices WHERE token_id = ?').run(caller.tokenId);
       ctx.db.prepare('DELETE FROM tokens WHERE id = ?').run(caller.tokenId);
     })();
+    ctx.realtime.revoke((holder) => holder.tokenId === caller.tokenId);
     return { message: 'Déconnecté.' };
   });
 

@@ -5,17 +5,21 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
-import type { Realtime, ServiceOptions } from '../../context';
+import type { Realtime, RealtimeHolder, ServiceOptions } from '../../context';
 
 const ACTIVITY_TIMEOUT_S = 120;
 const PONG_WAIT_MS = 30_000;
 const MAX_MESSAGE_BYTES = 10 * 1024;
 const CHANNEL_NAME = /^[A-Za-z0-9_\-=@,.;]{1,164}$/;
+// Pusher's "connection unauthorized": the client does not reconnect by itself.
+const CLOSE_UNAUTHORIZED = 4009;
 
 interface Connection {
   socket: WebSocket;
   socketId: string;
   channels: Set<string>;
+  /** Who each channel was signed for, from the signature until the subscription ends. */
+  grants: Map<string, RealtimeHolder>;
   lastSeen: number;
   pingSentAt: number;
 }
@@ -23,6 +27,12 @@ interface Connection {
 export interface RealtimeHub extends Realtime {
   /** Signature for a private channel subscription: hex HMAC-SHA256 of "socket_id:channel". */
   sign(socketId: string, channel: string): string;
+  /**
+   * Records whom a subscription of the connection is signed for and gives the signature; null when no
+   * connection has that socket id.
+   */
+  authorize(socketId: string, channel: string, holder: RealtimeHolder): string | null;
+
   attach(server: Server): void;
   /** Number of open connections subscribed to a channel (for diagnostics and tests). */
   subscribers(channel: string): number;
@@ -95,14 +105,18 @@ export function createRealtimeHub(options: ServiceOptions): RealtimeHub {
         if (!CHANNEL_NAME.test(channel) || !channel.startsWith('private-')) {
           return sendError(connection.socket, 4009, `Subscription to ${channel || 'this channel'} refused`);
         }
-        if (!validAuth(connection.socketId, channel, fields.auth)) {
+        // A signature only counts for the connection it was handed to, so it can be taken back.
+        if (!validAuth(connection.socketId, channel, fields.auth) || !connection.grants.has(channel)) {
           return sendError(connection.socket, 4009, `Invalid signature for ${channel}`);
         }
         connection.channels.add(channel);
         return send(connection.socket, 'pusher_internal:subscription_succeeded', {}, channel);
       }
       case 'pusher:unsubscribe': {
-        if (typeof fields.channel === 'string') connection.channels.delete(fields.channel);
+        if (typeof fields.channel === 'string') {
+          connection.channels.delete(fields.channel);
+          connection.grants.delete(fields.channel);
+        }
         return;
       }
       default:
@@ -123,6 +137,7 @@ export function createRealtimeHub(options: ServiceOptions): RealtimeHub {
       socket,
       socketId: `${randomInt(1, 2 ** 31)}.${randomInt(1, 2 ** 31)}`,
       channels: new Set(),
+      grants: new Map(),
       lastSeen: Date.now(),
       pingSentAt: 0,
     };
@@ -154,6 +169,32 @@ export function createRealtimeHub(options: ServiceOptions): RealtimeHub {
 
   return {
     sign,
+    authorize(socketId, channel, holder) {
+      for (const connection of connections) {
+        if (connection.socketId !== socketId) continue;
+        connection.grants.set(channel, holder);
+        return sign(socketId, channel);
+      }
+      return null;
+    },
+    revoke(match) {
+      for (const connection of connections) {
+        let revoked = false;
+        for (const [channel, holder] of connection.grants) {
+          if (!match(holder)) continue;
+          connection.grants.delete(channel);
+          connection.channels.delete(channel);
+          revoked = true;
+        }
+        if (!revoked) continue;
+        if (connection.grants.size === 0) {
+          connections.delete(connection);
+          connection.socket.close(CLOSE_UNAUTHORIZED, 'Unauthorized');
+        } else {
+          sendError(connection.socket, CLOSE_UNAUTHORIZED, 'Subscription ended');
+        }
+      }
+    },
     emit(orgId, eventName, payload) {
       const channel = orgChannel(orgId);
       const name = wireName(options.realtimeNamespace, eventName);

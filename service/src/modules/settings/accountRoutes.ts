@@ -92,6 +92,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, caller.user.id);
       ctx.db.prepare('DELETE FROM tokens WHERE user_id = ? AND id != ?').run(caller.user.id, caller.tokenId);
     })();
+    ctx.realtime.revoke((holder) => holder.userId === caller.user.id && holder.tokenId !== caller.tokenId);
     return { message: 'Mot de passe modifié avec succès.' };
   });
 }

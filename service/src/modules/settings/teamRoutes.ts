@@ -96,6 +96,8 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: ServiceContext) {
         )
         .run(target.id, target.id, caller.organization.id);
     })();
+    // The removed member's open connections stop receiving the organisation's events at once.
+    ctx.realtime.revoke((holder) => holder.userId === target.id && holder.orgId === caller.organization.id);
     return { message: 'Membre retiré de l’équipe.' };
   });
 }

@@ -1,4 +1,6 @@
 // Starts a real service on a random port with a fresh database, for tests over HTTP.
+import { request as httpRequest } from 'node:http';
+
 import { buildService, type Service } from '../src/app';
 import type { ServiceOptions } from '../src/context';
 import demoAccounts from '../src/modules/accounts/demoAccounts.json';
@@ -69,4 +71,18 @@ export async function eventually<T>(check: () => Promise<T | undefined | null | 
     if (Date.now() > deadline) throw new Error('condition not met in time');
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
+}
+
+/** A JSON POST sent from another loopback address, as another machine's client would be seen. */
+export function postFrom(localAddress: string, url: string, body: unknown): Promise<{ status: number; body: any }> {
+  return new Promise((resolve, reject) => {
+    const data = JSON.stringify(body);
+    const req = httpRequest(url, { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(data) } }, (res) => {
+      let text = '';
+      res.on('data', (chunk) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : null }));
+    });
+    req.on('error', reject);
+    req.end(data);
+  });
 }

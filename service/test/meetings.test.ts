@@ -1,4 +1,5 @@
-import { DEMO, eventually, startTestService, type TestService } from './harness';
+import { createJoinLimit } from '../src/modules/meetings/guest';
+import { DEMO, eventually, postFrom, startTestService, type TestService } from './harness';
 
 let service: TestService;
 let owner: string;
@@ -363,6 +364,38 @@ describe('guest link', () => {
     await service.request('POST', `/meetings/${id}/stop`, { token: owner });
     expect((await follow(asked.body.key)).body).toEqual({ status: 'ended' });
     expect((await service.request('POST', `/guest/${room}/requests`, { body: { name: 'Bob' } })).status).toBe(404);
+  });
+});
+
+describe('waiting-room limit', () => {
+  it('takes a few join requests per guest link and client a minute, however many arrive at once', async () => {
+    const created = await service.request('POST', '/meetings', { token: owner, body: { type: 'online', action: 'start', platform: 'velmora Call', name: 'Appel très demandé' } });
+    const { id, livekit_room: room } = created.body.meeting as { id: number; livekit_room: string };
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => service.request('POST', `/guest/${room}/requests`, { body: { name: `Invité ${i}` } })),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 201)).toHaveLength(5);
+    expect(statuses.filter((status) => status !== 201).every((status) => status === 429)).toBe(true);
+    expect(answers.find((answer) => answer.status === 429)?.body.message).toMatch(/Réessayez/);
+    // Another machine on the network still gets in.
+    const other = await postFrom('127.0.0.5', `${service.api}/guest/${room}/requests`, { name: 'Bea' });
+    expect(other.status).toBe(201);
+    expect((await service.request('GET', `/meetings/${id}/call/status`, { token: owner })).body.requests).toHaveLength(6);
+    await service.request('POST', `/meetings/${id}/stop`, { token: owner });
+  });
+
+  it('frees a place once a minute has passed since the oldest request', () => {
+    let now = 0;
+    const limit = createJoinLimit(2, () => now);
+    limit.take('room', 'a');
+    now += 30_000;
+    limit.take('room', 'a');
+    expect(() => limit.take('room', 'a')).toThrow(/Réessayez dans 30 s/);
+    limit.take('other-room', 'a');
+    now += 30_000;
+    limit.take('room', 'a');
+    expect(() => limit.take('room', 'a')).toThrow();
   });
 });
 

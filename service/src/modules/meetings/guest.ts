@@ -6,11 +6,41 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../../context';
-import { bodyObject, hashToken, idParam, notFound } from '../../http';
+import { ApiError, bodyObject, hashToken, idParam, notFound } from '../../http';
+import { clientKey } from '../accounts/throttle';
 import { addGuest, livekitToken } from './call';
 import { isCall, type MeetingRow } from './store';
 
 const ROOM = /^velmora-[A-Za-z0-9_-]{8,32}$/;
+const WINDOW_MS = 60_000;
+const MAX_TRACKED = 10_000;
+
+/**
+ * At most `limit` join requests per guest link and client in any minute, so that one machine cannot
+ * fill a waiting room. Kept in memory.
+ */
+export function createJoinLimit(limit: number, now: () => number = Date.now) {
+  const seen = new Map<string, number[]>();
+  const recent = (key: string) => (seen.get(key) ?? []).filter((at) => now() - at < WINDOW_MS);
+  const hasRoom = (key: string) => {
+    if (seen.has(key) || seen.size < MAX_TRACKED) return true;
+    for (const other of [...seen.keys()]) if (recent(other).length === 0) seen.delete(other);
+    return seen.size < MAX_TRACKED;
+  };
+  return {
+    /** Counts one request, or refuses it with 429. */
+    take(room: string, client: string): void {
+      const key = `${room} ${client}`;
+      const times = recent(key);
+      if (times.length >= limit || !hasRoom(key)) {
+        const wait = times.length >= limit ? Math.ceil((WINDOW_MS - (now() - times[0])) / 1000) : 60;
+        throw new ApiError(429, `Trop de demandes pour cet appel. Réessayez dans ${Math.max(1, wait)} s.`);
+      }
+      times.push(now());
+      seen.set(key, times);
+    },
+  };
+}
 
 function liveCallByRoom(ctx: ServiceContext, room: string): MeetingRow | undefined {
   if (!ROOM.test(room)) return undefined;
@@ -72,9 +102,12 @@ export function registerGuestRoutes(app: FastifyInstance, ctx: ServiceContext) {
     return { name: row.name, status: row.status };
   });
 
+  const joins = createJoinLimit(ctx.options.guestRequestsPerMinute);
+
   app.post('/api/v1/guest/:room/requests', async (request, reply) => {
     const row = liveCallByRoom(ctx, (request.params as { room: string }).room);
     if (!row || row.status === 'completed') throw notFound('Cet appel n’existe pas ou est terminé.');
+    joins.take(row.livekit_room!, clientKey(request.ip));
     const key = randomBytes(24).toString('base64url');
     const guest = addGuest(ctx, row, bodyObject(request).name, hashToken(key));
     reply.code(201);

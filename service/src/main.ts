@@ -1,6 +1,8 @@
 // Command line: tsx service/src/main.ts --port 8080 --db FILE --speed 10 --seed demo --static dist --dev
 import type { ServiceOptions } from './context';
-import { buildService } from './app';
+import { buildService, DEFAULT_OPTIONS } from './app';
+import { demoSeedAllowed, exposureNotes } from './exposure';
+import demoAccounts from './modules/accounts/demoAccounts.json';
 import { DEMO_ACCOUNTS } from './modules/accounts/seed';
 
 function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Partial<ServiceOptions> {
@@ -31,6 +33,14 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Partial<ServiceOptio
   set('livekitUrl', env.LIVEKIT_URL || undefined);
   set('livekitApiKey', env.LIVEKIT_API_KEY || undefined);
   set('livekitApiSecret', env.LIVEKIT_API_SECRET || undefined);
+  set('tokenLifetimeHours', number(env.TOKEN_HOURS, 'TOKEN_HOURS'));
+  set('tokenIdleHours', number(env.IDLE_HOURS, 'IDLE_HOURS'));
+  set('signInAttempts', number(env.SIGN_IN_ATTEMPTS, 'SIGN_IN_ATTEMPTS'));
+  set('clientSignInAttempts', number(env.CLIENT_SIGN_IN_ATTEMPTS, 'CLIENT_SIGN_IN_ATTEMPTS'));
+  set('guestRequestsPerMinute', number(env.GUEST_REQUESTS_PER_MINUTE, 'GUEST_REQUESTS_PER_MINUTE'));
+  if (env.ALLOWED_ORIGINS) {
+    options.allowedOrigins = env.ALLOWED_ORIGINS.split(',').map((origin: string) => origin.trim().replace(/\/+$/, '')).filter(Boolean);
+  }
 
   const flags: Record<string, keyof ServiceOptions> = {
     '--port': 'port',
@@ -40,7 +50,10 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Partial<ServiceOptio
     '--seed': 'seed',
     '--static': 'staticDir',
     '--public-origin': 'publicOrigin',
+    '--token-hours': 'tokenLifetimeHours',
+    '--idle-hours': 'tokenIdleHours',
   };
+  const numeric = new Set<keyof ServiceOptions>(['port', 'speed', 'tokenLifetimeHours', 'tokenIdleHours']);
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     if (arg === '--dev') {
@@ -51,15 +64,25 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Partial<ServiceOptio
     const value = argv[i + 1];
     if (!key || value === undefined) throw new Error(`unknown or incomplete argument: ${arg}`);
     i += 1;
-    if (key === 'port' || key === 'speed') set(key, number(value, arg));
+    if (numeric.has(key)) set(key, number(value, arg) as never);
     else (options as Record<string, unknown>)[key] = value;
   }
   if (options.speed === 0) throw new Error('--speed must be above 0');
+  if (options.tokenLifetimeHours === 0) throw new Error('--token-hours must be above 0');
+  for (const [key, name] of [['signInAttempts', 'SIGN_IN_ATTEMPTS'], ['clientSignInAttempts', 'CLIENT_SIGN_IN_ATTEMPTS'], ['guestRequestsPerMinute', 'GUEST_REQUESTS_PER_MINUTE']] as const) {
+    const value = options[key];
+    if (value !== undefined && (value < 1 || !Number.isInteger(value))) throw new Error(`${name} must be a whole number above 0`);
+  }
   return options;
 }
 
 async function main() {
-  const service = await buildService(parseArgs(process.argv.slice(2), process.env));
+  const parsed = parseArgs(process.argv.slice(2), process.env);
+  const host = parsed.host ?? DEFAULT_OPTIONS.host;
+  // The demo password is published: on a network address the demo data needs DEMO=1.
+  const demoSkipped = parsed.seed === 'demo' && !demoSeedAllowed(host, process.env.DEMO);
+  if (demoSkipped) parsed.seed = '';
+  const service = await buildService(parsed);
   const origin = await service.listen();
   const { options } = service.ctx;
   console.warn(`[service] velmora local service on ${origin} (API ${origin}/api/v1, realtime ws ${origin.replace(/^http/, 'ws')}/app/${options.realtimeKey})`);
@@ -69,6 +92,16 @@ async function main() {
     console.warn('[service] demo accounts (password: the DEMO_PASSWORD setting):');
     for (const account of DEMO_ACCOUNTS) console.warn(`[service]   ${account.email} (${account.role})`);
   }
+  const notes = exposureNotes({
+    host: options.host,
+    port: options.port,
+    demoPresent: Boolean(service.ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(demoAccounts.emails.owner)),
+    demoSkipped,
+    dev: options.dev,
+    publicOriginSet: Boolean(parsed.publicOrigin),
+    publicOrigin: options.publicOrigin,
+  });
+  for (const line of notes) console.warn(`[service] ${line}`);
   const stop = () => {
     service.close().then(
       () => process.exit(0),

@@ -44,7 +44,12 @@ async function waitUntilServing(origin, child) {
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
 const api = `${origin}/api/v1`;
-const child = spawnService(['--port', String(port), '--seed', 'demo', '--speed', '1'], { stdio: ['ignore', 'ignore', 'inherit'] });
+// Every client signs in at once from this one machine; sign-in attempts count until their password
+// check ends, so the limits must leave room for all of them.
+const child = spawnService(['--port', String(port), '--seed', 'demo', '--speed', '1'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { SIGN_IN_ATTEMPTS: String(CLIENTS + 5), CLIENT_SIGN_IN_ATTEMPTS: String(CLIENTS + 20) },
+});
 const latencies = [];
 const errors = new Map();
 let requests = 0;

@@ -32,7 +32,6 @@ export interface RealtimeHub extends Realtime {
    * connection has that socket id.
    */
   authorize(socketId: string, channel: string, holder: RealtimeHolder): string | null;
-
   attach(server: Server): void;
   /** Number of open connections subscribed to a channel (for diagnostics and tests). */
   subscribers(channel: string): number;

@@ -1,33 +1,33 @@
-import type { InpersonRecorderAccess, InpersonRecorderModule } from './inpersonRecorder.types';
-import { noteRecorderLoaded, recorderOverride, setRecorderOverride } from './loadedRecorder';
+import type { InpersonRecorder, InpersonRecorderAccess } from './inpersonRecorder.types';
+import { noteRecorderLoaded } from './index';
 import type * as PhoneRecorder from './native/phoneInpersonRecorder';
+import { promptUploadsOnServiceAnswers } from './uploadPrompt';
 
-export type { InpersonRecorderModule } from './inpersonRecorder.types';
-
-let phoneRecorder: InpersonRecorderModule | null | undefined;
+let override: InpersonRecorder | null | undefined;
+let made: InpersonRecorder | null | undefined;
 
 /** On the phone the in-person recorder is the app's own, on expo-audio and the file system; made on first use. */
-export function getInpersonRecorder(): InpersonRecorderModule | null {
-  const override = recorderOverride();
+export function getInpersonRecorder(): InpersonRecorder | null {
   if (override !== undefined) return override;
-  if (phoneRecorder === undefined) {
+  if (made === undefined) {
     try {
       // Loaded on first use, so that code that never records does not load the audio and file libraries.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { phoneInpersonRecorder } = require('./native/phoneInpersonRecorder') as typeof PhoneRecorder;
-      phoneRecorder = phoneInpersonRecorder();
+      made = phoneInpersonRecorder();
+      promptUploadsOnServiceAnswers();
     } catch {
       // A build without those native libraries has no recorder.
-      phoneRecorder = null;
+      made = null;
     }
-    noteRecorderLoaded(phoneRecorder);
+    noteRecorderLoaded(made);
   }
-  return phoneRecorder;
+  return made;
 }
 
-/** Tests hand in their own module; undefined restores the phone recorder. */
-export function setInpersonRecorderForTesting(module: InpersonRecorderModule | null | undefined): void {
-  setRecorderOverride(module);
+export function setInpersonRecorderForTesting(recorder: InpersonRecorder | null | undefined): void {
+  override = recorder;
+  noteRecorderLoaded(recorder === undefined ? (made ?? null) : recorder);
 }
 
 ({ getInpersonRecorder, setInpersonRecorderForTesting }) satisfies InpersonRecorderAccess;

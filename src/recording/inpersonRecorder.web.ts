@@ -1,21 +1,25 @@
-import type { InpersonRecorderAccess, InpersonRecorderModule } from './inpersonRecorder.types';
-import { noteRecorderLoaded, recorderOverride, setRecorderOverride } from './loadedRecorder';
+import type { InpersonRecorder, InpersonRecorderAccess } from './inpersonRecorder.types';
+import { noteRecorderLoaded } from './index';
+import { promptUploadsOnServiceAnswers } from './uploadPrompt';
 import { webInpersonRecorder } from './web/webInpersonRecorder';
 
-export type { InpersonRecorderModule } from './inpersonRecorder.types';
+let override: InpersonRecorder | null | undefined;
+let made: InpersonRecorder | undefined;
 
-/** In the browser the in-person recorder is the app's own web implementation. */
-export function getInpersonRecorder(): InpersonRecorderModule | null {
-  const override = recorderOverride();
+/** In the browser the in-person recorder is the app's own web implementation, made on first use. */
+export function getInpersonRecorder(): InpersonRecorder | null {
   if (override !== undefined) return override;
-  const recorder = webInpersonRecorder();
-  noteRecorderLoaded(recorder);
-  return recorder;
+  if (made === undefined) {
+    made = webInpersonRecorder();
+    promptUploadsOnServiceAnswers();
+    noteRecorderLoaded(made);
+  }
+  return made;
 }
 
-/** Tests hand in their own module; undefined restores the web recorder. */
-export function setInpersonRecorderForTesting(module: InpersonRecorderModule | null | undefined): void {
-  setRecorderOverride(module);
+export function setInpersonRecorderForTesting(recorder: InpersonRecorder | null | undefined): void {
+  override = recorder;
+  noteRecorderLoaded(recorder === undefined ? (made ?? null) : recorder);
 }
 
 ({ getInpersonRecorder, setInpersonRecorderForTesting }) satisfies InpersonRecorderAccess;

@@ -2,13 +2,13 @@
 // over a memory store) and the phone's (expo-audio and the file system faked at their module boundary).
 // What only one platform does is tested beside that platform's recorder.
 import { createMemoryFragmentStore } from '../queue/memoryFragmentStore';
-import type { FragmentStore } from '../queue/fragmentStore.types';
 import type { InpersonRecorder, RecorderCredentials, RecorderStatus } from '../inpersonRecorder.types';
 import { createPhoneInpersonRecorder } from '../native/phoneInpersonRecorder';
 import { microphone as phoneMicrophone } from '../native/testing/fakeExpoAudio';
 import { disk } from '../native/testing/fakeFileSystem';
 import { withPhoneFormData } from '../native/testing/phoneFormData';
 import { fakeRecordingService, type FakeRecordingService } from '../testing/fakeRecordingService';
+import { guardedStore } from '../testing/guardedStore';
 import { createWebInpersonRecorder } from '../web/webInpersonRecorder';
 import { FakeMediaRecorder, fakeMicrophone } from '../web/testing/fakeMediaRecorder';
 import type { CoreRecorder, PlatformHandlers } from './recorderCore';
@@ -17,12 +17,7 @@ import { RecorderFailure } from './errors';
 
 jest.mock('expo-file-system', () => require('../native/testing/fakeFileSystem'));
 jest.mock('expo-audio', () => require('../native/testing/fakeExpoAudio'));
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { LOW: 4 },
-  setNotificationChannelAsync: jest.fn(async () => null),
-  scheduleNotificationAsync: jest.fn(async () => 'inperson-recording'),
-  dismissNotificationAsync: jest.fn(async () => undefined),
-}));
+jest.mock('expo-notifications', () => require('../native/testing/fakeNotifications'));
 jest.mock('@react-native-community/netinfo', () => ({ addEventListener: jest.fn(() => () => undefined) }));
 
 const BASE = 'https://velmora.test/api/v1';
@@ -71,19 +66,9 @@ function browserTwin(): Twin {
     },
     open(service) {
       const { state, guardFetch } = dying();
-      const guard =
-        <A extends unknown[], R>(operation: (...args: A) => Promise<R>) =>
-        (...args: A) =>
-          state.dead || refusing ? Promise.reject(new DOMException('Quota exceeded', 'QuotaExceededError')) : operation(...args);
-      const view: FragmentStore<Blob> = {
-        saveRecording: guard(store.saveRecording),
-        loadRecording: guard(store.loadRecording),
-        listRecordings: guard(store.listRecordings),
-        removeRecording: guard(store.removeRecording),
-        putFragment: guard(store.putFragment),
-        listFragments: guard(store.listFragments),
-        deleteFragment: guard(store.deleteFragment),
-      };
+      const view = guardedStore(store, () =>
+        state.dead || refusing ? new DOMException('Quota exceeded', 'QuotaExceededError') : null,
+      );
       const pages: PlatformHandlers[] = [];
       const recorder = createWebInpersonRecorder({
         getUserMedia: mic.getUserMedia,

@@ -3,6 +3,7 @@ import { createMemoryFragmentStore } from '../queue/memoryFragmentStore';
 import type { PlatformHandlers } from '../core/recorderCore';
 import type { RecorderCredentials } from '../inpersonRecorder.types';
 import { fakeRecordingService, type FakeRecordingService } from '../testing/fakeRecordingService';
+import { guardedStore } from '../testing/guardedStore';
 import { measureLevel } from './levelMeter';
 import { CHUNK_BYTES, FakeMediaRecorder, fakeMicrophone } from './testing/fakeMediaRecorder';
 import { createWebInpersonRecorder } from './webInpersonRecorder';
@@ -87,20 +88,7 @@ it.each([
 /** A store whose writes fail once `cut` is set: a page that has crashed writes nothing more. */
 function cuttable(store: FragmentStore<Blob>) {
   const state = { cut: false };
-  const guard =
-    <A extends unknown[], R>(operation: (...args: A) => Promise<R>) =>
-    (...args: A) =>
-      state.cut ? Promise.reject(new Error('gone')) : operation(...args);
-  const view: FragmentStore<Blob> = {
-    saveRecording: guard(store.saveRecording),
-    loadRecording: guard(store.loadRecording),
-    listRecordings: guard(store.listRecordings),
-    removeRecording: guard(store.removeRecording),
-    putFragment: guard(store.putFragment),
-    listFragments: guard(store.listFragments),
-    deleteFragment: guard(store.deleteFragment),
-  };
-  return { view, state };
+  return { view: guardedStore(store, () => (state.cut ? new Error('gone') : null)), state };
 }
 
 describe('a page that crashes', () => {

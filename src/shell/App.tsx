@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { suspendRecorderOnSignOut } from '../recording/recorderSignOut';
+import { suspendRecorderOnSignOut } from '../recording';
 import { queryClient } from '../server/queryClient';
 import { useContrastSetup } from '../theme/contrast';
 import { AppContent } from './AppContent';

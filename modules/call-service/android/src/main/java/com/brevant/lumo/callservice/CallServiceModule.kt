@@ -38,18 +38,18 @@ class CallServiceModule : Module() {
 
     // Starts the service, or updates its notice and types while it runs.
     AsyncFunction("start") { notice: CallNotice ->
-      val context = context
-      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R && foregroundTypes(context, notice.types) == 0) {
+      val app = context
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R && foregroundTypes(app, notice.types) == 0) {
         throw NothingToKeepException()
       }
-      val intent = Intent(context, CallForegroundService::class.java)
+      val intent = Intent(app, CallForegroundService::class.java)
         .putExtra(CallForegroundService.EXTRA_TITLE, notice.title)
         .putExtra(CallForegroundService.EXTRA_TEXT, notice.text)
         .putExtra(CallForegroundService.EXTRA_CHANNEL_NAME, notice.channelName)
         .putStringArrayListExtra(CallForegroundService.EXTRA_TYPES, ArrayList(notice.types))
       try {
         // Android 12 refuses this from the background (ForegroundServiceStartNotAllowedException).
-        ContextCompat.startForegroundService(context, intent)
+        ContextCompat.startForegroundService(app, intent)
       } catch (error: RuntimeException) {
         throw StartRefusedException(error)
       }
@@ -61,7 +61,8 @@ class CallServiceModule : Module() {
       if (CallForegroundService.pendingStarts > 0) {
         CallForegroundService.stopRequested = true
       } else {
-        context.stopService(Intent(context, CallForegroundService::class.java))
+        val app = context
+        app.stopService(Intent(app, CallForegroundService::class.java))
       }
     }.runOnQueue(Queues.MAIN)
   }

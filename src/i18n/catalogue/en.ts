@@ -173,6 +173,13 @@ export const en: Record<TranslationKey, string> = {
   callPermissionCameraMessage: 'velmora uses the camera so that the other participants can see you during the call. You can turn it off at any time.',
   callPermissionAllow: 'Allow',
   callPermissionLater: 'Not now',
+  callPermissionBluetoothTitle: 'Bluetooth headset for the call',
+  callPermissionBluetoothMessage: 'velmora connects to your Bluetooth headset or earbuds so that you can hear and speak during the call.',
+  // Android's notice while a call stays open with the screen locked
+  callServiceChannel: 'Ongoing calls',
+  callServiceTitle: 'Call in progress',
+  callServiceText: 'Tap to return to the call.',
+  callServiceSharingText: 'Your screen is being shared. Tap to return to the call.',
   // Voice prints: roster and enrolment
   voiceTitle: 'Voice Fingerprints',
   voiceSubtitle: 'Record voice samples to automatically identify participants.',

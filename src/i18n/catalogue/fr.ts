@@ -171,6 +171,13 @@ export const fr = {
   callPermissionCameraMessage: 'velmora utilise la caméra pour que les autres participants vous voient pendant l’appel. Vous pourrez la couper à tout moment.',
   callPermissionAllow: 'Autoriser',
   callPermissionLater: 'Plus tard',
+  callPermissionBluetoothTitle: 'Casque Bluetooth pour l’appel',
+  callPermissionBluetoothMessage: 'velmora se connecte à votre casque ou à vos écouteurs Bluetooth pour que vous entendiez et parliez pendant l’appel.',
+  // Android's notice while a call stays open with the screen locked
+  callServiceChannel: 'Appels en cours',
+  callServiceTitle: 'Appel en cours',
+  callServiceText: 'Touchez pour revenir à l’appel.',
+  callServiceSharingText: 'Votre écran est partagé. Touchez pour revenir à l’appel.',
   // Voice prints: roster and enrolment
   voiceTitle: 'Empreintes Vocales',
   voiceSubtitle: 'Enregistrez des échantillons de voix pour identifier automatiquement les participants.',

@@ -122,8 +122,8 @@ export type AuthorizedRequest = {
   signal?: AbortSignal;
 };
 
-/** An answer whose body is read, and the failure to raise for it. */
-export type ReadAnswer<T> = (response: Response, fail: (message: string, response: HttpResponse) => HttpFailure) => Promise<T>;
+/** Reads an answer's body; `fail` builds the failure of an answer (without `response` when it is not the service's). */
+export type ReadAnswer<T> = (response: Response, fail: (message: string, response?: HttpResponse) => HttpFailure) => Promise<T>;
 
 // The time-out each request's signal was armed with, for the tests' fake transport to report.
 const armed = new WeakMap<AbortSignal, number>();
@@ -180,7 +180,7 @@ export async function timedRequest<T>(url: string, request: TimedRequest, read: 
     }
     try {
       return await read(response, (message, answer) =>
-        fail(message, answer.status >= 500 || (answer.status >= 200 && answer.status < 300) ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST', answer),
+        fail(message, !answer || answer.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST', answer),
       );
     } catch (error) {
       // The body stopped coming (time-out, given up, connection lost): the answer never arrived whole.
@@ -228,8 +228,8 @@ export const readJson: ReadAnswer<HttpResponse> = async (response, fail) => {
   const { data, json } = parseBody(await response.text());
   const answer = { status: response.status, data };
   if (response.status < 200 || response.status >= 300) throw fail(`Request failed with status code ${response.status}`, answer);
-  // A portal or proxy page in place of the service's JSON is no result of the call.
-  if (!json) throw fail('The answer is not JSON', answer);
+  // A portal or proxy page in place of the service's JSON: the service itself has not answered.
+  if (!json) throw fail(`The answer with status ${response.status} is not JSON`);
   return answer;
 };
 

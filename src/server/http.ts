@@ -96,11 +96,9 @@ export async function getApiBaseUrl(): Promise<string> {
   return (await readBaseUrlOverride()) ?? DEFAULT_API_URL;
 }
 
-/** A path of the API joined to the base URL; an absolute address is kept as it is. */
+/** A path of the API joined to the base URL: the token only ever goes to the service's own address. */
 export function apiUrl(baseUrl: string, path: string, params?: QueryParams): string {
-  const joined = /^[a-z][a-z0-9+.-]*:\/\//i.test(path)
-    ? path
-    : `${baseUrl.replace(/\/+$/, '')}${path.startsWith('/') ? path : `/${path}`}`;
+  const joined = `${baseUrl.replace(/\/+$/, '')}${path.startsWith('/') ? path : `/${path}`}`;
   const query = Object.entries(params ?? {})
     .filter((entry): entry is [string, string | number | boolean] => entry[1] !== undefined && entry[1] !== null)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
@@ -111,7 +109,7 @@ export function apiUrl(baseUrl: string, path: string, params?: QueryParams): str
 
 export type AuthorizedRequest = {
   method?: Method;
-  /** Relative to the API base URL in force, or an absolute address of the service. */
+  /** Relative to the API base URL in force. */
   path: string;
   params?: QueryParams;
   headers?: Record<string, string>;

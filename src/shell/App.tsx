@@ -14,9 +14,12 @@ import { bindCacheToNetwork } from './connectivity';
 import { DialogHost } from './dialog';
 import { useDocumentLanguage } from './documentLanguage';
 import { useAppFonts } from './fonts';
+import { NewBuildNotice } from './NewBuildNotice';
+import { registerServiceWorker } from './serviceWorker';
 
 bindCacheToNetwork();
 suspendRecorderOnSignOut();
+registerServiceWorker();
 
 /** The cache counts as focused exactly while the app is in the foreground. */
 export function onAppStateChange(status: AppStateStatus): void {
@@ -41,6 +44,7 @@ export default function App() {
       <QueryClientProvider client={queryClient}>
         <AppContent />
         <DialogHost />
+        <NewBuildNotice />
       </QueryClientProvider>
     </SafeAreaProvider>
   );

@@ -104,7 +104,7 @@ describe('web build on the same origin', () => {
 
   it('puts its own policy into the page, the call server included', async () => {
     const page = (await raw('/')).body.toString();
-    expect(page).toContain("connect-src 'self' wss://calls.example.test https://calls.example.test");
+    expect(page).toContain("connect-src 'self' blob: wss://calls.example.test https://calls.example.test");
     // The meta element cannot hold frame-ancestors; the header does.
     expect(page).not.toContain('frame-ancestors');
     expect(page.match(/Content-Security-Policy/g)).toHaveLength(1);
@@ -119,7 +119,7 @@ describe('answers of the service itself', () => {
       expect([path, policy]).toEqual([path, expect.stringContaining("script-src 'self';")]);
       expect(policy).toContain("frame-ancestors 'none'");
       expect(policy).toContain("object-src 'none'");
-      expect(policy).toContain("connect-src 'self' wss://calls.example.test https://calls.example.test;");
+      expect(policy).toContain("connect-src 'self' blob: wss://calls.example.test https://calls.example.test;");
       expect(headers['x-content-type-options']).toBe('nosniff');
       expect(headers['referrer-policy']).toBe('no-referrer');
       expect(headers['x-frame-options']).toBe('DENY');

@@ -20,7 +20,7 @@ export function socketAndHttpForms(address: string): string[] {
 /**
  * `connect`: sources the page may reach besides its own origin (the service and the call server).
  * Scripts only from the page's origin (no inline script, no eval); inline styles are what
- * react-native-web writes; audio and recordings play from blob: addresses.
+ * react-native-web writes; audio and recordings play from (and are read back through) blob: addresses.
  */
 export function pageDirectives(connect: string[], { frameAncestors = true } = {}): Directives {
   const directives: Directives = {
@@ -29,7 +29,8 @@ export function pageDirectives(connect: string[], { frameAncestors = true } = {}
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'"],
-    'connect-src': ["'self'", ...new Set(connect)],
+    // blob: the voice enrolment reads its own recording back to upload it.
+    'connect-src': ["'self'", 'blob:', ...new Set(connect)],
     'media-src': ["'self'", 'blob:'],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],

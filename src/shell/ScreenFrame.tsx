@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
 
 type Props = {
   children: ReactNode;
@@ -15,7 +15,7 @@ type Props = {
  */
 export function ScreenFrame({ children, main = true }: Props) {
   const focused = useIsFocused();
-  const frame = useRef<View>(null);
+  const frame = useRef<HostInstance>(null);
 
   useEffect(() => {
     if (Platform.OS !== 'web') return;

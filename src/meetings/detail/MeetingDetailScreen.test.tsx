@@ -300,7 +300,7 @@ describe('refreshing', () => {
 
 describe('screen', () => {
   it('goes back to the dashboard tab and shares the guest link', async () => {
-    const shareSpy = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const shareSpy = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     await show(envelopeJson({ type: 'online', platform: 'velmora Call' }, { is_livekit: true, guest_url: 'https://g/meet/abc' }));
     expect(screen.getByText('Lien invité (sans inscription)')).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: 'Invite' })[0]);

@@ -1,6 +1,6 @@
 import { Ionicons } from '../../theme/icons';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, type GestureResponderEvent, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { useTranslation } from '../../i18n';
 import { colors, radii, shadows, stateProps, typography } from '../../theme';
@@ -11,7 +11,7 @@ import type { TranscriptPlayer } from './useTranscriptPlayer';
 export function PlayerCard({ player }: { player: TranscriptPlayer }) {
   const { fixed } = useTranslation();
   const [trackWidth, setTrackWidth] = useState(0);
-  const track = useRef<View>(null);
+  const track = useRef<HostInstance>(null);
   const fill = trackFill(player.positionMs, player.durationMs);
 
   const seekTo = (x: number) => {

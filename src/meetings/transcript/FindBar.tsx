@@ -1,11 +1,11 @@
 import { Ionicons } from '../../theme/icons';
 import { type Ref, useDeferredValue, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
 import { colors, radii, stateProps, typography } from '../../theme';
 import type { RawId } from '../../server/records';
-import { findMatches, type SearchIndex, stepMatch, type TranscriptMatch } from './transcriptSearch';
+import { findMatches, foldQuery, type SearchIndex, stepMatch, type TranscriptMatch } from './transcriptSearch';
 import type { TurnMarks } from './turnMarks';
 
 export type FindHandle = {
@@ -34,11 +34,15 @@ export function FindBar({ index, idOf, marks, onReveal, onActiveChange, onShowSh
   const [query, setQuery] = useState('');
   // Typing stays with the field; the matches follow once the keystroke is drawn.
   const deferred = useDeferredValue(query);
-  const matches = useMemo(() => findMatches(index, deferred), [index, deferred]);
+  // Keyed by the folded query: a change of case or a trailing blank finds the same and draws nothing.
+  const needle = foldQuery(deferred);
+  const matches = useMemo(() => findMatches(index, needle), [index, needle]);
   const [place, setPlace] = useState<Place>({ matches, rank: -1 });
   if (place.matches !== matches) setPlace({ matches, rank: matches.length > 0 ? 0 : -1 });
   const rank = place.matches === matches ? place.rank : matches.length > 0 ? 0 : -1;
   const field = useRef<TextInput>(null);
+  // Narrow screens are touch screens: the keyboard's list would only take the field's room.
+  const wide = useWindowDimensions().width >= 600;
 
   const latest = useRef({ idOf, onReveal });
   useLayoutEffect(() => {
@@ -99,16 +103,16 @@ export function FindBar({ index, idOf, marks, onReveal, onActiveChange, onShowSh
           style={styles.input}
         />
         {active ? (
+          <Text style={styles.count} role="status" aria-live="polite" accessibilityLiveRegion="polite" numberOfLines={1}>
+            {count}
+          </Text>
+        ) : null}
+        {active ? (
           <Pressable accessibilityRole="button" accessibilityLabel={t('findClear')} hitSlop={8} onPress={clear}>
             <Ionicons name="close-circle" size={18} color={colors.inkSoft} />
           </Pressable>
         ) : null}
       </View>
-      {active ? (
-        <Text style={styles.count} role="status" aria-live="polite" accessibilityLiveRegion="polite">
-          {count}
-        </Text>
-      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('findPrevious')}
@@ -129,7 +133,7 @@ export function FindBar({ index, idOf, marks, onReveal, onActiveChange, onShowSh
       >
         <Ionicons name="chevron-down" size={18} color={colors.ink} />
       </Pressable>
-      {onShowShortcuts ? (
+      {onShowShortcuts && wide ? (
         <Pressable accessibilityRole="button" accessibilityLabel={t('shortcutsTitle')} onPress={onShowShortcuts} style={styles.step}>
           <Text style={styles.help}>?</Text>
         </Pressable>
@@ -152,7 +156,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   input: { flex: 1, minWidth: 0, paddingVertical: 8, fontFamily: typography.body, fontSize: 14, color: colors.ink },
-  count: { fontFamily: typography.body, fontSize: 13, color: colors.inkSoft, fontVariant: ['tabular-nums'] },
+  count: { flexShrink: 0, fontFamily: typography.body, fontSize: 12, color: colors.inkSoft, fontVariant: ['tabular-nums'] },
   step: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.subtle },
   off: { opacity: 0.45 },
   help: { fontFamily: typography.body, fontSize: 15, fontWeight: '700', color: colors.ink },

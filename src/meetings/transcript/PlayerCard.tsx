@@ -79,7 +79,7 @@ export function PlayerCard({ player }: { player: TranscriptPlayer }) {
         </Pressable>
         <Text style={styles.position}>{fmtMs(player.positionMs)}</Text>
       </View>
-      <View style={styles.speeds} role="radiogroup" aria-label={t('playbackSpeed')}>
+      <View style={styles.speeds} role="radiogroup" accessibilityLabel={t('playbackSpeed')}>
         <Text style={styles.speedLabel} aria-hidden>
           {t('playbackSpeed')}
         </Text>

@@ -14,6 +14,13 @@ const VIEW_POSITION = 0.25;
 
 type Player = { playing: boolean; positionMs: number };
 
+type VisibleRange = { first: number; last: number };
+
+const within = (range: VisibleRange, turn: number) => turn >= range.first && turn <= range.last;
+
+/** A turn counts as in view when most of it shows. */
+const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
+
 /**
  * Marks the turn being heard and keeps it in view while the recording plays, unless the user moved
  * the list in the last few seconds; tells whether it is out of view.
@@ -68,19 +75,24 @@ export function useFollowAlong(segments: readonly Segment[], marks: TurnMarks, p
 
   useEffect(() => marks.setCurrent(currentId), [marks, currentId]);
 
-  useEffect(() => {
-    if (current < 0 || !player.playing) return;
-    if (Date.now() - userMovedAt.current < FOLLOW_PAUSE_MS) return;
-    scrollTo(current);
-  }, [current, player.playing, scrollTo]);
-
-  const [visible, setVisible] = useState<{ first: number; last: number } | null>(null);
+  const [visible, setVisible] = useState<VisibleRange | null>(null);
+  const visibleNow = useRef<VisibleRange | null>(null);
   // The list refuses a new viewability callback once mounted: this one never changes.
   const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<Segment>[] }) => {
     const indices = viewableItems.map((item) => item.index).filter((value): value is number => value !== null);
-    setVisible(indices.length > 0 ? { first: Math.min(...indices), last: Math.max(...indices) } : null);
+    const range = indices.length > 0 ? { first: Math.min(...indices), last: Math.max(...indices) } : null;
+    visibleNow.current = range;
+    setVisible(range);
   }, []);
-  const outOfView = current >= 0 && visible !== null && (current < visible.first || current > visible.last);
+  const outOfView = current >= 0 && visible !== null && !within(visible, current);
+
+  // A turn already in view stays where it is: the list moves only once the recording leaves the view.
+  useEffect(() => {
+    if (current < 0 || !player.playing) return;
+    if (Date.now() - userMovedAt.current < FOLLOW_PAUSE_MS) return;
+    if (visibleNow.current && within(visibleNow.current, current)) return;
+    scrollTo(current);
+  }, [current, player.playing, scrollTo]);
 
   const backToCurrent = useCallback(() => {
     userMovedAt.current = 0;
@@ -102,6 +114,6 @@ export function useFollowAlong(segments: readonly Segment[], marks: TurnMarks, p
     outOfView,
     backToCurrent,
     reveal,
-    listProps: { onScroll, onScrollBeginDrag: noteUserMove, onScrollToIndexFailed, onViewableItemsChanged, scrollEventThrottle: 100 },
+    listProps: { viewabilityConfig: VIEWABILITY, onScroll, onScrollBeginDrag: noteUserMove, onScrollToIndexFailed, onViewableItemsChanged, scrollEventThrottle: 100 },
   };
 }

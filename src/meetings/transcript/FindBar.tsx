@@ -15,8 +15,10 @@ export type FindHandle = {
 };
 
 type Props = {
-  index: SearchIndex;
-  idOf: (turn: number) => RawId;
+  /** The folded turns, built on first use. */
+  index: () => SearchIndex;
+  /** The turns' ids, by list index. */
+  ids: readonly RawId[];
   marks: TurnMarks;
   /** Brings the turn at this list index into view. */
   onReveal: (turn: number) => void;
@@ -28,15 +30,17 @@ type Props = {
 
 type Place = { matches: TranscriptMatch[]; rank: number };
 
+const NO_MATCHES: TranscriptMatch[] = [];
+
 /** Find in the transcript: the field, where the find is among its matches, and the steps between them. */
-export function FindBar({ index, idOf, marks, onReveal, onActiveChange, onShowShortcuts, handle }: Props) {
+export function FindBar({ index, ids, marks, onReveal, onActiveChange, onShowShortcuts, handle }: Props) {
   const { t } = useTranslation();
   const [query, setQuery] = useState('');
   // Typing stays with the field; the matches follow once the keystroke is drawn.
   const deferred = useDeferredValue(query);
   // Keyed by the folded query: a change of case or a trailing blank finds the same and draws nothing.
   const needle = foldQuery(deferred);
-  const matches = useMemo(() => findMatches(index, needle), [index, needle]);
+  const matches = useMemo(() => (needle === '' ? NO_MATCHES : findMatches(index(), needle)), [index, needle]);
   const [place, setPlace] = useState<Place>({ matches, rank: -1 });
   if (place.matches !== matches) setPlace({ matches, rank: matches.length > 0 ? 0 : -1 });
   const rank = place.matches === matches ? place.rank : matches.length > 0 ? 0 : -1;
@@ -44,22 +48,22 @@ export function FindBar({ index, idOf, marks, onReveal, onActiveChange, onShowSh
   // Narrow screens are touch screens: the keyboard's list would only take the field's room.
   const wide = useWindowDimensions().width >= 600;
 
-  const latest = useRef({ idOf, onReveal });
+  const latest = useRef({ ids, onReveal });
   useLayoutEffect(() => {
-    latest.current = { idOf, onReveal };
+    latest.current = { ids, onReveal };
   });
   const shown = useRef<TranscriptMatch[] | null>(null);
   useEffect(() => {
     if (shown.current !== matches) {
       shown.current = matches;
-      marks.setMatches(matches, latest.current.idOf);
+      marks.setMatches(matches, latest.current.ids);
     }
     marks.setActive(rank);
     const match = matches[rank];
     if (match) latest.current.onReveal(match.turn);
   }, [marks, matches, rank]);
   // Leaving the find (edit mode, another screen) leaves no highlight behind.
-  useEffect(() => () => marks.setMatches([], () => 0), [marks]);
+  useEffect(() => () => marks.setMatches(NO_MATCHES, []), [marks]);
 
   const active = query.trim() !== '';
   useEffect(() => onActiveChange(active), [active, onActiveChange]);

@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, Platform, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
@@ -71,12 +71,17 @@ export function TranscriptEditor({ session, envelope, participants, refreshContr
   const { copyTurn } = output;
   const onCopy = useCallback((segment: Segment, speaker: string) => void copyTurn(segment, speaker), [copyTurn]);
 
-  // Folded once per version of the turns; each keystroke only scans it.
+  // Folded once per version of the turns, on first need; each keystroke only scans it.
   const searchIndex = useMemo(
-    () => buildSearchIndex(segments.map((segment, index) => ({ speaker: speakerName(segment, index, fallback), text: segment.text }))),
+    () => once(() => buildSearchIndex(segments.map((segment, index) => ({ speaker: speakerName(segment, index, fallback), text: segment.text })))),
     [segments, fallback],
   );
-  const idOf = useCallback((turn: number) => segments[turn]?.id ?? '', [segments]);
+  // Built while nobody types yet, after the turns are drawn.
+  useEffect(() => {
+    const timer = setTimeout(searchIndex, INDEX_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [searchIndex]);
+  const ids = useMemo(() => segments.map((segment) => segment.id), [segments]);
   const find = useRef<FindHandle>(null);
   const [findActive, setFindActive] = useState(false);
   const [exportOpen, setExportOpen] = useState(false);
@@ -150,7 +155,7 @@ export function TranscriptEditor({ session, envelope, participants, refreshContr
         {editMode ? null : (
           <FindBar
             index={searchIndex}
-            idOf={idOf}
+            ids={ids}
             marks={marks}
             onReveal={reveal}
             onActiveChange={setFindActive}
@@ -207,6 +212,14 @@ export function TranscriptEditor({ session, envelope, participants, refreshContr
     </TurnMarksContext.Provider>
   );
 }
+
+/** A value made on the first call and given again after. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => (made ??= { value: make() }).value;
+}
+
+const INDEX_AFTER_MS = 300;
 
 // FlatList's `strictMode` (absent from its types) keeps its own wrapper of renderItem while
 // renderItem and extraData stay the same; without it every redraw of the list redraws each row.

@@ -44,23 +44,30 @@ export function foldText(text: string): FoldedText {
   const to: number[] = [];
   let previousBlank = false;
   let at = 0;
-  for (const char of text) {
+  while (at < text.length) {
     const start = at;
-    at += char.length;
-    let out = foldChar(char);
+    const code = text.codePointAt(at) ?? 0;
+    at += code > 0xffff ? 2 : 1;
+    let out: string;
+    // ASCII by hand: most of every text, and the per-character normalisation is the slow part.
+    if (code < 0x80) {
+      if (code === 0x20 || (code >= 0x09 && code <= 0x0d)) out = ' ';
+      else if (code >= 0x41 && code <= 0x5a) out = String.fromCharCode(code + 32);
+      else out = code === 0x60 ? "'" : text[start];
+    } else {
+      out = foldChar(text.slice(start, at));
+    }
     // Runs of blanks fold to one space; a mark (or a mark-only char) lengthens the previous character.
     if (out === ' ' && previousBlank) out = '';
     if (out === '') {
-      if (COMBINING.test(char) && to.length > 0) to[to.length - 1] = at;
+      if (to.length > 0 && COMBINING.test(text.slice(start, at))) to[to.length - 1] = at;
       continue;
     }
     previousBlank = out === ' ';
-    for (const unit of out) {
-      for (let k = 0; k < unit.length; k += 1) {
-        folded.push(unit[k]);
-        from.push(start);
-        to.push(at);
-      }
+    for (let k = 0; k < out.length; k += 1) {
+      folded.push(out[k]);
+      from.push(start);
+      to.push(at);
     }
   }
   return { folded: folded.join(''), from: Int32Array.from(from), to: Int32Array.from(to) };

@@ -11,12 +11,14 @@ export type RowActive = { field: SearchField; rank: number };
 
 const NOTHING_FOUND: RowFound = { speaker: [], text: [] };
 
-type Located = { id: string; field: SearchField; rank: number };
-
 export class TurnMarks {
   private currentId: string | null = null;
+  private matches: readonly TranscriptMatch[] = [];
+  private ids: readonly string[] = [];
+  private turnOf = new Map<string, number>();
+  // Each row's share is worked out when a row asks (only the mounted ones do), then kept.
   private found = new Map<string, RowFound>();
-  private located: Located[] = [];
+  private activeRank = -1;
   private active: { id: string; mark: RowActive } | null = null;
   private listeners = new Set<() => void>();
 
@@ -36,7 +38,30 @@ export class TurnMarks {
   }
 
   foundIn(id: RawId): RowFound {
-    return this.found.get(String(id)) ?? NOTHING_FOUND;
+    const key = String(id);
+    const known = this.found.get(key);
+    if (known) return known;
+    const turn = this.turnOf.get(key);
+    let row = NOTHING_FOUND;
+    if (turn !== undefined && this.matches.length > 0) {
+      // Matches come in turn order: the first of this turn by halving, then the ones after it.
+      let low = 0;
+      let high = this.matches.length;
+      while (low < high) {
+        const middle = (low + high) >>> 1;
+        if (this.matches[middle].turn < turn) low = middle + 1;
+        else high = middle;
+      }
+      if (this.matches[low]?.turn === turn) {
+        row = { speaker: [], text: [] };
+        for (let k = low; k < this.matches.length && this.matches[k].turn === turn; k += 1) {
+          const match = this.matches[k];
+          row[match.field].push({ start: match.start, end: match.end });
+        }
+      }
+    }
+    this.found.set(key, row);
+    return row;
   }
 
   activeIn(id: RawId): RowActive | null {
@@ -50,31 +75,31 @@ export class TurnMarks {
     this.changed();
   }
 
-  /** The matches of a new query, with the ids of the turns they were found in (by list index). */
-  setMatches(matches: readonly TranscriptMatch[], idOf: (turn: number) => RawId) {
-    const found = new Map<string, RowFound>();
-    this.located = matches.map((match) => {
-      const id = String(idOf(match.turn));
-      let row = found.get(id);
-      if (!row) {
-        row = { speaker: [], text: [] };
-        found.set(id, row);
-      }
-      const ranges = row[match.field];
-      ranges.push({ start: match.start, end: match.end });
-      return { id, field: match.field, rank: ranges.length - 1 };
-    });
-    this.found = found;
+  /** The matches of a new query, with the ids of the turns by list index. */
+  setMatches(matches: readonly TranscriptMatch[], ids: readonly RawId[]) {
+    if (ids !== this.ids) {
+      this.ids = ids.map(String);
+      this.turnOf = new Map(this.ids.map((value, turn) => [value, turn]));
+    }
+    this.matches = matches;
+    this.found = new Map();
+    this.activeRank = -1;
     this.active = null;
     this.changed();
   }
 
-  /** Puts the find on the match of that rank in the list given last; -1 for none. */
+  /** Puts the find on the match of that rank among the matches given last; -1 for none. */
   setActive(rank: number) {
-    const located = this.located[rank];
-    const next = located ? { id: located.id, mark: { field: located.field, rank: located.rank } } : null;
-    if (next?.id === this.active?.id && next?.mark.field === this.active?.mark.field && next?.mark.rank === this.active?.mark.rank) return;
-    this.active = next;
+    if (rank === this.activeRank) return;
+    this.activeRank = rank;
+    const match = this.matches[rank];
+    if (!match) {
+      this.active = null;
+    } else {
+      let within = 0;
+      for (let k = rank - 1; k >= 0 && this.matches[k].turn === match.turn; k -= 1) if (this.matches[k].field === match.field) within += 1;
+      this.active = { id: this.ids[match.turn], mark: { field: match.field, rank: within } };
+    }
     this.changed();
   }
 }

@@ -48,9 +48,15 @@ journey('transcript tools: follow the recording, find a word, play faster, take 
   await followed(page, second.label).waitFor({ timeout: SEE_TIMEOUT_MS });
   assert.equal(await page.locator('[aria-current="true"]').count(), 1);
 
-  // Space pauses.
+  // Space pauses; from the transcript's own tab, just pressed, it plays again.
   await page.keyboard.press('Space');
   await button(page, 'Lire l’enregistrement').waitFor({ timeout: SEE_TIMEOUT_MS });
+  await page.getByRole('tab', { name: 'Transcription', exact: true }).focus();
+  await page.keyboard.press('Space');
+  await button(page, 'Pause').waitFor({ timeout: SEE_TIMEOUT_MS });
+  await page.keyboard.press('Space');
+  await button(page, 'Lire l’enregistrement').waitFor({ timeout: SEE_TIMEOUT_MS });
+  await page.evaluate(() => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined));
 
   // Find: "/" goes to the field, Enter steps to the second match and brings its turn into view.
   const expected = turns.reduce((sum, turn, index) => sum + occurrences(speakerOf(turn, index), WORD) + occurrences(turn.text, WORD), 0);

@@ -10,9 +10,12 @@ function keyContext(target: EventTarget | null, findShown: boolean, findActive: 
   const tag = element?.tagName ?? '';
   const typing = element !== null && (tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || element.isContentEditable);
   const role = element?.getAttribute('role') ?? '';
-  const onControl = element !== null && (tag === 'BUTTON' || tag === 'A' || CONTROL_ROLES.has(role));
+  // The shown tab itself, just pressed, has nothing left to do with Space or Enter.
+  const onControl = element !== null && !isShownTab(element) && (tag === 'BUTTON' || tag === 'A' || CONTROL_ROLES.has(role));
   return { typing, onControl, findShown, findActive };
 }
+
+const isShownTab = (element: Element) => element.getAttribute('role') === 'tab' && element.getAttribute('aria-selected') === 'true';
 
 const dialogOpen = () => document.querySelector('[aria-modal="true"], [role="dialog"], [role="alertdialog"]') !== null;
 
@@ -33,7 +36,12 @@ export const useShortcuts: UseShortcuts = (options: ShortcutOptions) => {
       const { container, findShown, findActive, onAction } = latest.current;
       if (event.defaultPrevented || event.isComposing || !shown(container.current)) return;
       const target = event.target;
-      const inside = target === document.body || (target instanceof Node && (container.current as HTMLElement).contains(target));
+      const box = container.current as HTMLElement;
+      // The page itself, the tab's own content, or the screen's shown tab (the transcript's).
+      const inside =
+        target === document.body ||
+        (target instanceof Node && box.contains(target)) ||
+        (target instanceof Element && isShownTab(target) && box.parentElement?.contains(target) === true);
       if (!inside) return;
       const action = shortcutFor(event, { ...keyContext(target, findShown, findActive), dialogOpen: dialogOpen() });
       if (!action) return;

@@ -1,6 +1,6 @@
 import { Ionicons } from '../../theme/icons';
 import { type Ref, useDeferredValue, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, type TextInputInstance, useWindowDimensions, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
 import { colors, radii, stateProps, typography } from '../../theme';
@@ -44,7 +44,7 @@ export function FindBar({ index, ids, marks, onReveal, onActiveChange, onShowSho
   const [place, setPlace] = useState<Place>({ matches, rank: -1 });
   if (place.matches !== matches) setPlace({ matches, rank: matches.length > 0 ? 0 : -1 });
   const rank = place.matches === matches ? place.rank : matches.length > 0 ? 0 : -1;
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   // Narrow screens are touch screens: the keyboard's list would only take the field's room.
   const wide = useWindowDimensions().width >= 600;
 

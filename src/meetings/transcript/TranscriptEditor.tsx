@@ -1,5 +1,5 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, Platform, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type HostInstance, type ListRenderItem, Platform, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
 import { colors, radii, shadows, typography } from '../../theme';
@@ -86,7 +86,7 @@ export function TranscriptEditor({ session, envelope, participants, refreshContr
   const [findActive, setFindActive] = useState(false);
   const [exportOpen, setExportOpen] = useState(false);
   const [shortcutsOpen, setShortcutsOpen] = useState(false);
-  const container = useRef<View>(null);
+  const container = useRef<HostInstance>(null);
   const { togglePlay, skipBy } = player;
   const onShortcut = useCallback(
     (action: ShortcutAction) => {

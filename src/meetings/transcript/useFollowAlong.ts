@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { FlatList, ViewToken } from 'react-native';
+import type { FlatList, ListViewToken } from 'react-native';
 
 import type { Segment } from '../records';
 import { buildFollowIndex, followedIndex } from './follow';
@@ -78,8 +78,8 @@ export function useFollowAlong(segments: readonly Segment[], marks: TurnMarks, p
   const [visible, setVisible] = useState<VisibleRange | null>(null);
   const visibleNow = useRef<VisibleRange | null>(null);
   // The list refuses a new viewability callback once mounted: this one never changes.
-  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<Segment>[] }) => {
-    const indices = viewableItems.map((item) => item.index).filter((value): value is number => value !== null);
+  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ListViewToken[] }) => {
+    const indices = viewableItems.map((item) => item.index).filter((value): value is number => typeof value === 'number');
     const range = indices.length > 0 ? { first: Math.min(...indices), last: Math.max(...indices) } : null;
     visibleNow.current = range;
     setVisible(range);

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,6 +7,7 @@ import { useMeeting } from '../meetings';
 import type { RootStackScreenProps } from '../shell/routes';
 import { colors, radii, typography } from '../theme';
 import { ActionButton, Banner, HeaderIconButton } from '../ui';
+import { watchRecording } from './activeRecording';
 import { LevelMeter } from './LevelMeter';
 import {
   formatElapsed,
@@ -26,13 +28,18 @@ export function NativeRecorderScreen({ route, navigation }: Props) {
   const { meetingId, meetingName } = route.params;
   const { language } = useTranslation();
   const say = recorderText(language);
-  const { state, available, start, retryUpload, togglePause, confirmEnd } = useRecorderSession({
+  const { state, recordingId, available, start, retryUpload, togglePause, confirmEnd } = useRecorderSession({
     meetingId,
     text: say,
     // Back to the detail it was opened from; in its place when there is none beneath.
     onFinished: () => navigation.popTo('MeetingDetail', { meetingId }),
   });
   const { status } = state;
+  // Once it captures, the rest of the app shows the way back here after this screen is left.
+  const title = typeof meetingName === 'string' ? meetingName : '';
+  useEffect(() => {
+    if (status.capturing) watchRecording(recordingId, meetingId, title);
+  }, [status.capturing, recordingId, meetingId, title]);
   const saturating = isSaturating(status);
   const warning = saturating ? say('saturating') : state.lowSound ? say('lowSound') : '';
   const error = state.error || status.error;

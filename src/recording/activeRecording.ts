@@ -1,0 +1,84 @@
+// Which in-person recording captures while its screen may be gone, and its clock: read from the
+// recorder that this session loaded, so that nothing here loads the recorder's own code.
+import { useMemo } from 'react';
+import { create } from 'zustand';
+
+import { onAccountForgotten } from '../server/accountReset';
+import { loadedInpersonRecorder } from './loadedRecorder';
+import { readRecorderStatus } from './recorderStatus';
+
+/** A recording that captures (also while paused), as the rest of the app sees it. */
+export type ActiveRecording = {
+  meetingId: number;
+  meetingName: string;
+  elapsedMs: number;
+  paused: boolean;
+};
+
+type Watched = { recordingId: string; meetingId: number; meetingName: string };
+
+type Reading = { watched: Watched | null; elapsedMs: number; paused: boolean; capturing: boolean };
+
+const NOTHING: Reading = { watched: null, elapsedMs: 0, paused: false, capturing: false };
+
+/** The clock shows whole seconds; a read each second keeps it current. */
+export const ACTIVE_RECORDING_POLL_MS = 1000;
+
+const useReading = create<Reading>()(() => NOTHING);
+
+let timer: ReturnType<typeof setInterval> | null = null;
+let inFlight = false;
+
+async function readOnce(): Promise<void> {
+  const { watched } = useReading.getState();
+  if (!watched || inFlight) return;
+  const status = loadedInpersonRecorder()?.status;
+  if (!status) {
+    forgetActiveRecording();
+    return;
+  }
+  inFlight = true;
+  try {
+    const read = readRecorderStatus(await status(watched.recordingId));
+    if (useReading.getState().watched !== watched) return;
+    // Ended, interrupted or uploading: nothing captures any more; the recorder screen is where it goes on.
+    if (!read.capturing) forgetActiveRecording();
+    else useReading.setState({ capturing: true, elapsedMs: read.elapsed_ms, paused: read.paused });
+  } catch {
+    // A recorder that cannot say its state is not shown as recording.
+    if (useReading.getState().watched === watched) forgetActiveRecording();
+  } finally {
+    inFlight = false;
+  }
+}
+
+/**
+ * The recorder screen saw its recording capture: from now on the app follows it, until a read says
+ * it no longer captures.
+ */
+export function watchRecording(recordingId: string, meetingId: number, meetingName: string): void {
+  const { watched } = useReading.getState();
+  const same = watched?.recordingId === recordingId;
+  if (same && watched.meetingName === meetingName) return;
+  useReading.setState(same ? { watched: { recordingId, meetingId, meetingName } } : { ...NOTHING, watched: { recordingId, meetingId, meetingName } });
+  if (timer === null) timer = setInterval(() => void readOnce(), ACTIVE_RECORDING_POLL_MS);
+  void readOnce();
+}
+
+export function forgetActiveRecording(): void {
+  if (timer !== null) clearInterval(timer);
+  timer = null;
+  useReading.setState(NOTHING);
+}
+
+// The next account never sees the last one's recording.
+onAccountForgotten(forgetActiveRecording);
+
+/** The recording that captures, with its clock; null when none does. */
+export function useActiveRecording(): ActiveRecording | null {
+  const { watched, capturing, elapsedMs, paused } = useReading();
+  return useMemo(
+    () => (watched && capturing ? { meetingId: watched.meetingId, meetingName: watched.meetingName, elapsedMs, paused } : null),
+    [watched, capturing, elapsedMs, paused],
+  );
+}

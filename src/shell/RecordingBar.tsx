@@ -1,0 +1,69 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTranslation } from '../i18n';
+import { formatElapsed, useActiveRecording } from '../recording';
+import { colors, typography } from '../theme';
+import { Ionicons } from '../theme/icons';
+import { meetingNavigation } from './navigationRef';
+
+type Props = {
+  /** The screen already offers its own way back to this meeting's recorder. */
+  exceptMeetingId?: number;
+  /** At the bottom of a screen (not above the tabs): clear of the display's bottom edge. */
+  bottomInset?: boolean;
+};
+
+/** While an in-person recording captures off screen: its clock, and the way back to its recorder. */
+export function RecordingBar({ exceptMeetingId, bottomInset = false }: Props) {
+  const recording = useActiveRecording();
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  if (!recording || recording.meetingId === exceptMeetingId) return null;
+
+  const title = t('recordingBarTitle');
+  const clock = formatElapsed(recording.elapsedMs);
+  const state = recording.paused ? ` · ${t('recordingBarPaused')}` : '';
+  const open = () =>
+    meetingNavigation.navigate(
+      'LiveRecorder',
+      { meetingId: recording.meetingId, meetingName: recording.meetingName },
+      { pop: true },
+    );
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${clock}${state}`}
+      accessibilityHint={t('recordingBarHint')}
+      onPress={open}
+      style={({ pressed }) => [styles.bar, bottomInset && { paddingBottom: 8 + insets.bottom }, pressed && styles.pressed]}
+    >
+      <View style={[styles.dot, recording.paused && styles.dotPaused]} />
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <Text style={styles.clock}>
+        {clock}
+        {state}
+      </Text>
+      <Ionicons name="chevron-forward" size={16} color={colors.onInk} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: colors.danger,
+  },
+  pressed: { opacity: 0.8 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.onInk },
+  dotPaused: { opacity: 0.5 },
+  title: { flex: 1, fontFamily: typography.body, fontSize: 13, fontWeight: '700', color: colors.onInk },
+  clock: { fontFamily: typography.body, fontSize: 13, fontWeight: '600', color: colors.onInk, fontVariant: ['tabular-nums'] },
+});

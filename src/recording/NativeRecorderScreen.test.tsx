@@ -12,6 +12,8 @@ import { showDialog, type DialogButton } from '../shell/dialog';
 import type { InpersonRecorder, RecorderStatusJson } from './inpersonRecorder.types';
 import { requestMicrophone } from './microphonePermission';
 import { NativeRecorderScreen } from './NativeRecorderScreen';
+import { forgetActiveRecording, useActiveRecording } from './activeRecording';
+import { renderHook } from '@testing-library/react-native';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 jest.mock('../shell/dialog', () => ({ showDialog: jest.fn() }));
@@ -72,10 +74,27 @@ beforeEach(async () => {
 
 afterEach(() => {
   releaseScreens();
+  forgetActiveRecording();
   setInpersonRecorderForTesting(undefined);
   resetFakeSecureStore();
   jest.clearAllMocks();
   jest.useRealTimers();
+});
+
+describe('leaving the recorder', () => {
+  it('leaves the recording followed by the rest of the app once it captures, and only then', async () => {
+    const recorder = fakeRecorder({});
+    const active = renderHook(() => useActiveRecording());
+    const view = await openScreen();
+    await tick(900);
+    expect(active.result.current).toBeNull();
+
+    recorder.show(RECORDING);
+    await tick(300);
+    view.unmount();
+    await tick(1000);
+    expect(active.result.current).toEqual({ meetingId: 42, meetingName: 'Entretien fournisseur', elapsedMs: 65000, paused: false });
+  });
 });
 
 describe('opening the recorder', () => {
@@ -176,9 +195,10 @@ describe('the status poll', () => {
     await tick(300);
     expect(recorder.status).toHaveBeenCalledTimes(6);
 
+    // Gone with the screen: its 300 ms polls; left: the app's once-a-second follow of a recording that captures.
     screen.unmount();
     await tick(3000);
-    expect(recorder.status).toHaveBeenCalledTimes(6);
+    expect(recorder.status).toHaveBeenCalledTimes(6 + 1 + 3);
     // Leaving does not touch the recording itself.
     expect(recorder.pause).not.toHaveBeenCalled();
     expect(recorder.stop).not.toHaveBeenCalled();

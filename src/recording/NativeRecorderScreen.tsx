@@ -7,7 +7,7 @@ import { useMeeting } from '../meetings';
 import type { RootStackScreenProps } from '../shell/routes';
 import { colors, radii, typography } from '../theme';
 import { ActionButton, Banner, HeaderIconButton } from '../ui';
-import { watchRecording } from './activeRecording';
+import { followRecording, recorderScreenLeft } from './activeRecording';
 import { LevelMeter } from './LevelMeter';
 import {
   formatElapsed,
@@ -35,11 +35,12 @@ export function NativeRecorderScreen({ route, navigation }: Props) {
     onFinished: () => navigation.popTo('MeetingDetail', { meetingId }),
   });
   const { status } = state;
-  // Once it captures, the rest of the app shows the way back here after this screen is left.
+  // While it captures, the rest of the app shows the way back here once this screen is left.
   const title = typeof meetingName === 'string' ? meetingName : '';
   useEffect(() => {
-    if (status.capturing) watchRecording(recordingId, meetingId, title);
-  }, [status.capturing, recordingId, meetingId, title]);
+    if (state.statusLoaded) followRecording(recordingId, meetingId, title, status);
+  }, [state.statusLoaded, status, recordingId, meetingId, title]);
+  useEffect(() => () => recorderScreenLeft(recordingId), [recordingId]);
   const saturating = isSaturating(status);
   const warning = saturating ? say('saturating') : state.lowSound ? say('lowSound') : '';
   const error = state.error || status.error;

@@ -1,11 +1,12 @@
-// Which in-person recording captures while its screen may be gone, and its clock: read from the
-// recorder that this session loaded, so that nothing here loads the recorder's own code.
+// Which in-person recording captures while its screen may be gone, and its clock: told by the
+// recorder screen while it is shown, then read from the recorder that this session loaded (nothing
+// here loads the recorder's own code).
 import { useMemo } from 'react';
 import { create } from 'zustand';
 
 import { onAccountForgotten } from '../server/accountReset';
 import { loadedInpersonRecorder } from './loadedRecorder';
-import { readRecorderStatus } from './recorderStatus';
+import { readRecorderStatus, type RecorderStatus } from './recorderStatus';
 
 /** A recording that captures (also while paused), as the rest of the app sees it. */
 export type ActiveRecording = {
@@ -52,22 +53,48 @@ async function readOnce(): Promise<void> {
   }
 }
 
-/**
- * The recorder screen saw its recording capture: from now on the app follows it, until a read says
- * it no longer captures.
- */
-export function watchRecording(recordingId: string, meetingId: number, meetingName: string): void {
-  const { watched } = useReading.getState();
-  const same = watched?.recordingId === recordingId;
-  if (same && watched.meetingName === meetingName) return;
-  useReading.setState(same ? { watched: { recordingId, meetingId, meetingName } } : { ...NOTHING, watched: { recordingId, meetingId, meetingName } });
+type Shown = Pick<RecorderStatus, 'capturing' | 'paused' | 'elapsed_ms'>;
+
+function startReading(): void {
   if (timer === null) timer = setInterval(() => void readOnce(), ACTIVE_RECORDING_POLL_MS);
+}
+
+function stopReading(): void {
+  if (timer !== null) clearInterval(timer);
+  timer = null;
+}
+
+/**
+ * The recorder screen's own reads, while it is shown: a recording that captures is followed from
+ * then on; one that no longer does is let go.
+ */
+export function followRecording(recordingId: string, meetingId: number, meetingName: string, status: Shown): void {
+  const { watched } = useReading.getState();
+  if (!status.capturing) {
+    if (watched?.recordingId === recordingId) forgetActiveRecording();
+    return;
+  }
+  // The screen reads often enough: no reads of our own while it is shown.
+  stopReading();
+  const same = watched?.recordingId === recordingId && watched.meetingId === meetingId && watched.meetingName === meetingName;
+  useReading.setState({
+    watched: same ? watched : { recordingId, meetingId, meetingName },
+    capturing: true,
+    elapsedMs: status.elapsed_ms,
+    paused: status.paused,
+  });
+}
+
+/** The recorder screen has gone: a recording it left capturing is read here from now on. */
+export function recorderScreenLeft(recordingId: string): void {
+  const { watched, capturing } = useReading.getState();
+  if (watched?.recordingId !== recordingId || !capturing) return;
+  startReading();
   void readOnce();
 }
 
 export function forgetActiveRecording(): void {
-  if (timer !== null) clearInterval(timer);
-  timer = null;
+  stopReading();
   useReading.setState(NOTHING);
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 
 import { useLanguageStore } from '../i18n';
 import { DEFAULT_API_URL } from '../server/apiClient';
@@ -13,7 +13,6 @@ import type { InpersonRecorder, RecorderStatusJson } from './inpersonRecorder.ty
 import { requestMicrophone } from './microphonePermission';
 import { NativeRecorderScreen } from './NativeRecorderScreen';
 import { forgetActiveRecording, useActiveRecording } from './activeRecording';
-import { renderHook } from '@testing-library/react-native';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 jest.mock('../shell/dialog', () => ({ showDialog: jest.fn() }));

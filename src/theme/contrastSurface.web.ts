@@ -1,5 +1,5 @@
 import type { ContrastSurface } from './contrastSurface.types';
-import { pointerRules, watchHoverSurfaces } from './pointerSurface.web';
+import { keepTextSelections, pointerRules, watchHoverSurfaces } from './pointerSurface.web';
 import { highContrastDeclarations } from './tokens';
 
 const QUERY = '(prefers-contrast: more), (forced-colors: active)';
@@ -23,6 +23,7 @@ function installStyle(): void {
   ].join('\n');
   document.head.appendChild(style);
   watchHoverSurfaces();
+  keepTextSelections();
 }
 
 export function readSystemContrast(): Promise<boolean> {

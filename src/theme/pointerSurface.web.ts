@@ -69,10 +69,36 @@ export function watchHoverSurfaces(): void {
   document.addEventListener(
     'pointerover',
     (event) => {
-      const target = event.target instanceof Element ? event.target.closest(PRESSABLE_SELECTOR) : null;
+      const element = event.target as Partial<Element> | null;
+      const target = typeof element?.closest === 'function' ? element.closest(PRESSABLE_SELECTOR) : null;
       if (!target) return;
       target.setAttribute(SURFACE_ATTRIBUTE, onDarkSurface(target, (node) => getComputedStyle(node)) ? 'dark' : 'light');
     },
     { passive: true },
+  );
+}
+
+/** A click that ends a drag selecting text inside a pressable selected text: it presses nothing. */
+export function endsTextSelection(
+  target: EventTarget | null,
+  selection: Pick<Selection, 'isCollapsed' | 'anchorNode'> | null,
+): boolean {
+  if (!selection || selection.isCollapsed || !selection.anchorNode) return false;
+  const element = target as Partial<Element> | null;
+  const pressable = typeof element?.closest === 'function' ? element.closest(PRESSABLE_SELECTOR) : null;
+  return !!pressable && pressable.contains(selection.anchorNode);
+}
+
+/** Text chosen with the mouse inside a pressable (a transcript's turn) does not also press it. */
+export function keepTextSelections(): void {
+  if (typeof window === 'undefined') return;
+  window.addEventListener(
+    'click',
+    (event) => {
+      if (!endsTextSelection(event.target, window.getSelection())) return;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+    { capture: true },
   );
 }

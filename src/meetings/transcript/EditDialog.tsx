@@ -44,8 +44,8 @@ export function EditDialog({ edit, saving, splitting }: Props) {
 
 const styles = StyleSheet.create({
   text: { minHeight: 140 },
-  // The button goes under the field when the field's long hint would not fit beside it.
   splitRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  split: { flexGrow: 3, flexBasis: 380, minWidth: '100%', fontSize: 14 },
+  // The whole line, so that the long hint shows in full on a phone's width.
+  split: { flexGrow: 1, minWidth: '100%', paddingHorizontal: 10, fontSize: 13 },
   splitButton: { flexGrow: 1 },
 });

@@ -1,6 +1,6 @@
 import { Ionicons } from '../../theme/icons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
 import { choiceProps, colors, extraColor, radii, stateProps, typography } from '../../theme';
@@ -81,7 +81,10 @@ export const SegmentRow = memo(function SegmentRow({
             {segment.start_ms !== 0 ? <Text style={styles.time}>{fmtMs(segment.start_ms)}</Text> : null}
           </View>
         ) : null}
-        <Text style={styles.text}>{segment.text}</Text>
+        {/* In a browser the words can be selected with the mouse although the turn is a button. */}
+        <Text style={styles.text} selectable={Platform.OS === 'web'}>
+          {segment.text}
+        </Text>
       </Pressable>
     </View>
   );

@@ -49,9 +49,10 @@ function tabScreen<T extends MainTabName>(name: T, label: string) {
 
 /** The bar with, above its tabs, the way back to a recording that goes on. */
 function TabBarWithRecording(props: BottomTabBarProps) {
+  const rail = props.descriptors[props.state.routes[props.state.index].key].options.tabBarPosition === 'left';
   return (
-    <View style={props.descriptors[props.state.routes[props.state.index].key].options.tabBarPosition === 'left' ? styles.rail : null}>
-      <RecordingBar />
+    <View style={rail ? styles.rail : null}>
+      <RecordingBar stacked={rail} />
       <BottomTabBar {...props} />
     </View>
   );

@@ -90,9 +90,10 @@ describe('leaving the recorder', () => {
 
     recorder.show(RECORDING);
     await tick(300);
+    expect(active.result.current).toMatchObject({ meetingId: 42, screenShown: true });
     view.unmount();
     await tick(1000);
-    expect(active.result.current).toEqual({ meetingId: 42, meetingName: 'Entretien fournisseur', elapsedMs: 65000, paused: false });
+    expect(active.result.current).toEqual({ meetingId: 42, meetingName: 'Entretien fournisseur', elapsedMs: 65000, paused: false, screenShown: false });
   });
 });
 

@@ -14,13 +14,15 @@ export type ActiveRecording = {
   meetingName: string;
   elapsedMs: number;
   paused: boolean;
+  /** Its recorder screen is open: nothing else needs to lead back to it. */
+  screenShown: boolean;
 };
 
 type Watched = { recordingId: string; meetingId: number; meetingName: string };
 
-type Reading = { watched: Watched | null; elapsedMs: number; paused: boolean; capturing: boolean };
+type Reading = { watched: Watched | null; elapsedMs: number; paused: boolean; capturing: boolean; screenShown: boolean };
 
-const NOTHING: Reading = { watched: null, elapsedMs: 0, paused: false, capturing: false };
+const NOTHING: Reading = { watched: null, elapsedMs: 0, paused: false, capturing: false, screenShown: false };
 
 /** The clock shows whole seconds; a read each second keeps it current. */
 export const ACTIVE_RECORDING_POLL_MS = 1000;
@@ -82,6 +84,7 @@ export function followRecording(recordingId: string, meetingId: number, meetingN
     capturing: true,
     elapsedMs: status.elapsed_ms,
     paused: status.paused,
+    screenShown: true,
   });
 }
 
@@ -89,6 +92,7 @@ export function followRecording(recordingId: string, meetingId: number, meetingN
 export function recorderScreenLeft(recordingId: string): void {
   const { watched, capturing } = useReading.getState();
   if (watched?.recordingId !== recordingId || !capturing) return;
+  useReading.setState({ screenShown: false });
   startReading();
   void readOnce();
 }
@@ -103,9 +107,12 @@ onAccountForgotten(forgetActiveRecording);
 
 /** The recording that captures, with its clock; null when none does. */
 export function useActiveRecording(): ActiveRecording | null {
-  const { watched, capturing, elapsedMs, paused } = useReading();
+  const { watched, capturing, elapsedMs, paused, screenShown } = useReading();
   return useMemo(
-    () => (watched && capturing ? { meetingId: watched.meetingId, meetingName: watched.meetingName, elapsedMs, paused } : null),
-    [watched, capturing, elapsedMs, paused],
+    () =>
+      watched && capturing
+        ? { meetingId: watched.meetingId, meetingName: watched.meetingName, elapsedMs, paused, screenShown }
+        : null,
+    [watched, capturing, elapsedMs, paused, screenShown],
   );
 }

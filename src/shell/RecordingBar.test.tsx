@@ -88,6 +88,15 @@ describe('RecordingBar', () => {
     expect(recorder.status.mock.calls.length).toBe(reads);
   });
 
+  it('is not shown while the recorder screen is open', async () => {
+    fakeRecorder({ capturing: true, elapsed_ms: 1000 });
+    render(<RecordingBar />);
+    act(() => followRecording('7-42', 42, 'Entretien fournisseur', { capturing: true, paused: false, elapsed_ms: 1000 }));
+    expect(bar()).toBeNull();
+    await act(async () => recorderScreenLeft('7-42'));
+    expect(bar()).toBeTruthy();
+  });
+
   it('is not shown on the screen of the same meeting, nor for a recorder that never captured', async () => {
     await showBar({ capturing: true, elapsed_ms: 1000 }, { exceptMeetingId: 42 });
     expect(bar()).toBeNull();

@@ -21,7 +21,7 @@ export function RecordingBar({ exceptMeetingId, bottomInset = false, stacked = f
   const recording = useActiveRecording();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  if (!recording || recording.meetingId === exceptMeetingId) return null;
+  if (!recording || recording.screenShown || recording.meetingId === exceptMeetingId) return null;
 
   const title = t('recordingBarTitle');
   const clock = formatElapsed(recording.elapsedMs);

@@ -88,6 +88,7 @@ const EXPECTED_KEYS = [
   'inviteSent', 'teamPending', 'inviteAsRole', 'inviteExpires', 'btnCancel', 'memberCount',
   'memberSince', 'you', 'btnPromoteAdmin', 'btnDemoteMember', 'btnRemoveMember', 'memberRemoved',
   'roleUpdated', 'invitationCancelled', 'inviteErrorExisting', 'inviteErrorPending',
+  'recordingBarTitle', 'recordingBarPaused', 'recordingBarHint', 'recordingReturnBtn',
 ];
 
 const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).sort();

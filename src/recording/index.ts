@@ -3,25 +3,19 @@
 import { useEffect, useState } from 'react';
 
 import { beforeSignOut } from '../server/authStore';
-import type { ActiveRecording, InpersonRecorder } from './inpersonRecorder.types';
+import type { ActiveRecording } from './inpersonRecorder.types';
+import { loadedRecorder } from './loaded';
 
 export type { ActiveRecording, RecorderStatus } from './inpersonRecorder.types';
 
-let loaded: InpersonRecorder | null = null;
-
-/** The platform's accessor notes the recorder it made (or the one a test handed in). */
-export function noteRecorderLoaded(recorder: InpersonRecorder | null): void {
-  loaded = recorder;
-}
-
 /** Sign-out first lets the recorder hand back its uploads while the token still works; gives the unregistration. */
 export function suspendRecorderOnSignOut(): () => void {
-  return beforeSignOut(() => loaded?.suspend());
+  return beforeSignOut(() => loadedRecorder()?.suspend());
 }
 
 /** The recording that holds the microphone now (capturing or paused), with its status. */
 export async function activeRecording(): Promise<ActiveRecording | null> {
-  return loaded ? loaded.active() : null;
+  return loadedRecorder()?.active() ?? null;
 }
 
 /** `activeRecording`, read again every `everyMs` while the caller is shown. */
@@ -51,3 +45,6 @@ export function useActiveRecording(everyMs = 1000): ActiveRecording | null {
   }, [everyMs]);
   return active;
 }
+
+export { type RecordingInProgress, useRecordingInProgress } from './activeRecording';
+export { formatElapsed } from './recorderStatus';

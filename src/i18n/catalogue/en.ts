@@ -425,4 +425,9 @@ export const en: Record<TranslationKey, string> = {
   invitationCancelled: 'Invitation cancelled.',
   inviteErrorExisting: 'This user is already a member of the organization.',
   inviteErrorPending: 'An invitation is already pending for this email.',
+  // A recording going on while its screen is not shown
+  recordingBarTitle: 'Recording in progress',
+  recordingBarPaused: 'Paused',
+  recordingBarHint: 'Goes back to the recording screen',
+  recordingReturnBtn: 'Back to the recording',
 };

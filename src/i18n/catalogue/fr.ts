@@ -423,6 +423,11 @@ export const fr = {
   invitationCancelled: 'Invitation annulée.',
   inviteErrorExisting: "Cet utilisateur est déjà membre de l'organisation.",
   inviteErrorPending: 'Une invitation est déjà en attente pour cet email.',
+  // A recording going on while its screen is not shown
+  recordingBarTitle: 'Enregistrement en cours',
+  recordingBarPaused: 'En pause',
+  recordingBarHint: "Revient à l'écran d'enregistrement",
+  recordingReturnBtn: "Revenir à l'enregistrement",
 };
 
 export type TranslationKey = keyof typeof fr;

@@ -27,17 +27,18 @@ const currentProps = (current: boolean) =>
   Platform.OS === 'web' ? (current ? { 'aria-current': true as const } : {}) : { accessibilityState: { selected: current } };
 
 /** A text with the find's matches drawn over it; the one the find is on stands out. */
-type FoundProps = { text: string; ranges: TextRange[]; active: number | null; style: object; lines?: number };
+type FoundProps = { text: string; ranges: TextRange[]; active: number | null; style: object; lines?: number; /** Mouse selection in a browser (the turn itself is a button). */ selectable?: boolean };
 
-function Found({ text, ranges, active, style, lines }: FoundProps) {
+function Found({ text, ranges, active, style, lines, selectable = false }: FoundProps) {
+  const select = selectable && Platform.OS === 'web';
   if (ranges.length === 0)
     return (
-      <Text style={style} numberOfLines={lines}>
+      <Text style={style} numberOfLines={lines} selectable={select}>
         {text}
       </Text>
     );
   return (
-    <Text style={style} numberOfLines={lines}>
+    <Text style={style} numberOfLines={lines} selectable={select}>
       {splitByRanges(text, ranges).map((part, k) =>
         part.found === null ? (
           part.text
@@ -128,7 +129,8 @@ export const SegmentRow = memo(function SegmentRow({
             {segment.start_ms !== 0 ? <Text style={styles.time}>{fmtMs(segment.start_ms)}</Text> : null}
           </View>
         ) : null}
-        <Found text={segment.text} ranges={found.text} active={rankIn(active, 'text')} style={styles.text} />
+        {/* In a browser the words can be selected with the mouse although the turn is a button. */}
+        <Found text={segment.text} ranges={found.text} active={rankIn(active, 'text')} style={styles.text} selectable />
       </Pressable>
     </View>
   );

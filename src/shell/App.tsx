@@ -17,11 +17,13 @@ import { useDocumentLanguage } from './documentLanguage';
 import { useAppFonts } from './fonts';
 import { NewBuildNotice } from './NewBuildNotice';
 import { registerServiceWorker } from './serviceWorker';
+import { warmStart } from './warmStart';
 
 bindCacheToNetwork();
 suspendRecorderOnSignOut();
 endPushOnSignOut();
 registerServiceWorker();
+warmStart();
 
 /** The cache counts as focused exactly while the app is in the foreground. */
 export function onAppStateChange(status: AppStateStatus): void {

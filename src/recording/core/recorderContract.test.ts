@@ -342,6 +342,22 @@ describe.each([browserTwin(), phoneTwin()])('the recorder of $name', (twin) => {
       expect(await status()).toMatchObject({ upload_refused: false, pending: 0, error: null });
     });
 
+    it('gives up a request that never answers and goes on with the next fragments', async () => {
+      const { service, status, start } = open();
+      await start();
+      service.failNext.push('hang');
+      await twin.talk(15000);
+      expect(sequences(service)).toEqual([0]);
+      expect(await status()).toMatchObject({ pending: 3 });
+
+      await twin.talk(55000);
+      expect(sequences(service).slice(0, 2)).toEqual([0, 0]);
+      const all = [...service.received.keys()];
+      expect(all).toEqual(all.map((_, index) => index));
+      expect(all.length).toBeGreaterThanOrEqual(12);
+      expect(await status()).toMatchObject({ pending: 0, acked_ms: service.ackedMs() });
+    });
+
     it('says so when the device refuses to store, and goes on recording and uploading', async () => {
       const { service, status, start } = open();
       await start();

@@ -10,6 +10,27 @@ export type RecordingTarget = { meetingId: string; credentials: RecorderCredenti
 
 export type RecordingState = { acknowledged_seconds: number; sequences: number[] };
 
+/** A request that has not answered by then is given up and retried: the phone's HTTP client never gives up by itself. */
+export const RECORDING_REQUEST_TIMEOUT_MS = 60_000;
+
+/** The request, aborted once `ms` pass without an answer (body included). */
+async function fetchWithin<T>(fetcher: typeof fetch, url: string, init: RequestInit, ms: number, read: (answer: Response) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(`No answer within ${ms} ms`));
+    }, ms);
+  });
+  try {
+    // The race also covers a client that ignores the abort.
+    return await Promise.race([fetcher(url, { ...init, signal: controller.signal }).then(read), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Puts the fragment's audio into the upload form under `field` (a Blob in the browser, a file uri on the phone). */
 export type AppendAudio<Audio> = (form: FormData, field: string, fragment: StoredFragment<Audio>, fileName: string) => void;
 
@@ -17,13 +38,19 @@ async function send(fetcher: typeof fetch, target: RecordingTarget, tail: string
   const credentials = await target.credentials();
   if (!credentials) throw new UploadError({ code: 'not_signed_in' }, false);
   const url = `${credentials.baseUrl.replace(/\/+$/, '')}/meetings/${encodeURIComponent(target.meetingId)}/recording${tail}`;
-  let answer: Response;
+  let answer: { ok: boolean; status: number; body: unknown };
   try {
-    answer = await fetcher(url, { ...init, headers: { Accept: 'application/json', Authorization: `Bearer ${credentials.token}` } });
+    answer = await fetchWithin(
+      fetcher,
+      url,
+      { ...init, headers: { Accept: 'application/json', Authorization: `Bearer ${credentials.token}` } },
+      RECORDING_REQUEST_TIMEOUT_MS,
+      async (response) => ({ ok: response.ok, status: response.status, body: await response.json().catch(() => null) }),
+    );
   } catch (error) {
     throw new UploadError({ code: 'service_failed' }, false, errorMessage(error));
   }
-  const body: unknown = await answer.json().catch(() => null);
+  const { body } = answer;
   if (!answer.ok) {
     throw new UploadError({ code: 'service_failed', status: answer.status, serviceMessage: bodyMessage(body) }, true);
   }

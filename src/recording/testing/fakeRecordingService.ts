@@ -17,8 +17,11 @@ export function fakeRecordingService(held: number[] = [], heldSeconds = 0) {
   const sent: SentRequest[] = [];
   const sequences = new Set(held);
   const received = new Map<number, { durationMs: number; file: unknown }>();
-  /** Each entry fails one request: 'offline' as no answer, a number as that status with a message. */
-  const failNext: ('offline' | number)[] = [];
+  /**
+   * Each entry fails one request: 'offline' as no answer, 'hang' as a request that never answers (it
+   * ends only when aborted, as React Native's fetch does), a number as that status with a message.
+   */
+  const failNext: ('offline' | 'hang' | number)[] = [];
   const network = { down: false };
   const fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
     const form = isForm(init.body) ? init.body : null;
@@ -34,6 +37,12 @@ export function fakeRecordingService(held: number[] = [], heldSeconds = 0) {
     if (network.down) throw new TypeError('Network request failed');
     const failure = failNext.shift();
     if (failure === 'offline') throw new TypeError('Network request failed');
+    if (failure === 'hang') {
+      return new Promise<Response>((_, reject) => {
+        const signal = init.signal;
+        signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+      });
+    }
     if (failure) return answer(failure, { message: 'Fragment refusé' });
     if (request.sequence !== undefined) {
       if (!received.has(request.sequence)) received.set(request.sequence, { durationMs: request.durationMs!, file: request.file });

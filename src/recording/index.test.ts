@@ -24,9 +24,9 @@ it('suspends the recorder before the logout is posted, and no more once unregist
   const suspend = jest.fn(async () => void order.push('suspend'));
   setInpersonRecorderForTesting(recorderWith({ suspend }));
   const fake = createFakeAdapter(() => ({ status: 204 }));
-  apiClient.defaults.adapter = async (config) => {
-    order.push(`post:${config.url}`);
-    return fake.adapter(config);
+  apiClient.defaults.adapter = async (url, init) => {
+    order.push(`post:${url.replace(apiClient.defaults.baseURL, '')}`);
+    return fake.adapter(url, init);
   };
   const unregister = suspendRecorderOnSignOut();
 

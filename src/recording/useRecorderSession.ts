@@ -2,9 +2,8 @@
 // Leaving the screen does not pause or stop the recorder itself.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { getApiBaseUrl } from '../server/apiClient';
 import { useAuthStore } from '../server/authStore';
-import { readStoredToken } from '../server/deviceStorage';
+import { sessionCredentials } from '../server/http';
 import { showDialog } from '../shell/dialog';
 import { asRecorderError, RecorderFailure } from './core/errors';
 import { getInpersonRecorder } from './inpersonRecorder';
@@ -46,7 +45,7 @@ function screenError(error: unknown): ScreenError {
 export function credentialsFor(userId: number | undefined): RecorderCredentials {
   return async () => {
     if (userId === undefined || useAuthStore.getState().user?.id !== userId) return null;
-    const [token, baseUrl] = await Promise.all([readStoredToken(), getApiBaseUrl()]);
+    const { token, baseUrl } = await sessionCredentials();
     return token ? { token, baseUrl } : null;
   };
 }

@@ -3,6 +3,7 @@
 import type { StoredFragment } from './fragmentStore.types';
 import { UploadError } from './fragmentQueue';
 import { bodyMessage, errorMessage } from '../../server/failure';
+import { authorizationHeader, parseBody, timedRequest, type Method } from '../../server/http';
 import type { RecorderCredentials } from '../inpersonRecorder.types';
 
 /** A meeting's recording on the service, and who may send to it. */
@@ -10,26 +11,8 @@ export type RecordingTarget = { meetingId: string; credentials: RecorderCredenti
 
 export type RecordingState = { acknowledged_seconds: number; sequences: number[] };
 
-/** A request that has not answered by then is given up and retried: the phone's HTTP client never gives up by itself. */
+/** A request that has not answered by then is given up and retried: one hung request must not hold the queue. */
 export const RECORDING_REQUEST_TIMEOUT_MS = 60_000;
-
-/** The request, aborted once `ms` pass without an answer (body included). */
-async function fetchWithin<T>(fetcher: typeof fetch, url: string, init: RequestInit, ms: number, read: (answer: Response) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new Error(`No answer within ${ms} ms`));
-    }, ms);
-  });
-  try {
-    // The race also covers a client that ignores the abort.
-    return await Promise.race([fetcher(url, { ...init, signal: controller.signal }).then(read), expired]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 /** Puts the fragment's audio into the upload form under `field` (a Blob in the browser, a file uri on the phone). */
 export type AppendAudio<Audio> = (form: FormData, field: string, fragment: StoredFragment<Audio>, fileName: string) => void;
@@ -40,12 +23,16 @@ async function send(fetcher: typeof fetch, target: RecordingTarget, tail: string
   const url = `${credentials.baseUrl.replace(/\/+$/, '')}/meetings/${encodeURIComponent(target.meetingId)}/recording${tail}`;
   let answer: { ok: boolean; status: number; body: unknown };
   try {
-    answer = await fetchWithin(
-      fetcher,
+    answer = await timedRequest(
       url,
-      { ...init, headers: { Accept: 'application/json', Authorization: `Bearer ${credentials.token}` } },
-      RECORDING_REQUEST_TIMEOUT_MS,
-      async (response) => ({ ok: response.ok, status: response.status, body: await response.json().catch(() => null) }),
+      {
+        method: init.method as Method,
+        body: init.body ?? undefined,
+        headers: { Accept: 'application/json', ...authorizationHeader(credentials) },
+        timeoutMs: RECORDING_REQUEST_TIMEOUT_MS,
+        transport: fetcher,
+      },
+      async (response) => ({ ok: response.ok, status: response.status, body: parseBody(await response.text()).data }),
     );
   } catch (error) {
     throw new UploadError({ code: 'service_failed' }, false, errorMessage(error));

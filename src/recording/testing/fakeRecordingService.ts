@@ -3,7 +3,8 @@
 
 export type SentRequest = { method: string; url: string; auth: string; sequence?: number; durationMs?: number; file?: unknown };
 
-const answer = (status: number, body: unknown) => ({ ok: status < 300, status, json: async () => body }) as unknown as Response;
+const answer = (status: number, body: unknown) =>
+  ({ ok: status < 300, status, json: async () => body, text: async () => JSON.stringify(body) }) as unknown as Response;
 
 /** A form's field, from the browser's FormData or the phone's (which keeps its parts in a map). */
 function field(body: unknown, name: string): unknown {

@@ -412,6 +412,32 @@ describe.each([browserTwin(), phoneTwin()])('the recorder of $name', (twin) => {
     });
   });
 
+  describe('two recordings of one meeting', () => {
+    it('loses nothing when another member’s recording took the numbers this one holds', async () => {
+      const { recorder, service, status, start } = open();
+      await start(signedIn('tok-7'));
+      service.network.down = true;
+      await twin.talk(10000);
+      await recorder.suspend();
+      service.network.down = false;
+      expect(await status()).toMatchObject({ pending: 2 });
+
+      await start(signedIn('tok-8'), '8-42');
+      await twin.talk(10000);
+      await recorder.suspend();
+      const taken = [...service.received.keys()];
+      expect(taken.length).toBeGreaterThanOrEqual(2);
+
+      await start(signedIn('tok-7'));
+      await twin.talk(5000);
+      expect(await status()).toMatchObject({ upload_refused: false, pending: 0, error: null });
+      const mine = service.uploads().filter((upload) => upload.auth === 'Bearer tok-7' && service.received.get(upload.sequence!)?.file === upload.file);
+      expect(mine.length).toBeGreaterThanOrEqual(3);
+      expect(Math.min(...mine.map((upload) => upload.sequence!))).toBeGreaterThan(Math.max(...taken));
+      expect((await status()).acked_ms).toBeGreaterThanOrEqual(14000);
+    });
+  });
+
   describe('after the app (or page) went without warning', () => {
     it('finds the recording interrupted with its clock, sends nothing before an attach, then uploads and numbers on', async () => {
       const service = fakeRecordingService();

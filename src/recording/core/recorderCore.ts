@@ -184,6 +184,7 @@ export function createRecorderCore<Audio>(platform: RecorderPlatform<Audio>): Co
       onStorageError: () => {
         recording.storageRefused = true;
       },
+      onConflict: (count) => renumberAfterService(recording, count),
     });
     // Nothing is sent before a start or an attach hands over the credentials.
     recording.queue.halt();
@@ -361,6 +362,21 @@ export function createRecorderCore<Audio>(platform: RecorderPlatform<Audio>): Co
     } catch {
       // Checked again by the next start; the saved counter alone never goes back.
     }
+  }
+
+  /**
+   * Another recording of the meeting (another member on this device, or one resumed elsewhere) took
+   * the numbers this one holds: its unsent fragments move above the service's highest sequence.
+   */
+  async function renumberAfterService(recording: Recording<Audio>, count: number): Promise<number | null> {
+    const state = await serviceState(recording.target).catch(() => null);
+    if (!state) return null;
+    const from = nextSequence({ saved: recording.nextSequence, service: state.sequences });
+    recording.nextSequence = from + count;
+    recording.numbered = true;
+    // The numbers are taken on the device before any fragment is kept under them.
+    await save(recording);
+    return from;
   }
 
   /** Hands a recording its credentials: its fragments upload, and a stopped one is closed after. */

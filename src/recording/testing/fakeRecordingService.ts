@@ -12,6 +12,10 @@ function field(body: unknown, name: string): unknown {
   return (body as { parts?: Map<string, unknown> } | null)?.parts?.get(name);
 }
 
+/** The same audio sent again: the phone's file by its uri, the browser's Blob itself. */
+const sameAudio = (a: unknown, b: unknown) =>
+  a === b || (typeof a === 'object' && typeof b === 'object' && a !== null && b !== null && 'uri' in a && 'uri' in b && a.uri === b.uri);
+
 const isForm = (body: unknown) => body !== null && typeof body === 'object' && field(body, 'sequence') != null;
 
 export function fakeRecordingService(held: number[] = [], heldSeconds = 0) {
@@ -46,7 +50,12 @@ export function fakeRecordingService(held: number[] = [], heldSeconds = 0) {
     }
     if (failure) return answer(failure, { message: 'Fragment refusé' });
     if (request.sequence !== undefined) {
-      if (!received.has(request.sequence)) received.set(request.sequence, { durationMs: request.durationMs!, file: request.file });
+      // As the service: a sequence it holds with other audio is refused.
+      const before = received.get(request.sequence);
+      if ((sequences.has(request.sequence) && !before) || (before && !sameAudio(before.file, request.file))) {
+        return answer(409, { message: 'Ce fragment a déjà été reçu avec un autre contenu.' });
+      }
+      if (!before) received.set(request.sequence, { durationMs: request.durationMs!, file: request.file });
       sequences.add(request.sequence);
     }
     return answer(200, { acknowledged_seconds: heldSeconds, sequences: [...sequences].sort((a, b) => a - b) });

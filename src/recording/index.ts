@@ -2,7 +2,8 @@
 // Nothing here loads the recorder itself: a session that never opened the recorder has none to reach.
 import { useEffect, useState } from 'react';
 
-import { beforeSignOut } from '../server/authStore';
+import { beforeSignOut, useAuthStore, type AuthState } from '../server/authStore';
+import { credentialsFor, isRecordingOf } from './credentials';
 import type { ActiveRecording, InpersonRecorder } from './inpersonRecorder.types';
 
 export type { ActiveRecording, RecorderStatus } from './inpersonRecorder.types';
@@ -17,6 +18,36 @@ export function noteRecorderLoaded(recorder: InpersonRecorder | null): void {
 /** Sign-out first lets the recorder hand back its uploads while the token still works; gives the unregistration. */
 export function suspendRecorderOnSignOut(): () => void {
   return beforeSignOut(() => loaded?.suspend());
+}
+
+const loadRecorder = async () => (await import('./inpersonRecorder')).getInpersonRecorder();
+
+/**
+ * Once a session is restored or begins, the audio this user left on the device (after a kill, a
+ * reload or a sign-out) uploads and closes without any screen; another user's stays held. Gives the
+ * unsubscribe.
+ */
+export function sendHeldAudioOnSession(load: () => Promise<InpersonRecorder | null> = loadRecorder): () => void {
+  let sentFor: number | null = null;
+  const check = ({ token, user }: AuthState) => {
+    const userId = token ? user?.id : undefined;
+    if (userId === undefined) {
+      sentFor = null;
+      return;
+    }
+    if (userId === sentFor) return;
+    sentFor = userId;
+    void (async () => {
+      const recorder = await load();
+      if (!recorder) return;
+      for (const held of await recorder.held()) {
+        if (!isRecordingOf(userId, held.recordingId)) continue;
+        await recorder.attach({ recordingId: held.recordingId, meetingId: held.meetingId, credentials: credentialsFor(userId) });
+      }
+    })().catch((error: unknown) => console.warn('[recorder] held audio not resumed:', error instanceof Error ? error.message : String(error)));
+  };
+  check(useAuthStore.getState());
+  return useAuthStore.subscribe(check);
 }
 
 /** The recording that holds the microphone now (capturing or paused), with its status. */

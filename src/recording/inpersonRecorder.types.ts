@@ -93,7 +93,12 @@ export type InpersonRecorder = {
   suspend(): Promise<void>;
   /** The recording capturing or paused now, if any. */
   active(): Promise<ActiveRecording | null>;
+  /** Recordings that hold audio the service has not acknowledged, or still wait to be closed on it. */
+  held(): Promise<HeldRecording[]>;
 };
+
+/** A recording kept on the device with something left to send. */
+export type HeldRecording = { recordingId: string; meetingId: string; pending: number };
 
 /** The platform's accessor: the browser's recorder, or the phone's own. */
 export type InpersonRecorderAccess = {

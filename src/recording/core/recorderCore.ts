@@ -542,6 +542,13 @@ export function createRecorderCore<Audio>(platform: RecorderPlatform<Audio>): Co
       return null;
     },
 
+    async held() {
+      await ready;
+      return [...recordings.values()]
+        .filter((recording) => recording.phase.kind !== 'finished' && (recording.queue.pending > 0 || storedPhase(recording.phase) === 'stopped'))
+        .map((recording) => ({ recordingId: recording.id, meetingId: recording.meetingId, pending: recording.queue.pending }));
+    },
+
     async flushed() {
       await ready;
       await Promise.all([...recordings.values()].map((recording) => recording.store.flushed()));

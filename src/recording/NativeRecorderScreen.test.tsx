@@ -38,6 +38,7 @@ function fakeRecorder(initial: Shown = {}) {
     attach: jest.fn<Promise<void>, Parameters<InpersonRecorder['attach']>>(async () => undefined),
     active: jest.fn(async () => null),
     held: jest.fn(async () => []),
+    discard: jest.fn(async (_id: string) => undefined),
   } satisfies InpersonRecorder;
   setInpersonRecorderForTesting(module);
   return { ...module, show: (next: Shown) => void (current = next) };

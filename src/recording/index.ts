@@ -6,7 +6,7 @@ import { beforeSignOut, useAuthStore, type AuthState } from '../server/authStore
 import { credentialsFor, isRecordingOf } from './credentials';
 import type { ActiveRecording, InpersonRecorder } from './inpersonRecorder.types';
 
-export type { ActiveRecording, RecorderStatus } from './inpersonRecorder.types';
+export type { ActiveRecording, HeldRecording, InpersonRecorder, RecorderStatus } from './inpersonRecorder.types';
 
 let loaded: InpersonRecorder | null = null;
 
@@ -20,7 +20,8 @@ export function suspendRecorderOnSignOut(): () => void {
   return beforeSignOut(() => loaded?.suspend());
 }
 
-const loadRecorder = async () => (await import('./inpersonRecorder')).getInpersonRecorder();
+// The recorder made already (or a test's), else loaded now: on the web it is a chunk of its own.
+const loadRecorder = async () => loaded ?? (await import('./inpersonRecorder')).getInpersonRecorder();
 
 /**
  * Once a session is restored or begins, the audio this user left on the device (after a kill, a
@@ -48,6 +49,20 @@ export function sendHeldAudioOnSession(load: () => Promise<InpersonRecorder | nu
   };
   check(useAuthStore.getState());
   return useAuthStore.subscribe(check);
+}
+
+/** This user's recordings on the device with audio not yet on the service (or capturing now). */
+export async function heldAudioOf(userId: number, load = loadRecorder): Promise<string[]> {
+  const recorder = await load();
+  if (!recorder) return [];
+  return (await recorder.held()).filter((held) => isRecordingOf(userId, held.recordingId)).map((held) => held.recordingId);
+}
+
+/** Deletes those recordings from the device: only ever on the user's own choice. */
+export async function deleteHeldAudio(recordingIds: string[], load = loadRecorder): Promise<void> {
+  const recorder = await load();
+  if (!recorder) return;
+  for (const recordingId of recordingIds) await recorder.discard(recordingId);
 }
 
 /** The recording that holds the microphone now (capturing or paused), with its status. */

@@ -93,8 +93,10 @@ export type InpersonRecorder = {
   suspend(): Promise<void>;
   /** The recording capturing or paused now, if any. */
   active(): Promise<ActiveRecording | null>;
-  /** Recordings that hold audio the service has not acknowledged, or still wait to be closed on it. */
+  /** Recordings that capture, hold audio the service has not acknowledged, or still wait to be closed on it. */
   held(): Promise<HeldRecording[]>;
+  /** Deletes the recording from the device, audio and all (the user chose so at sign-out); capture ends at once. */
+  discard(recordingId: string): Promise<void>;
 };
 
 /** A recording kept on the device with something left to send. */

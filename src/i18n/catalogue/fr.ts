@@ -267,6 +267,10 @@ export const fr = {
   btnLocalLogout: 'Se déconnecter',
   logoutConfirmTitle: 'Déconnexion',
   logoutConfirmMsg: 'Êtes-vous sûr de vouloir vous déconnecter ?',
+  logoutHeldAudioMsg:
+    'Êtes-vous sûr de vouloir vous déconnecter ?\n\nDe l’audio enregistré avec ce compte n’est pas encore arrivé sur le serveur. Gardé, il reste sur cet appareil et sera envoyé à votre prochaine connexion avec ce compte. Supprimé, il sera perdu.',
+  btnLogoutKeepAudio: 'Garder l’audio et se déconnecter',
+  btnLogoutDeleteAudio: 'Supprimer l’audio et se déconnecter',
   // Settings: profile tab
   tabProfile: 'Profil',
   // Settings: organisation tab

@@ -395,6 +395,24 @@ describe.each([browserTwin(), phoneTwin()])('the recorder of $name', (twin) => {
       expect(twin.microphonesOpened()).toBe(2);
     });
 
+    it('deletes a recording from the device on request, capture and held audio with it', async () => {
+      const { recorder, service, status, start } = open();
+      await start();
+      service.network.down = true;
+      await twin.talk(7000);
+      expect(await recorder.held()).toEqual([{ recordingId: ID, meetingId: '42', pending: 1 }]);
+      await recorder.discard(ID);
+      expect(await recorder.active()).toBeNull();
+      expect(await recorder.held()).toEqual([]);
+      expect(await status()).toMatchObject({ capturing: false, elapsed_ms: 0, pending: 0 });
+      service.network.down = false;
+      const tried = service.uploads().length;
+      await twin.talk(10000);
+      expect(service.uploads()).toHaveLength(tried);
+      expect(service.received.size).toBe(0);
+      if (twin.name === 'the phone') expect([...disk.files.keys()]).toEqual([]);
+    });
+
     it('sends a user’s held audio only with that user’s own credentials', async () => {
       const { recorder, service, status, start } = open();
       await start(signedIn('tok-7'));

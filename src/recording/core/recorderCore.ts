@@ -94,6 +94,8 @@ export type RecorderPlatform<Audio> = {
   open(recordingId: string, sink: CaptureSink<Audio>, notice: () => string): Promise<Capture>;
   /** Turns what an earlier run left half-cut into fragments; called once for each recording found. */
   recover?(recordingId: string, sink: CaptureSink<Audio>): Promise<void>;
+  /** Deletes what capture keeps outside the store (the phone's growing file). */
+  forget?(recordingId: string): Promise<void>;
 };
 
 export type CoreRecorder = InpersonRecorder & {
@@ -545,8 +547,25 @@ export function createRecorderCore<Audio>(platform: RecorderPlatform<Audio>): Co
     async held() {
       await ready;
       return [...recordings.values()]
-        .filter((recording) => recording.phase.kind !== 'finished' && (recording.queue.pending > 0 || storedPhase(recording.phase) === 'stopped'))
+        .filter(
+          (recording) =>
+            recording.phase.kind !== 'finished' &&
+            (recording.queue.pending > 0 || recording.phase.kind !== 'held' || recording.recordedMs > recording.queue.ackedMs),
+        )
         .map((recording) => ({ recordingId: recording.id, meetingId: recording.meetingId, pending: recording.queue.pending }));
+    },
+
+    async discard(recordingId) {
+      await ready;
+      const recording = recordings.get(recordingId);
+      if (!recording) return;
+      recordings.delete(recordingId);
+      if (recording.phase.kind === 'opening') await recording.phase.done.catch(ignore);
+      captureOf(recording.phase)?.abandon();
+      recording.queue.dispose();
+      await recording.store.flushed();
+      await platform.forget?.(recordingId).catch(ignore);
+      await platform.store.removeRecording(recordingId);
     },
 
     async flushed() {

@@ -211,5 +211,12 @@ export function fileCaptures(deps: FileCaptureDeps) {
     };
   }
 
-  return { open, recover };
+  /** The growing file of a capture that will never be cut (the recording is deleted). */
+  async function forgetCapture(recordingId: string): Promise<void> {
+    await cutting.get(recordingId);
+    const state = store.loadCapture(recordingId);
+    if (state) capture.discard(state.uri);
+  }
+
+  return { open, recover, forget: forgetCapture };
 }

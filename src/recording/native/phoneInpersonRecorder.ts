@@ -74,6 +74,7 @@ export function createPhoneInpersonRecorder(overrides: Partial<PhoneRecorderDeps
     events: { listen: (handlers) => listenToPhone(deps, handlers) },
     open: captures.open,
     recover: captures.recover,
+    forget: captures.forget,
   });
 }
 

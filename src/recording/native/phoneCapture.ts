@@ -7,12 +7,12 @@ import {
   IOSOutputFormat,
   requestNotificationPermissionsAsync,
   requestRecordingPermissionsAsync,
-  setAudioModeAsync,
   type AudioRecorder,
 } from 'expo-audio';
 import { File, FileMode } from 'expo-file-system';
 import { Platform } from 'react-native';
 
+import { holdRecordingMode, releaseRecordingMode } from '../../audioSession';
 import { SILENT_DB, SILENT_LEVEL, type Level } from '../core/audio';
 import { recorderFailure } from '../core/errors';
 import { cutAdts, type AdtsCut } from './adts';
@@ -75,7 +75,7 @@ async function prepareSession(): Promise<void> {
   // Android shows its recording service (and so keeps the microphone in the background) only with notifications allowed.
   let background = true;
   if (Platform.OS === 'android') background = (await requestNotificationPermissionsAsync().catch(() => ({ granted: false }))).granted;
-  await setAudioModeAsync({
+  await holdRecordingMode({
     allowsRecording: true,
     allowsBackgroundRecording: background,
     shouldPlayInBackground: false,
@@ -127,6 +127,7 @@ function openSession(recorder: AudioRecorder): CaptureSession {
         await recorder.stop();
       } finally {
         recorder.release();
+        await releaseRecordingMode().catch(() => undefined);
       }
     },
   };
@@ -145,11 +146,13 @@ export function createPhoneCapture(): PhoneCapture {
         recorder.record();
       } catch (error) {
         recorder.release();
+        await releaseRecordingMode().catch(() => undefined);
         throw error;
       }
       if (!recorder.uri) {
         await recorder.stop().catch(() => undefined);
         recorder.release();
+        await releaseRecordingMode().catch(() => undefined);
         // No file to record into: nothing could be kept.
         throw recorderFailure('capture_failed');
       }

@@ -32,6 +32,8 @@ export const microphone = {
   granted: true,
   notificationsGranted: true,
   audioMode: null as Record<string, unknown> | null,
+  /** iOS: whether the app holds the audio session (expo-audio's own switch). */
+  audioActive: true,
   recorders: [] as FakeRecorder[],
   /** Every frame any recorder wrote, in the order written. */
   frames: [] as Uint8Array[],
@@ -41,6 +43,7 @@ export const microphone = {
     this.granted = true;
     this.notificationsGranted = true;
     this.audioMode = null;
+    this.audioActive = true;
     this.recorders = [];
     this.frames = [];
     this.owed = 0;
@@ -131,4 +134,7 @@ export const requestRecordingPermissionsAsync = async () => ({ granted: micropho
 export const requestNotificationPermissionsAsync = async () => ({ granted: microphone.notificationsGranted });
 export const setAudioModeAsync = async (mode: Record<string, unknown>) => {
   microphone.audioMode = mode;
+};
+export const setIsAudioActiveAsync = async (active: boolean) => {
+  microphone.audioActive = active;
 };

@@ -16,7 +16,8 @@ export function useForegroundOnlyCapture(recheck: unknown): boolean {
     if (Platform.OS !== 'android') return;
     let shown = true;
     const read = () =>
-      getPermissionsAsync()
+      Promise.resolve()
+        .then(() => getPermissionsAsync())
         .then((permission) => shown && setRefused(foregroundOnly(Platform.OS, Platform.Version, permission.granted)))
         .catch(() => undefined);
     void read();

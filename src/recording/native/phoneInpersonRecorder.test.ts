@@ -337,6 +337,25 @@ describe('the background', () => {
   });
 });
 
+describe('the Stop of the recording service’s notification', () => {
+  it('interrupts the recording, audio kept, and the screen finds it so when the app returns', async () => {
+    const service = fakeService();
+    const { status, start, goTo } = openRecorder(service);
+    await start();
+    await talk(7000);
+    goTo('background');
+    await jest.advanceTimersByTimeAsync(0);
+    microphone.active!.stopFromNotification();
+    await jest.advanceTimersByTimeAsync(0);
+    goTo('active');
+    await jest.advanceTimersByTimeAsync(0);
+    const after = await status();
+    expect(after).toMatchObject({ capturing: false, stopped: false, pending: 0 });
+    expect(after.elapsed_ms).toBeGreaterThanOrEqual(6900);
+    expect(service.audio()).toEqual(allFrames());
+  });
+});
+
 it('is the recorder that the phone build’s accessor gives the screen', () => {
   const recorder = getInpersonRecorder();
   expect(recorder).not.toBeNull();

@@ -98,6 +98,11 @@ export class FakeRecorder {
     this.failed = true;
     this.listeners.forEach((listener) => listener({ isFinished: true, hasError: true, error: 'The media server has crashed', url: null }));
   }
+  /** Android: the Stop action of the recording service's notification stops every recorder natively. */
+  stopFromNotification() {
+    this.state = 'stopped';
+    this.listeners.forEach((listener) => listener({ isFinished: true, hasError: false, error: null, url: this.uri }));
+  }
   addListener(event: string, listener: StatusListener) {
     if (event === 'recordingStatusUpdate') this.listeners.add(listener);
     return { remove: () => this.listeners.delete(listener) };

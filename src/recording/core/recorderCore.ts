@@ -186,7 +186,7 @@ export function createRecorderCore<Audio>(platform: RecorderPlatform<Audio>): Co
       onStorageError: () => {
         recording.storageRefused = true;
       },
-      onConflict: (count) => renumberAfterService(recording, count),
+      onConflict: (sequence, count) => renumberAfterService(recording, sequence, count),
     });
     // Nothing is sent before a start or an attach hands over the credentials.
     recording.queue.halt();
@@ -370,9 +370,11 @@ export function createRecorderCore<Audio>(platform: RecorderPlatform<Audio>): Co
    * Another recording of the meeting (another member on this device, or one resumed elsewhere) took
    * the numbers this one holds: its unsent fragments move above the service's highest sequence.
    */
-  async function renumberAfterService(recording: Recording<Audio>, count: number): Promise<number | null> {
+  async function renumberAfterService(recording: Recording<Audio>, sequence: number, count: number): Promise<number | 'refused' | null> {
     const state = await serviceState(recording.target).catch(() => null);
     if (!state) return null;
+    // Refused for another reason than a number already taken: kept, as any refusal for good.
+    if (!state.sequences.includes(sequence)) return 'refused';
     const from = nextSequence({ saved: recording.nextSequence, service: state.sequences });
     recording.nextSequence = from + count;
     recording.numbered = true;

@@ -46,10 +46,11 @@ export type QueueOptions<Audio> = {
   /** Called when the store refuses a write; the fragment stays queued in memory. */
   onStorageError?: (error: unknown) => void;
   /**
-   * The service holds another fragment under the head's sequence (409): gives the first of `count`
-   * free sequences, already reserved, for every waiting fragment in turn; null when it cannot tell yet.
+   * A 409 for the head's `sequence`: when the service holds that sequence, gives the first of `count`
+   * free sequences, already reserved, for every waiting fragment in turn; 'refused' when it does not
+   * (the 409 was something else); null when it cannot tell yet.
    */
-  onConflict?: (count: number) => Promise<number | null>;
+  onConflict?: (sequence: number, count: number) => Promise<number | 'refused' | null>;
   /** Duration the service acknowledged before this queue existed. */
   initialAckedMs?: number;
   initialRetryMs?: number;
@@ -226,9 +227,12 @@ export class FragmentQueue<Audio> {
       return true;
     } catch (error) {
       if (error instanceof UploadError && error.answered && error.status === 409 && this.options.onConflict) {
-        if (await this.renumber().catch(() => false)) return true;
-        this.scheduleRetry();
-        return false;
+        const outcome = await this.renumber().catch(() => null);
+        if (outcome === 'renumbered') return true;
+        if (outcome === null) {
+          this.scheduleRetry();
+          return false;
+        }
       }
       if (isPermanentRefusal(error)) {
         this.refusal = uploadError(error);
@@ -244,10 +248,11 @@ export class FragmentQueue<Audio> {
    * Moves every waiting fragment, in order, to sequences above what the service holds: each is kept
    * under its new number before its old one goes, so nothing is lost if the process dies in between.
    */
-  private async renumber(): Promise<boolean> {
+  private async renumber(): Promise<'renumbered' | 'refused' | null> {
     const entries = [...this.waiting];
-    const from = await this.options.onConflict!(entries.length);
-    if (from === null) return false;
+    if (entries.length === 0) return 'refused';
+    const from = await this.options.onConflict!(entries[0].sequence, entries.length);
+    if (from === null || from === 'refused') return from;
     const { recordingId, store } = this.options;
     const moved = new Map<number, StoredFragment<Audio>>();
     for (const [index, entry] of entries.entries()) {
@@ -278,7 +283,7 @@ export class FragmentQueue<Audio> {
       }
     }
     this.waiting.sort((a, b) => a.sequence - b.sequence);
-    return true;
+    return 'renumbered';
   }
 
   private scheduleRetry(): void {

@@ -3,7 +3,7 @@
 import type { StoredFragment } from './fragmentStore.types';
 import { UploadError } from './fragmentQueue';
 import { bodyMessage, errorMessage } from '../../server/failure';
-import { authorizationHeader, parseBody, timedRequest, type Method } from '../../server/http';
+import { authorizationHeader, DEFAULT_TIMEOUT_MS, parseBody, timedRequest, type Method } from '../../server/http';
 import type { RecorderCredentials } from '../inpersonRecorder.types';
 
 /** A meeting's recording on the service, and who may send to it. */
@@ -17,7 +17,7 @@ export const RECORDING_REQUEST_TIMEOUT_MS = 60_000;
 /** Puts the fragment's audio into the upload form under `field` (a Blob in the browser, a file uri on the phone). */
 export type AppendAudio<Audio> = (form: FormData, field: string, fragment: StoredFragment<Audio>, fileName: string) => void;
 
-async function send(fetcher: typeof fetch, target: RecordingTarget, tail: string, init: RequestInit): Promise<unknown> {
+async function send(fetcher: typeof fetch, target: RecordingTarget, tail: string, init: RequestInit, timeoutMs = RECORDING_REQUEST_TIMEOUT_MS): Promise<unknown> {
   const credentials = await target.credentials();
   if (!credentials) throw new UploadError({ code: 'not_signed_in' }, false);
   const url = `${credentials.baseUrl.replace(/\/+$/, '')}/meetings/${encodeURIComponent(target.meetingId)}/recording${tail}`;
@@ -29,7 +29,7 @@ async function send(fetcher: typeof fetch, target: RecordingTarget, tail: string
         method: init.method as Method,
         body: init.body ?? undefined,
         headers: { Accept: 'application/json', ...authorizationHeader(credentials) },
-        timeoutMs: RECORDING_REQUEST_TIMEOUT_MS,
+        timeoutMs,
         transport: fetcher,
       },
       async (response) => ({ ok: response.ok, status: response.status, body: parseBody(await response.text()).data }),
@@ -63,7 +63,8 @@ export function fragmentExtension(mimeType: string): string {
 
 /** What the service already holds of this meeting's recording. */
 export async function fetchRecordingState(fetcher: typeof fetch, target: RecordingTarget): Promise<RecordingState> {
-  return readState(await send(fetcher, target, '', { method: 'GET' }));
+  // A start waits for this answer: it gets the client's usual limit, and records offline past it.
+  return readState(await send(fetcher, target, '', { method: 'GET' }, DEFAULT_TIMEOUT_MS));
 }
 
 /** Uploads one fragment; resolves only when the answer lists its sequence as acknowledged. */

@@ -1,27 +1,23 @@
-// What the recording area offers the rest of the app: the sign-out step and the recording that runs.
-// Nothing here loads the recorder itself: a session that never opened the recorder has none to reach.
+// What the recording area offers the rest of the app: the sign-out step, the recording that runs, and
+// the audio a user left on the device. Only the last loads the recorder, once a session begins.
 import { useEffect, useState } from 'react';
 
 import { beforeSignOut, useAuthStore, type AuthState } from '../server/authStore';
 import { credentialsFor, isRecordingOf } from './credentials';
 import type { ActiveRecording, InpersonRecorder } from './inpersonRecorder.types';
+import { loadedRecorder } from './loaded';
+
+export { noteRecorderLoaded } from './loaded';
 
 export type { ActiveRecording, HeldRecording, InpersonRecorder, RecorderStatus } from './inpersonRecorder.types';
 
-let loaded: InpersonRecorder | null = null;
-
-/** The platform's accessor notes the recorder it made (or the one a test handed in). */
-export function noteRecorderLoaded(recorder: InpersonRecorder | null): void {
-  loaded = recorder;
-}
-
 /** Sign-out first lets the recorder hand back its uploads while the token still works; gives the unregistration. */
 export function suspendRecorderOnSignOut(): () => void {
-  return beforeSignOut(() => loaded?.suspend());
+  return beforeSignOut(() => loadedRecorder()?.suspend());
 }
 
 // The recorder made already (or a test's), else loaded now: on the web it is a chunk of its own.
-const loadRecorder = async () => loaded ?? (await import('./inpersonRecorder')).getInpersonRecorder();
+const loadRecorder = async () => loadedRecorder() ?? (await import('./inpersonRecorder')).getInpersonRecorder();
 
 /**
  * Once a session is restored or begins, the audio this user left on the device (after a kill, a
@@ -67,7 +63,7 @@ export async function deleteHeldAudio(recordingIds: string[], load = loadRecorde
 
 /** The recording that holds the microphone now (capturing or paused), with its status. */
 export async function activeRecording(): Promise<ActiveRecording | null> {
-  return loaded ? loaded.active() : null;
+  return loadedRecorder()?.active() ?? null;
 }
 
 /** `activeRecording`, read again every `everyMs` while the caller is shown. */
@@ -97,3 +93,6 @@ export function useActiveRecording(everyMs = 1000): ActiveRecording | null {
   }, [everyMs]);
   return active;
 }
+
+export { type RecordingInProgress, useRecordingInProgress } from './activeRecording';
+export { formatElapsed } from './recorderStatus';

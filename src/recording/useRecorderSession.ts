@@ -160,5 +160,5 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
     ]);
   }, [end]);
 
-  return { state, available: recorder !== null, start, retryUpload, togglePause, confirmEnd };
+  return { state, recordingId, available: recorder !== null, start, retryUpload, togglePause, confirmEnd };
 }

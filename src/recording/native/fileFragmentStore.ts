@@ -53,7 +53,7 @@ function readJson(folder: Directory, name: string): unknown {
 
 function writeJson(folder: Directory, name: string, value: unknown): void {
   const temporary = new File(folder, `${name}${TEMPORARY}`);
-  temporary.write(JSON.stringify(value));
+  temporary.writeSync(JSON.stringify(value));
   temporary.moveSync(new File(folder, name), { overwrite: true });
 }
 
@@ -169,7 +169,7 @@ export function createFileFragmentStore(root: Directory = new Directory(Paths.do
     writeAudio(recordingId, sequence, bytes) {
       folder(recordingId, true);
       const file = audioFile(recordingId, sequence);
-      file.write(bytes);
+      file.writeSync(bytes);
       return file.uri;
     },
 

@@ -93,7 +93,14 @@ export type InpersonRecorder = {
   suspend(): Promise<void>;
   /** The recording capturing or paused now, if any. */
   active(): Promise<ActiveRecording | null>;
+  /** Recordings that capture, hold audio the service has not acknowledged, or still wait to be closed on it. */
+  held(): Promise<HeldRecording[]>;
+  /** Deletes the recording from the device, audio and all (the user chose so at sign-out); capture ends at once. */
+  discard(recordingId: string): Promise<void>;
 };
+
+/** A recording kept on the device with something left to send. */
+export type HeldRecording = { recordingId: string; meetingId: string; pending: number };
 
 /** The platform's accessor: the browser's recorder, or the phone's own. */
 export type InpersonRecorderAccess = {

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { suspendRecorderOnSignOut } from '../recording';
+import { sendHeldAudioOnSession, suspendRecorderOnSignOut } from '../recording';
 import { endPushOnSignOut } from '../server/push/pushSignOut';
 import { queryClient } from '../server/queryClient';
 import { useContrastSetup } from '../theme/contrast';
@@ -21,6 +21,7 @@ import { warmStart } from './warmStart';
 
 bindCacheToNetwork();
 suspendRecorderOnSignOut();
+sendHeldAudioOnSession();
 endPushOnSignOut();
 registerServiceWorker();
 warmStart();

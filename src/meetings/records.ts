@@ -1,7 +1,6 @@
 // Meeting records as the service sends them, read once at the boundary with their defaults.
 import { SERVICE_ORIGIN } from '../config';
 import { t } from '../i18n';
-import { REPORT_READY } from '../reports/records';
 import type { Participant } from '../voice/records';
 import {
   asObject,
@@ -41,6 +40,9 @@ export type ProgressStage = (typeof PROGRESS_STAGES)[number];
 
 /** Stages during which the service is still at work on a transcript. */
 export const ACTIVE_STAGES: readonly string[] = ['queued', 'transcribing', 'finalizing'];
+
+/** The status of a report whose writing is done, in a meeting's summary of it and in the report itself. */
+export const REPORT_READY = 'ready';
 
 /** The platform value of the app's own video call. */
 export const IN_APP_CALL_PLATFORM = 'velmora Call';

@@ -1,7 +1,6 @@
 // Report records as the service sends them, read once at the boundary with their defaults.
+import { REPORT_READY } from '../meetings/records';
 import { asObject, id, list, listOf, orNull, record, text, textList } from '../server/records';
-
-export const REPORT_READY = 'ready';
 
 export type ReportAction = {
   task: string;

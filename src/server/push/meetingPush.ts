@@ -1,7 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { fixedNow } from '../../i18n';
 import { describeFailure } from '../failure';
 import { asObject, text } from '../records';
 import type { LinkSubscription, MeetingPushAccess, MeetingPushModule } from './meetingPush.types';
@@ -56,10 +55,10 @@ async function notificationsAllowed(): Promise<boolean> {
   return allowed(answer);
 }
 
-async function ensureChannel(settings: PushSettings): Promise<void> {
+async function ensureChannel(settings: PushSettings, fallbackName: string): Promise<void> {
   if (Platform.OS !== 'android') return;
   await Notifications.setNotificationChannelAsync(settings.channelId, {
-    name: settings.channelName || fixedNow('Réunions', 'Meetings'),
+    name: settings.channelName || fallbackName,
     importance: Notifications.AndroidImportance.HIGH,
   });
 }
@@ -97,11 +96,11 @@ export function createMeetingPush(): MeetingPushModule {
 
   return {
     // The user's id is not needed on the phone: the service ties the token to the account it is posted for.
-    async register(_userId: string, config: unknown): Promise<string> {
+    async register(_userId: string, config: unknown, channelName: string): Promise<string> {
       const started = generation;
       const settings = readPushSettings(config);
       try {
-        await ensureChannel(settings);
+        await ensureChannel(settings, channelName);
         if (!(await notificationsAllowed())) return '';
         const token = await pushToken(settings);
         if (token !== '' && started === generation) Notifications.setNotificationHandler(SHOW_IN_FOREGROUND);

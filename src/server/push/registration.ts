@@ -30,9 +30,15 @@ export function clearPushSession(push: MeetingPushModule): void {
 
 /**
  * Registers the device for the user's push notifications. Every failure is silent: the next return
- * to the foreground tries again. `isActive` tells whether the set-up that asked is still running.
+ * to the foreground tries again. `isActive` tells whether the set-up that asked is still running;
+ * `channelName` gives the channel's name in the language in use.
  */
-export async function registerForPush(push: MeetingPushModule, userId: number, isActive: () => boolean): Promise<void> {
+export async function registerForPush(
+  push: MeetingPushModule,
+  userId: number,
+  isActive: () => boolean,
+  channelName: () => string,
+): Promise<void> {
   try {
     const { data } = await apiClient.get('/push-config');
     if (!isActive()) return;
@@ -42,7 +48,7 @@ export async function registerForPush(push: MeetingPushModule, userId: number, i
       return;
     }
     if (!(await notificationsAllowed()) || !isActive()) return;
-    const token = await push.register(String(userId), answer.config);
+    const token = await push.register(String(userId), answer.config, channelName());
     if (typeof token === 'string' && token !== '' && isActive()) {
       await apiClient.post('/push-devices', { token });
     }

@@ -192,8 +192,6 @@ export function CreateMeetingScreen() {
   );
 }
 
-export default CreateMeetingScreen;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingHorizontal: 20, paddingVertical: 12 },

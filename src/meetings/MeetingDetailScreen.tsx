@@ -188,8 +188,6 @@ export function MeetingDetailScreen() {
   );
 }
 
-export default MeetingDetailScreen;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },

@@ -132,8 +132,6 @@ export function MeetingsScreen() {
   );
 }
 
-export default MeetingsScreen;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   top: { paddingHorizontal: 20, gap: 14, marginBottom: 12 },

@@ -4,9 +4,9 @@ import type { RecorderStatus } from './inpersonRecorder.types';
 export type { RecorderStatus } from './inpersonRecorder.types';
 export { EMPTY_STATUS } from './core/recorderCore';
 
-export const LOW_SOUND_DB = -45;
+const LOW_SOUND_DB = -45;
 export const LOW_SOUND_AFTER_MS = 10000;
-export const SATURATION_PEAK = 0.98;
+const SATURATION_PEAK = 0.98;
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -14,7 +14,7 @@ import { INITIAL_RECORDER_STATE, leavesForDetail, recorderTransition, type Recor
 import { heldNotCapturing, neverRecorded } from './recorderStatus';
 import type { RecorderText, RecorderTextKey } from './recorderTexts';
 
-export const STATUS_POLL_MS = 300;
+const STATUS_POLL_MS = 300;
 
 type Options = {
   meetingId: number | string;
@@ -43,7 +43,7 @@ function screenError(error: unknown): ScreenError {
  * The stored token and base URL, read at each use, for this user only: once another user signs in
  * (or nobody is), the recording of this one sends nothing.
  */
-export function credentialsFor(userId: number | undefined): RecorderCredentials {
+function credentialsFor(userId: number | undefined): RecorderCredentials {
   return async () => {
     if (userId === undefined || useAuthStore.getState().user?.id !== userId) return null;
     const [token, baseUrl] = await Promise.all([readStoredToken(), getApiBaseUrl()]);

@@ -135,8 +135,6 @@ export function ReportDetailScreen() {
   );
 }
 
-export default ReportDetailScreen;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },

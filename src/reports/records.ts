@@ -32,7 +32,7 @@ export type Report = {
   meeting: ReportMeeting | null;
 };
 
-export const readReportAction = record<ReportAction>({ task: text, owner: text, deadline: text });
+const readReportAction = record<ReportAction>({ task: text, owner: text, deadline: text });
 
 export const readReport = record<Report>({
   id,

@@ -14,7 +14,7 @@ import { useSaveStep } from './useSaveStep';
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The five kinds of notification, in the order shown; the description key is the label key followed by "Desc". */
-export const NOTIFICATION_KINDS: readonly { key: string; label: TranslationKey; description: TranslationKey; icon: IconName }[] = [
+const NOTIFICATION_KINDS: readonly { key: string; label: TranslationKey; description: TranslationKey; icon: IconName }[] = [
   { key: 'notif_new_meeting', label: 'notifNewMeeting', description: 'notifNewMeetingDesc', icon: 'calendar-plus' },
   { key: 'notif_transcript_done', label: 'notifTranscriptDone', description: 'notifTranscriptDoneDesc', icon: 'text-box-check-outline' },
   { key: 'notif_ai_summary', label: 'notifAiSummary', description: 'notifAiSummaryDesc', icon: 'file-document-outline' },
@@ -69,8 +69,6 @@ function NotificationsForm({ settings }: { settings: Settings }) {
     </View>
   );
 }
-
-export default NotificationsScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },

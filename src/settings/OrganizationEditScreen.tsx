@@ -38,8 +38,6 @@ export function OrganizationEditScreen() {
   return <OrganizationEditForm key={org.id} org={org} timezones={settings.timezones} />;
 }
 
-export default OrganizationEditScreen;
-
 type FormProps = { org: Organization; timezones: Settings['timezones'] };
 
 function OrganizationEditForm({ org, timezones }: FormProps) {

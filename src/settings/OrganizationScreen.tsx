@@ -84,8 +84,6 @@ export function OrganizationScreen() {
   );
 }
 
-export default OrganizationScreen;
-
 function IdentityCard({ org }: { org: Organization }) {
   return (
     <View style={[s.card, styles.identity]}>

@@ -110,8 +110,6 @@ function PreferencesForm({ settings }: { settings: Settings }) {
   );
 }
 
-export default PreferencesScreen;
-
 // A device setting: a failed write is logged, the saved preferences stay saved.
 // A phone builds its colours when the app starts; a browser page changes them at once.
 function contrastHint(hint: string, nextStart: string): string {

@@ -19,8 +19,6 @@ export function ProfileEditScreen() {
   return <ProfileEditForm key={settings.user.id} settings={settings} />;
 }
 
-export default ProfileEditScreen;
-
 function ProfileEditForm({ settings }: { settings: Settings }) {
   const navigation = useNavigation();
   const { t } = useTranslation();

@@ -73,8 +73,6 @@ export function ProfileScreen() {
   );
 }
 
-export default ProfileScreen;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
   identity: { alignItems: 'center', paddingVertical: 24 },

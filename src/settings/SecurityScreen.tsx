@@ -63,8 +63,6 @@ export function SecurityScreen() {
   );
 }
 
-export default SecurityScreen;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
   cardTitle: { fontFamily: typography.display, fontSize: 19, fontWeight: '700', color: C.ink },

@@ -120,8 +120,6 @@ function HubRowView({ row, first, onPress }: { row: HubRow; first: boolean; onPr
   );
 }
 
-export default SettingsScreen;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
   scroll: { flex: 1 },

@@ -138,8 +138,6 @@ export function TeamScreen() {
   );
 }
 
-export default TeamScreen;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
   membersHead: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 8, marginBottom: 4 },

@@ -77,8 +77,6 @@ export function AnimatedTabButton(props: BottomTabBarButtonProps) {
   );
 }
 
-export default AnimatedTabButton;
-
 type KeyEvent = { key: string; preventDefault: () => void };
 
 // A browser presses a button on Space but not a tab; a tab of the bar opens on Space like on Enter.

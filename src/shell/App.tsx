@@ -21,11 +21,10 @@ suspendRecorderOnSignOut();
 endPushOnSignOut();
 
 /** The cache counts as focused exactly while the app is in the foreground. */
-export function onAppStateChange(status: AppStateStatus): void {
+function onAppStateChange(status: AppStateStatus): void {
   focusManager.setFocused(status === 'active');
 }
 
-export { AppContent };
 
 /** The program's root view. */
 export default function App() {

@@ -31,7 +31,7 @@ function stackScreen<R extends StackScreenName>(name: R) {
 }
 
 /** Only "1" counts as seen; absent, "0", "true" and everything else do not. */
-export function isOnboardingSeen(stored: string | null | undefined): boolean {
+function isOnboardingSeen(stored: string | null | undefined): boolean {
   return stored === '1';
 }
 
@@ -104,5 +104,3 @@ export function AppNavigator() {
     </NavigationContainer>
   );
 }
-
-export default AppNavigator;

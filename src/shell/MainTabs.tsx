@@ -20,8 +20,8 @@ const TAB_LOOK: Record<MainTabName, { label: TranslationKey; icon: IconName }> =
   Settings: { label: 'tabSettings', icon: 'cog-outline' },
 };
 
-export const TAB_BAR_HEIGHT = 66;
-export const TAB_INACTIVE_COLOR = extraColor('tabInactive');
+const TAB_BAR_HEIGHT = 66;
+const TAB_INACTIVE_COLOR = extraColor('tabInactive');
 const ICON_SIZE = 22;
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -77,5 +77,3 @@ export function MainTabs() {
     </Tab.Navigator>
   );
 }
-
-export default MainTabs;

@@ -12,7 +12,7 @@ const CAPTURE = 'capture.json';
 const FRAGMENT = /^fragment-(\d{1,12})\.json$/;
 
 /** Where capture had got to: the growing file, how much of it is already in fragments, and a cut under way. */
-export type CaptureState = {
+type CaptureState = {
   uri: string;
   offset: number;
   /** A fragment being written from the bytes up to `end`; if it reached the store, `offset` is really `end`. */

@@ -39,7 +39,7 @@ function readState(body: unknown): RecordingState {
 }
 
 /** File name extension for a fragment's mime type. */
-export function fragmentExtension(mimeType: string): string {
+function fragmentExtension(mimeType: string): string {
   if (mimeType.startsWith('audio/aac')) return 'aac';
   if (mimeType.includes('mp4') || mimeType.includes('m4a') || mimeType.includes('aac')) return 'm4a';
   if (mimeType.includes('ogg')) return 'ogg';

@@ -8,7 +8,7 @@ import { clearPushSession, registerForPush } from './registration';
 import { describeFailure } from '../failure';
 
 /** Opens what a link names; answers that arrive once `isActive` is false change nothing. */
-export type LinkHandler = (url: string | null | undefined, isActive: () => boolean) => Promise<void>;
+type LinkHandler = (url: string | null | undefined, isActive: () => boolean) => Promise<void>;
 
 /** What the app above this layer hands in: how links open, and the notification channel's name now. */
 export type PushSessionHandlers = { handleLink: LinkHandler; channelName: () => string };
@@ -21,7 +21,7 @@ function warnLinkFailure(error: unknown): void {
  * Registers the device for push and hands every link (launch link, link events, tapped notifications)
  * to `handleLink`, until the returned end is called; the end clears the push session.
  */
-export function startPushSession(
+function startPushSession(
   push: MeetingPushModule,
   userId: number,
   { handleLink, channelName }: PushSessionHandlers,

@@ -8,7 +8,7 @@ import type { LinkSubscription, MeetingPushAccess, MeetingPushModule } from './m
 export type { MeetingPushModule } from './meetingPush.types';
 
 /** The channel the service's notifications use when its config names none. */
-export const DEFAULT_CHANNEL_ID = 'meetings';
+const DEFAULT_CHANNEL_ID = 'meetings';
 
 /** What this module reads from the service's push `config` record. */
 export type PushSettings = {
@@ -30,7 +30,7 @@ export function readPushSettings(config: unknown): PushSettings {
 }
 
 /** The meeting link a tapped notification carries in its data, or null (other actions open nothing). */
-export function linkOfResponse(response: Notifications.NotificationResponse | null | undefined): string | null {
+function linkOfResponse(response: Notifications.NotificationResponse | null | undefined): string | null {
   if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return null;
   const url = asObject(response.notification?.request?.content?.data).url;
   return typeof url === 'string' && url !== '' ? url : null;

@@ -6,7 +6,7 @@ import { radii, typography } from '../../theme';
 import { fieldErrorProps, stateProps } from '../../theme/a11y';
 import { C } from './palette';
 
-export type FieldKeyboard = 'email' | 'phone' | 'url';
+type FieldKeyboard = 'email' | 'phone' | 'url';
 
 const KEYBOARDS: Record<FieldKeyboard, KeyboardTypeOptions> = {
   email: 'email-address',

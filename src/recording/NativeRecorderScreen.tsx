@@ -10,7 +10,7 @@ import type { ScreenError } from './recorderMachine';
 import { recorderErrorText } from './recorderErrors';
 import { LevelMeter } from './LevelMeter';
 import {
-  formatElapsed,
+  formatRecordedTime,
   isSaturating,
   levelPercent,
   recorderControls,
@@ -60,7 +60,7 @@ export function NativeRecorderScreen({ route, navigation }: Props) {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.clock}>
           <Text style={styles.elapsed} accessibilityRole="timer">
-            {formatElapsed(status.elapsed_ms)}
+            {formatRecordedTime(status.elapsed_ms)}
           </Text>
           <View style={styles.statusRow}>
             {statusLine(status) === 'recording' ? <View style={styles.dot} /> : null}

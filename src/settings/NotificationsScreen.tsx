@@ -1,3 +1,4 @@
+import { colors } from '../theme';
 import { MaterialCommunityIcons } from '../theme/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ComponentProps } from 'react';
@@ -6,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation, type TranslationKey } from '../i18n';
 import { failureText } from '../server/failure';
 import { showDialog } from '../shell/dialog';
-import { Banner, C, s, SaveButton, SubScreenBody, SubScreenHeader, SubScreenLoader, SwitchRow } from './kit';
+import { Banner, kitStyles, SaveButton, SubScreenBody, SubScreenHeader, SubScreenLoader, SwitchRow } from './kit';
 import type { Settings } from './records';
 import { useNotificationsMutation, useSettings } from './queries';
 import { useSaveStep } from './useSaveStep';
@@ -52,7 +53,7 @@ function NotificationsForm({ settings }: { settings: Settings }) {
       <SubScreenHeader title={t('tabNotifications')} subtitle={t('notifSubtitle')} onBack={() => navigation.goBack()} />
       <SubScreenBody>
         {error ? <Banner kind="error" text={error} /> : null}
-        <View style={s.card}>
+        <View style={kitStyles.card}>
           {NOTIFICATION_KINDS.map((kind) => (
             <SwitchRow
               key={kind.key}
@@ -71,5 +72,5 @@ function NotificationsForm({ settings }: { settings: Settings }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.bg },
+  screen: { flex: 1, backgroundColor: colors.bg },
 });

@@ -10,7 +10,7 @@ import { MeetingPushBridge } from './bridges';
 import { shellLinking } from './linking';
 import { LoadingView } from './LoadingView';
 import { MainTabs } from './MainTabs';
-import { meetingNavigation } from './navigationRef';
+import { navigationRef } from './navigationRef';
 import { PageTitle } from './PageTitle';
 import { type RootStackParamList, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routes';
 import { ScreenFrame } from './ScreenFrame';
@@ -75,7 +75,7 @@ export function AppNavigator() {
   if (!onboardingSeen && !token) return <OnboardingScreen onFinish={() => setOnboardingSeen(true)} />;
 
   return (
-    <NavigationContainer ref={meetingNavigation} theme={NAVIGATION_THEME} linking={shellLinking} documentTitle={{ enabled: false }}>
+    <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME} linking={shellLinking} documentTitle={{ enabled: false }}>
       <MeetingPushBridge />
       <PageTitle />
       <Stack.Navigator

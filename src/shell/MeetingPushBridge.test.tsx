@@ -6,7 +6,7 @@ import { AppState, type AppStateStatus, PermissionsAndroid, Platform } from 'rea
 import { SERVICE_ORIGIN } from '../config';
 import * as dialogModule from './dialog';
 import { useLanguageStore } from '../i18n';
-import { meetingNavigation } from './navigationRef';
+import { navigationRef } from './navigationRef';
 import { apiClient } from '../server/apiClient';
 import { useAuthStore } from '../server/authStore';
 import { STORAGE_KEYS } from '../server/deviceStorage';
@@ -103,8 +103,8 @@ beforeEach(async () => {
     return { remove: () => (linkListeners = linkListeners.filter((l) => l !== listener)) };
   });
 
-  navigate = jest.spyOn(meetingNavigation, 'navigate').mockImplementation(() => undefined);
-  isReady = jest.spyOn(meetingNavigation, 'isReady').mockReturnValue(true);
+  navigate = jest.spyOn(navigationRef, 'navigate').mockImplementation(() => undefined);
+  isReady = jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
   showDialog = jest.spyOn(dialogModule, 'showDialog').mockImplementation(() => undefined);
   useAuthStore.setState({ user: null, organization: null, token: null, loading: false });
   useLanguageStore.setState({ language: 'fr' });

@@ -1,5 +1,5 @@
 import { fixedNow } from '../i18n';
-import { MeetingPushBridge as PushSessionBridge } from '../server/push/MeetingPushBridge';
+import { PushSessionBridge } from '../server/push/PushSessionBridge';
 import { handleMeetingLink } from './linkHandling';
 
 // Read at each registration, so the channel takes the language in use then.

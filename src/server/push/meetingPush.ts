@@ -45,7 +45,7 @@ function allowed(status: Notifications.NotificationPermissionsStatus): boolean {
 }
 
 /** Asks only where the platform needs it (iOS, Android 13 and later) and only while it may still ask. */
-async function notificationsAllowed(): Promise<boolean> {
+async function notificationPermissionGranted(): Promise<boolean> {
   const current = await Notifications.getPermissionsAsync();
   if (allowed(current)) return true;
   if (!current.canAskAgain) return false;
@@ -101,7 +101,7 @@ export function createMeetingPush(): MeetingPushModule {
       const settings = readPushSettings(config);
       try {
         await ensureChannel(settings, channelName);
-        if (!(await notificationsAllowed())) return '';
+        if (!(await notificationPermissionGranted())) return '';
         const token = await pushToken(settings);
         if (token !== '' && started === generation) Notifications.setNotificationHandler(SHOW_IN_FOREGROUND);
         return token;

@@ -12,7 +12,7 @@ function needsNotificationPermission(): boolean {
   return Platform.OS === 'android' && Number(Platform.Version) >= NOTIFICATION_PERMISSION_API_LEVEL;
 }
 
-async function notificationsAllowed(): Promise<boolean> {
+async function postNotificationsGranted(): Promise<boolean> {
   if (!needsNotificationPermission()) return true;
   const result = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
   return result === PermissionsAndroid.RESULTS.GRANTED;
@@ -47,7 +47,7 @@ export async function registerForPush(
       clearPushSession(push);
       return;
     }
-    if (!(await notificationsAllowed()) || !isActive()) return;
+    if (!(await postNotificationsGranted()) || !isActive()) return;
     const token = await push.register(String(userId), answer.config, channelName());
     if (typeof token === 'string' && token !== '' && isActive()) {
       await apiClient.post('/push-devices', { token });

@@ -1,4 +1,4 @@
-export { C, s } from './palette';
+export { kitStyles } from './palette';
 export { INDUSTRIES, SIZES, COUNTRIES, choiceLabel, type Choice } from './tables';
 export { displayValue, badgeLetters } from './logic';
 export { SubScreenHeader, SubScreenBody, SubScreenLoader, HeaderRefresh, type ScrollToInput } from './SubScreen';

@@ -14,7 +14,7 @@ type LinkHandler = (url: string | null | undefined, isActive: () => boolean) => 
 export type PushSessionHandlers = { handleLink: LinkHandler; channelName: () => string };
 
 function warnLinkFailure(error: unknown): void {
-  console.warn('[MeetingPushBridge] link error:', describeFailure(error));
+  console.warn('[push] link error:', describeFailure(error));
 }
 
 /**
@@ -57,7 +57,7 @@ function startPushSession(
 }
 
 /** No display: push registration and deep links while a user is signed in; the app says what a link opens. */
-export function MeetingPushBridge({ handleLink, channelName }: PushSessionHandlers): null {
+export function PushSessionBridge({ handleLink, channelName }: PushSessionHandlers): null {
   const token = useAuthStore((state) => state.token);
   const userId = useAuthStore((state) => state.user?.id ?? null);
 

@@ -11,7 +11,9 @@ export async function axeViolations(page) {
   const loaded = await page.evaluate(() => typeof window.axe !== 'undefined');
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
   return page.evaluate(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    // Off by default in axe (it is marked experimental): a control's name must begin with its visible text.
+    const rules = { 'label-content-name-mismatch': { enabled: true } };
+    const result = await window.axe.run(document, { resultTypes: ['violations'], rules });
     return result.violations.map((violation) => ({
       id: violation.id,
       impact: violation.impact,

@@ -102,7 +102,9 @@ export function MeetingDetailScreen() {
           onPress={() => navigation.navigate('MainTabs', { screen: 'Home' }, { pop: true })}
         />
         <View style={styles.headerTexts}>
-          <Text style={styles.title}>{frenchOnly('Détails')}</Text>
+          <Text style={styles.title} role="heading" aria-level={1}>
+            {frenchOnly('Détails')}
+          </Text>
           <Text style={styles.subtitle} numberOfLines={1}>
             {meeting.name}
           </Text>

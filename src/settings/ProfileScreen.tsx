@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from '../theme/icons';
 import { useNavigation } from '@react-navigation/native';
+import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import type { RootNavigation } from '../shell/routes';
-import { colors, radii, typography } from '../theme';
+import { colors, describedBy, factProps, radii, typography } from '../theme';
 import {
   Avatar,
   DisplayRow,
@@ -23,6 +24,7 @@ export function ProfileScreen() {
   const navigation = useNavigation<RootNavigation>();
   const { t } = useTranslation();
   const { settings, isRefetching, refetch } = useSettings();
+  const orgValueId = useId();
 
   // Without settings (first load or a failed one) the loader stays.
   if (!settings) return <SubScreenLoader />;
@@ -64,7 +66,7 @@ export function ProfileScreen() {
           onPress={() => navigation.navigate('Organization', undefined, { pop: true })}
           accessibilityRole="button"
           accessibilityLabel={t('tabOrganization')}
-          accessibilityHint={displayValue(orgName)}
+          {...describedBy(orgValueId, displayValue(orgName))}
           style={({ pressed }) => [kitStyles.card, kitStyles.row, pressed && styles.pressed]}
         >
           <View style={kitStyles.iconBox}>
@@ -72,7 +74,7 @@ export function ProfileScreen() {
           </View>
           <View style={styles.rowText}>
             <Text style={styles.rowLabel}>{t('tabOrganization')}</Text>
-            <Text style={styles.rowValue} numberOfLines={1}>
+            <Text {...factProps(orgValueId)} style={styles.rowValue} numberOfLines={1}>
               {displayValue(orgName)}
             </Text>
           </View>

@@ -7,7 +7,7 @@ import { useTranslation } from '../i18n';
 import { useAuthStore } from '../server/authStore';
 import { showDialog } from '../shell/dialog';
 import type { RootNavigation } from '../shell/routes';
-import { colors, describedBy, radii, shadows, typography, usePullRefresh } from '../theme';
+import { colors, DECORATION, describedBy, factProps, radii, shadows, typography, usePullRefresh } from '../theme';
 import { hubRows, type HubRow } from './hubRows';
 import { Avatar, HeaderRefresh, kitStyles, SubScreenHeader } from './kit';
 import { useSettingsQuery } from './queries';
@@ -22,6 +22,7 @@ export function SettingsScreen() {
   const { refreshing: pulling, onRefresh: onPull } = usePullRefresh(refetch);
 
   const refresh = useCallback(() => void refetch(), [refetch]);
+  const emailId = useId();
 
   const handleLogout = useCallback(() => {
     showDialog(t('logoutConfirmTitle'), t('logoutConfirmMsg'), [
@@ -75,16 +76,17 @@ export function SettingsScreen() {
           onPress={() => navigation.navigate('Profile', undefined, { pop: true })}
           accessibilityRole="button"
           accessibilityLabel={user?.name || t('tabProfile')}
+          {...describedBy(emailId, user?.email)}
           style={({ pressed }) => [styles.userCard, pressed && styles.pressed]}
         >
-          <View style={styles.avatarRing}>
+          <View {...DECORATION} style={styles.avatarRing}>
             <Avatar uri={user?.avatar_url} initials={user?.initials} size={56} />
           </View>
           <View style={styles.userText}>
             <Text style={styles.userName} numberOfLines={1}>
               {user?.name ?? ''}
             </Text>
-            <Text style={styles.userEmail} numberOfLines={1}>
+            <Text {...factProps(emailId)} style={styles.userEmail} numberOfLines={1}>
               {user?.email ?? ''}
             </Text>
           </View>
@@ -111,7 +113,7 @@ function HubRowView({ row, first, onPress }: { row: HubRow; first: boolean; onPr
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowLabel}>{row.label}</Text>
-        <Text nativeID={subtitleId} style={styles.rowSubtitle} numberOfLines={1} ellipsizeMode="tail">
+        <Text {...factProps(subtitleId)} style={styles.rowSubtitle} numberOfLines={1} ellipsizeMode="tail">
           {row.subtitle}
         </Text>
       </View>

@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '../theme/icons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type TranslationKey, useTranslation } from '../i18n';
@@ -43,6 +44,16 @@ function tabScreen<T extends MainTabName>(name: T, label: string) {
   );
 }
 
+/** The tab bar as the page's navigation landmark, beside the screen's main content. */
+function NavigationTabBar(props: BottomTabBarProps) {
+  const { fixed } = useTranslation();
+  return (
+    <View role="navigation" aria-label={fixed('Navigation principale', 'Main navigation')}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 /** The five main screens, the first route of the signed-in stack. */
 export function MainTabs() {
   const { t } = useTranslation();
@@ -52,6 +63,7 @@ export function MainTabs() {
     <Tab.Navigator
       initialRouteName="Home"
       screenLayout={framedScreen}
+      tabBar={(props) => <NavigationTabBar {...props} />}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.amber,

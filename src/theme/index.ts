@@ -1,5 +1,5 @@
 export { colors, extraColor, radii, typography, shadows } from './tokens';
-export { describedBy, modalName, choiceProps, stateProps, frenchProps, languageProps } from './a11y';
+export { DECORATION, describedBy, factProps, modalName, choiceProps, stateProps, frenchProps, languageProps } from './a11y';
 export { useContrastStore } from './contrast';
 export { formatDate, formatTime } from './format';
 export { useRefreshOnFocus } from './useRefreshOnFocus';

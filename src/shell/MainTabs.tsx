@@ -1,12 +1,12 @@
 import { MaterialCommunityIcons } from '../theme/icons';
-import { BottomTabBar, type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
-import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type TranslationKey, useTranslation } from '../i18n';
 import { colors, extraColor, typography } from '../theme';
 import { AnimatedTabButton } from './AnimatedTabButton';
+import { NavigationTabBar } from './NavigationTabBar';
 import { MAIN_TABS, type MainTabName, type MainTabParamList } from './routes';
 import { framedScreen } from './ScreenFrame';
 import { SCREENS, type TabScreens } from './screens';
@@ -41,16 +41,6 @@ function tabScreen<T extends MainTabName>(name: T, label: string) {
         tabBarIcon: ({ color, size }) => <MaterialCommunityIcons name={TAB_LOOK[name].icon} color={color} size={size ?? ICON_SIZE} />,
       }}
     />
-  );
-}
-
-/** The tab bar as the page's navigation landmark, beside the screen's main content. */
-function NavigationTabBar(props: BottomTabBarProps) {
-  const { fixed } = useTranslation();
-  return (
-    <View role="navigation" aria-label={fixed('Navigation principale', 'Main navigation')}>
-      <BottomTabBar {...props} />
-    </View>
   );
 }
 

@@ -12,14 +12,9 @@ export const RecentMeetingCard = memo(function RecentMeetingCard({ meeting, t, l
   const inPerson = meeting.type === 'inperson';
   const kindId = useId();
   const stateId = useId();
+  const edge = inPerson ? colors.amber : colors.ink;
   return (
-    <MeetingTile
-      meeting={meeting}
-      onOpen={onOpen}
-      edgeColor={inPerson ? colors.amber : colors.ink}
-      style={styles.card}
-      factIds={[kindId, stateId]}
-    >
+    <MeetingTile meeting={meeting} onOpen={onOpen} edgeColor={edge} style={styles.card} factIds={[kindId, stateId]}>
       <View {...factProps(kindId)} style={styles.topLine}>
         <View style={styles.pill}>
           <MaterialCommunityIcons name={pill.icon} size={13} color={colors.ink} />

@@ -11,14 +11,9 @@ export const MeetingRow = memo(function MeetingRow({ meeting, t, language, onOpe
   const inPerson = meeting.type === 'inperson';
   const badgesId = useId();
   const metaId = useId();
+  const edge = inPerson ? colors.ink : colors.amberTint;
   return (
-    <MeetingTile
-      meeting={meeting}
-      onOpen={onOpen}
-      edgeColor={inPerson ? colors.ink : colors.amberTint}
-      style={styles.row}
-      factIds={[badgesId, metaId]}
-    >
+    <MeetingTile meeting={meeting} onOpen={onOpen} edgeColor={edge} style={styles.row} factIds={[badgesId, metaId]}>
       <View style={styles.titleLine}>
         <View testID={`status-dot-${meeting.id}`} style={[styles.dot, { backgroundColor: look.color }]} />
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">

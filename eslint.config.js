@@ -37,6 +37,17 @@ const layerRule = {
   rules: { 'no-restricted-imports': restrictedImports(LAYER_PATTERNS) },
 };
 
+// The service layer sits beneath the texts and the looks: what it shows is handed in from above.
+const serverRule = {
+  files: ['src/server/**'],
+  rules: {
+    'no-restricted-imports': restrictedImports([
+      ...LAYER_PATTERNS,
+      { regex: '^(\\.\\./)+(i18n|theme|ui)(/|$)', message: 'The service layer knows no texts or looks: take them as arguments.' },
+    ]),
+  },
+};
+
 // The drawing primitives themselves (and the icon test that looks for them) take the library.
 const svgRule = {
   files: ['src/theme/svg.tsx', 'src/theme/svg.web.tsx', 'src/theme/icons.test.tsx'],
@@ -48,9 +59,23 @@ const featurePatterns = (feature) => [
   internalsOf('shell', SHELL_PUBLIC),
 ];
 
+// Features that others are built on import none of those above them, not even their public entry.
+const BUILT_ON = {
+  voice: ['meetings', 'calls', 'recording', 'reports'],
+  meetings: ['calls', 'recording', 'reports'],
+};
+
 const featureRules = FEATURES.map((feature) => ({
   files: [`src/${feature}/**`],
-  rules: { 'no-restricted-imports': restrictedImports(featurePatterns(feature)) },
+  rules: {
+    'no-restricted-imports': restrictedImports([
+      ...featurePatterns(feature),
+      ...(BUILT_ON[feature] ?? []).map((above) => ({
+        regex: `^(\\.\\./)+${above}(/|$)`,
+        message: `${feature} lies beneath ${above}: move what both need down, or let ${above} hand it in.`,
+      })),
+    ]),
+  },
 }));
 
 // The recorder's platform twins share only the recording core: neither reaches into the other.
@@ -80,6 +105,7 @@ module.exports = defineConfig([
     },
   },
   layerRule,
+  serverRule,
   ...featureRules,
   ...recorderTwinRules,
   svgRule,

@@ -34,11 +34,14 @@ export function exportWeb(projectDir, outputDir, buildEnv = WEB_BUILD_ENV) {
 
 /**
  * A blank Expo project in `dir`, on the project's own node_modules; `tuned`: with the app's own
- * Metro settings too.
+ * Metro and build settings (`metro.config.js`, `.env`) too.
  */
 export function blankProject(dir, { tuned = false } = {}) {
   mkdirSync(dir, { recursive: true });
-  if (tuned) copyFileSync(join(ROOT, 'metro.config.js'), join(dir, 'metro.config.js'));
+  if (tuned) {
+    copyFileSync(join(ROOT, 'metro.config.js'), join(dir, 'metro.config.js'));
+    copyFileSync(join(ROOT, '.env'), join(dir, '.env'));
+  }
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
   copyFileSync(join(ROOT, 'bench', 'blank', 'index.js'), join(dir, 'index.js'));
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', main: 'index.js', private: true }));

@@ -12,7 +12,9 @@ export async function axeViolations(page) {
   // Evaluated through the DevTools protocol: the page's policy refuses inline script tags, this one included.
   if (!loaded) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    // Off by default in axe (it is marked experimental): a control's name must begin with its visible text.
+    const rules = { 'label-content-name-mismatch': { enabled: true } };
+    const result = await window.axe.run(document, { resultTypes: ['violations'], rules });
     return result.violations.map((violation) => ({
       id: violation.id,
       impact: violation.impact,

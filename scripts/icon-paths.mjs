@@ -4,6 +4,7 @@
 // src/theme/iconPaths.ts holds the icons of the modules the first screens import,
 // src/theme/iconPathsLater.ts those of the screens loaded on first use.
 // Run after using a new icon name: node scripts/icon-paths.mjs (the typecheck refuses unknown names).
+// With --check it writes nothing and fails when the committed tables differ from what the sources name.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
@@ -146,4 +147,14 @@ for (const family of FAMILIES) {
   }
   console.log(`${family}: ${sets.first.length} icons for the first screens, ${sets.later.length} later`);
 }
-for (const [set, lines] of Object.entries(modules)) writeFileSync(SETS[set], `${lines.join('\n')}\n`);
+const CHECK = process.argv.includes('--check');
+const stale = [];
+for (const [set, lines] of Object.entries(modules)) {
+  const text = `${lines.join('\n')}\n`;
+  if (!CHECK) writeFileSync(SETS[set], text);
+  else if (!existsSync(SETS[set]) || readFileSync(SETS[set], 'utf8') !== text) stale.push(SETS[set]);
+}
+if (stale.length > 0) {
+  console.error(`Icon outlines out of date (${stale.join(', ')}): run node scripts/icon-paths.mjs and commit the result.`);
+  process.exit(1);
+}

@@ -10,16 +10,14 @@ export const WEB_BUILD_DIR = join(ROOT, 'dist');
 const BUILD_STAMP = join(WEB_BUILD_DIR, '.sources-hash');
 
 /**
- * Build-time settings of the browser build served by the stand-in: same origin for app, API and realtime;
- * the module graph optimised as a whole so that what no screen uses of a library (most of
- * react-native-web's components, for one) is left out of the browser's bundles.
+ * Build-time settings of the browser build served by the stand-in: same origin for app, API and realtime.
+ * The bundler's own settings (the whole graph optimised, unused exports left out) are the project's,
+ * in `.env`, which Expo reads for every build.
  */
 export const WEB_BUILD_ENV = {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   EXPO_PUBLIC_SERVICE_ORIGIN: '',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
 export function run(command, args, options = {}) {
@@ -47,6 +45,7 @@ const SOURCE_ENTRIES = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  '.env',
   'package-lock.json',
 ];
 

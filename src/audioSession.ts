@@ -44,6 +44,3 @@ export async function releaseRecordingMode(): Promise<void> {
   handedBack = true;
   await expoAudio().setIsAudioActiveAsync(false);
 }
-
-/** Whether a recording holds the mode now. */
-export const recordingHoldsAudioMode = () => recording !== null;

@@ -23,14 +23,32 @@ async function settle(page) {
   await page.waitForTimeout(400);
 }
 
+// Every screen is in the page's landmarks (its content in one main, the tab bar a navigation).
+const STRUCTURE_RULES = ['region', 'landmark-one-main', 'page-has-heading-one'];
+
+/** The top headings of the screen shown: those of the main landmark that is not inert. */
+function topHeadings(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('main')]
+      .filter((main) => !main.closest('[inert]'))
+      .flatMap((main) => [...main.querySelectorAll('h1, [role="heading"][aria-level="1"]')])
+      .filter((heading) => !heading.closest('[inert]'))
+      .map((heading) => heading.textContent),
+  );
+}
+
 /** Measures the page and keeps the findings under the screen's name. */
 function recorder(page, allowContrast) {
   const failures = [];
   const measure = async (screen) => {
     await settle(page);
     const violations = await axeViolations(page);
-    const blocking = REPORT_ONLY ? violations : blockingFindings(violations, { allowContrast });
+    const blocking = REPORT_ONLY
+      ? violations
+      : [...blockingFindings(violations, { allowContrast }), ...violations.filter((violation) => STRUCTURE_RULES.includes(violation.id))];
     if (blocking.length > 0) failures.push(describeFindings(screen, blocking));
+    const headings = await topHeadings(page);
+    if (headings.length !== 1) failures.push(`${screen}: one top heading expected, found ${JSON.stringify(headings)}`);
   };
   const check = () => {
     if (REPORT_ONLY) {

@@ -46,6 +46,8 @@ journey(
     await shownButton(page, 'Se connecter').click();
     await shownButton(page, 'Créer une réunion').waitFor({ timeout: SEE_TIMEOUT_MS });
 
+    await opens('MeetingsScreen', () => tab(page, 'Réunions').click(), 'Toutes vos réunions, en présentiel ou en ligne');
+    await tab(page, 'Dashboard').click();
     await opens('CreateMeetingScreen', () => shownButton(page, 'Créer une réunion').click(), 'Planifier la réunion');
     await shownButton(page, 'Fermer').click();
 

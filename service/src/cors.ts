@@ -8,7 +8,7 @@ import type { ServiceOptions } from './context';
 
 const READS = new Set(['GET', 'HEAD']);
 
-export function isAllowedOrigin(request: FastifyRequest, options: ServiceOptions, origin: string): boolean {
+function isAllowedOrigin(request: FastifyRequest, options: ServiceOptions, origin: string): boolean {
   const host = request.headers.host;
   if (host && origin === `${request.protocol}://${host}`) return true;
   if (options.publicOrigin && origin === options.publicOrigin.replace(/\/+$/, '')) return true;

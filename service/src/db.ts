@@ -154,7 +154,3 @@ export function openDatabase(file: string, parts: SchemaPart[]): Database.Databa
   }
   return db;
 }
-
-export function nowIso(): string {
-  return new Date().toISOString();
-}

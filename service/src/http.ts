@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
 
@@ -19,7 +19,7 @@ export class ApiError extends Error {
   }
 }
 
-export const unauthenticated = () => new ApiError(401, 'Session expirée ou invalide. Reconnectez-vous.');
+const unauthenticated = () => new ApiError(401, 'Session expirée ou invalide. Reconnectez-vous.');
 export const forbidden = (message = 'Vous n’avez pas les droits pour cette action.') => new ApiError(403, message);
 export const notFound = (message = 'Introuvable.') => new ApiError(404, message);
 export const conflict = (message: string) => new ApiError(409, message);
@@ -79,7 +79,7 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function bearerToken(request: FastifyRequest): string | null {
+function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
@@ -179,5 +179,3 @@ declare module 'fastify' {
     ctx: ServiceContext;
   }
 }
-
-export type App = FastifyInstance;

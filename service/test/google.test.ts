@@ -27,7 +27,7 @@ beforeAll(async () => {
         return response.end(JSON.stringify(identity));
       }
       response.statusCode = 401;
-      response.end('{}');
+      return response.end('{}');
     });
   });
   await new Promise<void>((resolve) => google.listen(0, '127.0.0.1', () => resolve()));

@@ -9,7 +9,7 @@ export const DEMO_PASSWORD = demoAccounts.password;
 /** The demo accounts' e-mails, as the stand-in seeds them. */
 export const DEMO = demoAccounts.emails;
 
-export interface Answer<T = any> {
+interface Answer<T = any> {
   status: number;
   body: T;
   headers: Headers;

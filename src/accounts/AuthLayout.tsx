@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
-import { colors, frenchProps, keyboardDismissOnDrag, radii, shadows, typography } from '../theme';
+import { colors, describedBy, factProps, frenchProps, keyboardDismissOnDrag, radii, shadows, typography } from '../theme';
 import { ActionButton } from '../ui/ActionButton';
 import { Logo } from './art/Logo';
 import type { KeyboardScroll } from '../theme/useKeyboardScroll';
@@ -81,11 +81,19 @@ export function PrimaryButton({ label, busy, onPress }: ButtonProps) {
   return <ActionButton size="large" label={label} busy={busy} onPress={onPress} testID="submit" style={styles.primary} />;
 }
 
+/** "Pas encore de compte ? Créer un compte": the link is named by its action; the question describes it. */
 export function SwitchLink({ lead, action, onPress }: { lead: string; action: string; onPress: () => void }) {
+  const leadId = useId();
   return (
-    <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={action} style={styles.switchLink}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="link"
+      accessibilityLabel={action}
+      {...describedBy(leadId, lead.trim())}
+      style={styles.switchLink}
+    >
       <Text style={styles.switchText}>
-        {lead}
+        <Text {...factProps(leadId)}>{lead}</Text>
         <Text style={styles.switchAction}>{action}</Text>
       </Text>
     </Pressable>

@@ -65,8 +65,6 @@ export function FormInput<T extends FieldValues>({
   );
 }
 
-export default FormInput;
-
 const styles = StyleSheet.create({
   wrap: { marginBottom: 14 },
   label: { fontFamily: typography.body, fontSize: 13, fontWeight: '600', color: colors.ink, marginBottom: 6 },

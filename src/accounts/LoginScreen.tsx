@@ -86,5 +86,3 @@ export function LoginScreen() {
     </AuthPage>
   );
 }
-
-export default LoginScreen;

@@ -179,8 +179,6 @@ export function OnboardingScreen({ onFinish }: Props) {
   );
 }
 
-export default OnboardingScreen;
-
 const PAGER_FOCUS = Platform.OS === 'web' ? { tabIndex: 0 as const, role: 'region' as const, 'aria-label': 'Présentation' } : {};
 
 const DISC = ART_SIZE + 56;

@@ -90,5 +90,3 @@ export function RegisterScreen() {
     </AuthPage>
   );
 }
-
-export default RegisterScreen;

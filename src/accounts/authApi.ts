@@ -10,14 +10,14 @@ export type GoogleConfig = { enabled: boolean; client_id: string; redirect_uri: 
 /** Thrown for a "success" that opens no session: without its token the answer is of no use. */
 class SessionMissing extends Error {}
 
-export function readSessionAnswer(value: unknown): SessionAnswer {
+function readSessionAnswer(value: unknown): SessionAnswer {
   const token = text(asObject(value).token);
   // Recording an empty token would sign nobody in and leave the screen silent; it fails as unanswered.
   if (token.trim() === '') throw new SessionMissing('The service answered without a session token');
   return { ...readSignedInAccount(value), token };
 }
 
-export const readGoogleConfig = record<GoogleConfig>({ enabled: flag, client_id: text, redirect_uri: text });
+const readGoogleConfig = record<GoogleConfig>({ enabled: flag, client_id: text, redirect_uri: text });
 
 export async function login(email: string, password: string): Promise<SessionAnswer> {
   const { data } = await apiClient.post('/auth/login', { email, password });

@@ -7,18 +7,16 @@ import { loadAuthSession } from './authSession';
 import { googleFailureText } from './failures';
 import { queryParam, withQueryParam } from './queryString';
 
-export { exchangeGoogleCode, fetchGoogleConfig } from './authApi';
-
 export const GOOGLE_DISCOVERY = {
   authorizationEndpoint: 'https://accounts.google.com/o/oauth2/v2/auth',
   // Configured for completeness; the service, not the app, redeems the code.
   tokenEndpoint: 'https://oauth2.googleapis.com/token',
 };
 
-export const GOOGLE_SCOPES = ['openid', 'email', 'profile'];
+const GOOGLE_SCOPES = ['openid', 'email', 'profile'];
 
 /** The app's own link scheme: the browser session ends when it is sent to a link starting with it. */
-export const APP_REDIRECT_URI = 'com.brevant.lumo';
+const APP_REDIRECT_URI = 'com.brevant.lumo';
 
 export const GOOGLE_NOT_CONFIGURED = frenchOnly('Connexion Google non configurée.');
 

@@ -4,14 +4,14 @@ function decodePart(part: string): string {
   return decodeURIComponent(part.replace(/\+/g, ' '));
 }
 
-export function formEncode(value: string): string {
+function formEncode(value: string): string {
   return encodeURIComponent(value)
     .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }
 
 /** The pairs of a query, in order; throws on malformed percent-escapes. */
-export function parseQuery(query: string): [string, string][] {
+function parseQuery(query: string): [string, string][] {
   return query
     .split('&')
     .filter((pair) => pair !== '')
@@ -21,7 +21,7 @@ export function parseQuery(query: string): [string, string][] {
     });
 }
 
-export function writeQuery(pairs: [string, string][]): string {
+function writeQuery(pairs: [string, string][]): string {
   return pairs.map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`).join('&');
 }
 

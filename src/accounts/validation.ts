@@ -2,7 +2,7 @@ import type { FieldErrors, Resolver } from 'react-hook-form';
 import { frenchOnly } from '../i18n';
 
 // Something before the "@", a domain with at least one dot after it, no blanks anywhere.
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 /** One check of a text field: the message shown when `passes` is false. */
 type Check = { passes: (value: string) => boolean; message: string };

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { colors, radii, typography } from '../theme';
-import { formatElapsed, recordingBadge } from './callTexts';
+import { formatCallTime, recordingBadge } from './callTexts';
 
 type Props = {
   meetingName: string;
@@ -37,7 +37,7 @@ export function CallHeader(props: Props) {
           {meetingName}
         </Text>
         <View style={styles.facts}>
-          {connected ? <Text style={styles.elapsed}>{formatElapsed(elapsedSeconds)}</Text> : null}
+          {connected ? <Text style={styles.elapsed}>{formatCallTime(elapsedSeconds)}</Text> : null}
           <View style={[styles.badge, { borderColor: tone }]} accessibilityLabel={badge.text}>
             <View style={[styles.dot, { backgroundColor: tone }]} />
             <Text style={[styles.badgeText, { color: tone }]} numberOfLines={1}>

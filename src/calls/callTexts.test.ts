@@ -1,6 +1,6 @@
 import { SERVICE_ORIGIN } from '../config';
 import { translate } from '../i18n';
-import { callShareContent, formatElapsed, guestLink, recordingBadge } from './callTexts';
+import { callShareContent, formatCallTime, guestLink, recordingBadge } from './callTexts';
 import { readCallStatus, readCallToken } from './records';
 
 const en = (key: Parameters<typeof translate>[1]) => translate('en', key);
@@ -12,7 +12,7 @@ it.each([
   [3600, '60:00'],
   [75 * 60 + 3, '75:03'],
 ])('%d s reads %s', (seconds, shown) => {
-  expect(formatElapsed(seconds)).toBe(shown);
+  expect(formatCallTime(seconds)).toBe(shown);
 });
 
 it.each([

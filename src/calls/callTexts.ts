@@ -27,7 +27,7 @@ export const CALL_TEXTS = {
 } as const;
 
 /** mm:ss, the minutes not wrapped into hours (75 min 3 s reads 75:03). */
-export function formatElapsed(seconds: number): string {
+export function formatCallTime(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds));
   const pad = (value: number) => String(value).padStart(2, '0');
   return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;

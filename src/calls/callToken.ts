@@ -2,9 +2,9 @@ import { fetchCallToken } from '../meetings';
 import { readFailure } from '../server/failure';
 
 /** The service answers 425 until the call's token is ready. */
-export const TOKEN_NOT_READY_STATUS = 425;
-export const TOKEN_RETRY_MS = 1500;
-export const TOKEN_MAX_REQUESTS = 15;
+const TOKEN_NOT_READY_STATUS = 425;
+const TOKEN_RETRY_MS = 1500;
+const TOKEN_MAX_REQUESTS = 15;
 
 /**
  * The raw token record, asked again every 1500 ms while the service answers 425 (15 requests at most).

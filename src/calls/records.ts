@@ -23,7 +23,7 @@ export const readCallToken = record<CallToken>({
   recording_status: filledTextOr('joining'),
 });
 
-export const readAdmissionRequest = record<AdmissionRequest>({ id: rawId, name: text });
+const readAdmissionRequest = record<AdmissionRequest>({ id: rawId, name: text });
 
 export const readCallStatus = record<CallStatus>({
   requests: listOf(readAdmissionRequest),

@@ -17,9 +17,9 @@ import { CALL_TEXTS } from './callTexts';
 import { fetchCallTokenWhenReady } from './callToken';
 import { readCallStatus, readCallToken, type AdmissionRequest } from './records';
 
-export const CALL_STATUS_INTERVAL_MS = 4000;
-export const ELAPSED_TICK_MS = 1000;
-export const KEEP_AWAKE_TAG = 'lumo-active-call';
+const CALL_STATUS_INTERVAL_MS = 4000;
+const ELAPSED_TICK_MS = 1000;
+const KEEP_AWAKE_TAG = 'lumo-active-call';
 
 export type CallSession = {
   state: CallState;

@@ -5,7 +5,7 @@ import { describeFailure } from '../server/failure';
 
 export type Language = 'fr' | 'en';
 
-export const DEFAULT_LANGUAGE: Language = 'fr';
+const DEFAULT_LANGUAGE: Language = 'fr';
 
 export function isLanguage(value: unknown): value is Language {
   return value === 'fr' || value === 'en';

@@ -78,7 +78,9 @@ export function CreateMeetingScreen() {
       <View style={styles.header}>
         <HeaderIconButton icon="close" size={24} label={fixed('Fermer', 'Close')} onPress={() => navigation.goBack()} />
         <View style={styles.headerTexts}>
-          <Text style={styles.title}>{t('createMeetingTitle')}</Text>
+          <Text style={styles.title} role="heading" aria-level={1}>
+            {t('createMeetingTitle')}
+          </Text>
           <Text style={styles.subtitle}>{t('createMeetingSubtitle')}</Text>
         </View>
       </View>
@@ -191,8 +193,6 @@ export function CreateMeetingScreen() {
     </SafeAreaView>
   );
 }
-
-export default CreateMeetingScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },

@@ -58,7 +58,9 @@ export function HomeScreen() {
       <View style={styles.greetingRow}>
         <View style={styles.greetingText}>
           <Text style={styles.eyebrow}>velmora</Text>
-          <Text style={styles.greeting}>{greeting(userName, t)}</Text>
+          <Text style={styles.greeting} role="heading" aria-level={1}>
+            {greeting(userName, t)}
+          </Text>
           <Text style={styles.subWelcome}>{t('subWelcome')}</Text>
         </View>
         <View style={styles.languages} accessibilityRole="radiogroup" aria-label={t('prefLanguage')}>
@@ -132,8 +134,6 @@ export function HomeScreen() {
     </View>
   );
 }
-
-export default HomeScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },

@@ -21,7 +21,7 @@ import { isTranscriptionActive, progressButtonLabel } from './progress';
 import { useMeeting, useOrganizationParticipants } from './queries';
 import { meetingGuestUrl } from './records';
 import { useTranscriptionProgress } from './useTranscriptionProgress';
-import { useRecordingInProgress } from '../recording';
+import { useRecordingInProgress } from './recordingInProgress';
 import { HeaderIconButton } from '../ui';
 
 type Tab = 'details' | 'transcript';
@@ -104,7 +104,9 @@ export function MeetingDetailScreen() {
           onPress={() => navigation.navigate('MainTabs', { screen: 'Home' }, { pop: true })}
         />
         <View style={styles.headerTexts}>
-          <Text style={styles.title}>{frenchOnly('Détails')}</Text>
+          <Text style={styles.title} role="heading" aria-level={1}>
+            {frenchOnly('Détails')}
+          </Text>
           <Text style={styles.subtitle} numberOfLines={1}>
             {meeting.name}
           </Text>
@@ -190,8 +192,6 @@ export function MeetingDetailScreen() {
     </SafeAreaView>
   );
 }
-
-export default MeetingDetailScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },

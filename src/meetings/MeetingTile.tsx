@@ -1,5 +1,5 @@
-import { type ReactNode, useId } from 'react';
-import { Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { TranslateFn } from '../i18n';
 import { colors, describedBy, radii, shadows } from '../theme';
@@ -18,6 +18,8 @@ type Props = {
   onOpen: (meetingId: number) => void;
   edgeColor: string;
   style: StyleProp<ViewStyle>;
+  /** The ids of the children marked with `factProps`: the date, status and kind under the name. */
+  factIds: string[];
   children: ReactNode;
 };
 
@@ -25,25 +27,17 @@ type Props = {
 export const MEETING_TILE_GAP = 10;
 
 /** A meeting in a list: a card with a coloured left edge, named after the meeting, that opens it. */
-export function MeetingTile({ meeting, onOpen, edgeColor, style, children }: Props) {
-  const detailsId = useId();
+export function MeetingTile({ meeting, onOpen, edgeColor, style, factIds, children }: Props) {
   return (
     <Pressable
       onPress={() => onOpen(meeting.id)}
       accessibilityRole="button"
       accessibilityLabel={meeting.name}
-      // The name is the row's title; the date, status and kind shown under it describe it.
-      {...describedBy(detailsId)}
+      // The name is the row's title as seen; the date, status and kind shown with it describe it.
+      {...describedBy(factIds.join(' '))}
       style={({ pressed }) => [styles.tile, style, { borderLeftColor: edgeColor }, pressed && styles.pressed]}
     >
-      {Platform.OS === 'web' ? (
-        // A box of its own for the description, without one for the layout.
-        <View nativeID={detailsId} style={styles.contents}>
-          {children}
-        </View>
-      ) : (
-        children
-      )}
+      {children}
     </Pressable>
   );
 }
@@ -58,5 +52,4 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   pressed: { opacity: 0.85 },
-  contents: { display: 'contents' },
 });

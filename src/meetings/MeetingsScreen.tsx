@@ -71,7 +71,9 @@ export function MeetingsScreen() {
       <View style={styles.top}>
         <View style={styles.headerRow}>
           <View style={styles.headerText}>
-            <Text style={styles.title}>{t('tabMeetings')}</Text>
+            <Text style={styles.title} role="heading" aria-level={1}>
+              {t('tabMeetings')}
+            </Text>
             <Text style={styles.subtitle}>{t('meetingsSubtitle')}</Text>
           </View>
           <NewMeetingButton label={t('newMeetingBtn')} onPress={createMeeting} />
@@ -131,8 +133,6 @@ export function MeetingsScreen() {
     </View>
   );
 }
-
-export default MeetingsScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },

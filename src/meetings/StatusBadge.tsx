@@ -36,8 +36,6 @@ export function StatusBadge({ status }: { status: string }) {
   );
 }
 
-export default StatusBadge;
-
 const styles = StyleSheet.create({
   badge: {
     flexDirection: 'row',

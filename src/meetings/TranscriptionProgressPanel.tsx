@@ -102,8 +102,6 @@ export const TranscriptionProgressPanel = memo(function TranscriptionProgressPan
   );
 });
 
-export default TranscriptionProgressPanel;
-
 const styles = StyleSheet.create({
   stack: { gap: 12 },
   card: {

@@ -22,12 +22,12 @@ import {
 import { readParticipantList } from '../voice/records';
 
 /** Transcription is synchronous on the service and may take minutes. */
-export const TRANSCRIBE_TIMEOUT_MS = 300000;
+const TRANSCRIBE_TIMEOUT_MS = 300000;
 
 export type MeetingFilters = { search: string; status: string; type: string };
 
 /** Query parameters of the list: each one only when it is not the empty text (blanks are sent as typed). */
-export function meetingListParams({ search, status, type }: MeetingFilters): Record<string, string> {
+function meetingListParams({ search, status, type }: MeetingFilters): Record<string, string> {
   const params: Record<string, string> = {};
   if (search !== '') params.q = search;
   if (status !== '') params.status = status;
@@ -41,7 +41,7 @@ export async function fetchMeetings(filters: MeetingFilters): Promise<Meeting[]>
 }
 
 /** The request without the fields that carry no value. */
-export function createMeetingBody(request: CreateMeetingRequest): Record<string, unknown> {
+function createMeetingBody(request: CreateMeetingRequest): Record<string, unknown> {
   const body: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(request)) {
     if (value !== undefined && value !== null) body[key] = value;

@@ -1,7 +1,6 @@
 // Meeting records as the service sends them, read once at the boundary with their defaults.
 import { SERVICE_ORIGIN } from '../config';
 import { t } from '../i18n';
-import { REPORT_READY } from '../reports/records';
 import type { Participant } from '../voice/records';
 import {
   asObject,
@@ -20,27 +19,19 @@ import {
   textOrNull,
 } from '../server/records';
 
-export const MEETING_STATUSES = ['scheduled', 'live', 'completed'] as const;
-export type MeetingStatus = (typeof MEETING_STATUSES)[number];
-
-export const MEETING_TYPES = ['inperson', 'online'] as const;
-export type MeetingType = (typeof MEETING_TYPES)[number];
+export type MeetingType = 'inperson' | 'online';
 
 /** What a creation asks of the service: start the meeting at once, or keep it for later. */
-export const CREATE_MEETING_ACTIONS = ['start', 'schedule'] as const;
-export type CreateMeetingAction = (typeof CREATE_MEETING_ACTIONS)[number];
+export type CreateMeetingAction = 'start' | 'schedule';
 
-export const BOT_STATUSES = ['pending', 'joined', 'recording', 'failed'] as const;
+const BOT_STATUSES = ['pending', 'joined', 'recording', 'failed'] as const;
 export type BotStatus = (typeof BOT_STATUSES)[number];
-
-export const TRANSCRIPT_STATUSES = ['processing', 'completed', 'failed'] as const;
-export type TranscriptStatus = (typeof TRANSCRIPT_STATUSES)[number];
-
-export const PROGRESS_STAGES = ['none', 'queued', 'transcribing', 'finalizing', 'completed', 'failed'] as const;
-export type ProgressStage = (typeof PROGRESS_STAGES)[number];
 
 /** Stages during which the service is still at work on a transcript. */
 export const ACTIVE_STAGES: readonly string[] = ['queued', 'transcribing', 'finalizing'];
+
+/** The status of a report whose writing is done, in a meeting's summary of it and in the report itself. */
+export const REPORT_READY = 'ready';
 
 /** The platform value of the app's own video call. */
 export const IN_APP_CALL_PLATFORM = 'velmora Call';
@@ -49,7 +40,7 @@ export type Meeting = {
   id: number;
   name: string;
   description: string;
-  /** Any value other than the three known ones is kept as received. */
+  /** 'scheduled', 'live' or 'completed'; any other value is kept as received. */
   status: string;
   type: string;
   platform: string;
@@ -172,7 +163,7 @@ export const readMeeting = record<Meeting>({
   livekit_room: text,
 });
 
-export const readTranscriptState = record<TranscriptState>({ status: text });
+const readTranscriptState = record<TranscriptState>({ status: text });
 
 const readSegmentFields = record<Omit<Segment, 'has_start'>>({
   id: rawId,
@@ -192,7 +183,7 @@ export function readSegment(value: unknown): Segment {
   return { ...readSegmentFields(value), has_start: num(asObject(value).start_ms, Number.NaN) >= 0 };
 }
 
-export const readMeetingParticipant = record<MeetingParticipant>({
+const readMeetingParticipant = record<MeetingParticipant>({
   id,
   name: text,
   role_title: text,
@@ -233,7 +224,7 @@ export function readMeetingListPage(value: unknown): Meeting[] {
   return list(asObject(value).data, readMeeting);
 }
 
-export const readOrganizationMember = record<OrganizationMember>({ id, name: text });
+const readOrganizationMember = record<OrganizationMember>({ id, name: text });
 
 /** GET /organization/members: its `members`. */
 export function readOrganizationMemberList(body: unknown): OrganizationMember[] {

@@ -15,7 +15,7 @@ import { EMPTY_STATUS } from './core/recorderCore';
 import type { InpersonRecorder, RecorderCredentials, RecorderStatus } from './inpersonRecorder.types';
 import { requestMicrophone } from './microphonePermission';
 import { NativeRecorderScreen } from './NativeRecorderScreen';
-import { forgetActiveRecording, useRecordingInProgress } from './activeRecording';
+import { forgetActiveRecording, useRecordingInProgress } from '../meetings';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 jest.mock('../shell/dialog', () => ({ showDialog: jest.fn() }));

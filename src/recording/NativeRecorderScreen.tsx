@@ -3,17 +3,16 @@ import { ActivityIndicator, Linking, Platform, ScrollView, StyleSheet, Text, Vie
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
-import { useMeeting } from '../meetings';
+import { followRecording, recorderScreenLeft, useMeeting } from '../meetings';
 import type { RootStackScreenProps } from '../shell/routes';
 import { colors, radii, typography } from '../theme';
 import { ActionButton, Banner, HeaderIconButton } from '../ui';
-import { followRecording, recorderScreenLeft } from './activeRecording';
 import { useForegroundOnlyCapture } from './backgroundCapture';
 import type { ScreenError } from './recorderMachine';
 import { recorderErrorText } from './recorderErrors';
 import { LevelMeter } from './LevelMeter';
 import {
-  formatElapsed,
+  formatRecordedTime,
   isSaturating,
   levelPercent,
   recorderControls,
@@ -70,7 +69,7 @@ export function NativeRecorderScreen({ route, navigation }: Props) {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.clock}>
           <Text style={styles.elapsed} accessibilityRole="timer">
-            {formatElapsed(status.elapsed_ms)}
+            {formatRecordedTime(status.elapsed_ms)}
           </Text>
           <View style={styles.statusRow}>
             {statusLine(status) === 'recording' ? <View style={styles.dot} /> : null}

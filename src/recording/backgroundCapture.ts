@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 
 /** Whether this phone records only while the app is shown, for want of the notification permission. */
-export function foregroundOnly(os: string, version: number | string, notificationsGranted: boolean): boolean {
+function foregroundOnly(os: string, version: number | string, notificationsGranted: boolean): boolean {
   return os === 'android' && Number(version) >= 33 && !notificationsGranted;
 }
 

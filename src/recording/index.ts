@@ -8,8 +8,7 @@ import type { ActiveRecording, InpersonRecorder } from './inpersonRecorder.types
 import { loadedRecorder } from './loaded';
 
 export { noteRecorderLoaded } from './loaded';
-
-export type { ActiveRecording, HeldRecording, InpersonRecorder, RecorderStatus } from './inpersonRecorder.types';
+export type { ActiveRecording, HeldRecording, InpersonRecorder,  } from './inpersonRecorder.types';
 
 /** Sign-out first lets the recorder hand back its uploads while the token still works; gives the unregistration. */
 export function suspendRecorderOnSignOut(): () => void {
@@ -94,5 +93,4 @@ export function useActiveRecording(everyMs = 1000): ActiveRecording | null {
   return active;
 }
 
-export { type RecordingInProgress, useRecordingInProgress } from './activeRecording';
-export { formatElapsed } from './recorderStatus';
+export { formatRecordedTime } from './recorderStatus';

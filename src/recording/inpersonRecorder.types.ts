@@ -54,7 +54,7 @@ export type RecorderStatus = {
 };
 
 /** Where and as whom to upload, read at each request; null while nobody may upload this recording. */
-export type SessionCredentials = { baseUrl: string; token: string };
+type SessionCredentials = { baseUrl: string; token: string };
 export type RecorderCredentials = () => Promise<SessionCredentials | null>;
 
 export type RecordingRequest = {
@@ -64,7 +64,7 @@ export type RecordingRequest = {
   credentials: RecorderCredentials;
 };
 
-export type StartRequest = RecordingRequest & {
+type StartRequest = RecordingRequest & {
   /** Shown by the platform while the recording captures out of sight. */
   notice: string;
 };

@@ -1,4 +1,5 @@
 // The recorder this session made, if any: what sign-out and the rest of the app reach without loading it.
+import { setRecordingStatusReader } from '../meetings';
 import type { InpersonRecorder } from './inpersonRecorder.types';
 
 let loaded: InpersonRecorder | null = null;
@@ -6,6 +7,7 @@ let loaded: InpersonRecorder | null = null;
 /** The platform's accessor notes the recorder it made (or the one a test handed in). */
 export function noteRecorderLoaded(recorder: InpersonRecorder | null): void {
   loaded = recorder;
+  setRecordingStatusReader(recorder ? (recordingId) => recorder.status(recordingId) : null);
 }
 
 export function loadedRecorder(): InpersonRecorder | null {

@@ -1,6 +1,6 @@
 import {
   EMPTY_STATUS,
-  formatElapsed,
+  formatRecordedTime,
   isSaturating,
   levelPercent,
   recorderControls,
@@ -16,8 +16,8 @@ it.each([
   [3725000, '01:02:05'],
   [59999, '00:00:59'],
   [360000 * 1000, '100:00:00'],
-])('formatElapsed(%p) is %s', (ms, text) => {
-  expect(formatElapsed(ms)).toBe(text);
+])('formatRecordedTime(%p) is %s', (ms, text) => {
+  expect(formatRecordedTime(ms)).toBe(text);
 });
 
 it.each([

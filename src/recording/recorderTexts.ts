@@ -1,7 +1,7 @@
 // The recorder screen's own texts, French and English (none comes from the catalogue).
 type Pair = { fr: string; en: string };
 
-export const RECORDER_TEXTS = {
+const RECORDER_TEXTS = {
   subtitle: { fr: 'Réunion en présentiel · Audio uniquement', en: 'In-person meeting · Audio only' },
   notification: {
     fr: 'Enregistrement audio · Ouvrez velmora pour suspendre ou terminer',

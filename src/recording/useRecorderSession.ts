@@ -12,7 +12,7 @@ import { INITIAL_RECORDER_STATE, leavesForDetail, recorderTransition, type Recor
 import { heldNotCapturing, neverRecorded } from './recorderStatus';
 import type { RecorderText, RecorderTextKey } from './recorderTexts';
 
-export const STATUS_POLL_MS = 300;
+const STATUS_POLL_MS = 300;
 
 type Options = {
   meetingId: number | string;
@@ -37,7 +37,7 @@ function screenError(error: unknown): ScreenError {
   return { recorder: asRecorderError(error, 'recorder_failed') };
 }
 
-export { credentialsFor };
+;
 
 export function useRecorderSession({ meetingId, onFinished, text }: Options) {
   const userId = useAuthStore((state) => state.user?.id);

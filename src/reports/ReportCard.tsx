@@ -1,8 +1,8 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TranslateFn } from '../i18n';
-import { colors, radii, shadows, typography } from '../theme';
+import { colors, describedBy, factProps, radii, shadows, typography } from '../theme';
 import { meetingName, type Report } from './records';
 
 type Props = { report: Report; t: TranslateFn; onOpen: (reportId: number) => void };
@@ -12,33 +12,38 @@ export const ReportCard = memo(function ReportCard({ report, t, onOpen }: Props)
   const name = meetingName(report);
   const title = name || t('reportDetailTitle');
   const decisions = report.decisions;
+  const factsId = useId();
   return (
     <Pressable
       onPress={() => onOpen(report.id)}
       accessibilityRole="button"
       accessibilityLabel={title}
+      // The title as seen names the card; the meeting, summary and decision under it describe it.
+      {...describedBy(factsId)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>
-      <Text style={styles.meeting} numberOfLines={1}>
-        {t('meetingPrefix')}
-        {name || 'Inconnue'}
-      </Text>
-      {report.summary !== '' ? (
-        <Text style={styles.summary} numberOfLines={3}>
-          {report.summary}
+      <View {...factProps(factsId)} style={styles.facts}>
+        <Text style={styles.meeting} numberOfLines={1}>
+          {t('meetingPrefix')}
+          {name || 'Inconnue'}
         </Text>
-      ) : null}
-      {decisions.length > 0 ? (
-        <View style={styles.decisions}>
-          <Text style={styles.decisionsHeader}>{t('decisionsHeader', { count: decisions.length })}</Text>
-          <Text style={styles.decision} numberOfLines={2}>
-            {`• ${decisions[0]}`}
+        {report.summary !== '' ? (
+          <Text style={styles.summary} numberOfLines={3}>
+            {report.summary}
           </Text>
-        </View>
-      ) : null}
+        ) : null}
+        {decisions.length > 0 ? (
+          <View style={styles.decisions}>
+            <Text style={styles.decisionsHeader}>{t('decisionsHeader', { count: decisions.length })}</Text>
+            <Text style={styles.decision} numberOfLines={2}>
+              {`• ${decisions[0]}`}
+            </Text>
+          </View>
+        ) : null}
+      </View>
     </Pressable>
   );
 });
@@ -56,6 +61,7 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   pressed: { opacity: 0.85 },
+  facts: { gap: 6 },
   title: { fontFamily: typography.display, fontSize: 18, fontWeight: '700', color: colors.ink },
   meeting: { fontFamily: typography.body, fontSize: 13, color: colors.inkSoft },
   summary: { fontFamily: typography.body, fontSize: 14, lineHeight: 20, color: colors.ink },

@@ -1,5 +1,5 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import { failureText } from '../server/failure';
 import { showDialog } from '../shell/dialog';
 import { NotFoundWayBack } from '../shell/NotFoundWayBack';
 import type { RootNavigation, RootStackParamList } from '../shell/routes';
-import { colors, frenchProps, keyboardDismissOnDrag, typography } from '../theme';
+import { colors, frenchProps, keyboardDismissOnDrag, typography, useOnePress } from '../theme';
 import { bufferFrom, EMPTY_BUFFER, type EditBuffer, saveBody } from './editBuffer';
 import { useReportDetail, useSaveReportMutation } from './queries';
 import { isBilingual, isReady, meetingName } from './records';
@@ -33,7 +33,7 @@ export function ReportDetailScreen() {
   const report = query.data ?? null;
   const save = useSaveReportMutation(reportId);
   // A second press before the disabled button has rendered must not send the report twice.
-  const saveRunning = useRef(false);
+  const once = useOnePress();
   const pdf = usePdfActions(report);
   const { scrollRef, onScroll, contentPadding, scrollToInput } = useKeyboardScroll();
 
@@ -63,21 +63,15 @@ export function ReportDetailScreen() {
     setEditMode(false);
     scrollRef.current?.scrollTo({ y: 0, animated: false });
   };
-  const handleSaveEdit = () => {
-    if (saveRunning.current) return;
-    saveRunning.current = true;
-    save.mutate(saveBody(buffer, bilingual), {
-      onSettled: () => {
-        saveRunning.current = false;
-      },
+  const handleSaveEdit = () =>
+    once(() => save.mutateAsync(saveBody(buffer, bilingual), {
       onSuccess: () => {
         leaveEditMode();
         showDialog(t('reportSaved'));
       },
       // The form stays open with the user's edits, so saving can be tried again.
       onError: (error) => showDialog(frenchOnly('Erreur'), failureText(error, frenchOnly('Erreur.'))),
-    });
-  };
+    }));
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
@@ -134,8 +128,6 @@ export function ReportDetailScreen() {
     </SafeAreaView>
   );
 }
-
-export default ReportDetailScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },

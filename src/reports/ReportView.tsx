@@ -101,7 +101,7 @@ function ActionsTab({ report }: { report: Report }) {
           ))}
         </Card>
       ) : null}
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} role="heading" aria-level={2}>
         Plan d&apos;action / Action Items
       </Text>
       {report.actions.length > 0 ? (

@@ -66,8 +66,6 @@ export function ReportsScreen() {
   );
 }
 
-export default ReportsScreen;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   header: { gap: 4, paddingHorizontal: 20, marginBottom: 16 },

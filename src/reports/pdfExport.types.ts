@@ -2,7 +2,7 @@ import type { TranslateFn } from '../i18n';
 import type { Report } from './records';
 
 /** What to tell the user once a PDF operation has ended well; null when the system said it already. */
-export type PdfNotice = { title: string; message: string } | null;
+type PdfNotice = { title: string; message: string } | null;
 
 /** A PDF operation of the report screen; it fails with an error whose message is shown as it stands. */
 export type PdfOperation = (report: Report, t: TranslateFn) => Promise<PdfNotice>;

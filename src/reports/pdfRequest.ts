@@ -4,10 +4,10 @@ import type { TranslateFn } from '../i18n';
 import { bodyMessage } from '../server/failure';
 import { authorizedRequest } from '../server/http';
 
-export const PDF_TIMEOUT_MS = 120000;
+const PDF_TIMEOUT_MS = 120000;
 
 /** The service's `message` of a refused PDF, else the app's own text; a body that is not JSON keeps the latter. */
-export async function pdfFailureMessage(response: Response, t: TranslateFn): Promise<string> {
+async function pdfFailureMessage(response: Response, t: TranslateFn): Promise<string> {
   const fallback = t('pdfError');
   try {
     return bodyMessage(JSON.parse(await response.text())) ?? fallback;

@@ -1,7 +1,6 @@
 // Report records as the service sends them, read once at the boundary with their defaults.
+import { REPORT_READY } from '../meetings/records';
 import { asObject, id, list, listOf, orNull, record, text, textList } from '../server/records';
-
-export const REPORT_READY = 'ready';
 
 export type ReportAction = {
   task: string;
@@ -33,7 +32,7 @@ export type Report = {
   meeting: ReportMeeting | null;
 };
 
-export const readReportAction = record<ReportAction>({ task: text, owner: text, deadline: text });
+const readReportAction = record<ReportAction>({ task: text, owner: text, deadline: text });
 
 export const readReport = record<Report>({
   id,

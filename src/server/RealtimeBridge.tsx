@@ -47,7 +47,7 @@ function invalidateAll(client: QueryClient, keys: readonly (readonly unknown[])[
   for (const queryKey of keys) void client.invalidateQueries({ queryKey });
 }
 
-export function handleMeetingChange(client: QueryClient, data: unknown): void {
+function handleMeetingChange(client: QueryClient, data: unknown): void {
   const { meetingId, kind } = readMeetingChange(data);
   if (kind === 'transcript_progress' && isPresent(meetingId)) {
     void client.invalidateQueries({
@@ -64,7 +64,7 @@ export function handleMeetingChange(client: QueryClient, data: unknown): void {
   void client.invalidateQueries({ queryKey: queryKeys.dashboardStats() });
 }
 
-export function handleReportChange(client: QueryClient): void {
+function handleReportChange(client: QueryClient): void {
   invalidateAll(client, [
     queryKeys.reports(),
     queryKeys.reportAll(),
@@ -74,12 +74,12 @@ export function handleReportChange(client: QueryClient): void {
   ]);
 }
 
-export function handleVoicePrintChange(client: QueryClient): void {
+function handleVoicePrintChange(client: QueryClient): void {
   invalidateAll(client, [queryKeys.dashboardStats(), queryKeys.participants(), queryKeys.voice()]);
 }
 
 /** What the app refreshes whenever it comes back to the foreground. */
-export function refreshOnForeground(client: QueryClient): void {
+function refreshOnForeground(client: QueryClient): void {
   invalidateAll(client, [queryKeys.dashboardStats(), queryKeys.meetingsAll(), queryKeys.reports()]);
 }
 
@@ -95,7 +95,7 @@ function eventHandlers(client: QueryClient): Record<RealtimeEventName, RealtimeH
  * Listens on the organisation's channel and turns its events into invalidations until the returned
  * end is called. The connection outlives it; only the channel is left.
  */
-export function startRealtimeSession(client: QueryClient, organizationId: number): () => void {
+function startRealtimeSession(client: QueryClient, organizationId: number): () => void {
   const channelName = organizationChannel(organizationId);
   // Built once, so a repeated set-up re-binds the same functions instead of adding more.
   const handlers = eventHandlers(client);

@@ -1,7 +1,6 @@
 import {
   apiRequest,
   DEFAULT_API_URL,
-  DEFAULT_TIMEOUT_MS,
   getApiBaseUrl,
   httpDefaults,
   onAnswer,
@@ -11,10 +10,10 @@ import {
   type QueryParams,
 } from './http';
 
-export { DEFAULT_API_URL, DEFAULT_TIMEOUT_MS, getApiBaseUrl, onAnswer, setApiBaseUrl };
+export { DEFAULT_API_URL, getApiBaseUrl, onAnswer, setApiBaseUrl };
 
 /** Per call: query parameters (only those set are sent), extra headers, its own time-out, a way to give up. */
-export type RequestOptions = {
+type RequestOptions = {
   params?: QueryParams;
   headers?: Record<string, string>;
   timeout?: number;

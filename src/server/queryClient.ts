@@ -2,8 +2,8 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { onAccountForgotten } from './accountReset';
 
-export const DEFAULT_STALE_TIME_MS = 5000;
-export const DEFAULT_RETRY = 2;
+const DEFAULT_STALE_TIME_MS = 5000;
+const DEFAULT_RETRY = 2;
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({

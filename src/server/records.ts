@@ -8,7 +8,7 @@ export type Json = Record<string, unknown>;
 export type Reader<T> = (value: unknown) => T;
 
 /** A JSON object; a list is not one. */
-export function isJsonObject(value: unknown): value is Json {
+function isJsonObject(value: unknown): value is Json {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { C } from './kit';
+import { colors } from '../theme';
 
 // Flags are drawn rather than written as emoji: not every system has a font for them.
 const FLAG_W = 36;
@@ -61,7 +61,7 @@ export function LanguageFlag({ code }: { code: 'fr' | 'en' }) {
 }
 
 const flagStyles = StyleSheet.create({
-  flag: { width: FLAG_W, height: FLAG_H, borderRadius: 3, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth, borderColor: C.line },
+  flag: { width: FLAG_W, height: FLAG_H, borderRadius: 3, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth, borderColor: colors.line },
   stripes: { flexDirection: 'row' },
   stripe: { flex: 1 },
 });

@@ -1,3 +1,4 @@
+import { colors } from '../theme';
 import { MaterialCommunityIcons } from '../theme/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ComponentProps } from 'react';
@@ -6,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation, type TranslationKey } from '../i18n';
 import { failureText } from '../server/failure';
 import { showDialog } from '../shell/dialog';
-import { Banner, C, s, SaveButton, SubScreenBody, SubScreenHeader, SubScreenLoader, SwitchRow } from './kit';
+import { Banner, kitStyles, SaveButton, SubScreenBody, SubScreenHeader, SubScreenLoader, SwitchRow } from './kit';
 import type { Settings } from './records';
 import { useNotificationsMutation, useSettings } from './queries';
 import { useSaveStep } from './useSaveStep';
@@ -14,7 +15,7 @@ import { useSaveStep } from './useSaveStep';
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The five kinds of notification, in the order shown; the description key is the label key followed by "Desc". */
-export const NOTIFICATION_KINDS: readonly { key: string; label: TranslationKey; description: TranslationKey; icon: IconName }[] = [
+const NOTIFICATION_KINDS: readonly { key: string; label: TranslationKey; description: TranslationKey; icon: IconName }[] = [
   { key: 'notif_new_meeting', label: 'notifNewMeeting', description: 'notifNewMeetingDesc', icon: 'calendar-plus' },
   { key: 'notif_transcript_done', label: 'notifTranscriptDone', description: 'notifTranscriptDoneDesc', icon: 'text-box-check-outline' },
   { key: 'notif_ai_summary', label: 'notifAiSummary', description: 'notifAiSummaryDesc', icon: 'file-document-outline' },
@@ -52,7 +53,7 @@ function NotificationsForm({ settings }: { settings: Settings }) {
       <SubScreenHeader title={t('tabNotifications')} subtitle={t('notifSubtitle')} onBack={() => navigation.goBack()} />
       <SubScreenBody>
         {error ? <Banner kind="error" text={error} /> : null}
-        <View style={s.card}>
+        <View style={kitStyles.card}>
           {NOTIFICATION_KINDS.map((kind) => (
             <SwitchRow
               key={kind.key}
@@ -70,8 +71,6 @@ function NotificationsForm({ settings }: { settings: Settings }) {
   );
 }
 
-export default NotificationsScreen;
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.bg },
+  screen: { flex: 1, backgroundColor: colors.bg },
 });

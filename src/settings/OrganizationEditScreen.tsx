@@ -4,15 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { showDialog } from '../shell/dialog';
-import { typography } from '../theme';
+import { colors, typography } from '../theme';
 import { settingsErrorText } from './errorText';
 import {
   Banner,
-  C,
   COUNTRIES,
   Field,
   INDUSTRIES,
-  s,
+  kitStyles,
   SaveButton,
   SelectField,
   SIZES,
@@ -37,8 +36,6 @@ export function OrganizationEditScreen() {
   // Another organisation fills the form again; a refetch of the same one keeps what was typed.
   return <OrganizationEditForm key={org.id} org={org} timezones={settings.timezones} />;
 }
-
-export default OrganizationEditScreen;
 
 type FormProps = { org: Organization; timezones: Settings['timezones'] };
 
@@ -83,8 +80,8 @@ function OrganizationEditForm({ org, timezones }: FormProps) {
             {!editable ? <Banner kind="info" text={t('orgNotEditable')} /> : null}
             {error ? <Banner kind="error" text={error} /> : null}
 
-            <View style={s.card}>
-              <Text style={s.sectionTitle}>{t('orgIdentity')}</Text>
+            <View style={kitStyles.card}>
+              <Text style={kitStyles.sectionTitle}>{t('orgIdentity')}</Text>
               <Field label={t('orgName')} value={form.name} onChangeText={setField('name')} editable={editable} onFocus={scrollToInput} />
               <Field
                 label={`${t('orgDescription')} (${t('orgDescMax')})`}
@@ -114,8 +111,8 @@ function OrganizationEditForm({ org, timezones }: FormProps) {
               />
             </View>
 
-            <View style={s.card}>
-              <Text style={s.sectionTitle}>{t('orgCoords')}</Text>
+            <View style={kitStyles.card}>
+              <Text style={kitStyles.sectionTitle}>{t('orgCoords')}</Text>
               <Field
                 label={t('orgWebsite')}
                 value={form.website}
@@ -160,8 +157,8 @@ function OrganizationEditForm({ org, timezones }: FormProps) {
               />
             </View>
 
-            <View style={s.card}>
-              <Text style={s.sectionTitle}>{t('orgLocalSettings')}</Text>
+            <View style={kitStyles.card}>
+              <Text style={kitStyles.sectionTitle}>{t('orgLocalSettings')}</Text>
               <SelectField
                 label={t('orgLocale')}
                 value={form.locale}
@@ -175,7 +172,7 @@ function OrganizationEditForm({ org, timezones }: FormProps) {
               ) : null}
             </View>
 
-            <View style={s.card}>
+            <View style={kitStyles.card}>
               <Text style={styles.cardTitle}>{t('vocabTitle')}</Text>
               <Text style={styles.hint}>{t('vocabDesc')}</Text>
               <Field
@@ -201,8 +198,8 @@ function OrganizationEditForm({ org, timezones }: FormProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.bg },
-  cardTitle: { fontFamily: typography.display, fontSize: 19, fontWeight: '700', color: C.ink },
-  hint: { fontFamily: typography.body, fontSize: 13, lineHeight: 19, color: C.inkSoft, marginTop: 4, marginBottom: 14 },
-  count: { fontFamily: typography.body, fontSize: 13, color: C.inkSoft, marginTop: -4, marginBottom: 10 },
+  screen: { flex: 1, backgroundColor: colors.bg },
+  cardTitle: { fontFamily: typography.display, fontSize: 19, fontWeight: '700', color: colors.ink },
+  hint: { fontFamily: typography.body, fontSize: 13, lineHeight: 19, color: colors.inkSoft, marginTop: 4, marginBottom: 14 },
+  count: { fontFamily: typography.body, fontSize: 13, color: colors.inkSoft, marginTop: -4, marginBottom: 10 },
 });

@@ -4,17 +4,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation, type TranslateFn } from '../i18n';
 import type { RootNavigation } from '../shell/routes';
-import { radii, typography } from '../theme';
+import { colors, radii, typography } from '../theme';
 import {
   Avatar,
   Banner,
-  C,
   choiceLabel,
   DisplayRow,
   EditButton,
   HeaderRefresh,
   INDUSTRIES,
-  s,
+  kitStyles,
   SIZES,
   SubScreenBody,
   SubScreenHeader,
@@ -37,7 +36,7 @@ export function OrganizationScreen() {
       <View style={styles.screen}>
         <SubScreenHeader title={t('tabOrganization')} onBack={() => navigation.goBack()} />
         <SubScreenBody>
-          <View style={s.card}>
+          <View style={kitStyles.card}>
             <Banner kind="info" text={t('orgNoOrg')} />
           </View>
         </SubScreenBody>
@@ -57,23 +56,23 @@ export function OrganizationScreen() {
       <SubScreenBody>
         {!org.can_edit ? <Banner kind="info" text={t('orgNotEditable')} /> : null}
         <IdentityCard org={org} />
-        <View style={s.card}>
-          <Text style={s.sectionTitle}>{t('orgIdentity')}</Text>
+        <View style={kitStyles.card}>
+          <Text style={kitStyles.sectionTitle}>{t('orgIdentity')}</Text>
           <DisplayRow label={t('orgName')} value={org.name} />
           {org.description !== '' ? <DisplayRow label={t('orgDescription')} value={org.description} /> : null}
           <DisplayRow label={t('orgIndustry')} value={choiceLabel(INDUSTRIES, org.industry)} />
           <DisplayRow label={t('orgSize')} value={choiceLabel(SIZES, org.size)} />
         </View>
-        <View style={s.card}>
-          <Text style={s.sectionTitle}>{t('orgCoords')}</Text>
+        <View style={kitStyles.card}>
+          <Text style={kitStyles.sectionTitle}>{t('orgCoords')}</Text>
           <DisplayRow label={t('orgWebsite')} value={org.website} />
           <DisplayRow label={t('orgPhone')} value={org.phone} />
           <DisplayRow label={t('orgAddress')} value={org.address} />
           <DisplayRow label={t('orgCity')} value={org.city} />
           <DisplayRow label={t('orgCountry')} value={org.country} />
         </View>
-        <View style={s.card}>
-          <Text style={s.sectionTitle}>{t('orgLocalSettings')}</Text>
+        <View style={kitStyles.card}>
+          <Text style={kitStyles.sectionTitle}>{t('orgLocalSettings')}</Text>
           <DisplayRow label={t('orgLocale')} value={localeLabel(org.locale)} />
           <DisplayRow label={t('orgTimezone')} value={org.timezone} />
         </View>
@@ -84,11 +83,9 @@ export function OrganizationScreen() {
   );
 }
 
-export default OrganizationScreen;
-
 function IdentityCard({ org }: { org: Organization }) {
   return (
-    <View style={[s.card, styles.identity]}>
+    <View style={[kitStyles.card, styles.identity]}>
       <Avatar uri={org.logo_url} initials={organizationLetters(org.name)} size={84} />
       <Text style={styles.name} numberOfLines={1}>
         {org.name}
@@ -109,29 +106,29 @@ function VocabularyRow({ count, t, onPress }: { count: number; t: TranslateFn; o
       accessibilityRole="button"
       accessibilityLabel={t('vocabTitle')}
       accessibilityHint={summary}
-      style={({ pressed }) => [s.card, s.row, pressed && styles.pressed]}
+      style={({ pressed }) => [kitStyles.card, kitStyles.row, pressed && styles.pressed]}
     >
-      <View style={s.iconBox}>
-        <MaterialCommunityIcons name="book-alphabet" size={20} color={C.amberDeep} />
+      <View style={kitStyles.iconBox}>
+        <MaterialCommunityIcons name="book-alphabet" size={20} color={colors.amberDeep} />
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowLabel}>{t('vocabTitle')}</Text>
         <Text style={styles.rowValue}>{summary}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={C.inkFaint} />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={colors.inkFaint} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.bg },
+  screen: { flex: 1, backgroundColor: colors.bg },
   identity: { alignItems: 'center', paddingVertical: 24 },
-  name: { fontFamily: typography.display, fontSize: 22, fontWeight: '700', color: C.ink, marginTop: 14, textAlign: 'center' },
-  slug: { fontFamily: typography.body, fontSize: 14, color: C.inkSoft, marginTop: 4, textAlign: 'center' },
-  chip: { marginTop: 12, paddingHorizontal: 12, paddingVertical: 5, borderRadius: radii.pill, backgroundColor: C.amberTint },
-  chipText: { fontFamily: typography.body, fontSize: 13, fontWeight: '600', color: C.amberDeep },
+  name: { fontFamily: typography.display, fontSize: 22, fontWeight: '700', color: colors.ink, marginTop: 14, textAlign: 'center' },
+  slug: { fontFamily: typography.body, fontSize: 14, color: colors.inkSoft, marginTop: 4, textAlign: 'center' },
+  chip: { marginTop: 12, paddingHorizontal: 12, paddingVertical: 5, borderRadius: radii.pill, backgroundColor: colors.amberTint },
+  chipText: { fontFamily: typography.body, fontSize: 13, fontWeight: '600', color: colors.amberDeep },
   pressed: { opacity: 0.7 },
   rowText: { flex: 1, gap: 2 },
-  rowLabel: { fontFamily: typography.body, fontSize: 15, fontWeight: '600', color: C.ink },
-  rowValue: { fontFamily: typography.body, fontSize: 13, color: C.inkSoft },
+  rowLabel: { fontFamily: typography.body, fontSize: 15, fontWeight: '600', color: colors.ink },
+  rowValue: { fontFamily: typography.body, fontSize: 13, color: colors.inkSoft },
 });

@@ -4,9 +4,18 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isLanguage, useLanguageStore, useTranslation } from '../i18n';
 import { showDialog } from '../shell/dialog';
-import { choiceProps, radii, typography, useContrastStore } from '../theme';
+import { choiceProps, colors, radii, typography, useContrastStore } from '../theme';
 import { settingsErrorText } from './errorText';
-import { Banner, C, s, SaveButton, SubScreenBody, SubScreenHeader, SubScreenLoader, SwitchRow, TimezoneField } from './kit';
+import {
+  Banner,
+  kitStyles,
+  SaveButton,
+  SubScreenBody,
+  SubScreenHeader,
+  SubScreenLoader,
+  SwitchRow,
+  TimezoneField,
+} from './kit';
 import { LanguageFlag } from './LanguageFlag';
 import type { Settings } from './records';
 import { usePreferencesMutation, useSettings } from './queries';
@@ -69,7 +78,7 @@ function PreferencesForm({ settings }: { settings: Settings }) {
       <SubScreenHeader title={t('tabPreferences')} subtitle={t('prefsSubtitle')} onBack={() => navigation.goBack()} />
       <SubScreenBody>
         {error ? <Banner kind="error" text={error} /> : null}
-        <View style={s.card}>
+        <View style={kitStyles.card}>
           <Text style={styles.cardTitle}>{t('prefLanguage')}</Text>
           <Text style={styles.hint}>{t('prefLanguageHint')}</Text>
           <View style={styles.tiles} accessibilityRole="radiogroup" aria-label={t('prefLanguage')}>
@@ -110,8 +119,6 @@ function PreferencesForm({ settings }: { settings: Settings }) {
   );
 }
 
-export default PreferencesScreen;
-
 // A device setting: a failed write is logged, the saved preferences stay saved.
 // A phone builds its colours when the app starts; a browser page changes them at once.
 function contrastHint(hint: string, nextStart: string): string {
@@ -127,9 +134,9 @@ async function keepContrast(forced: boolean): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.bg },
-  cardTitle: { fontFamily: typography.display, fontSize: 19, fontWeight: '700', color: C.ink },
-  hint: { fontFamily: typography.body, fontSize: 13, color: C.inkSoft, marginTop: 4, marginBottom: 14 },
+  screen: { flex: 1, backgroundColor: colors.bg },
+  cardTitle: { fontFamily: typography.display, fontSize: 19, fontWeight: '700', color: colors.ink },
+  hint: { fontFamily: typography.body, fontSize: 13, color: colors.inkSoft, marginTop: 4, marginBottom: 14 },
   tiles: { flexDirection: 'row', gap: 12, marginBottom: 18 },
   tile: {
     flex: 1,
@@ -138,11 +145,11 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     borderRadius: radii.md,
     borderWidth: 1.5,
-    borderColor: C.line,
-    backgroundColor: C.card,
+    borderColor: colors.line,
+    backgroundColor: colors.card,
   },
-  tileChosen: { borderColor: C.amber, backgroundColor: C.amberTint },
+  tileChosen: { borderColor: colors.amber, backgroundColor: colors.amberTint },
   pressed: { opacity: 0.7 },
-  tileName: { fontFamily: typography.body, fontSize: 15, fontWeight: '600', color: C.inkSoft },
-  tileNameChosen: { color: C.ink, fontWeight: '700' },
+  tileName: { fontFamily: typography.body, fontSize: 15, fontWeight: '600', color: colors.inkSoft },
+  tileNameChosen: { color: colors.ink, fontWeight: '700' },
 });

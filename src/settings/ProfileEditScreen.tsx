@@ -2,10 +2,20 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../theme';
 import { useTranslation } from '../i18n';
 import { showDialog } from '../shell/dialog';
 import { settingsErrorText } from './errorText';
-import { Banner, C, displayValue, Field, s, SaveButton, SubScreenBody, SubScreenHeader, SubScreenLoader } from './kit';
+import {
+  Banner,
+  displayValue,
+  Field,
+  kitStyles,
+  SaveButton,
+  SubScreenBody,
+  SubScreenHeader,
+  SubScreenLoader,
+} from './kit';
 import { profileBody, profileFormFrom, type ProfileForm } from './ProfileForm';
 import { useProfileMutation, useSettings } from './queries';
 import type { Settings } from './records';
@@ -18,8 +28,6 @@ export function ProfileEditScreen() {
   // A new user id fills the form again; a refetch of the same user keeps what was typed.
   return <ProfileEditForm key={settings.user.id} settings={settings} />;
 }
-
-export default ProfileEditScreen;
 
 function ProfileEditForm({ settings }: { settings: Settings }) {
   const navigation = useNavigation();
@@ -50,7 +58,7 @@ function ProfileEditForm({ settings }: { settings: Settings }) {
         {(scrollToInput) => (
           <>
             {error ? <Banner kind="error" text={error} /> : null}
-            <View style={s.card}>
+            <View style={kitStyles.card}>
               <Field label={t('profileName')} value={form.name} onChangeText={setField('name')} onFocus={scrollToInput} />
               <Field
                 label={t('profileEmail')}
@@ -90,5 +98,5 @@ function ProfileEditForm({ settings }: { settings: Settings }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.bg },
+  screen: { flex: 1, backgroundColor: colors.bg },
 });

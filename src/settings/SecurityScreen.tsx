@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { showDialog } from '../shell/dialog';
-import { typography } from '../theme';
+import { colors, typography } from '../theme';
 import { settingsErrorText } from './errorText';
-import { Banner, C, Field, s, SaveButton, SubScreenBody, SubScreenHeader } from './kit';
+import { Banner, Field, kitStyles, SaveButton, SubScreenBody, SubScreenHeader } from './kit';
 import { usePasswordMutation } from './queries';
 import { SummaryCard, TwoFactorCard } from './security/SecurityCards';
 import { EMPTY_PASSWORDS, passwordsFilled, type PasswordFields } from './security/passwordForm';
@@ -46,7 +46,7 @@ export function SecurityScreen() {
         {(scrollToInput) => (
           <>
             {error ? <Banner kind="error" text={error} /> : null}
-            <View style={s.card}>
+            <View style={kitStyles.card}>
               <Text style={styles.cardTitle}>{t('secPassword')}</Text>
               <Text style={styles.hint}>{t('secPasswordHint')}</Text>
               <Field label={t('secCurrent')} value={fields.current} onChangeText={setField('current')} secure onFocus={scrollToInput} />
@@ -63,10 +63,8 @@ export function SecurityScreen() {
   );
 }
 
-export default SecurityScreen;
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.bg },
-  cardTitle: { fontFamily: typography.display, fontSize: 19, fontWeight: '700', color: C.ink },
-  hint: { fontFamily: typography.body, fontSize: 13, color: C.inkSoft, marginTop: 4, marginBottom: 14 },
+  screen: { flex: 1, backgroundColor: colors.bg },
+  cardTitle: { fontFamily: typography.display, fontSize: 19, fontWeight: '700', color: colors.ink },
+  hint: { fontFamily: typography.body, fontSize: 13, color: colors.inkSoft, marginTop: 4, marginBottom: 14 },
 });

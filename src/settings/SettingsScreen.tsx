@@ -8,9 +8,9 @@ import { deleteHeldAudio, heldAudioOf } from '../recording';
 import { useAuthStore } from '../server/authStore';
 import { showDialog } from '../shell/dialog';
 import type { RootNavigation } from '../shell/routes';
-import { describedBy, radii, shadows, typography, usePullRefresh } from '../theme';
+import { colors, DECORATION, describedBy, factProps, radii, shadows, typography, usePullRefresh } from '../theme';
 import { hubRows, type HubRow } from './hubRows';
-import { Avatar, C, HeaderRefresh, s, SubScreenHeader } from './kit';
+import { Avatar, HeaderRefresh, kitStyles, SubScreenHeader } from './kit';
 import { useSettingsQuery } from './queries';
 
 export function SettingsScreen() {
@@ -23,6 +23,7 @@ export function SettingsScreen() {
   const { refreshing: pulling, onRefresh: onPull } = usePullRefresh(refetch);
 
   const refresh = useCallback(() => void refetch(), [refetch]);
+  const emailId = useId();
 
   const asking = useRef(false);
   const handleLogout = useCallback(async () => {
@@ -65,13 +66,13 @@ export function SettingsScreen() {
           accessibilityLabel={t('btnLocalLogout')}
           style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="logout" size={20} color={C.danger} />
+          <MaterialCommunityIcons name="logout" size={20} color={colors.danger} />
           <Text style={styles.logoutText}>{t('btnLocalLogout')}</Text>
         </Pressable>
       </>
     );
   } else if (query.isLoading) {
-    body = <ActivityIndicator size="large" color={C.amberDeep} style={styles.busy} accessibilityLabel={fixed('Chargement', 'Loading')} />;
+    body = <ActivityIndicator size="large" color={colors.amberDeep} style={styles.busy} accessibilityLabel={fixed('Chargement', 'Loading')} />;
   } else {
     body = <Text style={styles.failed}>{t('errorGeneric')}</Text>;
   }
@@ -87,27 +88,28 @@ export function SettingsScreen() {
         style={styles.scroll}
         contentContainerStyle={styles.content}
         refreshControl={
-          settings ? <RefreshControl refreshing={pulling} onRefresh={onPull} tintColor={C.amberDeep} /> : undefined
+          settings ? <RefreshControl refreshing={pulling} onRefresh={onPull} tintColor={colors.amberDeep} /> : undefined
         }
       >
         <Pressable
           onPress={() => navigation.navigate('Profile', undefined, { pop: true })}
           accessibilityRole="button"
           accessibilityLabel={user?.name || t('tabProfile')}
+          {...describedBy(emailId, user?.email)}
           style={({ pressed }) => [styles.userCard, pressed && styles.pressed]}
         >
-          <View style={styles.avatarRing}>
+          <View {...DECORATION} style={styles.avatarRing}>
             <Avatar uri={user?.avatar_url} initials={user?.initials} size={56} />
           </View>
           <View style={styles.userText}>
             <Text style={styles.userName} numberOfLines={1}>
               {user?.name ?? ''}
             </Text>
-            <Text style={styles.userEmail} numberOfLines={1}>
+            <Text {...factProps(emailId)} style={styles.userEmail} numberOfLines={1}>
               {user?.email ?? ''}
             </Text>
           </View>
-          <MaterialCommunityIcons name="chevron-right" size={22} color={C.onInkDim} />
+          <MaterialCommunityIcons name="chevron-right" size={22} color={colors.onInkDim} />
         </Pressable>
         {body}
       </ScrollView>
@@ -125,24 +127,22 @@ function HubRowView({ row, first, onPress }: { row: HubRow; first: boolean; onPr
       {...describedBy(subtitleId, row.subtitle)}
       style={({ pressed }) => [styles.row, !first && styles.rowDivider, pressed && styles.rowPressed]}
     >
-      <View style={s.iconBox}>
-        <MaterialCommunityIcons name={row.icon} size={20} color={C.amberDeep} />
+      <View style={kitStyles.iconBox}>
+        <MaterialCommunityIcons name={row.icon} size={20} color={colors.amberDeep} />
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowLabel}>{row.label}</Text>
-        <Text nativeID={subtitleId} style={styles.rowSubtitle} numberOfLines={1} ellipsizeMode="tail">
+        <Text {...factProps(subtitleId)} style={styles.rowSubtitle} numberOfLines={1} ellipsizeMode="tail">
           {row.subtitle}
         </Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={C.inkFaint} />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={colors.inkFaint} />
     </Pressable>
   );
 }
 
-export default SettingsScreen;
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.bg },
+  screen: { flex: 1, backgroundColor: colors.bg },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 32, flexGrow: 1 },
   userCard: {
@@ -151,43 +151,43 @@ const styles = StyleSheet.create({
     gap: 14,
     padding: 16,
     borderRadius: radii.lg,
-    backgroundColor: C.ink,
+    backgroundColor: colors.ink,
     marginBottom: 18,
     ...shadows.float,
   },
   // The badge is ink like the card: a ring keeps its circle visible.
-  avatarRing: { borderRadius: 31, borderWidth: 2, borderColor: C.amber, padding: 1 },
+  avatarRing: { borderRadius: 31, borderWidth: 2, borderColor: colors.amber, padding: 1 },
   userText: { flex: 1, gap: 3 },
-  userName: { fontFamily: typography.display, fontSize: 20, fontWeight: '700', color: C.onInk },
-  userEmail: { fontFamily: typography.body, fontSize: 14, color: C.onInkDim },
+  userName: { fontFamily: typography.display, fontSize: 20, fontWeight: '700', color: colors.onInk },
+  userEmail: { fontFamily: typography.body, fontSize: 14, color: colors.onInkDim },
   pressed: { opacity: 0.8 },
   busy: { marginTop: 48 },
-  failed: { marginTop: 48, textAlign: 'center', fontFamily: typography.body, fontSize: 15, color: C.inkSoft },
+  failed: { marginTop: 48, textAlign: 'center', fontFamily: typography.body, fontSize: 15, color: colors.inkSoft },
   rows: {
-    backgroundColor: C.card,
+    backgroundColor: colors.card,
     borderRadius: radii.lg,
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: colors.line,
     overflow: 'hidden',
     ...shadows.card,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14 },
-  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.line },
-  rowPressed: { backgroundColor: C.subtle },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
+  rowPressed: { backgroundColor: colors.subtle },
   rowText: { flex: 1, gap: 2 },
-  rowLabel: { fontFamily: typography.body, fontSize: 16, fontWeight: '600', color: C.ink },
-  rowSubtitle: { fontFamily: typography.body, fontSize: 13, color: C.inkSoft },
+  rowLabel: { fontFamily: typography.body, fontSize: 16, fontWeight: '600', color: colors.ink },
+  rowSubtitle: { fontFamily: typography.body, fontSize: 13, color: colors.inkSoft },
   logout: {
     marginTop: 22,
     minHeight: 52,
     borderRadius: radii.md,
     borderWidth: 1,
-    borderColor: C.danger,
-    backgroundColor: C.dangerTint,
+    borderColor: colors.danger,
+    backgroundColor: colors.dangerTint,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
   },
-  logoutText: { fontFamily: typography.body, fontSize: 16, fontWeight: '700', color: C.danger },
+  logoutText: { fontFamily: typography.body, fontSize: 16, fontWeight: '700', color: colors.danger },
 });

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TranslateFn } from '../i18n';
-import { radii, typography } from '../theme';
-import { badgeLetters, C, Field, s, SaveButton, SelectField, type ScrollToInput } from './kit';
+import { colors, radii, typography } from '../theme';
+import { badgeLetters, Field, kitStyles, SaveButton, type ScrollToInput, SelectField } from './kit';
 import type { TeamInvitation, TeamMember } from './records';
 import { roleLabel, type MemberControls } from './TeamRules';
 
@@ -23,7 +23,7 @@ export function InviteCard({ t, email, role, sending, onEmail, onRole, onInvite,
     { value: 'admin', label: t('roleAdmin') },
   ];
   return (
-    <View style={s.card}>
+    <View style={kitStyles.card}>
       <Text style={styles.cardTitle}>{t('teamInviteTitle')}</Text>
       <Text style={styles.hint}>{t('teamInviteSubtitle')}</Text>
       <Field
@@ -44,10 +44,10 @@ type PendingCardProps = { t: TranslateFn; invitations: TeamInvitation[]; canMana
 
 export function PendingCard({ t, invitations, canManage, onCancel }: PendingCardProps) {
   return (
-    <View style={s.card}>
+    <View style={kitStyles.card}>
       <Text style={styles.cardTitle}>{t('teamPending', { n: invitations.length })}</Text>
       {invitations.map((invitation, index) => (
-        <View key={invitation.id} style={[s.row, styles.entry, index > 0 && styles.divided]}>
+        <View key={invitation.id} style={[kitStyles.row, styles.entry, index > 0 && styles.divided]}>
           <View style={styles.entryText}>
             <Text style={styles.name} numberOfLines={1}>
               {invitation.email}
@@ -80,7 +80,7 @@ export function MemberEntry({ t, member, controls, onRole, onRemove, divided }: 
   const letters = member.role === 'owner' ? styles.lettersOwner : member.role === 'admin' ? styles.lettersAdmin : styles.lettersOther;
   return (
     <View style={[styles.entry, divided && styles.divided]}>
-      <View style={s.row}>
+      <View style={kitStyles.row}>
         <View style={[styles.badge, badge]} testID={`member-badge-${member.id}`}>
           <Text style={[styles.letters, letters]}>{badgeLetters(member.initials)}</Text>
         </View>
@@ -120,34 +120,34 @@ function SmallButton({ label, onPress, tone = 'plain' }: { label: string; onPres
 }
 
 const styles = StyleSheet.create({
-  cardTitle: { fontFamily: typography.display, fontSize: 19, fontWeight: '700', color: C.ink },
-  hint: { fontFamily: typography.body, fontSize: 13, color: C.inkSoft, marginTop: 4, marginBottom: 14 },
+  cardTitle: { fontFamily: typography.display, fontSize: 19, fontWeight: '700', color: colors.ink },
+  hint: { fontFamily: typography.body, fontSize: 13, color: colors.inkSoft, marginTop: 4, marginBottom: 14 },
   entry: { paddingVertical: 12 },
-  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.line },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
   entryText: { flex: 1, gap: 2 },
-  name: { fontFamily: typography.body, fontSize: 15, fontWeight: '600', color: C.ink },
-  detail: { fontFamily: typography.body, fontSize: 12, color: C.inkSoft },
+  name: { fontFamily: typography.body, fontSize: 15, fontWeight: '600', color: colors.ink },
+  detail: { fontFamily: typography.body, fontSize: 12, color: colors.inkSoft },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  badgeOwner: { backgroundColor: C.ink },
-  badgeAdmin: { backgroundColor: C.amber },
-  badgeOther: { backgroundColor: C.subtle },
+  badgeOwner: { backgroundColor: colors.ink },
+  badgeAdmin: { backgroundColor: colors.amber },
+  badgeOther: { backgroundColor: colors.subtle },
   letters: { fontFamily: typography.body, fontSize: 14, fontWeight: '700' },
-  lettersOwner: { color: C.amber },
-  lettersAdmin: { color: C.ink },
-  lettersOther: { color: C.inkSoft },
-  chip: { borderRadius: radii.sm, paddingHorizontal: 8, paddingVertical: 4, backgroundColor: C.amberTint },
-  chipText: { fontFamily: typography.body, fontSize: 11, fontWeight: '700', color: C.amberDeep },
+  lettersOwner: { color: colors.amber },
+  lettersAdmin: { color: colors.ink },
+  lettersOther: { color: colors.inkSoft },
+  chip: { borderRadius: radii.sm, paddingHorizontal: 8, paddingVertical: 4, backgroundColor: colors.amberTint },
+  chipText: { fontFamily: typography.body, fontSize: 11, fontWeight: '700', color: colors.amberDeep },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10, marginLeft: 52 },
   small: {
     borderRadius: radii.sm,
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: colors.line,
     paddingHorizontal: 12,
     paddingVertical: 7,
-    backgroundColor: C.card,
+    backgroundColor: colors.card,
   },
-  smallDanger: { borderColor: C.danger, backgroundColor: C.dangerTint },
-  smallText: { fontFamily: typography.body, fontSize: 13, fontWeight: '600', color: C.ink },
-  smallTextDanger: { color: C.danger },
+  smallDanger: { borderColor: colors.danger, backgroundColor: colors.dangerTint },
+  smallText: { fontFamily: typography.body, fontSize: 13, fontWeight: '600', color: colors.ink },
+  smallTextDanger: { color: colors.danger },
   pressed: { opacity: 0.7 },
 });

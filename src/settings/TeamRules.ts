@@ -11,7 +11,7 @@ export function roleLabel(role: string, t: TranslateFn): string {
   return t(Object.prototype.hasOwnProperty.call(ROLE_LABELS, role) ? ROLE_LABELS[role] : 'roleMember');
 }
 
-export type RoleChange = { label: TranslationKey; role: 'admin' | 'member' };
+type RoleChange = { label: TranslationKey; role: 'admin' | 'member' };
 
 export type MemberControls = { roleChange: RoleChange | null; canRemove: boolean };
 

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { showDialog } from '../shell/dialog';
-import { typography } from '../theme';
-import { Banner, C, HeaderRefresh, s, SubScreenBody, SubScreenHeader, SubScreenLoader } from './kit';
+import { colors, typography } from '../theme';
+import { Banner, HeaderRefresh, kitStyles, SubScreenBody, SubScreenHeader, SubScreenLoader } from './kit';
 import type { TeamInvitation, TeamMember } from './records';
 import {
   useCancelInviteMutation,
@@ -114,7 +114,7 @@ export function TeamScreen() {
             {team.invitations.length > 0 ? (
               <PendingCard t={t} invitations={team.invitations} canManage={team.can_manage} onCancel={cancelInvite} />
             ) : null}
-            <View style={s.card}>
+            <View style={kitStyles.card}>
               <View style={styles.membersHead}>
                 <Text style={styles.cardTitle}>{t('teamMembersTitle')}</Text>
                 <Text style={styles.count}>{t('memberCount', { n: team.members.length })}</Text>
@@ -138,11 +138,9 @@ export function TeamScreen() {
   );
 }
 
-export default TeamScreen;
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.bg },
+  screen: { flex: 1, backgroundColor: colors.bg },
   membersHead: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 8, marginBottom: 4 },
-  cardTitle: { flexShrink: 1, fontFamily: typography.display, fontSize: 19, fontWeight: '700', color: C.ink },
-  count: { fontFamily: typography.body, fontSize: 13, color: C.inkSoft },
+  cardTitle: { flexShrink: 1, fontFamily: typography.display, fontSize: 19, fontWeight: '700', color: colors.ink },
+  count: { fontFamily: typography.body, fontSize: 13, color: colors.inkSoft },
 });

@@ -6,7 +6,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { EMPTY_VALUE } from './kit/logic';
 import type { Settings } from './records';
 
-export type HubRoute = keyof Pick<RootStackParamList, 'Profile' | 'Organization' | 'Preferences' | 'Notifications' | 'Security' | 'Team'>;
+type HubRoute = keyof Pick<RootStackParamList, 'Profile' | 'Organization' | 'Preferences' | 'Notifications' | 'Security' | 'Team'>;
 
 export type HubRow = {
   key: string;

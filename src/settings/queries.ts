@@ -29,7 +29,7 @@ export function useSettingsQuery() {
  * Brings the session's user up to date with a profile answer, so the hub and the greeting show it at once;
  * only for the session that sent the change (`sentWith`, its token), never for one signed in since.
  */
-export async function applyProfileAnswer(answer: Json, sentWith: string | null): Promise<void> {
+async function applyProfileAnswer(answer: Json, sentWith: string | null): Promise<void> {
   const returned = answer.user;
   if (returned === null || typeof returned !== 'object') return;
   const { user, organization, token, setAuth } = useAuthStore.getState();

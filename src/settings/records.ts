@@ -6,8 +6,6 @@ export type { Organization, User };
 
 export type TimezoneOption = { id: string; label: string };
 
-export type TeamRole = 'owner' | 'admin' | 'member' | 'viewer';
-
 export type TeamMember = {
   id: number;
   name: string;
@@ -40,7 +38,7 @@ export type Settings = {
   team: Team;
 };
 
-export const readTimezoneOption = record<TimezoneOption>({ id: text, label: text });
+const readTimezoneOption = record<TimezoneOption>({ id: text, label: text });
 
 export const readTeamMember = record<TeamMember>({
   id,
@@ -52,9 +50,9 @@ export const readTeamMember = record<TeamMember>({
   joined_at: text,
 });
 
-export const readTeamInvitation = record<TeamInvitation>({ id, email: text, role: text, expires_at: text });
+const readTeamInvitation = record<TeamInvitation>({ id, email: text, role: text, expires_at: text });
 
-export const readTeam = record<Team>({
+const readTeam = record<Team>({
   members: listOf(readTeamMember),
   invitations: listOf(readTeamInvitation),
   user_role: text,

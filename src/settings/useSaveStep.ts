@@ -1,5 +1,6 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 
+import { useOnePress } from '../theme';
 import { useMounted } from '../theme/useMounted';
 
 export type SaveStep<T> = {
@@ -17,25 +18,22 @@ export type SaveStep<T> = {
  */
 export function useSaveStep(setError: (text: string) => void, failureText: (failure: unknown) => string) {
   const mounted = useMounted();
-  const sending = useRef(false);
+  const once = useOnePress();
   return useCallback(
-    async <T>({ refuse, send, done }: SaveStep<T>) => {
-      if (sending.current) return;
-      setError('');
-      if (refuse) {
-        setError(refuse);
-        return;
-      }
-      sending.current = true;
-      try {
-        const answer = await send();
-        if (mounted.current) done(answer);
-      } catch (failure) {
-        if (mounted.current) setError(failureText(failure));
-      } finally {
-        sending.current = false;
-      }
-    },
-    [failureText, mounted, setError],
+    <T,>({ refuse, send, done }: SaveStep<T>) =>
+      once(async () => {
+        setError('');
+        if (refuse) {
+          setError(refuse);
+          return;
+        }
+        try {
+          const answer = await send();
+          if (mounted.current) done(answer);
+        } catch (failure) {
+          if (mounted.current) setError(failureText(failure));
+        }
+      }),
+    [failureText, mounted, once, setError],
   );
 }

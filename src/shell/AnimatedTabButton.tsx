@@ -12,7 +12,7 @@ const PILL_CLEARANCE = 4;
  * Side padding of the pill: the design's 16 where it fits, less on a narrow tab, so that the enlarged
  * pill of the selected tab stays inside its tab, clear of its edges.
  */
-export function pillPadding(tabWidth: number, contentWidth: number): number {
+function pillPadding(tabWidth: number, contentWidth: number): number {
   if (tabWidth <= 0 || contentWidth <= 0) return PILL_PADDING;
   const room = Math.floor(((tabWidth - 2 * PILL_CLEARANCE) / SELECTED_SCALE - contentWidth) / 2);
   return Math.min(PILL_PADDING, Math.max(MIN_PILL_PADDING, room));
@@ -103,8 +103,6 @@ export function AnimatedTabButton(props: BottomTabBarButtonProps) {
     </Pressable>
   );
 }
-
-export default AnimatedTabButton;
 
 type KeyEvent = { key: string; preventDefault: () => void };
 

@@ -3,10 +3,10 @@ import './liveKitSetup';
 
 import { focusManager, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sendHeldAudioOnSession, suspendRecorderOnSignOut } from '../recording';
+import { onFocusChange } from '../server/foreground';
 import { endPushOnSignOut } from '../server/push/pushSignOut';
 import { queryClient } from '../server/queryClient';
 import { useContrastSetup } from '../theme/contrast';
@@ -26,22 +26,23 @@ endPushOnSignOut();
 registerServiceWorker();
 warmStart();
 
-/** The cache counts as focused exactly while the app is in the foreground. */
-export function onAppStateChange(status: AppStateStatus): void {
-  focusManager.setFocused(status === 'active');
+/**
+ * The cache counts as focused exactly while the app is in the foreground, as the app's one source tells it
+ * (instead of its own listener on the page's visibility); nothing is heard once the root has gone.
+ */
+function useCacheFocus(): void {
+  useEffect(() => {
+    focusManager.setEventListener((setFocused) => onFocusChange(setFocused));
+    return () => focusManager.setEventListener(() => undefined);
+  }, []);
 }
-
-export { AppContent };
 
 /** The program's root view. */
 export default function App() {
   useAppFonts();
   useDocumentLanguage();
   useContrastSetup();
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', onAppStateChange);
-    return () => subscription.remove();
-  }, []);
+  useCacheFocus();
 
   return (
     // Known insets from the first frame, so nothing is drawn twice at start.

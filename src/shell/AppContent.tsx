@@ -26,5 +26,3 @@ export function AppContent() {
     </>
   );
 }
-
-export default AppContent;

@@ -10,7 +10,7 @@ import { createQueryClient } from '../server/queryClient';
 import { createFakeAdapter, type FakeReply } from '../server/testing/fakeAdapter';
 import { resetFakeSecureStore, secureTokenStore } from '../server/testing/fakeSecureStore';
 import { AppNavigator } from './AppNavigator';
-import { meetingNavigation } from './navigationRef';
+import { navigationRef } from './navigationRef';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 jest.mock('./screens', () => require('./testing/fakeScreens'));
@@ -162,21 +162,21 @@ describe('AppNavigator route sets', () => {
     await store('tok', '1');
     renderShell();
     await screen.findByText('screen:Home');
-    expect(meetingNavigation.isReady()).toBe(true);
+    expect(navigationRef.isReady()).toBe(true);
 
-    await act(async () => meetingNavigation.navigate('MeetingDetail', { meetingId: 5 }));
+    await act(async () => navigationRef.navigate('MeetingDetail', { meetingId: 5 }));
     expect(await screen.findByText('screen:MeetingDetail:5')).toBeOnTheScreen();
 
     // The detail already shown takes the newly asked meeting rather than stacking a second one.
-    await act(async () => meetingNavigation.navigate('MeetingDetail', { meetingId: 9 }));
+    await act(async () => navigationRef.navigate('MeetingDetail', { meetingId: 9 }));
     expect(await screen.findByText('screen:MeetingDetail:9')).toBeOnTheScreen();
     expect(screen.queryByText('screen:MeetingDetail:5')).toBeNull();
 
-    await act(async () => meetingNavigation.goBack());
+    await act(async () => navigationRef.goBack());
     expect(await screen.findByText('screen:Home')).toBeOnTheScreen();
-    expect(meetingNavigation.canGoBack()).toBe(false);
+    expect(navigationRef.canGoBack()).toBe(false);
 
-    await act(async () => meetingNavigation.navigate('MainTabs', { screen: 'Reports' }));
+    await act(async () => navigationRef.navigate('MainTabs', { screen: 'Reports' }));
     expect(await screen.findByText('screen:Reports')).toBeOnTheScreen();
   });
 });

@@ -11,7 +11,7 @@ import { shellLinking } from './linking';
 import { columnWidthOf } from './desktopLayout';
 import { LoadingView } from './LoadingView';
 import { MainTabs } from './MainTabs';
-import { meetingNavigation } from './navigationRef';
+import { navigationRef } from './navigationRef';
 import { PageTitle } from './PageTitle';
 import { type RootStackParamList, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routes';
 import { recordingBarOf, ScreenFrame } from './ScreenFrame';
@@ -32,7 +32,7 @@ function stackScreen<R extends StackScreenName>(name: R) {
 }
 
 /** Only "1" counts as seen; absent, "0", "true" and everything else do not. */
-export function isOnboardingSeen(stored: string | null | undefined): boolean {
+function isOnboardingSeen(stored: string | null | undefined): boolean {
   return stored === '1';
 }
 
@@ -76,7 +76,7 @@ export function AppNavigator() {
   if (!onboardingSeen && !token) return <OnboardingScreen onFinish={() => setOnboardingSeen(true)} />;
 
   return (
-    <NavigationContainer ref={meetingNavigation} theme={NAVIGATION_THEME} linking={shellLinking} documentTitle={{ enabled: false }}>
+    <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME} linking={shellLinking} documentTitle={{ enabled: false }}>
       <MeetingPushBridge />
       <PageTitle />
       <Stack.Navigator
@@ -113,5 +113,3 @@ export function AppNavigator() {
     </NavigationContainer>
   );
 }
-
-export default AppNavigator;

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '../theme/icons';
-import { BottomTabBar, type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { type TranslationKey, useTranslation } from '../i18n';
 import { colors, extraColor, typography } from '../theme';
 import { AnimatedTabButton } from './AnimatedTabButton';
 import { useDesktopLayout } from './desktopLayout';
+import { NavigationTabBar } from './NavigationTabBar';
 import { RecordingBar } from './RecordingBar';
 import { MAIN_TABS, type MainTabName, type MainTabParamList } from './routes';
 import { framedScreen } from './ScreenFrame';
@@ -23,8 +24,8 @@ const TAB_LOOK: Record<MainTabName, { label: TranslationKey; icon: IconName }> =
   Settings: { label: 'tabSettings', icon: 'cog-outline' },
 };
 
-export const TAB_BAR_HEIGHT = 66;
-export const TAB_INACTIVE_COLOR = extraColor('tabInactive');
+const TAB_BAR_HEIGHT = 66;
+const TAB_INACTIVE_COLOR = extraColor('tabInactive');
 const ICON_SIZE = 22;
 const RAIL_WIDTH = 220;
 
@@ -53,7 +54,7 @@ function TabBarWithRecording(props: BottomTabBarProps) {
   return (
     <View style={rail ? styles.rail : null}>
       <RecordingBar stacked={rail} />
-      <BottomTabBar {...props} />
+      <NavigationTabBar {...props} />
     </View>
   );
 }
@@ -102,8 +103,6 @@ export function MainTabs() {
     </Tab.Navigator>
   );
 }
-
-export default MainTabs;
 
 const styles = StyleSheet.create({
   rail: { width: RAIL_WIDTH, backgroundColor: colors.ink },

@@ -5,7 +5,8 @@ import { AppState, type AppStateStatus, PermissionsAndroid, Platform } from 'rea
 
 import { SERVICE_ORIGIN } from '../config';
 import * as dialogModule from './dialog';
-import { meetingNavigation } from './navigationRef';
+import { useLanguageStore } from '../i18n';
+import { navigationRef } from './navigationRef';
 import { apiClient } from '../server/apiClient';
 import { useAuthStore } from '../server/authStore';
 import { STORAGE_KEYS } from '../server/deviceStorage';
@@ -102,10 +103,11 @@ beforeEach(async () => {
     return { remove: () => (linkListeners = linkListeners.filter((l) => l !== listener)) };
   });
 
-  navigate = jest.spyOn(meetingNavigation, 'navigate').mockImplementation(() => undefined);
-  isReady = jest.spyOn(meetingNavigation, 'isReady').mockReturnValue(true);
+  navigate = jest.spyOn(navigationRef, 'navigate').mockImplementation(() => undefined);
+  isReady = jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
   showDialog = jest.spyOn(dialogModule, 'showDialog').mockImplementation(() => undefined);
   useAuthStore.setState({ user: null, organization: null, token: null, loading: false });
+  useLanguageStore.setState({ language: 'fr' });
 });
 
 afterEach(() => {
@@ -117,14 +119,18 @@ afterEach(() => {
 });
 
 describe('registration', () => {
-  it('hands the user id and config to the module and posts the token it gives', async () => {
+  it.each([
+    ['fr', 'Réunions'],
+    ['en', 'Meetings'],
+  ] as const)('hands the user id, config and channel name (%s) to the module and posts the token it gives', async (language, channel) => {
+    useLanguageStore.setState({ language });
     onPhone('android', 32);
     const askPermission = jest.spyOn(PermissionsAndroid, 'request');
     render(<MeetingPushBridge />);
     await signIn();
     await settle();
 
-    expect(push.register).toHaveBeenCalledWith('7', PUSH_CONFIG.config);
+    expect(push.register).toHaveBeenCalledWith('7', PUSH_CONFIG.config, channel);
     expect(posts('/push-devices').map((r) => r.data)).toEqual([{ token: 'push-token-1' }]);
     expect(posts('/push-devices')[0].headers.Authorization).toBe('Bearer tok-1');
     expect(askPermission).not.toHaveBeenCalled();

@@ -45,8 +45,6 @@ export function NoInternetScreen({ checking, onRetry }: Props) {
   );
 }
 
-export default NoInternetScreen;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },

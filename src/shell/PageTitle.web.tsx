@@ -6,7 +6,7 @@ import { useLanguageStore } from '../i18n';
 import type { MeetingEnvelope } from '../meetings/records';
 import { queryKeys } from '../server/queryKeys';
 import { type Report, meetingName as reportMeetingName } from '../reports/records';
-import { meetingNavigation } from './navigationRef';
+import { navigationRef } from './navigationRef';
 import { pageTitle, type RecordName } from './pageTitle';
 
 type Params = { meetingId?: unknown; reportId?: unknown; meetingName?: unknown } | undefined;
@@ -37,11 +37,11 @@ function recordName(route: Route<string> | undefined, state: QueryState | undefi
 /** Keeps the browser's page title on the screen in front, in the current language. */
 export function PageTitle(): null {
   const language = useLanguageStore((state) => state.language);
-  const [route, setRoute] = useState(() => (meetingNavigation.isReady() ? meetingNavigation.getCurrentRoute() : undefined));
+  const [route, setRoute] = useState(() => (navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined));
   useEffect(() => {
-    const follow = () => setRoute(meetingNavigation.getCurrentRoute());
+    const follow = () => setRoute(navigationRef.getCurrentRoute());
     follow();
-    const unsubscribe = [meetingNavigation.addListener('state', follow), meetingNavigation.addListener('ready', follow)];
+    const unsubscribe = [navigationRef.addListener('state', follow), navigationRef.addListener('ready', follow)];
     return () => unsubscribe.forEach((stop) => stop());
   }, []);
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { useLanguageStore } from '../i18n';
-import { followRecording, forgetActiveRecording, recorderScreenLeft } from '../recording/activeRecording';
+import { followRecording, forgetActiveRecording, recorderScreenLeft } from '../meetings/recordingInProgress';
 import { setInpersonRecorderForTesting } from '../recording/inpersonRecorder';
 import type { InpersonRecorder, RecorderStatus } from '../recording/inpersonRecorder.types';
 import { EMPTY_STATUS } from '../recording/recorderStatus';
 import { forgetAccount } from '../server/accountReset';
-import { meetingNavigation } from './navigationRef';
+import { navigationRef } from './navigationRef';
 import { RecordingBar } from './RecordingBar';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -55,7 +55,7 @@ async function showBar(status: Partial<RecorderStatus>, props: Parameters<typeof
 
 describe('RecordingBar', () => {
   it('shows a capturing recording with its running clock, and leads back to its recorder', async () => {
-    const navigate = jest.spyOn(meetingNavigation, 'navigate').mockImplementation(() => undefined);
+    const navigate = jest.spyOn(navigationRef, 'navigate').mockImplementation(() => undefined);
     const recorder = await showBar({ capturing: true, elapsed_ms: 65_000 });
     expect(recorder.status).toHaveBeenCalledWith('7-42');
     expect(screen.getByText('Enregistrement en cours')).toBeTruthy();

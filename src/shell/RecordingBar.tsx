@@ -2,10 +2,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
-import { formatElapsed, useRecordingInProgress } from '../recording';
+import { useRecordingInProgress } from '../meetings';
+import { formatRecordedTime } from '../recording';
 import { colors, radii, typography } from '../theme';
 import { Ionicons } from '../theme/icons';
-import { meetingNavigation } from './navigationRef';
+import { navigationRef } from './navigationRef';
 
 type Props = {
   /** The screen already offers its own way back to this meeting's recorder. */
@@ -24,10 +25,10 @@ export function RecordingBar({ exceptMeetingId, bottomInset = false, stacked = f
   if (!recording || recording.screenShown || recording.meetingId === exceptMeetingId) return null;
 
   const title = t('recordingBarTitle');
-  const clock = formatElapsed(recording.elapsedMs);
+  const clock = formatRecordedTime(recording.elapsedMs);
   const state = recording.paused ? ` · ${t('recordingBarPaused')}` : '';
   const open = () =>
-    meetingNavigation.navigate(
+    navigationRef.navigate(
       'LiveRecorder',
       { meetingId: recording.meetingId, meetingName: recording.meetingName },
       { pop: true },

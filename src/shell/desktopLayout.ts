@@ -4,9 +4,9 @@ import { Platform, useWindowDimensions } from 'react-native';
 import type { MeetingDetailTab } from './routes';
 
 /** From this window width the screens' content sits in a centred column. */
-export const COLUMN_FROM = 900;
+const COLUMN_FROM = 900;
 /** From this window width the tabs are a rail on the left. */
-export const RAIL_FROM = 1024;
+const RAIL_FROM = 1024;
 
 /** Forms, details and settings read best at this width. */
 export const READING_WIDTH = 720;

@@ -8,7 +8,7 @@ export type DialogButton = {
   onPress?: () => void;
 };
 
-export type ShowDialog = (title: string, message?: string, buttons?: DialogButton[]) => void;
+type ShowDialog = (title: string, message?: string, buttons?: DialogButton[]) => void;
 
 /** What both the phone and the web dialog modules offer. */
 export type DialogModule = {

@@ -13,7 +13,7 @@ import { disconnectRealtime } from '../server/realtime';
 import { resetFakeSecureStore, secureTokenStore } from '../server/testing/fakeSecureStore';
 import { type FakeService, fakeService, ok } from '../server/testing/screenKit';
 import App from './App';
-import { meetingNavigation } from './navigationRef';
+import { navigationRef } from './navigationRef';
 
 jest.mock('@livekit/react-native', () => ({ registerGlobals: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -90,9 +90,9 @@ async function showEverything() {
   render(<App />);
   await screen.findByLabelText('Comité EXCO');
   for (const tab of ['Meetings', 'Reports', 'Home'] as const) {
-    await act(async () => meetingNavigation.navigate('MainTabs', { screen: tab }));
+    await act(async () => navigationRef.navigate('MainTabs', { screen: tab }));
   }
-  await act(async () => meetingNavigation.navigate('MeetingDetail', { meetingId: 7 }));
+  await act(async () => navigationRef.navigate('MeetingDetail', { meetingId: 7 }));
   await screen.findByRole('tab', { name: 'Transcription' });
   await settle();
 }

@@ -16,7 +16,7 @@ type BoundaryProps = { onRetry: () => void; children: ReactNode };
  * on "Réessayer". Any other failure is not its business and goes on up.
  */
 class CodeLoadBoundary extends Component<BoundaryProps, { missing: boolean }> {
-  state = { missing: false };
+  override state = { missing: false };
 
   static getDerivedStateFromError(error: unknown) {
     if (error instanceof ScreenCodeMissing) return { missing: true };
@@ -28,7 +28,7 @@ class CodeLoadBoundary extends Component<BoundaryProps, { missing: boolean }> {
     this.setState({ missing: false });
   };
 
-  render() {
+  override render() {
     return this.state.missing ? <NoInternetScreen checking={false} onRetry={this.retry} /> : this.props.children;
   }
 }

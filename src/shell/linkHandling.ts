@@ -3,7 +3,7 @@ import { frenchOnly } from '../i18n';
 import { fetchMeeting } from '../meetings/meetingsApi';
 import type { MeetingEnvelope } from '../meetings/records';
 import { showDialog } from './dialog';
-import { meetingNavigation } from './navigationRef';
+import { navigationRef } from './navigationRef';
 import { type MeetingLink, parseMeetingLink } from '../server/push/deepLink';
 
 // Shown in French whatever the language.
@@ -18,7 +18,7 @@ function showUnavailable(): void {
 function openLinkedScreen(link: MeetingLink, envelope: MeetingEnvelope): void {
   const meeting = envelope.meeting;
   if (link.answer === '1' && meeting && meeting.status === 'live' && meeting.livekit_room !== '') {
-    meetingNavigation.navigate(
+    navigationRef.navigate(
       'Call',
       {
         meetingId: link.meetingId,
@@ -29,7 +29,7 @@ function openLinkedScreen(link: MeetingLink, envelope: MeetingEnvelope): void {
     );
     return;
   }
-  meetingNavigation.navigate(
+  navigationRef.navigate(
     'MeetingDetail',
     link.transcriptTab ? { meetingId: link.meetingId, initialTab: 'transcript' } : { meetingId: link.meetingId },
     { pop: true },
@@ -55,6 +55,6 @@ export async function handleMeetingLink(url: string | null | undefined, isActive
     if (isActive()) showUnavailable();
     return;
   }
-  if (!isActive() || !meetingNavigation.isReady()) return;
+  if (!isActive() || !navigationRef.isReady()) return;
   openLinkedScreen(link, envelope);
 }

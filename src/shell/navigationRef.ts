@@ -4,7 +4,7 @@ import type { RootStackParamList } from './routes';
 
 /**
  * The navigation container's reference, for code outside the screens (push and deep links):
- * `meetingNavigation.isReady()`, then `meetingNavigation.navigate(route, params, { pop: true })`, which
+ * `navigationRef.isReady()`, then `navigationRef.navigate(route, params, { pop: true })`, which
  * returns to the route when it is already in the stack.
  */
-export const meetingNavigation = createNavigationContainerRef<RootStackParamList>();
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -12,7 +12,7 @@ import { resetFakeSecureStore, secureTokenStore } from '../server/testing/fakeSe
 import { type FakeReply, ok, releaseScreens, renderScreen, type Routes, testQueryClient } from '../server/testing/screenKit';
 import { AppNavigator } from './AppNavigator';
 import { showDialog } from './dialog';
-import { meetingNavigation } from './navigationRef';
+import { navigationRef } from './navigationRef';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 jest.mock('./bridges', () => ({ RealtimeBridge: () => null, MeetingPushBridge: () => null }));
@@ -31,7 +31,7 @@ jest.mock('./screens', () =>
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** Route names of the stack and, nested, of the tabs: ["MainTabs>Home"]. */
-function stackShape(state: AnyState | undefined = meetingNavigation.getRootState()): string[] {
+function stackShape(state: AnyState | undefined = navigationRef.getRootState()): string[] {
   return (state?.routes ?? []).map((route) => {
     const nested = route.state as AnyState | undefined;
     const focused = nested?.routes[nested.index ?? 0]?.name;
@@ -128,13 +128,13 @@ describe('opening and leaving the meeting detail', () => {
     await showShell(signedInRoutes(), 'tok');
     await screen.findByLabelText('Comité EXCO');
 
-    await act(async () => meetingNavigation.navigate('MeetingDetail', { meetingId: 7 }));
-    await act(async () => meetingNavigation.navigate('ReportDetail', { reportId: 31 }));
+    await act(async () => navigationRef.navigate('MeetingDetail', { meetingId: 7 }));
+    await act(async () => navigationRef.navigate('ReportDetail', { reportId: 31 }));
     // A link naming the meeting while its report is shown above its detail.
     await act(() => handleMeetingLink('com.brevant.lumo://meeting/7?answer=0&tab=transcript', () => true));
 
     expect(stackShape()).toEqual(['MainTabs>Home', 'MeetingDetail']);
-    expect(meetingNavigation.getCurrentRoute()?.params).toEqual({ meetingId: 7, initialTab: 'transcript' });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ meetingId: 7, initialTab: 'transcript' });
   });
 });
 

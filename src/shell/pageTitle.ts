@@ -1,7 +1,7 @@
 import { fixedText, type Language, translate, type TranslationKey } from '../i18n';
 import type { RootRouteName } from './routes';
 
-export const APP_TITLE = 'velmora';
+const APP_TITLE = 'velmora';
 
 /** What the cache knows of the record a screen shows: its name, "missing" when the service has none. */
 export type RecordName = { state: 'loading' } | { state: 'missing' } | { state: 'found'; name: string };

@@ -1,14 +1,16 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { LoginScreen } from '../accounts/LoginScreen';
-import { OnboardingScreen as AccountsOnboardingScreen } from '../accounts/OnboardingScreen';
 import { CallRouteScreen } from '../calls/LazyCallScreen';
 import { HomeScreen } from '../meetings/HomeScreen';
-import { MeetingsScreen } from '../meetings/MeetingsScreen';
 import { lazyScreen } from './lazyScreen';
 import type { MainTabName, MainTabScreenProps, RootRouteName, RootStackScreenProps } from './routes';
 
-// Routes beyond the first screens load on first use, each with its own chunk (the settings screens share one).
+export { OnboardingScreen } from '../accounts/OnboardingScreen';
+
+// The first screens (onboarding, sign-in, dashboard) come with the app; every other route loads on first
+// use, each with its own chunk (the settings screens share one).
+const MeetingsScreen = lazyScreen(() => import('../meetings/MeetingsScreen').then((module) => module.MeetingsScreen));
 const RegisterScreen = lazyScreen(() => import('../accounts/RegisterScreen').then((module) => module.RegisterScreen));
 const CreateMeetingScreen = lazyScreen(() => import('../meetings/CreateMeetingScreen').then((module) => module.CreateMeetingScreen));
 const MeetingDetailScreen = lazyScreen(() => import('../meetings/MeetingDetailScreen').then((module) => module.MeetingDetailScreen));
@@ -33,19 +35,11 @@ export type StackScreenName = Exclude<RootRouteName, 'MainTabs'>;
 export type StackScreens = { [R in StackScreenName]: Screen<RootStackScreenProps<R>> };
 export type TabScreens = { [T in MainTabName]: Screen<MainTabScreenProps<T>> };
 
-/**
- * The screen of every stack route (except `MainTabs`, the tab view) and of every tab. Each is read when
- * its route is first drawn: in a browser a module runs when first used, so the signed-out start does
- * not run the dashboard's and the list's code (nor the other way round).
- */
+/** The screen of every stack route (except `MainTabs`, the tab view) and of every tab. */
 export const SCREENS: StackScreens & TabScreens = {
   // Tabs
-  get Home() {
-    return HomeScreen;
-  },
-  get Meetings() {
-    return MeetingsScreen;
-  },
+  Home: HomeScreen,
+  Meetings: MeetingsScreen,
   Voice: VoicePrintScreen,
   Reports: ReportsScreen,
   Settings: SettingsScreen,
@@ -53,9 +47,7 @@ export const SCREENS: StackScreens & TabScreens = {
   CreateMeeting: CreateMeetingScreen,
   MeetingDetail: MeetingDetailScreen,
   LiveRecorder: LiveRecorderScreen,
-  get Call() {
-    return CallRouteScreen;
-  },
+  Call: CallRouteScreen,
   ReportDetail: ReportDetailScreen,
   Profile: ProfileScreen,
   ProfileEdit: ProfileEditScreen,
@@ -66,9 +58,7 @@ export const SCREENS: StackScreens & TabScreens = {
   Security: SecurityScreen,
   Team: TeamScreen,
   // Signed out
-  get Login() {
-    return LoginScreen;
-  },
+  Login: LoginScreen,
   Register: RegisterScreen,
 };
 
@@ -76,10 +66,4 @@ export const SCREENS: StackScreens & TabScreens = {
 export function preloadScreen(name: string): void {
   const screen: unknown = (SCREENS as Record<string, unknown>)[name];
   if (typeof screen === 'function' && 'preload' in screen && typeof screen.preload === 'function') screen.preload();
-}
-
-/** Shown before the sign-in screens on first use; calls `onFinish` once the flag is stored. */
-export function OnboardingScreen(props: { onFinish?: () => void }) {
-  // Read here rather than at load, so a start past the onboarding does not run its code.
-  return createElement(AccountsOnboardingScreen, props);
 }

@@ -73,6 +73,18 @@ export function describedBy(id: string, hint?: string): { 'aria-describedby'?: s
   return hint ? { accessibilityHint: hint } : {};
 }
 
+/** In a browser, keeps a decoration (initials beside the name they repeat) out of its control's name. */
+export const DECORATION: { 'aria-hidden'?: true } = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
+
+/**
+ * Props of the facts a control shows beside its title (a row's date and status, a subtitle): in a browser
+ * they stay out of the control's name, which is then the title as seen, and are read as its description
+ * through `describedBy(id)`.
+ */
+export function factProps(id: string): { nativeID: string; 'aria-hidden'?: true } {
+  return Platform.OS === 'web' ? { nativeID: id, 'aria-hidden': true } : { nativeID: id };
+}
+
 /**
  * The name of a modal's own outer box: in a browser react-native-web draws it as a dialog of its own,
  * which would otherwise have no name.

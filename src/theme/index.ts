@@ -1,11 +1,9 @@
-export { colors, extraColor, radii, typography, shadows, type ColorToken, type Shadow } from './tokens';
-export { describedBy, modalName, choiceProps, stateProps, fieldErrorProps, frenchProps, languageProps, ANNOUNCED } from './a11y';
+export { colors, extraColor, radii, typography, shadows } from './tokens';
+export { DECORATION, describedBy, factProps, modalName, choiceProps, stateProps, frenchProps, languageProps } from './a11y';
 export { useContrastStore } from './contrast';
 export { formatDate, formatTime } from './format';
 export { useRefreshOnFocus } from './useRefreshOnFocus';
 export { usePullRefresh } from './usePullRefresh';
 export { keyboardDismissOnDrag } from './keyboardDismiss';
-export { useOnePress, type OnePress } from './useOnePress';
-export { useMounted } from './useMounted';
+export { useOnePress } from './useOnePress';
 export { FIELD_BOX } from './fieldBox';
-export { useKeyboardScroll, type KeyboardScroll, type MeasurableInput } from './useKeyboardScroll';

@@ -1,5 +1,5 @@
-export const PADDING_KEYBOARD_SHOWN = 300;
-export const PADDING_KEYBOARD_HIDDEN = 60;
+const PADDING_KEYBOARD_SHOWN = 300;
+const PADDING_KEYBOARD_HIDDEN = 60;
 /** Room kept between a focused field and the top of the keyboard. */
 const ABOVE_KEYBOARD = 160;
 /** Without a keyboard, fields lower than this are brought up. */

@@ -46,7 +46,7 @@ export const HIGH_CONTRAST_COLORS: Record<ColorToken, string> = {
  * Colours outside the token table that also change with the contrast: name, design value and
  * high-contrast value.
  */
-export const EXTRA_CONTRAST_COLORS = {
+const EXTRA_CONTRAST_COLORS = {
   tabInactive: ['rgba(247, 244, 238, 0.45)', 'rgba(247, 244, 238, 0.8)'],
   statusLive: ['#ef4444', '#b91c1c'],
   statusScheduled: ['#3b82f6', '#1d4ed8'],

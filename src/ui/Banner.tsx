@@ -4,7 +4,7 @@ import { colors, radii, typography } from '../theme';
 import { ANNOUNCED } from '../theme/a11y';
 import { Ionicons, MaterialCommunityIcons } from '../theme/icons';
 
-export type BannerTone = 'success' | 'error' | 'info' | 'warning';
+type BannerTone = 'success' | 'error' | 'info' | 'warning';
 
 const TONES: Record<BannerTone, { fill: string; ink: string }> = {
   success: { fill: colors.successTint, ink: colors.success },

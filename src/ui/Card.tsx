@@ -17,7 +17,7 @@ export function CardTitle({ children }: { children: ReactNode }) {
 export function CardHeader({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <View style={styles.cardHeader}>
-      <Text style={styles.cardTitle} accessibilityRole="header">
+      <Text style={styles.cardTitle} role="heading" aria-level={2}>
         {title}
       </Text>
       {children}

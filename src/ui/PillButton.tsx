@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { colors, radii, stateProps, typography } from '../theme';
 import { Ionicons } from '../theme/icons';
 
-export type IconName = keyof typeof Ionicons.glyphMap;
+type IconName = keyof typeof Ionicons.glyphMap;
 
 type PillProps = {
   label: string;

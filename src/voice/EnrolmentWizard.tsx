@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation, frenchOnly } from '../i18n';
 import { showDialog } from '../shell/dialog';
-import { colors, radii, typography } from '../theme';
+import { colors, radii, typography, useOnePress } from '../theme';
 import { enrolmentAudio } from './enrolmentAudio';
 import type { EnrolmentAudio } from './enrolmentAudio.types';
 import { uploadFailureText } from './errorText';
@@ -44,7 +44,7 @@ export function EnrolmentWizard({ target, participants, onMove, onClose, audio =
   const [roleTitle, setRoleTitle] = useState('');
   const mounted = useRef(true);
   // The recorded panel hides only once "uploading" has rendered; a second press before must not send again.
-  const uploading = useRef(false);
+  const once = useOnePress();
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -77,7 +77,7 @@ export function EnrolmentWizard({ target, participants, onMove, onClose, audio =
     showDialog(frenchOnly('Terminé'), frenchOnly("Processus d'enrôlement terminé."));
   };
 
-  const save = async () => {
+  const save = () => {
     const file = state.file;
     if (!file) return;
     if (target.isNew && name.trim() === '') {
@@ -85,32 +85,30 @@ export function EnrolmentWizard({ target, participants, onMove, onClose, audio =
       return;
     }
     if (!target.isNew && !participant) return;
-    if (uploading.current) return;
-    uploading.current = true;
-    recorder.beginUpload();
-    try {
-      const part = await audio.audioPart(file, `voice_${participant ? participant.id : 'new'}.m4a`, 'audio/m4a');
-      await uploadVoiceSample({
-        participantId: participant ? participant.id : null,
-        name,
-        email,
-        roleTitle,
-        audio: part,
-        seconds: state.seconds,
-        meanLevel: recorder.meanLevel(),
-      });
-    } catch (error) {
-      uploading.current = false;
-      if (mounted.current) recorder.uploadFailed(uploadFailureText(error, UPLOAD_FAILED));
-      return;
-    }
-    // The roster learns of the new print even when the wizard has gone; the user is told only while it is shown.
-    if (mounted.current) showDialog(frenchOnly('Succès'), t('enrollSuccess'));
-    await invalidateRoster().catch(warnFailure('[EnrolmentWizard] roster refresh failed:'));
-    uploading.current = false;
-    if (!mounted.current) return;
-    if (hasNext) moveTo(position + 1);
-    else close();
+    once(async () => {
+      recorder.beginUpload();
+      try {
+        const part = await audio.audioPart(file, `voice_${participant ? participant.id : 'new'}.m4a`, 'audio/m4a');
+        await uploadVoiceSample({
+          participantId: participant ? participant.id : null,
+          name,
+          email,
+          roleTitle,
+          audio: part,
+          seconds: state.seconds,
+          meanLevel: recorder.meanLevel(),
+        });
+      } catch (error) {
+        if (mounted.current) recorder.uploadFailed(uploadFailureText(error, UPLOAD_FAILED));
+        return;
+      }
+      // The roster learns of the new print even when the wizard has gone; the user is told only while it is shown.
+      if (mounted.current) showDialog(frenchOnly('Succès'), t('enrollSuccess'));
+      await invalidateRoster().catch(warnFailure('[EnrolmentWizard] roster refresh failed:'));
+      if (!mounted.current) return;
+      if (hasNext) moveTo(position + 1);
+      else close();
+    });
   };
 
   const recording = state.phase === 'recording';

@@ -30,5 +30,3 @@ export function VoicePrintScreen() {
   }
   return <VoiceRoster session={session} onEnrolPosition={openPosition} onEnrolNew={openNew} />;
 }
-
-export default VoicePrintScreen;

@@ -1,11 +1,7 @@
 // Participant and voice-print records as the service sends them, read once at the boundary.
 import { asObject, filledTextOr, flag, id, idOrNull, list, listOf, num, orNull, record, text } from '../server/records';
 
-export const PRINT_STATUSES = ['pending', 'processing', 'succeeded', 'failed'] as const;
-export type PrintStatus = (typeof PRINT_STATUSES)[number];
-
-export const QUALITY_LABELS = ['excellent', 'good', 'low'] as const;
-export type QualityLabel = (typeof QUALITY_LABELS)[number];
+export type QualityLabel = 'excellent' | 'good' | 'low';
 
 export type VoicePrint = {
   id: number;
@@ -36,7 +32,7 @@ export type VoiceRoster = { participants: Participant[]; stats: VoiceStats | nul
 
 export type VoicePrintStatusItem = { participant_id: number; name: string; status: string };
 
-export const readVoicePrint = record<VoicePrint>({
+const readVoicePrint = record<VoicePrint>({
   id,
   pyannote_status: filledTextOr('pending'),
   pyannote_error: text,
@@ -60,7 +56,7 @@ export function readParticipantList(body: unknown): Participant[] {
   return list(asObject(body).participants, readParticipant);
 }
 
-export const readVoiceStats = record<VoiceStats>({ total: num, enrolled: num, not_enrolled: num, excellent: num });
+const readVoiceStats = record<VoiceStats>({ total: num, enrolled: num, not_enrolled: num, excellent: num });
 
 export const readVoiceRoster = record<VoiceRoster>({
   participants: listOf(readParticipant),

@@ -3,10 +3,10 @@ import type { QualityLabel } from './records';
 
 export const MAX_TAKE_SECONDS = 30;
 export const METERING_INTERVAL_MS = 250;
-export const BAR_COUNT = 32;
-export const BAR_REST = 8;
-export const SILENT_LEVEL = 0.01;
-export const SHORT_TAKE_SECONDS = 15;
+const BAR_COUNT = 32;
+const BAR_REST = 8;
+const SILENT_LEVEL = 0.01;
+const SHORT_TAKE_SECONDS = 15;
 
 export const restingBars = (): number[] => Array.from({ length: BAR_COUNT }, () => BAR_REST);
 

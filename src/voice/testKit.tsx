@@ -1,7 +1,7 @@
 // Test helpers of the voice screens: record builders. The fake service and the render helper are the
 // shared screen kit's (server/testing/screenKit).
 
-export function printJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+function printJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     id: 100,
     pyannote_status: 'succeeded',

@@ -15,7 +15,7 @@ import {
 } from './takeLogic';
 import { frenchOnly } from '../i18n';
 
-export type RecorderPhase = 'idle' | 'preparing' | 'recording' | 'recorded' | 'uploading';
+type RecorderPhase = 'idle' | 'preparing' | 'recording' | 'recorded' | 'uploading';
 
 export type RecorderState = {
   phase: RecorderPhase;

@@ -52,7 +52,7 @@ export type EnrolmentSample = {
 };
 
 /** The upload's form, its fields in the order the service reads them. */
-export function enrolmentForm(sample: EnrolmentSample): FormData {
+function enrolmentForm(sample: EnrolmentSample): FormData {
   const form = new FormData();
   if (sample.participantId !== null) {
     form.append('participant_id', String(sample.participantId));

@@ -13,7 +13,7 @@ import { isAppRoute } from './appRoutes';
 import { pageDirectives, policyText, socketAndHttpForms } from './policy';
 
 /** Paths the service answers itself: never the app's page, never kept by a cache. */
-export const SERVICE_PREFIXES = ['/api/', '/app/', '/dev/', '/broadcasting/'];
+const SERVICE_PREFIXES = ['/api/', '/app/', '/dev/', '/broadcasting/'];
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
@@ -28,7 +28,7 @@ const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
 const isServicePath = (path: string) => SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix));
 
 /** The page's policy for this service: its own origin and the call server's. */
-export function servicePolicy(options: ServiceOptions, { frameAncestors = true } = {}) {
+function servicePolicy(options: ServiceOptions, { frameAncestors = true } = {}) {
   return pageDirectives(socketAndHttpForms(options.livekitUrl), { frameAncestors });
 }
 

@@ -3,7 +3,7 @@ import Svg, { Circle, Rect } from '../../theme/svg';
 import { colors } from '../../theme';
 
 /** Bars of the mark: a sound wave whose lower edge draws a "v". */
-export const LOGO_BARS = [
+const LOGO_BARS = [
   { x: 25, top: 22, bottom: 46, color: colors.amber },
   { x: 37.5, top: 34, bottom: 58, color: colors.amber },
   { x: 50, top: 46, bottom: 70, color: colors.onInk },
@@ -11,7 +11,7 @@ export const LOGO_BARS = [
   { x: 75, top: 22, bottom: 46, color: colors.amber },
 ] as const;
 
-export const LOGO_BAR_WIDTH = 8.5;
+const LOGO_BAR_WIDTH = 8.5;
 
 type Props = {
   size?: number;
@@ -38,5 +38,3 @@ export function Logo({ size = 56, badgeColor = colors.ink }: Props) {
     </Svg>
   );
 }
-
-export default Logo;

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { apiClient } from '../../server/apiClient';
 import { createFakeAdapter, type FakeReply, type SentRequest } from '../../server/testing/fakeAdapter';
 
-export type Handler = FakeReply | ((request: SentRequest) => FakeReply | Promise<FakeReply>);
+type Handler = FakeReply | ((request: SentRequest) => FakeReply | Promise<FakeReply>);
 export type Routes = Record<string, Handler>;
 
 const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

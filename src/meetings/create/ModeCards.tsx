@@ -1,8 +1,9 @@
 import { Ionicons } from '../../theme/icons';
+import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
-import { choiceProps, colors, radii, stateProps, typography } from '../../theme';
+import { choiceProps, colors, describedBy, factProps, radii, stateProps, typography } from '../../theme';
 import type { CreationMode } from './createLogic';
 
 type Props = {
@@ -20,6 +21,7 @@ type Card = {
 
 export function ModeCards({ mode, disabled, onSelect }: Props) {
   const { t, fixed } = useTranslation();
+  const idBase = useId();
   const cards: Card[] = [
     {
       mode: 'call',
@@ -54,12 +56,14 @@ export function ModeCards({ mode, disabled, onSelect }: Props) {
     <View accessibilityRole="radiogroup" style={styles.group}>
       {cards.map((card) => {
         const checked = card.mode === mode;
+        const descriptionId = `${idBase}-${card.mode}`;
         return (
           <Pressable
             key={card.mode}
             {...choiceProps('radio', checked)}
             {...stateProps({ disabled })}
             accessibilityLabel={card.title}
+            {...describedBy(descriptionId, card.description)}
             disabled={disabled}
             onPress={() => onSelect(card.mode)}
             style={[styles.card, checked && styles.cardChecked, disabled && styles.disabled]}
@@ -69,7 +73,9 @@ export function ModeCards({ mode, disabled, onSelect }: Props) {
             </View>
             <View style={styles.texts}>
               <Text style={styles.title}>{card.title}</Text>
-              <Text style={styles.description}>{card.description}</Text>
+              <Text {...factProps(descriptionId)} style={styles.description}>
+                {card.description}
+              </Text>
             </View>
             <Ionicons
               name={checked ? 'radio-button-on' : 'radio-button-off'}

@@ -20,7 +20,7 @@ type Props = {
   onToggleParticipant: (id: number) => void;
 };
 
-export function matchingMembers(members: OrganizationMember[], search: string): OrganizationMember[] {
+function matchingMembers(members: OrganizationMember[], search: string): OrganizationMember[] {
   const needle = search.toLowerCase();
   return members.filter((member) => member.name.toLowerCase().includes(needle));
 }

@@ -11,7 +11,7 @@ import {
 
 export type CreationMode = 'call' | 'bot' | 'inperson';
 
-export const DEFAULT_BOT_PLATFORM = 'Zoom';
+const DEFAULT_BOT_PLATFORM = 'Zoom';
 
 export type Option = { label: string; value: string };
 

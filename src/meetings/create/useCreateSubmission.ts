@@ -2,6 +2,7 @@ import { useRef } from 'react';
 
 import { useTranslation } from '../../i18n';
 import { showDialog } from '../../shell/dialog';
+import { useOnePress } from '../../theme';
 import { useCreateMeetingMutation } from '../queries';
 import type { CreateMeetingRequest, CreateMeetingResult } from '../records';
 import {
@@ -22,7 +23,7 @@ import {
 export function useCreateSubmission(onCreated: (outcome: CreationOutcome) => void) {
   const { t, fixed } = useTranslation();
   const unanswered = useRef<CreateMeetingRequest | null>(null);
-  const inFlight = useRef(false);
+  const once = useOnePress();
 
   const mutation = useCreateMeetingMutation();
 
@@ -34,9 +35,8 @@ export function useCreateSubmission(onCreated: (outcome: CreationOutcome) => voi
     return fixed('Choisissez la langue de la réunion.', 'Choose the meeting language.');
   };
 
-  const send = (body: CreateMeetingRequest) => {
-    inFlight.current = true;
-    mutation.mutate(body, {
+  const send = (body: CreateMeetingRequest) =>
+    mutation.mutateAsync(body, {
       onSuccess: (result: CreateMeetingResult) => {
         unanswered.current = null;
         const outcome = creationOutcome(
@@ -53,17 +53,14 @@ export function useCreateSubmission(onCreated: (outcome: CreationOutcome) => voi
         if (!lost) unanswered.current = null;
         showDialog(errorTitle, message);
       },
-      onSettled: () => {
-        inFlight.current = false;
-      },
     });
-  };
 
+  // A request keeps its body until it is answered, so a press while one is out takes the first branch.
   const submit = (form: CreateForm) => {
-    if (inFlight.current || mutation.isPending) return;
-    if (unanswered.current) {
+    const kept = unanswered.current;
+    if (kept) {
       // The form is not read again: the service must see the very same request.
-      send(unanswered.current);
+      once(() => send(kept));
       return;
     }
     const invalid = validateForm(form);
@@ -73,7 +70,7 @@ export function useCreateSubmission(onCreated: (outcome: CreationOutcome) => voi
     }
     const body = buildCreateBody(form, makeClientRequestId());
     unanswered.current = body;
-    send(body);
+    once(() => send(body));
   };
 
   return { submit, pending: mutation.isPending };

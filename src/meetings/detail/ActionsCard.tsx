@@ -4,7 +4,7 @@ import { useTranslation } from '../../i18n';
 import type { ActionRow } from './detailLogic';
 import { ActionButton, Card, CardTitle } from '../../ui';
 
-export type ActionHandlers = {
+type ActionHandlers = {
   start: () => void;
   share: () => void;
   record: () => void;

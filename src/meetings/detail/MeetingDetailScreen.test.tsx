@@ -23,7 +23,7 @@ jest.mock('@react-navigation/native', () =>
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../../shell/dialog', () => ({ showDialog: jest.fn() }));
 let mockActiveRecording: { meetingId: number } | null = null;
-jest.mock('../../recording', () => ({
+jest.mock('../recordingInProgress', () => ({
   useRecordingInProgress: () => (mockActiveRecording ? { meetingName: '', elapsedMs: 4000, paused: false, ...mockActiveRecording } : null),
 }));
 

@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '../../theme/icons';
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, formatDate, radii, typography } from '../../theme';
+import { colors, factProps, formatDate, radii, typography } from '../../theme';
 import { type MeetingItemProps, MeetingTile } from '../MeetingTile';
 import { durationText, getStatusBadge, typePill } from './homeLogic';
 
@@ -10,9 +10,12 @@ export const RecentMeetingCard = memo(function RecentMeetingCard({ meeting, t, l
   const pill = typePill(meeting, t);
   const badge = getStatusBadge(meeting.status, t);
   const inPerson = meeting.type === 'inperson';
+  const kindId = useId();
+  const stateId = useId();
+  const edge = inPerson ? colors.amber : colors.ink;
   return (
-    <MeetingTile meeting={meeting} onOpen={onOpen} edgeColor={inPerson ? colors.amber : colors.ink} style={styles.card}>
-      <View style={styles.topLine}>
+    <MeetingTile meeting={meeting} onOpen={onOpen} edgeColor={edge} style={styles.card} factIds={[kindId, stateId]}>
+      <View {...factProps(kindId)} style={styles.topLine}>
         <View style={styles.pill}>
           <MaterialCommunityIcons name={pill.icon} size={13} color={colors.ink} />
           <Text style={styles.pillText}>{pill.label}</Text>
@@ -22,7 +25,7 @@ export const RecentMeetingCard = memo(function RecentMeetingCard({ meeting, t, l
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
         {meeting.name}
       </Text>
-      <View style={styles.bottomLine}>
+      <View {...factProps(stateId)} style={styles.bottomLine}>
         <View style={[styles.badge, { backgroundColor: badge.background }]}>
           <MaterialCommunityIcons name={badge.icon} size={13} color={badge.color} />
           <Text style={[styles.badgeText, { color: badge.color }]}>{badge.label}</Text>

@@ -8,7 +8,7 @@ import type { Meeting } from '../records';
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** Greets a user whose record carries no name. */
-export const SAMPLE_FIRST_NAME = 'Camille';
+const SAMPLE_FIRST_NAME = 'Camille';
 
 export function greeting(name: string | null | undefined, t: TranslateFn): string {
   const shown = name && name.trim() !== '' ? name : SAMPLE_FIRST_NAME;

@@ -1,16 +1,19 @@
 import { MaterialCommunityIcons } from '../../theme/icons';
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, typography } from '../../theme';
+import { colors, factProps, radii, typography } from '../../theme';
 import { MEETING_TILE_GAP, type MeetingItemProps, MeetingTile } from '../MeetingTile';
 import { rowStatusLook, whenText } from './listLogic';
 
 export const MeetingRow = memo(function MeetingRow({ meeting, t, language, onOpen }: MeetingItemProps) {
   const look = rowStatusLook(meeting.status, t);
   const inPerson = meeting.type === 'inperson';
+  const badgesId = useId();
+  const metaId = useId();
+  const edge = inPerson ? colors.ink : colors.amberTint;
   return (
-    <MeetingTile meeting={meeting} onOpen={onOpen} edgeColor={inPerson ? colors.ink : colors.amberTint} style={styles.row}>
+    <MeetingTile meeting={meeting} onOpen={onOpen} edgeColor={edge} style={styles.row} factIds={[badgesId, metaId]}>
       <View style={styles.titleLine}>
         <View testID={`status-dot-${meeting.id}`} style={[styles.dot, { backgroundColor: look.color }]} />
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
@@ -19,7 +22,7 @@ export const MeetingRow = memo(function MeetingRow({ meeting, t, language, onOpe
         <MaterialCommunityIcons name="chevron-right" size={20} color={colors.inkFaint} />
       </View>
 
-      <View style={styles.badges}>
+      <View {...factProps(badgesId)} style={styles.badges}>
         <View style={[styles.badge, { borderColor: look.color }]}>
           {look.broadcast && <MaterialCommunityIcons name="broadcast" size={12} color={look.color} />}
           <Text style={[styles.badgeText, { color: look.color }]}>{look.label}</Text>
@@ -30,7 +33,7 @@ export const MeetingRow = memo(function MeetingRow({ meeting, t, language, onOpe
         </View>
       </View>
 
-      <View style={styles.meta}>
+      <View {...factProps(metaId)} style={styles.meta}>
         <MaterialCommunityIcons name="calendar-blank-outline" size={13} color={colors.inkSoft} />
         <Text style={styles.metaText} numberOfLines={1}>
           {whenText(meeting, language)}

@@ -3,7 +3,7 @@ import type { TranslateFn, TranslationKey } from '../../i18n';
 import { colors, extraColor, formatDate, formatTime } from '../../theme';
 import type { Meeting } from '../records';
 
-export const STATUS_COLORS = {
+const STATUS_COLORS = {
   live: extraColor('statusLive'),
   completed: colors.ink,
   scheduled: extraColor('statusScheduled'),

@@ -1,9 +1,9 @@
 import { Ionicons } from '../../theme/icons';
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
-import { choiceProps, colors, extraColor, radii, stateProps, typography } from '../../theme';
+import { choiceProps, colors, describedBy, extraColor, factProps, radii, stateProps, typography } from '../../theme';
 import type { Segment } from '../records';
 import { fmtMs } from './transcriptLogic';
 import { splitByRanges, type TextRange } from './transcriptSearch';
@@ -70,6 +70,7 @@ export const SegmentRow = memo(function SegmentRow({
   const { t, fixed } = useTranslation();
   const { current, found, active } = useRowMarks(segment.id);
   const flagged = segment.needs_review || segment.edited_by_user || segment.start_ms !== 0;
+  const flagsId = useId();
   // The turn's own action and the controls beside it are siblings: no control inside another.
   return (
     <View style={[styles.row, selected && styles.rowSelected, current && styles.rowCurrent]}>
@@ -113,6 +114,8 @@ export const SegmentRow = memo(function SegmentRow({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${speaker}: ${segment.text}`}
+        // The flags and the time above the words describe the turn.
+        {...(flagged ? describedBy(flagsId) : {})}
         {...stateProps({ disabled })}
         {...currentProps(current)}
         disabled={disabled}
@@ -122,7 +125,7 @@ export const SegmentRow = memo(function SegmentRow({
         style={({ pressed }) => [styles.turn, pressed && !disabled && styles.pressed]}
       >
         {flagged ? (
-          <View style={styles.head}>
+          <View {...factProps(flagsId)} style={styles.head}>
             {segment.needs_review ? <Text style={[styles.badge, styles.review]}>{t('segReviewBadge')}</Text> : null}
             {segment.edited_by_user ? <Text style={[styles.badge, styles.edited]}>{t('segEditedBadge')}</Text> : null}
             <View style={styles.spacer} />

@@ -29,7 +29,7 @@ export function useTranscriptSession(meetingId: number, audioUrl: string | null)
   return { player, editor };
 }
 
-export type TranscriptSession = ReturnType<typeof useTranscriptSession>;
+type TranscriptSession = ReturnType<typeof useTranscriptSession>;
 
 type Props = {
   session: TranscriptSession;

@@ -3,7 +3,7 @@ import type { RawId } from '../../server/records';
 import type { Segment } from '../records';
 import { toggleSelection } from './transcriptLogic';
 
-export type EditorDialog =
+type EditorDialog =
   | { kind: 'none' }
   /** A segment's text, and the split field, as typed. */
   | { kind: 'edit'; segment: Segment; text: string; splitPosition: string }

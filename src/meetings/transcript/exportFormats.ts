@@ -2,8 +2,6 @@
 
 export type ExportFormat = 'txt' | 'srt' | 'vtt';
 
-export const EXPORT_FORMATS: readonly ExportFormat[] = ['txt', 'srt', 'vtt'];
-
 export const EXPORT_MIME: Record<ExportFormat, string> = {
   txt: 'text/plain',
   srt: 'application/x-subrip',
@@ -18,10 +16,10 @@ export type Cue = { startMs: number; endMs: number; speaker: string; text: strin
 /** Reading pace of the last cue, which no next turn ends. */
 const READING_CHARS_PER_S = 15;
 const MIN_LAST_CUE_MS = 1000;
-export const MAX_LAST_CUE_MS = 10_000;
+const MAX_LAST_CUE_MS = 10_000;
 
 /** Lines of a turn's text with blank lines dropped: a blank line would end a subtitle cue early. */
-export function cueLines(text: string): string {
+function cueLines(text: string): string {
   return text
     .split(/\r\n|\r|\n/)
     .map((line) => line.trim())
@@ -29,7 +27,7 @@ export function cueLines(text: string): string {
     .join('\n');
 }
 
-export function lastCueMs(text: string): number {
+function lastCueMs(text: string): number {
   const reading = Math.ceil((text.length / READING_CHARS_PER_S) * 1000);
   return Math.min(MAX_LAST_CUE_MS, Math.max(MIN_LAST_CUE_MS, reading));
 }
@@ -77,7 +75,7 @@ export const srtTime = (ms: number) => clock(ms, ',');
 export const vttTime = (ms: number) => clock(ms, '.');
 
 /** The time shown beside a turn in copies and plain text: 01:05, or 1:02:05 past an hour. */
-export function turnClock(ms: number): string {
+function turnClock(ms: number): string {
   const seconds = Math.max(0, Math.floor(ms / 1000));
   const hours = Math.floor(seconds / 3600);
   const rest = `${String(Math.floor(seconds / 60) % 60).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
@@ -95,7 +93,7 @@ const noArrow = (text: string) => text.replace(/-->/g, '->');
 
 const escapeVtt = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-export function toSrt(cues: readonly Cue[]): string {
+function toSrt(cues: readonly Cue[]): string {
   const blocks = cues.map((cue, k) => {
     const body = noArrow(cue.speaker ? `${cue.speaker}: ${cue.text}` : cue.text);
     return `${k + 1}\n${srtTime(cue.startMs)} --> ${srtTime(cue.endMs)}\n${body}\n`;
@@ -103,7 +101,7 @@ export function toSrt(cues: readonly Cue[]): string {
   return blocks.join('\n');
 }
 
-export function toVtt(cues: readonly Cue[]): string {
+function toVtt(cues: readonly Cue[]): string {
   const blocks = cues.map((cue) => {
     const body = escapeVtt(noArrow(cue.speaker ? `${cue.speaker}: ${cue.text}` : cue.text));
     return `${vttTime(cue.startMs)} --> ${vttTime(cue.endMs)}\n${body}\n`;
@@ -112,7 +110,7 @@ export function toVtt(cues: readonly Cue[]): string {
 }
 
 /** Plain text: a heading, then each turn as its speaker and time on one line, its text below. */
-export function toPlainText(title: string, turns: readonly ExportTurn[]): string {
+function toPlainText(title: string, turns: readonly ExportTurn[]): string {
   const blocks = turns.map((turn) => {
     const when = turn.startMs !== null && turn.startMs >= 0 ? ` (${turnClock(turn.startMs)})` : '';
     return `${turn.speaker}${when}\n${turn.text.trim()}\n`;

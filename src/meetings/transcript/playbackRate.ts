@@ -6,7 +6,7 @@ import { describeFailure } from '../../server/failure';
 export const PLAYBACK_RATES = [0.75, 1, 1.25, 1.5, 2] as const;
 export type PlaybackRate = (typeof PLAYBACK_RATES)[number];
 
-export function readRate(stored: string | null): PlaybackRate | null {
+function readRate(stored: string | null): PlaybackRate | null {
   const value = Number(stored);
   return PLAYBACK_RATES.find((rate) => rate === value) ?? null;
 }

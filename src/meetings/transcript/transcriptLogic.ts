@@ -11,7 +11,7 @@ export function fmtMs(ms: number | null | undefined): string {
 }
 
 /** The integer at the start of a text, as parseInt reads it (blanks and a sign allowed); null when none. */
-export function readLeadingInteger(value: string): number | null {
+function readLeadingInteger(value: string): number | null {
   const parsed = Number.parseInt(value, 10);
   return Number.isNaN(parsed) ? null : parsed;
 }

@@ -6,7 +6,7 @@ import { buildFollowIndex, followedIndex } from './follow';
 import type { TurnMarks } from './turnMarks';
 
 /** After the user scrolls or steps through the find, the list stops following for this long. */
-export const FOLLOW_PAUSE_MS = 4000;
+const FOLLOW_PAUSE_MS = 4000;
 /** Scroll events this soon after the list scrolled itself are its own. */
 const OWN_SCROLL_MS = 1200;
 /** Where a revealed turn lands: a little below the top of the list. */

@@ -15,7 +15,7 @@ const NOTICE_MS = 3000;
 export type ExportTitle = { name: string; date: string };
 
 /** A turn as it leaves the app, named as the screen names it. */
-export function exportTurn(segment: Segment, index: number, fallback: string): ExportTurn {
+function exportTurn(segment: Segment, index: number, fallback: string): ExportTurn {
   return { speaker: speakerName(segment, index, fallback), startMs: segment.has_start ? segment.start_ms : null, text: segment.text };
 }
 

@@ -29,7 +29,7 @@ async function loadServiceAudio(path: string, onStatus?: (status: PlaybackStatus
 export const SKIP_MS = 10_000;
 
 /** Where a skip lands: within the recording, and never before its start. */
-export function skipTarget(positionMs: number, deltaMs: number, durationMs: number): number {
+function skipTarget(positionMs: number, deltaMs: number, durationMs: number): number {
   const target = Math.max(0, positionMs + deltaMs);
   return durationMs > 0 ? Math.min(target, durationMs) : target;
 }

@@ -82,7 +82,7 @@ export type PlatformHandlers = {
 };
 
 /** The platform's events (network, app or page lifecycle); `listen` gives the unsubscribe. */
-export type PlatformEvents = { listen(handlers: PlatformHandlers): () => void };
+type PlatformEvents = { listen(handlers: PlatformHandlers): () => void };
 
 export type RecorderPlatform<Audio> = {
   store: FragmentStore<Audio>;

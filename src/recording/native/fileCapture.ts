@@ -9,7 +9,7 @@ import type { PhoneFragmentStore } from './fileFragmentStore';
 import type { CaptureSession, PhoneCapture } from './phoneCapture';
 import type { RecordingNotice } from './recordingNotice';
 
-export const MIME_TYPE = 'audio/aac';
+const MIME_TYPE = 'audio/aac';
 
 export type FileCaptureDeps = {
   capture: PhoneCapture;

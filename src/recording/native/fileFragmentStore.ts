@@ -14,7 +14,7 @@ const FRAGMENT = /^fragment-(\d{1,12})\.json(\.tmp)?$/;
 const TEMPORARY = '.tmp';
 
 /** Where capture had got to: the growing file, how much of it is already in fragments, and a cut under way. */
-export type CaptureState = {
+type CaptureState = {
   uri: string;
   offset: number;
   /** A fragment being written from the bytes up to `end`; if it reached the store, `offset` is really `end`. */
@@ -63,7 +63,7 @@ function removeJson(folder: Directory, name: string): void {
 }
 
 /** The last segment of a file uri, read from its text: React Native's own URL gives file uris no path. */
-export function uriName(uri: string): string {
+function uriName(uri: string): string {
   const path = uri.replace(/[?#].*$/, '').replace(/\/+$/, '');
   const name = path.slice(path.lastIndexOf('/') + 1);
   try {

@@ -17,7 +17,7 @@ import { SILENT_DB, SILENT_LEVEL, type Level } from '../core/audio';
 import { recorderFailure } from '../core/errors';
 import { cutAdts, type AdtsCut } from './adts';
 
-export const SAMPLE_RATE = 44100;
+const SAMPLE_RATE = 44100;
 const CHANNELS = 1;
 const BIT_RATE = 64000;
 
@@ -62,7 +62,7 @@ function recordingOptions() {
 }
 
 /** Level from the recorder's metering (dBFS); the peak is the amplitude of that level. */
-export function levelFromMetering(metering: number | undefined): Level {
+function levelFromMetering(metering: number | undefined): Level {
   if (typeof metering !== 'number' || !Number.isFinite(metering)) return SILENT_LEVEL;
   const db = Math.max(SILENT_DB, Math.min(0, metering));
   return { db, peak: Math.min(1, 10 ** (db / 20)) };

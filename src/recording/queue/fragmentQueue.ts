@@ -31,7 +31,7 @@ const uploadError = (error: unknown): RecorderError =>
   error instanceof UploadError ? error.error : { code: 'service_failed' };
 
 /** A refusal that asking again will not change: a 4xx other than time-out, too early and too many. */
-export function isPermanentRefusal(error: unknown): boolean {
+function isPermanentRefusal(error: unknown): boolean {
   if (!(error instanceof UploadError) || !error.answered) return false;
   return error.status >= 400 && error.status < 500 && ![408, 425, 429].includes(error.status);
 }
@@ -57,8 +57,8 @@ export type QueueOptions<Audio> = {
   maxRetryMs?: number;
 };
 
-export const INITIAL_RETRY_MS = 1000;
-export const MAX_RETRY_MS = 30000;
+const INITIAL_RETRY_MS = 1000;
+const MAX_RETRY_MS = 30000;
 
 type Entry<Audio> = { sequence: number; durationMs: number; ready: Promise<StoredFragment<Audio> | null> };
 

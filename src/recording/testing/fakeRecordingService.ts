@@ -1,7 +1,7 @@
 // The service's recording endpoints for recorder tests: acknowledges fragments by sequence, keeps
 // the audio it was sent, and fails as scripted. Reads the upload form of the browser and of the phone.
 
-export type SentRequest = { method: string; url: string; auth: string; sequence?: number; durationMs?: number; file?: unknown };
+type SentRequest = { method: string; url: string; auth: string; sequence?: number; durationMs?: number; file?: unknown };
 
 const answer = (status: number, body: unknown) =>
   ({ ok: status < 300, status, json: async () => body, text: async () => JSON.stringify(body) }) as unknown as Response;

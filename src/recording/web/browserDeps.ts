@@ -6,7 +6,7 @@ import type { FragmentStore } from '../queue/fragmentStore.types';
 import { createIndexedDbFragmentStore } from './indexedDbFragmentStore';
 
 /** MediaRecorder hands over (and the store saves) the running fragment this often. */
-export const CHUNK_MS = 1000;
+const CHUNK_MS = 1000;
 
 export type WebRecorderDeps = {
   getUserMedia: (constraints: MediaStreamConstraints) => Promise<MediaStream>;

@@ -6,7 +6,7 @@ import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
 import type { FragmentStore, StoredFragment, StoredRecording } from '../queue/fragmentStore.types';
 
-export const RECORDER_DB_NAME = 'velmora-recorder';
+const RECORDER_DB_NAME = 'velmora-recorder';
 
 interface RecorderSchema extends DBSchema {
   recordings: { key: string; value: StoredRecording };

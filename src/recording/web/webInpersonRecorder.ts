@@ -6,7 +6,7 @@ import type { AppendAudio } from '../queue/recordingApi';
 import { browserDeps, type WebRecorderDeps } from './browserDeps';
 import { openWebCapture } from './webCapture';
 
-export { CHUNK_MS, type WebRecorderDeps } from './browserDeps';
+export { type WebRecorderDeps } from './browserDeps';
 
 export type WebInpersonRecorder = CoreRecorder;
 

@@ -1,12 +1,12 @@
 import { Platform } from 'react-native';
 
-import { useLanguageStore } from '../../i18n';
 import * as fake from '../testing/fakeNotifications';
 import { createMeetingPush, getMeetingPush, readPushSettings } from './meetingPush';
 
 jest.mock('expo-notifications', () => require('../testing/fakeNotifications'));
 
 const CONFIG = { provider: 'velmora-local', project_id: 'velmora-local', channel_id: 'meetings' };
+const CHANNEL = 'Réunions';
 const LINK = 'com.brevant.lumo://meeting/42?answer=1';
 const originalOS = Platform.OS;
 
@@ -16,7 +16,6 @@ function onPlatform(os: 'android' | 'ios') {
 
 beforeEach(() => {
   fake.resetFakeNotifications();
-  useLanguageStore.setState({ language: 'fr' });
 });
 
 afterEach(() => {
@@ -28,14 +27,14 @@ describe('register', () => {
     onPlatform(os);
     fake.getPermissionsAsync.mockResolvedValue(fake.UNDETERMINED);
 
-    await expect(createMeetingPush().register('7', CONFIG)).resolves.toBe('device-token-1');
+    await expect(createMeetingPush().register('7', CONFIG, CHANNEL)).resolves.toBe('device-token-1');
 
     expect(fake.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(fake.currentHandler()).not.toBeNull();
   });
 
   it('does not ask again when notifications are already allowed', async () => {
-    await expect(createMeetingPush().register('7', CONFIG)).resolves.toBe('device-token-1');
+    await expect(createMeetingPush().register('7', CONFIG, CHANNEL)).resolves.toBe('device-token-1');
 
     expect(fake.requestPermissionsAsync).not.toHaveBeenCalled();
   });
@@ -47,7 +46,7 @@ describe('register', () => {
     fake.getPermissionsAsync.mockResolvedValue(current);
     fake.requestPermissionsAsync.mockResolvedValue(answer);
 
-    await expect(createMeetingPush().register('7', CONFIG)).resolves.toBe('');
+    await expect(createMeetingPush().register('7', CONFIG, CHANNEL)).resolves.toBe('');
 
     expect(fake.requestPermissionsAsync).toHaveBeenCalledTimes(prompts);
     expect(fake.getDevicePushTokenAsync).not.toHaveBeenCalled();
@@ -61,7 +60,7 @@ describe('register', () => {
       ios: { status: fake.IosAuthorizationStatus.PROVISIONAL },
     });
 
-    await expect(createMeetingPush().register('7', CONFIG)).resolves.toBe('device-token-1');
+    await expect(createMeetingPush().register('7', CONFIG, CHANNEL)).resolves.toBe('device-token-1');
     expect(fake.requestPermissionsAsync).not.toHaveBeenCalled();
   });
 
@@ -72,11 +71,11 @@ describe('register', () => {
   ])('gives an empty token when %s', async (_label, arrange) => {
     arrange();
 
-    await expect(createMeetingPush().register('7', CONFIG)).resolves.toBe('');
+    await expect(createMeetingPush().register('7', CONFIG, CHANNEL)).resolves.toBe('');
   });
 
   it('asks Expo’s push service for its token when the config names it, with the project id', async () => {
-    const token = await createMeetingPush().register('7', { provider: 'expo', project_id: 'p-1' });
+    const token = await createMeetingPush().register('7', { provider: 'expo', project_id: 'p-1' }, CHANNEL);
 
     expect(token).toBe('ExponentPushToken[abc]');
     expect(fake.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'p-1' });
@@ -91,7 +90,7 @@ describe('notification channel', () => {
     fake.setNotificationChannelAsync.mockImplementation(async (id: string) => (order.push('channel'), { id }));
     fake.getPermissionsAsync.mockImplementation(async () => (order.push('permission'), fake.GRANTED));
 
-    await createMeetingPush().register('7', { ...CONFIG, channel_id: 'org-meetings', channel_name: 'Velmora' });
+    await createMeetingPush().register('7', { ...CONFIG, channel_id: 'org-meetings', channel_name: 'Velmora' }, CHANNEL);
 
     expect(fake.setNotificationChannelAsync).toHaveBeenCalledWith(
       'org-meetings',
@@ -100,21 +99,16 @@ describe('notification channel', () => {
     expect(order).toEqual(['channel', 'permission']);
   });
 
-  it.each([
-    ['fr', 'Réunions'],
-    ['en', 'Meetings'],
-  ] as const)('names the default channel in the language in use (%s)', async (language, name) => {
+  it('names the default channel with the name it is given when the config names none', async () => {
     onPlatform('android');
-    useLanguageStore.setState({ language });
+    await createMeetingPush().register('7', {}, 'Meetings');
 
-    await createMeetingPush().register('7', {});
-
-    expect(fake.setNotificationChannelAsync).toHaveBeenCalledWith('meetings', expect.objectContaining({ name }));
+    expect(fake.setNotificationChannelAsync).toHaveBeenCalledWith('meetings', expect.objectContaining({ name: 'Meetings' }));
   });
 
   it('creates no channel on iOS', async () => {
     onPlatform('ios');
-    await createMeetingPush().register('7', CONFIG);
+    await createMeetingPush().register('7', CONFIG, CHANNEL);
 
     expect(fake.setNotificationChannelAsync).not.toHaveBeenCalled();
   });
@@ -130,13 +124,13 @@ describe('notification channel', () => {
 describe('clearSession', () => {
   it('stops showing notifications in the app until the next registration', async () => {
     const push = createMeetingPush();
-    await push.register('7', CONFIG);
+    await push.register('7', CONFIG, CHANNEL);
     expect(fake.currentHandler()).not.toBeNull();
 
     push.clearSession();
     expect(fake.currentHandler()).toBeNull();
 
-    await push.register('9', CONFIG);
+    await push.register('9', CONFIG, CHANNEL);
     expect(fake.currentHandler()).not.toBeNull();
   });
 
@@ -144,7 +138,7 @@ describe('clearSession', () => {
     let giveToken: (token: { type: string; data: string }) => void = () => undefined;
     fake.getDevicePushTokenAsync.mockImplementation(() => new Promise((resolve) => (giveToken = resolve)));
     const push = createMeetingPush();
-    const pending = push.register('7', CONFIG);
+    const pending = push.register('7', CONFIG, CHANNEL);
     await Promise.resolve();
     await new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -3,7 +3,6 @@ import * as Notifications from 'expo-notifications';
 import { AndroidImportance, IosAuthorizationStatus } from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { fixedNow } from '../../i18n';
 import { describeFailure } from '../failure';
 import { asObject, text } from '../records';
 import type { LinkSubscription, MeetingPushAccess, MeetingPushModule } from './meetingPush.types';
@@ -11,7 +10,7 @@ import type { LinkSubscription, MeetingPushAccess, MeetingPushModule } from './m
 export type { MeetingPushModule } from './meetingPush.types';
 
 /** The channel the service's notifications use when its config names none. */
-export const DEFAULT_CHANNEL_ID = 'meetings';
+const DEFAULT_CHANNEL_ID = 'meetings';
 
 /** What this module reads from the service's push `config` record. */
 export type PushSettings = {
@@ -33,7 +32,7 @@ export function readPushSettings(config: unknown): PushSettings {
 }
 
 /** The meeting link a tapped notification carries in its data, or null (other actions open nothing). */
-export function linkOfResponse(response: Notifications.NotificationResponse | null | undefined): string | null {
+function linkOfResponse(response: Notifications.NotificationResponse | null | undefined): string | null {
   if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return null;
   const url = asObject(response.notification?.request?.content?.data).url;
   return typeof url === 'string' && url !== '' ? url : null;
@@ -48,7 +47,7 @@ function allowed(status: Notifications.NotificationPermissionsStatus): boolean {
 }
 
 /** Asks only where the platform needs it (iOS, Android 13 and later) and only while it may still ask. */
-async function notificationsAllowed(): Promise<boolean> {
+async function notificationPermissionGranted(): Promise<boolean> {
   const current = await Notifications.getPermissionsAsync();
   if (allowed(current)) return true;
   if (!current.canAskAgain) return false;
@@ -58,10 +57,10 @@ async function notificationsAllowed(): Promise<boolean> {
   return allowed(answer);
 }
 
-async function ensureChannel(settings: PushSettings): Promise<void> {
+async function ensureChannel(settings: PushSettings, fallbackName: string): Promise<void> {
   if (Platform.OS !== 'android') return;
   await Notifications.setNotificationChannelAsync(settings.channelId, {
-    name: settings.channelName || fixedNow('Réunions', 'Meetings'),
+    name: settings.channelName || fallbackName,
     importance: AndroidImportance.HIGH,
   });
 }
@@ -105,12 +104,12 @@ export function createMeetingPush(): MeetingPushModule {
 
   return {
     // The user's id is not needed on the phone: the service ties the token to the account it is posted for.
-    async register(_userId: string, config: unknown): Promise<string> {
+    async register(_userId: string, config: unknown, channelName: string): Promise<string> {
       const started = generation;
       const settings = readPushSettings(config);
       try {
-        await ensureChannel(settings);
-        if (!(await notificationsAllowed())) return '';
+        await ensureChannel(settings, channelName);
+        if (!(await notificationPermissionGranted())) return '';
         const token = await pushToken(settings);
         if (token !== '' && started === generation) Notifications.setNotificationHandler(SHOW_IN_FOREGROUND);
         return token;

@@ -3,8 +3,11 @@ export type LinkSubscription = { remove(): void };
 
 /** The app's own push module, as far as the app calls it. */
 export type MeetingPushModule = {
-  /** Registers the device for the signed-in user; gives the push token, or an empty value. */
-  register(userId: string, config: unknown): Promise<string | null | undefined>;
+  /**
+   * Registers the device for the signed-in user; gives the push token, or an empty value.
+   * `channelName` names the notification channel when the service's config names none.
+   */
+  register(userId: string, config: unknown, channelName: string): Promise<string | null | undefined>;
   /** Forgets the user's push session; not waited for. */
   clearSession(): unknown;
   /**

@@ -42,13 +42,13 @@ afterEach(() => {
 it('ends the registration before the logout is posted; the next sign-in gets a new token', async () => {
   const push = createMeetingPush();
   setMeetingPushForTesting(push);
-  const before = await push.register('1', CONFIG);
+  const before = await push.register('1', CONFIG, 'Réunions');
 
   await useAuthStore.getState().logout();
 
   expect(order).toEqual(['unregister', 'POST /auth/logout']);
   await useAuthStore.getState().setAuth({ id: 2 } as never, null, 'tok-2');
-  const after = await push.register('2', CONFIG);
+  const after = await push.register('2', CONFIG, 'Réunions');
   expect(before).toBe('device-token-1');
   expect(after).toEqual(expect.any(String));
   expect(after).not.toBe(before);

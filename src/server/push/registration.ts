@@ -12,7 +12,7 @@ function needsNotificationPermission(): boolean {
   return Platform.OS === 'android' && Number(Platform.Version) >= NOTIFICATION_PERMISSION_API_LEVEL;
 }
 
-async function notificationsAllowed(): Promise<boolean> {
+async function postNotificationsGranted(): Promise<boolean> {
   if (!needsNotificationPermission()) return true;
   const result = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
   return result === PermissionsAndroid.RESULTS.GRANTED;
@@ -30,9 +30,15 @@ export function clearPushSession(push: MeetingPushModule): void {
 
 /**
  * Registers the device for the user's push notifications. Every failure is silent: the next return
- * to the foreground tries again. `isActive` tells whether the set-up that asked is still running.
+ * to the foreground tries again. `isActive` tells whether the set-up that asked is still running;
+ * `channelName` gives the channel's name in the language in use.
  */
-export async function registerForPush(push: MeetingPushModule, userId: number, isActive: () => boolean): Promise<void> {
+export async function registerForPush(
+  push: MeetingPushModule,
+  userId: number,
+  isActive: () => boolean,
+  channelName: () => string,
+): Promise<void> {
   try {
     const { data } = await apiClient.get('/push-config');
     if (!isActive()) return;
@@ -41,8 +47,8 @@ export async function registerForPush(push: MeetingPushModule, userId: number, i
       clearPushSession(push);
       return;
     }
-    if (!(await notificationsAllowed()) || !isActive()) return;
-    const token = await push.register(String(userId), answer.config);
+    if (!(await postNotificationsGranted()) || !isActive()) return;
+    const token = await push.register(String(userId), answer.config, channelName());
     if (typeof token === 'string' && token !== '' && isActive()) {
       await apiClient.post('/push-devices', { token });
     }

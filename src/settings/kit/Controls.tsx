@@ -2,15 +2,15 @@ import { MaterialCommunityIcons } from '../../theme/icons';
 import { useState, type ComponentProps } from 'react';
 import { Image, Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { typography } from '../../theme';
+import { colors, typography } from '../../theme';
 import { ActionButton } from '../../ui/ActionButton';
 import { badgeLetters, displayValue } from './logic';
-import { C, s } from './palette';
+import { kitStyles } from './palette';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 // The web switch paints its "on" thumb from a prop of its own, teal unless told.
-const WEB_SWITCH = Platform.OS === 'web' ? { activeThumbColor: C.card } : {};
+const WEB_SWITCH = Platform.OS === 'web' ? { activeThumbColor: colors.card } : {};
 
 type SwitchRowProps = {
   title: string;
@@ -22,9 +22,9 @@ type SwitchRowProps = {
 
 export function SwitchRow({ title, description, icon, value, onChange }: SwitchRowProps) {
   return (
-    <View style={[s.row, styles.switchRow]}>
-      <View style={s.iconBox}>
-        <MaterialCommunityIcons name={icon} size={20} color={C.amberDeep} />
+    <View style={[kitStyles.row, styles.switchRow]}>
+      <View style={kitStyles.iconBox}>
+        <MaterialCommunityIcons name={icon} size={20} color={colors.amberDeep} />
       </View>
       <View style={styles.switchText}>
         <Text style={styles.switchTitle}>{title}</Text>
@@ -34,8 +34,8 @@ export function SwitchRow({ title, description, icon, value, onChange }: SwitchR
         value={value}
         onValueChange={onChange}
         accessibilityLabel={title}
-        trackColor={{ false: C.line, true: C.amber }}
-        thumbColor={C.card}
+        trackColor={{ false: colors.line, true: colors.amber }}
+        thumbColor={colors.card}
         {...WEB_SWITCH}
       />
     </View>
@@ -102,7 +102,7 @@ export function Avatar({ uri, initials, size = 56 }: AvatarProps) {
 
 export function DisplayRow({ label, value }: { label: string; value?: string | null }) {
   return (
-    <View style={s.displayBlock}>
+    <View style={kitStyles.displayBlock}>
       <Text style={styles.displayLabel}>{label}</Text>
       <Text style={styles.displayValue}>{displayValue(value)}</Text>
     </View>
@@ -112,12 +112,12 @@ export function DisplayRow({ label, value }: { label: string; value?: string | n
 const styles = StyleSheet.create({
   switchRow: { paddingVertical: 12 },
   switchText: { flex: 1, gap: 2 },
-  switchTitle: { fontFamily: typography.body, fontSize: 15, fontWeight: '600', color: C.ink },
-  switchDesc: { fontFamily: typography.body, fontSize: 13, color: C.inkSoft },
+  switchTitle: { fontFamily: typography.body, fontSize: 15, fontWeight: '600', color: colors.ink },
+  switchDesc: { fontFamily: typography.body, fontSize: 13, color: colors.inkSoft },
   button: { marginTop: 6, paddingHorizontal: 18 },
-  picture: { backgroundColor: C.subtle },
-  badge: { alignItems: 'center', justifyContent: 'center', backgroundColor: C.ink },
-  badgeText: { fontFamily: typography.body, fontWeight: '700', color: C.amber },
-  displayLabel: { fontFamily: typography.body, fontSize: 12, color: C.inkSoft, marginBottom: 3 },
-  displayValue: { fontFamily: typography.body, fontSize: 15, color: C.ink },
+  picture: { backgroundColor: colors.subtle },
+  badge: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.ink },
+  badgeText: { fontFamily: typography.body, fontWeight: '700', color: colors.amber },
+  displayLabel: { fontFamily: typography.body, fontSize: 12, color: colors.inkSoft, marginBottom: 3 },
+  displayValue: { fontFamily: typography.body, fontSize: 15, color: colors.ink },
 });

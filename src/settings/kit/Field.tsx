@@ -2,11 +2,10 @@ import { useId, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle, type TextInputInstance } from 'react-native';
 
 import type { MeasurableInput } from '../../theme/useKeyboardScroll';
-import { radii, typography } from '../../theme';
+import { colors, radii, typography } from '../../theme';
 import { fieldErrorProps, stateProps } from '../../theme/a11y';
-import { C } from './palette';
 
-export type FieldKeyboard = 'email' | 'phone' | 'url';
+type FieldKeyboard = 'email' | 'phone' | 'url';
 
 const KEYBOARDS: Record<FieldKeyboard, KeyboardTypeOptions> = {
   email: 'email-address',
@@ -59,7 +58,7 @@ export function Field({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={C.inkFaint}
+        placeholderTextColor={colors.inkFaint}
         secureTextEntry={secure}
         keyboardType={keyboard ? KEYBOARDS[keyboard] : 'default'}
         autoCapitalize={keyboard === 'email' || keyboard === 'url' || secure ? 'none' : 'sentences'}
@@ -90,24 +89,24 @@ const linesHigh = (lines: number) => ({ minHeight: Math.max(88, lines * 21 + 22)
 const styles = StyleSheet.create({
   wrap: { marginBottom: 14 },
   dimmed: { opacity: 0.55 },
-  label: { fontFamily: typography.body, fontSize: 13, fontWeight: '600', color: C.ink, marginBottom: 6 },
+  label: { fontFamily: typography.body, fontSize: 13, fontWeight: '600', color: colors.ink, marginBottom: 6 },
   input: {
     minHeight: 48,
     borderRadius: radii.sm,
     borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.card,
+    borderColor: colors.line,
+    backgroundColor: colors.card,
     paddingHorizontal: 14,
     paddingVertical: 10,
     fontFamily: typography.body,
     fontSize: 15,
-    color: C.ink,
+    color: colors.ink,
     // A solid outline of width 0: the browser's automatic focus ring would ignore the width; focus shows on the border.
     outlineWidth: 0,
     outlineStyle: 'solid',
   } as TextStyle,
   multiline: { minHeight: 88, paddingTop: 12 },
-  inputFocused: { borderColor: C.amberDeep },
-  inputError: { borderColor: C.danger },
-  error: { fontFamily: typography.body, fontSize: 12, color: C.danger, marginTop: 5 },
+  inputFocused: { borderColor: colors.amberDeep },
+  inputError: { borderColor: colors.danger },
+  error: { fontFamily: typography.body, fontSize: 12, color: colors.danger, marginTop: 5 },
 });

@@ -2,9 +2,8 @@ import { MaterialCommunityIcons } from '../../theme/icons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { choiceProps, radii, stateProps, typography } from '../../theme';
+import { choiceProps, colors, radii, stateProps, typography } from '../../theme';
 import { EMPTY_VALUE } from './logic';
-import { C } from './palette';
 import { BottomSheet } from './Sheet';
 import type { Choice } from './tables';
 
@@ -41,7 +40,7 @@ export function SelectField({ label, value, options, onSelect, placeholder, edit
         <Text style={[styles.value, !current && styles.muted]} numberOfLines={1}>
           {shown}
         </Text>
-        <MaterialCommunityIcons name="chevron-down" size={20} color={C.inkFaint} />
+        <MaterialCommunityIcons name="chevron-down" size={20} color={colors.inkFaint} />
       </Pressable>
       <BottomSheet visible={open} title={label} onClose={() => setOpen(false)} size={{ maxHeight: '70%' }}>
         <FlatList
@@ -67,7 +66,7 @@ export function OptionRow({ label, selected, onPress }: { label: string; selecte
       style={({ pressed }) => [styles.option, pressed && styles.pressed]}
     >
       <Text style={[styles.optionText, selected && styles.optionSelected]}>{label}</Text>
-      {selected ? <MaterialCommunityIcons name="check" size={20} color={C.amberDeep} /> : null}
+      {selected ? <MaterialCommunityIcons name="check" size={20} color={colors.amberDeep} /> : null}
     </Pressable>
   );
 }
@@ -75,30 +74,30 @@ export function OptionRow({ label, selected, onPress }: { label: string; selecte
 const styles = StyleSheet.create({
   wrap: { marginBottom: 14 },
   dimmed: { opacity: 0.55 },
-  label: { fontFamily: typography.body, fontSize: 13, fontWeight: '600', color: C.ink, marginBottom: 6 },
+  label: { fontFamily: typography.body, fontSize: 13, fontWeight: '600', color: colors.ink, marginBottom: 6 },
   control: {
     minHeight: 48,
     borderRadius: radii.sm,
     borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.card,
+    borderColor: colors.line,
+    backgroundColor: colors.card,
     paddingHorizontal: 14,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
   },
-  value: { flex: 1, fontFamily: typography.body, fontSize: 15, color: C.ink },
-  muted: { color: C.inkFaint },
+  value: { flex: 1, fontFamily: typography.body, fontSize: 15, color: colors.ink },
+  muted: { color: colors.inkFaint },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
     paddingVertical: 14,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: C.line,
+    borderTopColor: colors.line,
     gap: 12,
   },
-  pressed: { backgroundColor: C.subtle },
-  optionText: { flex: 1, fontFamily: typography.body, fontSize: 15, color: C.ink },
+  pressed: { backgroundColor: colors.subtle },
+  optionText: { flex: 1, fontFamily: typography.body, fontSize: 15, color: colors.ink },
   optionSelected: { fontWeight: '700' },
 });

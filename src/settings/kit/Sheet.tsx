@@ -4,9 +4,8 @@ import { Modal, Pressable, StyleSheet, Text, View, type DimensionValue } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../../i18n';
-import { modalName, radii, typography } from '../../theme';
+import { colors, modalName, radii, typography } from '../../theme';
 import { BACKDROP } from '../../ui/backdrop';
-import { C } from './palette';
 
 type SheetProps = {
   visible: boolean;
@@ -45,7 +44,7 @@ export function BottomSheet({ visible, title, onClose, size, children }: SheetPr
               accessibilityLabel={fixed('Fermer', 'Close')}
               style={styles.close}
             >
-              <MaterialCommunityIcons name="close" size={20} color={C.ink} />
+              <MaterialCommunityIcons name="close" size={20} color={colors.ink} />
             </Pressable>
           </View>
           {children}
@@ -58,7 +57,7 @@ export function BottomSheet({ visible, title, onClose, size, children }: SheetPr
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: BACKDROP },
   sheet: {
-    backgroundColor: C.card,
+    backgroundColor: colors.card,
     borderTopLeftRadius: radii.lg,
     borderTopRightRadius: radii.lg,
     paddingTop: 16,
@@ -68,6 +67,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 12, gap: 12 },
-  title: { flex: 1, fontFamily: typography.body, fontSize: 17, fontWeight: '700', color: C.ink },
-  close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: C.subtle },
+  title: { flex: 1, fontFamily: typography.body, fontSize: 17, fontWeight: '700', color: colors.ink },
+  close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.subtle },
 });

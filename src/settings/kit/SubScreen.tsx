@@ -5,8 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardScroll, type MeasurableInput } from '../../theme/useKeyboardScroll';
 import { useTranslation } from '../../i18n';
-import { keyboardDismissOnDrag, stateProps, typography } from '../../theme';
-import { C } from './palette';
+import { colors, keyboardDismissOnDrag, stateProps, typography } from '../../theme';
 
 export type ScrollToInput = (input: MeasurableInput | null | undefined) => void;
 
@@ -30,7 +29,7 @@ export function SubScreenHeader({ title, subtitle, onBack, right }: HeaderProps)
           accessibilityLabel={fixed('Retour', 'Back')}
           style={styles.back}
         >
-          <MaterialCommunityIcons name="chevron-left" size={26} color={C.ink} />
+          <MaterialCommunityIcons name="chevron-left" size={26} color={colors.ink} />
         </Pressable>
       ) : null}
       <View style={styles.titles}>
@@ -59,9 +58,9 @@ export function HeaderRefresh({ refreshing, onPress }: HeaderRefreshProps) {
       style={styles.refresh}
     >
       {refreshing ? (
-        <ActivityIndicator size="small" color={C.amberDeep} />
+        <ActivityIndicator size="small" color={colors.amberDeep} />
       ) : (
-        <MaterialCommunityIcons name="refresh" size={22} color={C.ink} />
+        <MaterialCommunityIcons name="refresh" size={22} color={colors.ink} />
       )}
     </Pressable>
   );
@@ -94,7 +93,7 @@ export function SubScreenLoader() {
   const { fixed } = useTranslation();
   return (
     <View style={styles.loader}>
-      <ActivityIndicator size="large" color={C.amberDeep} accessibilityLabel={fixed('Chargement', 'Loading')} />
+      <ActivityIndicator size="large" color={colors.amberDeep} accessibilityLabel={fixed('Chargement', 'Loading')} />
     </View>
   );
 }
@@ -106,7 +105,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 20,
     paddingBottom: 14,
-    backgroundColor: C.bg,
+    backgroundColor: colors.bg,
   },
   back: {
     width: 40,
@@ -114,24 +113,24 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: C.card,
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: colors.line,
   },
   titles: { flex: 1, gap: 4, paddingTop: 2 },
-  title: { fontFamily: typography.display, fontSize: 26, fontWeight: '700', color: C.ink },
-  subtitle: { fontFamily: typography.body, fontSize: 14, lineHeight: 20, color: C.inkSoft },
+  title: { fontFamily: typography.display, fontSize: 26, fontWeight: '700', color: colors.ink },
+  subtitle: { fontFamily: typography.body, fontSize: 14, lineHeight: 20, color: colors.inkSoft },
   refresh: {
     width: 40,
     height: 40,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: C.card,
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: colors.line,
   },
-  body: { flex: 1, backgroundColor: C.bg },
+  body: { flex: 1, backgroundColor: colors.bg },
   content: { paddingHorizontal: 20, paddingTop: 4 },
-  loader: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.bg },
+  loader: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
 });

@@ -3,9 +3,8 @@ import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import type { TimezoneOption } from '../records';
-import { FIELD_BOX, radii, stateProps, typography } from '../../theme';
+import { colors, FIELD_BOX, radii, stateProps, typography } from '../../theme';
 import { EMPTY_VALUE, filterTimezones } from './logic';
-import { C } from './palette';
 import { BottomSheet } from './Sheet';
 import { OptionRow } from './SelectField';
 
@@ -47,20 +46,20 @@ export function TimezoneField({ label, value, options, onSelect, hint }: Timezon
         {...stateProps({ expanded: open })}
         style={styles.control}
       >
-        <MaterialCommunityIcons name="earth" size={18} color={C.inkFaint} />
+        <MaterialCommunityIcons name="earth" size={18} color={colors.inkFaint} />
         <Text style={styles.value} numberOfLines={1}>
           {shown}
         </Text>
-        <MaterialCommunityIcons name="chevron-down" size={20} color={C.inkFaint} />
+        <MaterialCommunityIcons name="chevron-down" size={20} color={colors.inkFaint} />
       </Pressable>
       <BottomSheet visible={open} title={label} onClose={() => setOpen(false)} size={{ height: '78%' }}>
         <View style={styles.searchBox} {...FIELD_BOX}>
-          <MaterialCommunityIcons name="magnify" size={18} color={C.inkFaint} />
+          <MaterialCommunityIcons name="magnify" size={18} color={colors.inkFaint} />
           <TextInput
             value={search}
             onChangeText={setSearch}
             placeholder={SEARCH_PLACEHOLDER}
-            placeholderTextColor={C.inkFaint}
+            placeholderTextColor={colors.inkFaint}
             accessibilityLabel={SEARCH_PLACEHOLDER}
             autoFocus
             autoCorrect={false}
@@ -81,20 +80,20 @@ export function TimezoneField({ label, value, options, onSelect, hint }: Timezon
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: 14 },
-  label: { fontFamily: typography.body, fontSize: 13, fontWeight: '600', color: C.ink, marginBottom: 4 },
-  hint: { fontFamily: typography.body, fontSize: 12, color: C.inkSoft, marginBottom: 6 },
+  label: { fontFamily: typography.body, fontSize: 13, fontWeight: '600', color: colors.ink, marginBottom: 4 },
+  hint: { fontFamily: typography.body, fontSize: 12, color: colors.inkSoft, marginBottom: 6 },
   control: {
     minHeight: 48,
     borderRadius: radii.sm,
     borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.card,
+    borderColor: colors.line,
+    backgroundColor: colors.card,
     paddingHorizontal: 14,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
   },
-  value: { flex: 1, fontFamily: typography.body, fontSize: 15, color: C.ink },
+  value: { flex: 1, fontFamily: typography.body, fontSize: 15, color: colors.ink },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -104,9 +103,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: radii.sm,
     borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.subtle,
+    borderColor: colors.line,
+    backgroundColor: colors.subtle,
   },
   // The box around it already draws the field; no second focus ring on the web.
-  search: { flex: 1, height: 42, fontFamily: typography.body, fontSize: 15, color: C.ink, outlineWidth: 0, outlineStyle: 'solid' } as TextStyle,
+  search: { flex: 1, height: 42, fontFamily: typography.body, fontSize: 15, color: colors.ink, outlineWidth: 0, outlineStyle: 'solid' } as TextStyle,
 });

@@ -1,9 +1,9 @@
-export { C, s } from './palette';
+export { kitStyles } from './palette';
 export { INDUSTRIES, SIZES, COUNTRIES, choiceLabel, type Choice } from './tables';
-export { EMPTY_VALUE, displayValue, filterTimezones, badgeLetters } from './logic';
+export { displayValue, badgeLetters } from './logic';
 export { SubScreenHeader, SubScreenBody, SubScreenLoader, HeaderRefresh, type ScrollToInput } from './SubScreen';
 export { Banner } from './Banner';
-export { Field, type FieldProps, type FieldKeyboard } from './Field';
-export { SelectField, type SelectFieldProps } from './SelectField';
-export { TimezoneField, type TimezoneFieldProps } from './TimezoneField';
+export { Field } from './Field';
+export { SelectField } from './SelectField';
+export { TimezoneField } from './TimezoneField';
 export { SwitchRow, SaveButton, EditButton, Avatar, DisplayRow } from './Controls';

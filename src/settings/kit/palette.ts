@@ -2,18 +2,15 @@ import { StyleSheet } from 'react-native';
 
 import { colors, radii, shadows, typography } from '../../theme';
 
-/** The kit's palette: the theme's colour tokens, so a high-contrast look reaches the forms too. */
-export const C = colors;
-
-/** Shared layout of the settings screens. */
-export const s = StyleSheet.create({
+/** Shared layout of the settings screens, in the theme's colours (so a high-contrast look reaches the forms too). */
+export const kitStyles = StyleSheet.create({
   card: {
-    backgroundColor: C.card,
+    backgroundColor: colors.card,
     borderRadius: radii.lg,
     padding: 18,
     marginBottom: 16,
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: colors.line,
     ...shadows.card,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -24,7 +21,7 @@ export const s = StyleSheet.create({
     borderRadius: radii.sm,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: C.amberTint,
+    backgroundColor: colors.amberTint,
   },
   sectionTitle: {
     fontFamily: typography.body,
@@ -32,8 +29,8 @@ export const s = StyleSheet.create({
     fontWeight: '700',
     letterSpacing: 0.6,
     textTransform: 'uppercase',
-    color: C.inkSoft,
+    color: colors.inkSoft,
     marginBottom: 12,
   },
-  displayBlock: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: C.line },
+  displayBlock: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
 });

@@ -3,7 +3,7 @@ import { colors } from '../../theme';
 import { Badge } from '../roster/Badge';
 import { qualityLook } from '../rosterLogic';
 
-export const REC_PALETTE = { background: colors.clayTint, text: '#ba1a1a' };
+const REC_PALETTE = { background: colors.clayTint, text: '#ba1a1a' };
 
 export function RecBadge() {
   return <Badge label={frenchOnly('REC')} palette={REC_PALETTE} />;

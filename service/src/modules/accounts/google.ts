@@ -11,11 +11,11 @@ import { sessionAnswer } from './sessions';
 const APP_RETURN = 'com.brevant.lumo://oauthredirect';
 const EXCHANGE_TIMEOUT_MS = 10_000;
 
-export function googleEnabled(ctx: ServiceContext): boolean {
+function googleEnabled(ctx: ServiceContext): boolean {
   return Boolean(ctx.options.googleClientId && ctx.options.googleClientSecret);
 }
 
-export function googleRedirectUri(ctx: ServiceContext): string {
+function googleRedirectUri(ctx: ServiceContext): string {
   return `${ctx.options.publicOrigin}/api/v1/auth/google/callback`;
 }
 

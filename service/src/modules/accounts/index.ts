@@ -12,7 +12,7 @@ import { sessionAnswer } from './sessions';
 import { admit, clientKey, clientThrottle, createThrottle } from './throttle';
 
 // A push device belongs to the session that registered it and goes when that session ends.
-export const ACCOUNTS_SCHEMA: SchemaPart = {
+const ACCOUNTS_SCHEMA: SchemaPart = {
   name: 'accounts',
   sql: `
 CREATE TABLE IF NOT EXISTS push_devices (
@@ -40,7 +40,7 @@ const PURGE_EVERY_MS = 24 * 3600_000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_FIELD = 255;
 
-export function isEmail(value: string): boolean {
+function isEmail(value: string): boolean {
   return value.length <= MAX_FIELD && EMAIL.test(value);
 }
 

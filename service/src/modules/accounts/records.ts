@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../../context';
 import { canManage, type OrganizationRow, type Role, type UserRow } from '../../http';
 
-export function initials(name: string): string {
+function initials(name: string): string {
   const words = name.trim().split(/\s+/).filter(Boolean);
   const letters = words.length > 1 ? [words[0], words[words.length - 1]] : words;
   return letters
@@ -57,7 +57,7 @@ export function organizationRecord(org: OrganizationRow, role: Role) {
   };
 }
 
-export function slugify(name: string): string {
+function slugify(name: string): string {
   const base = name
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')

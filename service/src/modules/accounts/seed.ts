@@ -5,8 +5,8 @@ import demoAccounts from './demoAccounts.json';
 import { hashPasswordSync } from './passwords';
 import { uniqueSlug } from './records';
 
-export const DEMO_ORGANIZATION = 'Atelier Brevant';
-export const OTHER_ORGANIZATION = 'Maison Orsel';
+const DEMO_ORGANIZATION = 'Atelier Brevant';
+const OTHER_ORGANIZATION = 'Maison Orsel';
 
 export const DEMO_ACCOUNTS = [
   { key: 'owner', name: 'Hélène Brevant', email: demoAccounts.emails.owner, role: 'owner', job: 'Directrice générale' },

@@ -5,14 +5,14 @@ import { ApiError, callerFromToken, hashToken, type UserRow } from '../../http';
 import { organizationRecord, userRecord } from './records';
 
 /** A new bearer token; only its hash is kept. */
-export function issueToken(ctx: ServiceContext, userId: number): string {
+function issueToken(ctx: ServiceContext, userId: number): string {
   const token = `vlm_${randomBytes(32).toString('base64url')}`;
   ctx.db.prepare('INSERT INTO tokens (user_id, token_hash) VALUES (?, ?)').run(userId, hashToken(token));
   return token;
 }
 
 /** Makes sure the user stands in an organisation they belong to; gives false when none is left. */
-export function ensureCurrentOrganization(ctx: ServiceContext, user: UserRow): boolean {
+function ensureCurrentOrganization(ctx: ServiceContext, user: UserRow): boolean {
   const current = ctx.db
     .prepare('SELECT 1 FROM memberships WHERE user_id = ? AND organization_id = ?')
     .get(user.id, user.current_organization_id ?? -1);

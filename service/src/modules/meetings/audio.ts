@@ -69,7 +69,7 @@ function voice(pcm: Uint8Array, fromS: number, toS: number, pitch: number): void
   }
 }
 
-export function meetingWav(seconds: number, turns: Pick<SegmentRow, 'speaker_label' | 'start_ms' | 'end_ms'>[]): Buffer {
+function meetingWav(seconds: number, turns: Pick<SegmentRow, 'speaker_label' | 'start_ms' | 'end_ms'>[]): Buffer {
   const length = Math.max(1, Math.min(MAX_MEETING_S, seconds));
   const pcm = new Uint8Array(length * RATE).fill(128);
   if (turns.length === 0) voice(pcm, 0, length, 160);
@@ -93,7 +93,7 @@ function cachedMeetingWav(key: string, make: () => Buffer): Buffer {
   return audio;
 }
 
-export function turnWav(turn: Pick<SegmentRow, 'speaker_label' | 'start_ms' | 'end_ms'>): Buffer {
+function turnWav(turn: Pick<SegmentRow, 'speaker_label' | 'start_ms' | 'end_ms'>): Buffer {
   const seconds = Math.max(0.5, Math.min(MAX_TURN_S, (turn.end_ms - turn.start_ms) / 1000));
   const pcm = new Uint8Array(Math.round(seconds * RATE)).fill(128);
   voice(pcm, 0, seconds, pitchOf(turn.speaker_label));

@@ -23,7 +23,7 @@ function callMeeting(ctx: ServiceContext, caller: Caller, rawId: unknown): Meeti
   return row;
 }
 
-export function pendingRequests(ctx: ServiceContext, meetingId: number) {
+function pendingRequests(ctx: ServiceContext, meetingId: number) {
   return ctx.db
     .prepare("SELECT id, name FROM admission_requests WHERE meeting_id = ? AND status = 'pending' ORDER BY id")
     .all(meetingId) as { id: number; name: string }[];

@@ -43,18 +43,18 @@ export function utcDate(now = new Date()): string {
   return now.toISOString().slice(0, 10);
 }
 
-export function utcTime(now = new Date()): string {
+function utcTime(now = new Date()): string {
   return now.toISOString().slice(11, 16);
 }
 
-export function isValidDate(text: string): boolean {
+function isValidDate(text: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return false;
   const date = new Date(`${text}T00:00:00Z`);
   return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
 }
 
-export function isValidTime(text: string): boolean {
+function isValidTime(text: string): boolean {
   return /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/.test(text);
 }
 

@@ -7,15 +7,15 @@ import type { ServiceContext } from '../../context';
 import { announce, meetingById, type MeetingRow } from './store';
 import { scriptTurns, type Turn, type Voice } from './script';
 
-export const BOT_JOIN_MS = 4000;
-export const BOT_RECORD_MS = 3000;
+const BOT_JOIN_MS = 4000;
+const BOT_RECORD_MS = 3000;
 /** The call token answers 425 this long after the call starts. */
-export const CALL_WARMUP_MS = 3000;
-export const CALL_RECORDING_MS = 2000;
-export const QUEUE_MS = 2000;
-export const FINALIZE_MS = 3000;
-export const PASSAGE_MS = 1500;
-export const PREVIEW_TURNS = 5;
+const CALL_WARMUP_MS = 3000;
+const CALL_RECORDING_MS = 2000;
+const QUEUE_MS = 2000;
+const FINALIZE_MS = 3000;
+const PASSAGE_MS = 1500;
+const PREVIEW_TURNS = 5;
 
 const BOT_HOSTS: Record<string, RegExp> = {
   Zoom: /(^|\.)zoom\.(us|com)$/i,
@@ -33,7 +33,7 @@ export function hasForeignScheme(url: string): boolean {
 }
 
 /** Why the bot cannot use this link at all, or null when it may try. */
-export function unusableUrl(url: string): string | null {
+function unusableUrl(url: string): string | null {
   let parsed: URL;
   try {
     parsed = new URL(url.trim());
@@ -245,7 +245,7 @@ function scheduleTranscription(ctx: ServiceContext, meetingId: number): void {
   }
 }
 
-export function draftTurns(ctx: ServiceContext, meetingId: number): Turn[] {
+function draftTurns(ctx: ServiceContext, meetingId: number): Turn[] {
   const row = ctx.db.prepare('SELECT turns FROM transcript_drafts WHERE meeting_id = ?').get(meetingId) as { turns: string } | undefined;
   try {
     return row ? (JSON.parse(row.turns) as Turn[]) : [];

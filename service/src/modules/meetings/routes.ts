@@ -23,7 +23,7 @@ function likePattern(text: string): string {
 }
 
 /** Lower case without accents, so "equipe" finds "Équipe" (SQLite's LIKE folds ASCII letters only). */
-export function foldText(text: string): string {
+function foldText(text: string): string {
   return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
 }
 

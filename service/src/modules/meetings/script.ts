@@ -63,8 +63,8 @@ function random(seed: number) {
   };
 }
 
-export const MIN_TURNS = 6;
-export const MAX_TURNS = 40;
+const MIN_TURNS = 6;
+const MAX_TURNS = 40;
 
 /**
  * Turns for `audioSeconds` of audio. `voices` are the recognisable participants (those with a voice

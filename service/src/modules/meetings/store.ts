@@ -51,12 +51,11 @@ CREATE TABLE IF NOT EXISTS transcript_drafts (
 );`,
 };
 
-export type MeetingStatus = 'scheduled' | 'live' | 'completed';
+type MeetingStatus = 'scheduled' | 'live' | 'completed';
 export const CALL_PLATFORM = 'velmora Call';
 export const BOT_PLATFORMS = ['Zoom', 'Google Meet', 'Microsoft Teams', 'Autre'];
 export const LANGUAGES = ['fr', 'en', 'ar', 'pt', 'es'];
 export const REPORT_LANGUAGES = ['fr', 'en', 'ar', 'multilingual'];
-export const ACTIVE_STAGES = ['queued', 'transcribing', 'finalizing'];
 
 export interface MeetingRow {
   id: number;
@@ -127,7 +126,7 @@ export function meetingById(ctx: ServiceContext, id: number): MeetingRow | undef
   return ctx.db.prepare('SELECT * FROM meetings WHERE id = ?').get(id) as MeetingRow | undefined;
 }
 
-export function participantIds(ctx: ServiceContext, meetingId: number): number[] {
+function participantIds(ctx: ServiceContext, meetingId: number): number[] {
   return (
     ctx.db
       .prepare('SELECT participant_id FROM meeting_participants WHERE meeting_id = ? ORDER BY rowid')
@@ -189,7 +188,7 @@ export function segmentRows(ctx: ServiceContext, meetingId: number): SegmentRow[
     .all(meetingId) as SegmentRow[];
 }
 
-export function segmentRecord(meetingId: number, row: SegmentRow) {
+function segmentRecord(meetingId: number, row: SegmentRow) {
   return {
     id: row.id,
     text: row.text,
@@ -227,10 +226,6 @@ export function meetingEnvelope(ctx: ServiceContext, caller: Caller, row: Meetin
   const report = meetingReportSummary(ctx, caller.organization.id, row.id);
   if (report) envelope.report = report;
   return envelope;
-}
-
-export function touch(ctx: ServiceContext, meetingId: number): void {
-  ctx.db.prepare("UPDATE meetings SET updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?").run(meetingId);
 }
 
 /** Tells the organisation's clients that a meeting changed. */

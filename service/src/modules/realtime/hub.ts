@@ -42,7 +42,7 @@ export function orgChannel(orgId: number): string {
   return `private-org.${orgId}`;
 }
 
-export function wireName(namespace: string, eventName: string): string {
+function wireName(namespace: string, eventName: string): string {
   return namespace ? `${namespace}\\${eventName}` : eventName;
 }
 

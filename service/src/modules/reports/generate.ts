@@ -4,7 +4,7 @@ import { composeReport, type TranscriptLine } from './compose';
 import { reportRecord, reportRow, reportRowForMeeting, type ReportRecord } from './store';
 
 /** Service time the writing of a report takes. */
-export const GENERATION_MS = 5000;
+const GENERATION_MS = 5000;
 
 export interface GenerateRequest {
   organizationId: number;

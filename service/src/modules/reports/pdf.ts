@@ -18,7 +18,7 @@ const MONTHS_FR = [
   'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre',
 ];
 
-export function formatReportDate(date: string | null, time: string | null): string {
+function formatReportDate(date: string | null, time: string | null): string {
   const m = date ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(date) : null;
   const month = m ? Number(m[2]) : 0;
   let text = m && month >= 1 && month <= 12 ? `${Number(m[3])} ${MONTHS_FR[month - 1]} ${m[1]}` : 'Date inconnue';

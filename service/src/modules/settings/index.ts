@@ -5,8 +5,6 @@ import { seedSettings } from './seed';
 import { SETTINGS_SCHEMA } from './store';
 import { registerTeamRoutes } from './teamRoutes';
 
-export { MESSAGE_ALREADY_MEMBER, MESSAGE_ALREADY_PENDING } from './teamRoutes';
-
 export const settingsModule: ServiceModule = {
   name: 'settings',
   schema: SETTINGS_SCHEMA,

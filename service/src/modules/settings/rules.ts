@@ -1,7 +1,6 @@
 // Who may do what in an organisation's team, and the fixed tables of the settings forms.
 
 export type Role = 'owner' | 'admin' | 'member' | 'viewer';
-export const ROLES: Role[] = ['owner', 'admin', 'member', 'viewer'];
 /** Roles that can be given by invitation or role change; ownership is never handed out this way. */
 export const ASSIGNABLE_ROLES: Role[] = ['admin', 'member', 'viewer'];
 
@@ -40,8 +39,6 @@ export const SIZE_CODES = ['1-10', '11-50', '51-200', '201-500', '500+'];
 export const NOTIFICATION_KEYS = [
   'notif_new_meeting', 'notif_transcript_done', 'notif_ai_summary', 'notif_mentions', 'notif_newsletter',
 ];
-
-export const DEFAULT_TIMEZONE = 'Africa/Abidjan';
 
 export const TIMEZONE_IDS = [
   'Africa/Abidjan', 'Africa/Dakar', 'Africa/Bamako', 'Africa/Ouagadougou', 'Africa/Conakry', 'Africa/Lome',

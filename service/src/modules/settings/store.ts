@@ -24,7 +24,7 @@ CREATE INDEX IF NOT EXISTS invitations_org ON invitations(organization_id, email
 `,
 };
 
-export interface InvitationRow {
+interface InvitationRow {
   id: number;
   organization_id: number;
   email: string;
@@ -42,7 +42,7 @@ export function displayDate(iso: string): string {
 
 const ROLE_ORDER = "CASE m.role WHEN 'owner' THEN 0 WHEN 'admin' THEN 1 WHEN 'member' THEN 2 ELSE 3 END";
 
-export function team(ctx: ServiceContext, caller: Caller) {
+function team(ctx: ServiceContext, caller: Caller) {
   const orgId = caller.organization.id;
   const members = (
     ctx.db

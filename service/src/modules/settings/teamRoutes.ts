@@ -6,8 +6,8 @@ import { ApiError, bodyObject, Checks, forbidden, idParam, notFound, requireUser
 import { ASSIGNABLE_ROLES, canChangeRole, canInviteAs, canManageTeam, canRemoveMember, isEmail, type Role } from './rules';
 import { displayDate, INVITATION_DAYS, memberOf } from './store';
 
-export const MESSAGE_ALREADY_MEMBER = 'Cet utilisateur est déjà membre de l’organisation.';
-export const MESSAGE_ALREADY_PENDING = 'Une invitation est déjà en attente pour cet email.';
+const MESSAGE_ALREADY_MEMBER = 'Cet utilisateur est déjà membre de l’organisation.';
+const MESSAGE_ALREADY_PENDING = 'Une invitation est déjà en attente pour cet email.';
 
 export function registerTeamRoutes(app: FastifyInstance, ctx: ServiceContext) {
   app.post('/api/v1/settings/team/invite', async (request, reply) => {

@@ -43,7 +43,7 @@ const WAVE_FORMAT_FLOAT = 3;
 const WAVE_FORMAT_EXTENSIBLE = 0xfffe;
 
 /** Walks the RIFF chunks of a WAV file and measures its PCM samples. */
-export function analyseWav(buf: Buffer): { durationS: number; rms: number } {
+function analyseWav(buf: Buffer): { durationS: number; rms: number } {
   let fmt: WavFormat | null = null;
   let data: Buffer | null = null;
   let offset = 12;
@@ -106,13 +106,13 @@ export function analyseSample(buf: Buffer): SampleAnalysis {
 export type QualityLabel = 'excellent' | 'good' | 'low';
 
 /** Level below which a sample is taken as silence. */
-export const SILENCE_RMS = 0.01;
+const SILENCE_RMS = 0.01;
 
 /**
  * Compressed audio cannot be decoded here; speech at the recorder's presets takes several
  * kilobytes per second, near-silence far less, so the byte rate stands in for the level.
  */
-export const MIN_COMPRESSED_BYTES_PER_S = 1500;
+const MIN_COMPRESSED_BYTES_PER_S = 1500;
 
 /** Same scale as the phone's own estimate, so the label the user saw is the one stored. */
 export function qualityLabel(durationS: number, rms: number): QualityLabel {
@@ -124,7 +124,7 @@ export function qualityLabel(durationS: number, rms: number): QualityLabel {
 }
 
 /** Shorter decoded samples hold too little speech to build a print from. */
-export const MIN_DURATION_S = 2;
+const MIN_DURATION_S = 2;
 
 export interface PrintOutcome {
   status: 'succeeded' | 'failed';

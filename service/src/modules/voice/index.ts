@@ -24,7 +24,7 @@ import {
 export { participantRecords } from './store';
 
 /** Largest voice sample accepted: 30 s of uncompressed 48 kHz stereo fits with room to spare. */
-export const MAX_SAMPLE_BYTES = 12 * 1024 * 1024;
+const MAX_SAMPLE_BYTES = 12 * 1024 * 1024;
 
 const EXTENSIONS: Record<string, string> = {
   wav: 'wav', m4a: 'm4a', webm: 'webm', ogg: 'ogg', mp3: 'mp3', aac: 'aac', flac: 'flac', caf: 'caf',

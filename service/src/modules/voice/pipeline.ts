@@ -7,8 +7,8 @@ import { analyseSample, judgeSample, SampleError } from './audio';
 import type { PrintStatus, VoicePrintRow } from './store';
 
 /** Service time a print waits in the queue, then spends being processed. */
-export const QUEUE_MS = 2000;
-export const PROCESSING_MS = 6000;
+const QUEUE_MS = 2000;
+const PROCESSING_MS = 6000;
 
 export function samplesDir(ctx: ServiceContext): string {
   // Kept beside the database, so a temporary service removes its samples with it.

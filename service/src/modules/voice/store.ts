@@ -61,7 +61,7 @@ interface ParticipantJoinRow {
   vp_enrolled_at: string | null;
 }
 
-export interface VoicePrintRecord {
+interface VoicePrintRecord {
   id: number;
   pyannote_status: PrintStatus;
   pyannote_error?: string;

@@ -1,12 +1,22 @@
 // Which in-person recording captures while its screen may be gone, and its clock: told by the
-// recorder screen while it is shown, then read from the recorder that this session made (nothing
-// here loads the recorder's own code).
+// recorder screen while it is shown, then read through the status reader the recording area hands
+// in once this session has made its recorder (nothing here loads the recorder's own code).
 import { useMemo } from 'react';
 import { create } from 'zustand';
 
 import { onAccountForgotten } from '../server/accountReset';
-import type { RecorderStatus } from './inpersonRecorder.types';
-import { loadedRecorder } from './loaded';
+
+/** What is read of a recording's status here. */
+type Shown = { capturing: boolean; paused: boolean; elapsed_ms: number };
+
+type StatusReader = (recordingId: string) => Promise<Shown>;
+
+let readStatus: StatusReader | null = null;
+
+/** The recording area hands in how to read the status of its recorder (null: none made). */
+export function setRecordingStatusReader(reader: StatusReader | null): void {
+  readStatus = reader;
+}
 
 /** A recording that captures (also while paused), as the rest of the app sees it. */
 export type RecordingInProgress = {
@@ -25,7 +35,7 @@ type Reading = { watched: Watched | null; elapsedMs: number; paused: boolean; ca
 const NOTHING: Reading = { watched: null, elapsedMs: 0, paused: false, capturing: false, screenShown: false };
 
 /** The clock shows whole seconds; a read each second keeps it current. */
-export const ACTIVE_RECORDING_POLL_MS = 1000;
+const ACTIVE_RECORDING_POLL_MS = 1000;
 
 const useReading = create<Reading>()(() => NOTHING);
 
@@ -35,18 +45,18 @@ let inFlight = false;
 async function readOnce(): Promise<void> {
   const { watched } = useReading.getState();
   if (!watched || inFlight) return;
-  const recorder = loadedRecorder();
-  if (!recorder) {
+  const read = readStatus;
+  if (!read) {
     forgetActiveRecording();
     return;
   }
   inFlight = true;
   try {
-    const read = await recorder.status(watched.recordingId);
+    const status = await read(watched.recordingId);
     if (useReading.getState().watched !== watched) return;
     // Ended, interrupted or uploading: nothing captures any more; the recorder screen is where it goes on.
-    if (!read.capturing) forgetActiveRecording();
-    else useReading.setState({ capturing: true, elapsedMs: read.elapsed_ms, paused: read.paused });
+    if (!status.capturing) forgetActiveRecording();
+    else useReading.setState({ capturing: true, elapsedMs: status.elapsed_ms, paused: status.paused });
   } catch {
     // A recorder that cannot say its state is not shown as recording.
     if (useReading.getState().watched === watched) forgetActiveRecording();
@@ -54,8 +64,6 @@ async function readOnce(): Promise<void> {
     inFlight = false;
   }
 }
-
-type Shown = Pick<RecorderStatus, 'capturing' | 'paused' | 'elapsed_ms'>;
 
 function startReading(): void {
   if (timer === null) timer = setInterval(() => void readOnce(), ACTIVE_RECORDING_POLL_MS);

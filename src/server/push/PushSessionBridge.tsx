@@ -8,24 +8,31 @@ import { clearPushSession, registerForPush } from './registration';
 import { describeFailure } from '../failure';
 
 /** Opens what a link names; answers that arrive once `isActive` is false change nothing. */
-export type LinkHandler = (url: string | null | undefined, isActive: () => boolean) => Promise<void>;
+type LinkHandler = (url: string | null | undefined, isActive: () => boolean) => Promise<void>;
+
+/** What the app above this layer hands in: how links open, and the notification channel's name now. */
+export type PushSessionHandlers = { handleLink: LinkHandler; channelName: () => string };
 
 function warnLinkFailure(error: unknown): void {
-  console.warn('[MeetingPushBridge] link error:', describeFailure(error));
+  console.warn('[push] link error:', describeFailure(error));
 }
 
 /**
  * Registers the device for push and hands every link (launch link, link events, tapped notifications)
  * to `handleLink`, until the returned end is called; the end clears the push session.
  */
-export function startPushSession(push: MeetingPushModule, userId: number, handleLink: LinkHandler): () => void {
+function startPushSession(
+  push: MeetingPushModule,
+  userId: number,
+  { handleLink, channelName }: PushSessionHandlers,
+): () => void {
   let active = true;
   const isActive = () => active;
   const openLink = (url: string | null | undefined) => {
     handleLink(url, isActive).catch(warnLinkFailure);
   };
 
-  void registerForPush(push, userId, isActive);
+  void registerForPush(push, userId, isActive, channelName);
   // The platform keeps the launch link for the whole process, so each sign-in handles it again.
   Linking.getInitialURL().then((url) => {
     if (active && url) openLink(url);
@@ -37,7 +44,7 @@ export function startPushSession(push: MeetingPushModule, userId: number, handle
   if (launchTap) openLink(launchTap);
   const taps = push.addLinkListener?.(openLink);
   const stopForeground = onForeground(() => {
-    if (active) void registerForPush(push, userId, isActive);
+    if (active) void registerForPush(push, userId, isActive, channelName);
   });
 
   return () => {
@@ -50,15 +57,15 @@ export function startPushSession(push: MeetingPushModule, userId: number, handle
 }
 
 /** No display: push registration and deep links while a user is signed in; the app says what a link opens. */
-export function MeetingPushBridge({ handleLink }: { handleLink: LinkHandler }): null {
+export function PushSessionBridge({ handleLink, channelName }: PushSessionHandlers): null {
   const token = useAuthStore((state) => state.token);
   const userId = useAuthStore((state) => state.user?.id ?? null);
 
   useEffect(() => {
     const push = getMeetingPush();
     if (!token || userId === null || !push) return undefined;
-    return startPushSession(push, userId, handleLink);
-  }, [token, userId, handleLink]);
+    return startPushSession(push, userId, { handleLink, channelName });
+  }, [token, userId, handleLink, channelName]);
 
   return null;
 }

@@ -1,6 +1,7 @@
 // The transcript tab's tools on 10,000 turns under the test renderer: rows drawn per position change
-// of the recording and per keystroke of the find, the time of each keystroke until its highlight is
-// drawn, and the find's own work (index once, scan per keystroke). Measures only; bench/transcript-tools.mjs prints.
+// of the recording; per keystroke of the find, the rows and the speakers and texts drawn and the time
+// until its highlight is drawn; the find's own work (index once, scan per keystroke). Measures only;
+// bench/transcript-tools.mjs prints.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,6 +23,16 @@ jest.mock('../src/meetings/transcript/SegmentRow', () => {
     SegmentRow: (props: { segment: { id: unknown } }) => {
       mockRowRenders.push(props.segment.id);
       return SegmentRow.type(props);
+    },
+  };
+});
+const mockTextRenders: unknown[] = [];
+jest.mock('../src/meetings/transcript/FoundText', () => {
+  const { FoundText } = jest.requireActual('../src/meetings/transcript/FoundText');
+  return {
+    FoundText: (props: { id: unknown }) => {
+      mockTextRenders.push(props.id);
+      return FoundText.type(props);
     },
   };
 });
@@ -118,12 +129,13 @@ it('measures the tab', async () => {
   // As a person would, the find is used a moment after the tab shows: its index is built by then.
   await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
   const field = screen.getByLabelText('Search the transcript');
-  const keystrokes: { query: string; ms: number; rowsDrawn: number }[] = [];
+  const keystrokes: { query: string; ms: number; rowsDrawn: number; textsDrawn: number }[] = [];
   for (const query of ['v', 'va', 'val', 'vali', 'valid', 'valide', 'validé']) {
     mockRowRenders.length = 0;
+    mockTextRenders.length = 0;
     const start = performance.now();
     act(() => fireEvent.changeText(field, query));
-    keystrokes.push({ query, ms: round(performance.now() - start), rowsDrawn: mockRowRenders.length });
+    keystrokes.push({ query, ms: round(performance.now() - start), rowsDrawn: mockRowRenders.length, textsDrawn: mockTextRenders.length });
   }
   figures.keystrokes = keystrokes;
   figures.keystrokeMedianMs = median(keystrokes.map((key) => key.ms));

@@ -6,8 +6,8 @@ import { useTranslation } from '../../i18n';
 import { choiceProps, colors, extraColor, radii, stateProps, typography } from '../../theme';
 import type { Segment } from '../records';
 import { fmtMs } from './transcriptLogic';
-import { splitByRanges, type TextRange } from './transcriptSearch';
-import { type RowActive, useRowMarks } from './turnMarks';
+import { FoundText } from './FoundText';
+import { useIsCurrent } from './turnMarks';
 
 type Props = {
   segment: Segment;
@@ -26,33 +26,6 @@ type Props = {
 const currentProps = (current: boolean) =>
   Platform.OS === 'web' ? (current ? { 'aria-current': true as const } : {}) : { accessibilityState: { selected: current } };
 
-/** A text with the find's matches drawn over it; the one the find is on stands out. */
-type FoundProps = { text: string; ranges: TextRange[]; active: number | null; style: object; lines?: number };
-
-function Found({ text, ranges, active, style, lines }: FoundProps) {
-  if (ranges.length === 0)
-    return (
-      <Text style={style} numberOfLines={lines}>
-        {text}
-      </Text>
-    );
-  return (
-    <Text style={style} numberOfLines={lines}>
-      {splitByRanges(text, ranges).map((part, k) =>
-        part.found === null ? (
-          part.text
-        ) : (
-          <Text key={k} style={part.found === active ? styles.activeMatch : styles.match}>
-            {part.text}
-          </Text>
-        ),
-      )}
-    </Text>
-  );
-}
-
-const rankIn = (active: RowActive | null, field: RowActive['field']) => (active?.field === field ? active.rank : null);
-
 /** One speaker turn: who, the review flags, when, and what was said. */
 export const SegmentRow = memo(function SegmentRow({
   segment,
@@ -67,7 +40,7 @@ export const SegmentRow = memo(function SegmentRow({
   onCopy,
 }: Props) {
   const { t, fixed } = useTranslation();
-  const { current, found, active } = useRowMarks(segment.id);
+  const current = useIsCurrent(segment.id);
   const flagged = segment.needs_review || segment.edited_by_user || segment.start_ms !== 0;
   // The turn's own action and the controls beside it are siblings: no control inside another.
   return (
@@ -96,7 +69,7 @@ export const SegmentRow = memo(function SegmentRow({
           style={styles.speakerButton}
         >
           <Ionicons name="person" size={14} color={colors.inkSoft} />
-          <Found text={speaker} ranges={found.speaker} active={rankIn(active, 'speaker')} style={styles.speaker} lines={1} />
+          <FoundText id={segment.id} field="speaker" text={speaker} style={styles.speaker} lines={1} />
         </Pressable>
         <View style={styles.spacer} />
         <Pressable
@@ -128,7 +101,7 @@ export const SegmentRow = memo(function SegmentRow({
             {segment.start_ms !== 0 ? <Text style={styles.time}>{fmtMs(segment.start_ms)}</Text> : null}
           </View>
         ) : null}
-        <Found text={segment.text} ranges={found.text} active={rankIn(active, 'text')} style={styles.text} />
+        <FoundText id={segment.id} field="text" text={segment.text} style={styles.text} />
       </Pressable>
     </View>
   );
@@ -183,7 +156,5 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   time: { fontFamily: typography.body, fontSize: 12, color: colors.inkFaint, fontVariant: ['tabular-nums'] },
   text: { fontFamily: typography.body, fontSize: 15, lineHeight: 22, color: colors.ink },
-  match: { backgroundColor: colors.amber, color: colors.ink, borderRadius: 3 },
-  activeMatch: { backgroundColor: colors.ink, color: colors.onInk, borderRadius: 3 },
   copy: { padding: 4, borderRadius: radii.sm },
 });

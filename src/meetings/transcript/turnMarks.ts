@@ -1,5 +1,6 @@
 // What the rows show beyond their own data: the turn being heard and the find's matches. Rows read
-// their own share through a subscription, so a change redraws only the rows whose share changed.
+// their own share through a subscription, so a change redraws only the rows whose share changed;
+// the matches are read by the row's two texts alone, so a keystroke redraws texts, not whole rows.
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import type { RawId } from '../../server/records';
@@ -99,12 +100,22 @@ export const TurnMarksContext = createContext<TurnMarks | null>(null);
 
 const none = () => () => undefined;
 
-/** A row's share of the marks; outside a transcript (no store given), nothing is marked. */
-export function useRowMarks(id: RawId): { current: boolean; found: RowFound; active: RowActive | null } {
+// Outside a transcript (no store given), nothing is marked.
+
+/** Whether the row's turn is the one being heard. */
+export function useIsCurrent(id: RawId): boolean {
+  const marks = useContext(TurnMarksContext);
+  return useSyncExternalStore(marks?.subscribe ?? none, () => marks?.isCurrent(id) ?? false);
+}
+
+/** One field's share of the find: its ranges, and the rank among them of the match the find is on. */
+export function useFieldMarks(id: RawId, field: SearchField): { ranges: TextRange[]; active: number | null } {
   const marks = useContext(TurnMarksContext);
   const subscribe = marks?.subscribe ?? none;
-  const current = useSyncExternalStore(subscribe, () => marks?.isCurrent(id) ?? false);
-  const found = useSyncExternalStore(subscribe, () => marks?.foundIn(id) ?? NOTHING_FOUND);
-  const active = useSyncExternalStore(subscribe, () => marks?.activeIn(id) ?? null);
-  return { current, found, active };
+  const ranges = useSyncExternalStore(subscribe, () => (marks ? marks.foundIn(id)[field] : NOTHING_FOUND[field]));
+  const active = useSyncExternalStore(subscribe, () => {
+    const mark = marks?.activeIn(id);
+    return mark?.field === field ? mark.rank : null;
+  });
+  return { ranges, active };
 }

@@ -1,6 +1,7 @@
 // The transcript tab's tools on 10,000 turns under the test renderer: rows drawn per position change
-// of the recording and per keystroke of the find, the time of each keystroke until its highlight is
-// drawn, and the find's own work (index once, scan per keystroke). Measures only; bench/transcript-tools.mjs prints.
+// of the recording; per keystroke of the find, the rows and the speakers and texts drawn and the time
+// until its highlight is drawn; the find's own work (index once, scan per keystroke). Measures only;
+// bench/transcript-tools.mjs prints.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,7 +13,7 @@ import { useLanguageStore } from '../src/i18n';
 import { readSegment } from '../src/meetings/records';
 import type { PlaybackStatus } from '../src/meetings/transcript/audioPlayer.types';
 import { TranscriptEditor, useTranscriptSession } from '../src/meetings/transcript/TranscriptEditor';
-import { buildSearchIndex, findMatches } from '../src/meetings/transcript/transcriptSearch';
+import { buildSearchIndex, foldQuery, searchMatches } from '../src/meetings/transcript/transcriptSearch';
 import { TEST_SAFE_AREA, testQueryClient, withClient } from '../src/server/testing/screenKit';
 
 const mockRowRenders: unknown[] = [];
@@ -22,6 +23,16 @@ jest.mock('../src/meetings/transcript/SegmentRow', () => {
     SegmentRow: (props: { segment: { id: unknown } }) => {
       mockRowRenders.push(props.segment.id);
       return SegmentRow.type(props);
+    },
+  };
+});
+const mockTextRenders: unknown[] = [];
+jest.mock('../src/meetings/transcript/FoundText', () => {
+  const { FoundText } = jest.requireActual('../src/meetings/transcript/FoundText');
+  return {
+    FoundText: (props: { id: unknown }) => {
+      mockTextRenders.push(props.id);
+      return FoundText.type(props);
     },
   };
 });
@@ -74,9 +85,11 @@ it('measures the find on its own', () => {
   const start = performance.now();
   const index = buildSearchIndex(turns);
   figures.indexBuildMs = round(performance.now() - start);
+  // As a keystroke scans: positions only, the rows' ranges are worked out as they are drawn.
   const scans = ['v', 'va', 'val', 'vali', 'valid', 'valide', 'validé', 'tour 9999'].map((query) => {
+    const needle = foldQuery(query);
     const begin = performance.now();
-    const found = findMatches(index, query).length;
+    const found = searchMatches(index, needle).starts.length;
     return { query, matches: found, ms: round(performance.now() - begin) };
   });
   figures.scans = scans;
@@ -116,12 +129,13 @@ it('measures the tab', async () => {
   // As a person would, the find is used a moment after the tab shows: its index is built by then.
   await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
   const field = screen.getByLabelText('Search the transcript');
-  const keystrokes: { query: string; ms: number; rowsDrawn: number }[] = [];
+  const keystrokes: { query: string; ms: number; rowsDrawn: number; textsDrawn: number }[] = [];
   for (const query of ['v', 'va', 'val', 'vali', 'valid', 'valide', 'validé']) {
     mockRowRenders.length = 0;
+    mockTextRenders.length = 0;
     const start = performance.now();
     act(() => fireEvent.changeText(field, query));
-    keystrokes.push({ query, ms: round(performance.now() - start), rowsDrawn: mockRowRenders.length });
+    keystrokes.push({ query, ms: round(performance.now() - start), rowsDrawn: mockRowRenders.length, textsDrawn: mockTextRenders.length });
   }
   figures.keystrokes = keystrokes;
   figures.keystrokeMedianMs = median(keystrokes.map((key) => key.ms));

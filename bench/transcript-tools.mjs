@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // The transcript's tools on 10,000 turns under the test renderer: rows drawn per position change of the
-// recording, and per keystroke of the find its time to the drawn highlight and the rows drawn; then the
-// find's own work. Measures only; asserts nothing. The same keystrokes in Chromium: bench/long-lists.mjs.
+// recording, and per keystroke of the find its time to the drawn highlight and the rows and texts drawn;
+// then the find's own work. Measures only; asserts nothing. The same keystrokes in Chromium: bench/long-lists.mjs.
 // Run: node bench/transcript-tools.mjs
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -26,5 +26,5 @@ console.log(
     `${(f.rowsDrawnTotal / f.positionChanges).toFixed(2)} per change, at most ${f.rowsDrawnMaxPerChange}`,
 );
 console.log(`  find, keystroke to drawn highlight: median ${f.keystrokeMedianMs} ms, worst ${f.keystrokeWorstMs} ms`);
-for (const key of f.keystrokes) console.log(`    "${key.query}": ${key.ms} ms, ${key.rowsDrawn} rows drawn`);
+for (const key of f.keystrokes) console.log(`    "${key.query}": ${key.ms} ms, ${key.rowsDrawn} rows drawn, ${key.textsDrawn} speakers and texts drawn`);
 console.log(`  find index built once in ${f.indexBuildMs} ms; scans: ${f.scans.map((scan) => `"${scan.query}" ${scan.matches} matches ${scan.ms} ms`).join(', ')}`);

@@ -5,7 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, type TextInputInstanc
 import { useTranslation } from '../../i18n';
 import { colors, radii, stateProps, typography } from '../../theme';
 import type { RawId } from '../../server/records';
-import { findMatches, foldQuery, type SearchIndex, stepMatch, type TranscriptMatch } from './transcriptSearch';
+import { foldQuery, type MatchList, matchAt, NO_MATCHES, type SearchIndex, searchMatches, stepMatch } from './transcriptSearch';
 import type { TurnMarks } from './turnMarks';
 
 export type FindHandle = {
@@ -28,9 +28,7 @@ type Props = {
   handle: Ref<FindHandle>;
 };
 
-type Place = { matches: TranscriptMatch[]; rank: number };
-
-const NO_MATCHES: TranscriptMatch[] = [];
+type Place = { matches: MatchList; rank: number };
 
 /** Find in the transcript: the field, where the find is among its matches, and the steps between them. */
 export function FindBar({ index, ids, marks, onReveal, onActiveChange, onShowShortcuts, handle }: Props) {
@@ -40,10 +38,11 @@ export function FindBar({ index, ids, marks, onReveal, onActiveChange, onShowSho
   const deferred = useDeferredValue(query);
   // Keyed by the folded query: a change of case or a trailing blank finds the same and draws nothing.
   const needle = foldQuery(deferred);
-  const matches = useMemo(() => (needle === '' ? NO_MATCHES : findMatches(index(), needle)), [index, needle]);
+  const matches = useMemo(() => (needle === '' ? NO_MATCHES : searchMatches(index(), needle)), [index, needle]);
+  const total = matches.starts.length;
   const [place, setPlace] = useState<Place>({ matches, rank: -1 });
-  if (place.matches !== matches) setPlace({ matches, rank: matches.length > 0 ? 0 : -1 });
-  const rank = place.matches === matches ? place.rank : matches.length > 0 ? 0 : -1;
+  if (place.matches !== matches) setPlace({ matches, rank: total > 0 ? 0 : -1 });
+  const rank = place.matches === matches ? place.rank : total > 0 ? 0 : -1;
   const field = useRef<TextInputInstance>(null);
   // Narrow screens are touch screens: the keyboard's list would only take the field's room.
   const wide = useWindowDimensions().width >= 600;
@@ -52,14 +51,14 @@ export function FindBar({ index, ids, marks, onReveal, onActiveChange, onShowSho
   useLayoutEffect(() => {
     latest.current = { ids, onReveal };
   });
-  const shown = useRef<TranscriptMatch[] | null>(null);
+  const shown = useRef<MatchList | null>(null);
   useEffect(() => {
     if (shown.current !== matches) {
       shown.current = matches;
       marks.setMatches(matches, latest.current.ids);
     }
     marks.setActive(rank);
-    const match = matches[rank];
+    const match = matchAt(matches, rank);
     if (match) latest.current.onReveal(match.turn);
   }, [marks, matches, rank]);
   // Leaving the find (edit mode, another screen) leaves no highlight behind.
@@ -69,14 +68,14 @@ export function FindBar({ index, ids, marks, onReveal, onActiveChange, onShowSho
   useEffect(() => onActiveChange(active), [active, onActiveChange]);
 
   const step = (direction: 1 | -1) => {
-    if (matches.length === 0) return;
-    setPlace({ matches, rank: stepMatch(rank, direction, matches.length) });
+    if (total === 0) return;
+    setPlace({ matches, rank: stepMatch(rank, direction, total) });
   };
   const clear = () => setQuery('');
   useImperativeHandle(handle, () => ({ focus: () => field.current?.focus(), step, clear }));
 
-  const count = !active ? '' : matches.length === 0 ? t('findNone') : t('findCount', { n: rank + 1, m: matches.length });
-  const noMatch = matches.length === 0;
+  const count = !active ? '' : total === 0 ? t('findNone') : t('findCount', { n: rank + 1, m: total });
+  const noMatch = total === 0;
 
   return (
     <View style={styles.bar}>

@@ -18,6 +18,17 @@ jest.mock('./SegmentRow', () => {
     },
   };
 });
+// Every render of a turn's speaker or text, as `id:field`; the find's marks redraw these alone.
+const mockTextRenders: string[] = [];
+jest.mock('./FoundText', () => {
+  const { FoundText } = jest.requireActual('./FoundText');
+  return {
+    FoundText: (props: { id: unknown; field: string }) => {
+      mockTextRenders.push(`${String(props.id)}:${props.field}`);
+      return FoundText.type(props);
+    },
+  };
+});
 const mockStatus: { report?: (status: PlaybackStatus) => void } = {};
 jest.mock('./audioPlayer', () => ({
   configureAudioOutput: jest.fn(() => Promise.resolve()),
@@ -92,18 +103,22 @@ describe('the mounted rows', () => {
     expect(at(5200)).toEqual([3, 6]);
   });
 
-  it('are drawn again while typing in the find only where matches come or go', async () => {
+  it('are not drawn again while typing in the find: only the texts where matches come or go are', async () => {
     const field = screen.getByLabelText('Search the transcript');
     const type = (text: string) => {
       mockRowRenders.length = 0;
+      mockTextRenders.length = 0;
       fireEvent.changeText(field, text);
-      return [...new Set(mockRowRenders)].sort((a, b) => Number(a) - Number(b));
+      expect(mockRowRenders).toEqual([]);
+      return [...new Set(mockTextRenders)].sort((a, b) => parseInt(a, 10) - parseInt(b, 10));
     };
     // Tour 1 and Tour 10 to 12 match.
-    expect(type('tour 1')).toEqual([1, 10, 11, 12]);
+    expect(type('tour 1')).toEqual(['1:text', '10:text', '11:text', '12:text']);
     // Tour 1 loses its match and the find's place, Tour 11 gets it.
-    expect(type('tour 11')).toEqual([1, 10, 11, 12]);
+    expect(type('tour 11')).toEqual(['1:text', '10:text', '11:text', '12:text']);
     expect(type('Tour 11 ')).toEqual([]);
-    expect(type('')).toEqual([11]);
+    // A speaker's name is drawn again only for its own matches.
+    expect(type('speaker_01')).toEqual(['2:speaker', '5:speaker', '8:speaker', '11:speaker', '11:text']);
+    expect(type('')).toEqual(['2:speaker', '5:speaker', '8:speaker', '11:speaker']);
   });
 });

@@ -6,8 +6,8 @@ import { useTranslation } from '../../i18n';
 import { choiceProps, colors, describedBy, extraColor, factProps, radii, stateProps, typography } from '../../theme';
 import type { Segment } from '../records';
 import { fmtMs } from './transcriptLogic';
-import { splitByRanges, type TextRange } from './transcriptSearch';
-import { type RowActive, useRowMarks } from './turnMarks';
+import { FoundText } from './FoundText';
+import { useIsCurrent } from './turnMarks';
 
 type Props = {
   segment: Segment;
@@ -26,34 +26,6 @@ type Props = {
 const currentProps = (current: boolean) =>
   Platform.OS === 'web' ? (current ? { 'aria-current': true as const } : {}) : { accessibilityState: { selected: current } };
 
-/** A text with the find's matches drawn over it; the one the find is on stands out. */
-type FoundProps = { text: string; ranges: TextRange[]; active: number | null; style: object; lines?: number; /** Mouse selection in a browser (the turn itself is a button). */ selectable?: boolean };
-
-function Found({ text, ranges, active, style, lines, selectable = false }: FoundProps) {
-  const select = selectable && Platform.OS === 'web';
-  if (ranges.length === 0)
-    return (
-      <Text style={style} numberOfLines={lines} selectable={select}>
-        {text}
-      </Text>
-    );
-  return (
-    <Text style={style} numberOfLines={lines} selectable={select}>
-      {splitByRanges(text, ranges).map((part, k) =>
-        part.found === null ? (
-          part.text
-        ) : (
-          <Text key={k} style={part.found === active ? styles.activeMatch : styles.match}>
-            {part.text}
-          </Text>
-        ),
-      )}
-    </Text>
-  );
-}
-
-const rankIn = (active: RowActive | null, field: RowActive['field']) => (active?.field === field ? active.rank : null);
-
 /** One speaker turn: who, the review flags, when, and what was said. */
 export const SegmentRow = memo(function SegmentRow({
   segment,
@@ -68,7 +40,7 @@ export const SegmentRow = memo(function SegmentRow({
   onCopy,
 }: Props) {
   const { t, fixed } = useTranslation();
-  const { current, found, active } = useRowMarks(segment.id);
+  const current = useIsCurrent(segment.id);
   const flagged = segment.needs_review || segment.edited_by_user || segment.start_ms !== 0;
   const flagsId = useId();
   // The turn's own action and the controls beside it are siblings: no control inside another.
@@ -98,7 +70,7 @@ export const SegmentRow = memo(function SegmentRow({
           style={styles.speakerButton}
         >
           <Ionicons name="person" size={14} color={colors.inkSoft} />
-          <Found text={speaker} ranges={found.speaker} active={rankIn(active, 'speaker')} style={styles.speaker} lines={1} />
+          <FoundText id={segment.id} field="speaker" text={speaker} style={styles.speaker} lines={1} />
         </Pressable>
         <View style={styles.spacer} />
         <Pressable
@@ -133,7 +105,7 @@ export const SegmentRow = memo(function SegmentRow({
           </View>
         ) : null}
         {/* In a browser the words can be selected with the mouse although the turn is a button. */}
-        <Found text={segment.text} ranges={found.text} active={rankIn(active, 'text')} style={styles.text} selectable />
+        <FoundText id={segment.id} field="text" text={segment.text} style={styles.text} selectable />
       </Pressable>
     </View>
   );
@@ -188,7 +160,5 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   time: { fontFamily: typography.body, fontSize: 12, color: colors.inkFaint, fontVariant: ['tabular-nums'] },
   text: { fontFamily: typography.body, fontSize: 15, lineHeight: 22, color: colors.ink },
-  match: { backgroundColor: colors.amber, color: colors.ink, borderRadius: 3 },
-  activeMatch: { backgroundColor: colors.ink, color: colors.onInk, borderRadius: 3 },
   copy: { padding: 4, borderRadius: radii.sm },
 });

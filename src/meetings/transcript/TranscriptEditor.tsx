@@ -83,7 +83,11 @@ export function TranscriptEditor({ session, envelope, participants, refreshContr
   }, [searchIndex]);
   const ids = useMemo(() => segments.map((segment) => segment.id), [segments]);
   const find = useRef<FindHandle>(null);
-  const [findActive, setFindActive] = useState(false);
+  // Read by the keys, not drawn: the first letter typed redraws nothing around the find.
+  const findActive = useRef(false);
+  const onFindActiveChange = useCallback((active: boolean) => {
+    findActive.current = active;
+  }, []);
   const [exportOpen, setExportOpen] = useState(false);
   const [shortcutsOpen, setShortcutsOpen] = useState(false);
   const container = useRef<HostInstance>(null);
@@ -101,7 +105,7 @@ export function TranscriptEditor({ session, envelope, participants, refreshContr
     },
     [hasRecording, togglePlay, skipBy],
   );
-  useShortcuts({ container, enabled: true, findShown: !editMode, findActive: !editMode && findActive, onAction: onShortcut });
+  useShortcuts({ container, enabled: true, findShown: !editMode, findActive: () => !editMode && findActive.current, onAction: onShortcut });
 
   // Stable while only the player or a dialog changes, so the mounted rows are not rendered again;
   // each row is memoised on its own data and redraws alone when, say, its selection flips.
@@ -158,7 +162,7 @@ export function TranscriptEditor({ session, envelope, participants, refreshContr
             ids={ids}
             marks={marks}
             onReveal={reveal}
-            onActiveChange={setFindActive}
+            onActiveChange={onFindActiveChange}
             onShowShortcuts={Platform.OS === 'web' ? () => setShortcutsOpen(true) : undefined}
             handle={find}
           />

@@ -1,4 +1,17 @@
-import { buildSearchIndex, findMatches, foldText, splitByRanges, stepMatch } from './transcriptSearch';
+import fc from 'fast-check';
+
+import {
+  buildSearchIndex,
+  findMatches,
+  foldQuery,
+  foldText,
+  matchAt,
+  searchMatches,
+  splitByRanges,
+  stepMatch,
+  type TranscriptMatch,
+  turnMatches,
+} from './transcriptSearch';
 
 const index = (...texts: (string | [string, string])[]) =>
   buildSearchIndex(texts.map((entry) => (typeof entry === 'string' ? { speaker: 'Awa', text: entry } : { speaker: entry[0], text: entry[1] })));
@@ -43,6 +56,58 @@ describe('finding in the transcript', () => {
   it('folds plain ASCII without a map and the rest with one', () => {
     expect(foldText('Plain Text').from).toBeNull();
     expect(foldText('Épée').folded).toBe('epee');
+  });
+});
+
+/** The plain search: each field folded and scanned on its own, no shared haystack. */
+function fieldByField(turns: { speaker: string; text: string }[], query: string): TranscriptMatch[] {
+  const needle = foldQuery(query);
+  if (needle === '') return [];
+  return turns.flatMap((turn, index) =>
+    (['speaker', 'text'] as const).flatMap((field) => {
+      const { folded, from, to } = foldText(turn[field].replace(/\u0000/g, ' '));
+      const found: TranscriptMatch[] = [];
+      for (let at = folded.indexOf(needle); at !== -1; at = folded.indexOf(needle, at + needle.length)) {
+        const end = at + needle.length;
+        found.push({ turn: index, field, start: from ? from[at] : at, end: to ? to[end - 1] : end });
+      }
+      return found;
+    }),
+  );
+}
+
+describe('matches as positions, worked out per turn on demand', () => {
+  // Few letters, so that matches are frequent, overlap and cross field and turn boundaries.
+  const letter = fc.constantFrom('a', 'A', 'á', 'b', ' ', '\u00a0', 'e\u0301', '’', "'", 'İ', '😀', '\u0000');
+  const words = fc.array(letter, { maxLength: 12 }).map((parts) => parts.join(''));
+  const turns = fc.array(fc.record({ speaker: words, text: words }), { maxLength: 8 });
+
+  it('finds what a search of each field on its own finds, by rank and by turn', () => {
+    fc.assert(
+      fc.property(turns, words, (given, query) => {
+        const index = buildSearchIndex(given);
+        const expected = fieldByField(given, query);
+        expect(findMatches(index, query)).toEqual(expected);
+        const list = searchMatches(index, foldQuery(query));
+        expect(list.starts.length).toBe(expected.length);
+        given.forEach((_, turn) => {
+          const mine = expected.filter((match) => match.turn === turn);
+          const ranges = (field: string) => mine.filter((match) => match.field === field).map(({ start, end }) => ({ start, end }));
+          expect(turnMatches(list, turn)).toEqual(mine.length === 0 ? null : { speaker: ranges('speaker'), text: ranges('text') });
+        });
+        expected.forEach((match, rank) => {
+          const within = expected.slice(0, rank).filter((other) => other.turn === match.turn && other.field === match.field).length;
+          expect(matchAt(list, rank)).toEqual({ ...match, rankInField: within });
+        });
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('has nothing beyond its ends', () => {
+    const list = searchMatches(index('un mot', 'deux mots'), 'mot');
+    expect([matchAt(list, -1), matchAt(list, 2), turnMatches(list, -1), turnMatches(list, 2)]).toEqual([null, null, null, null]);
+    expect(searchMatches(index('texte'), '').starts.length).toBe(0);
   });
 });
 

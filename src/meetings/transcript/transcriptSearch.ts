@@ -99,15 +99,60 @@ export function buildSearchIndex(turns: readonly { speaker: string; text: string
   return { haystack: parts.join(''), offsets, fields };
 }
 
-function fieldAt(offsets: Int32Array, position: number): number {
+/** The matches of one query: where each starts in its index's haystack, in reading order. */
+export type MatchList = {
+  index: SearchIndex;
+  /** The folded query. */
+  needle: string;
+  starts: Int32Array;
+};
+
+/** A turn's matches, in UTF-16 units of its speaker and text as shown. */
+export type TurnFound = { speaker: TextRange[]; text: TextRange[] };
+
+export const NO_MATCHES: MatchList = { index: buildSearchIndex([]), needle: '', starts: new Int32Array(0) };
+
+function grown(buffer: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
+  const next = new Int32Array(buffer.length * 2);
+  next.set(buffer);
+  return next;
+}
+
+/**
+ * Every match of a folded needle, as positions only: a keystroke costs one scan and no object per
+ * match; turns and ranges are worked out for the few matches drawn. Matches do not overlap: the scan
+ * goes on after the end of each, as a browser's find does.
+ */
+export function searchMatches(index: SearchIndex, needle: string): MatchList {
+  if (needle === '') return { index, needle, starts: NO_MATCHES.starts };
+  const { haystack } = index;
+  let starts = new Int32Array(1024);
+  let count = 0;
+  let position = haystack.indexOf(needle);
+  while (position !== -1) {
+    if (count === starts.length) starts = grown(starts);
+    starts[count] = position;
+    count += 1;
+    position = haystack.indexOf(needle, position + needle.length);
+  }
+  return { index, needle, starts: starts.slice(0, count) };
+}
+
+/** The first k with values[k] >= target, values ascending; values.length if none. */
+function firstFrom(values: Int32Array, target: number): number {
   let low = 0;
-  let high = offsets.length - 1;
+  let high = values.length;
   while (low < high) {
-    const middle = (low + high + 1) >>> 1;
-    if (offsets[middle] <= position) low = middle;
-    else high = middle - 1;
+    const middle = (low + high) >>> 1;
+    if (values[middle] < target) low = middle + 1;
+    else high = middle;
   }
   return low;
+}
+
+/** The field holding a haystack position: 2 × turn for its speaker, 2 × turn + 1 for its text. */
+function fieldAt(offsets: Int32Array, position: number): number {
+  return firstFrom(offsets, position + 1) - 1;
 }
 
 function original(field: FoldedText, start: number, end: number): TextRange {
@@ -115,21 +160,46 @@ function original(field: FoldedText, start: number, end: number): TextRange {
   return { start: field.from[start], end: field.to[end - 1] };
 }
 
+/** Where the match of that rank lies, with its rank among the matches of the same field; null if none. */
+export function matchAt(list: MatchList, rank: number): (TranscriptMatch & { rankInField: number }) | null {
+  if (rank < 0 || rank >= list.starts.length) return null;
+  const { offsets, fields } = list.index;
+  const position = list.starts[rank];
+  const slot = fieldAt(offsets, position);
+  const local = position - offsets[slot];
+  const range = original(fields[slot], local, local + list.needle.length);
+  const rankInField = rank - firstFrom(list.starts, offsets[slot]);
+  return { turn: slot >> 1, field: slot % 2 === 0 ? 'speaker' : 'text', ...range, rankInField };
+}
+
+/** The matches in one turn (by list index); null when it has none. */
+export function turnMatches(list: MatchList, turn: number): TurnFound | null {
+  const { offsets, fields, haystack } = list.index;
+  const { starts, needle } = list;
+  if (turn < 0 || turn * 2 >= offsets.length) return null;
+  const textAt = offsets[turn * 2 + 1];
+  const endAt = turn * 2 + 2 < offsets.length ? offsets[turn * 2 + 2] : haystack.length;
+  let k = firstFrom(starts, offsets[turn * 2]);
+  if (k >= starts.length || starts[k] >= endAt) return null;
+  const found: TurnFound = { speaker: [], text: [] };
+  for (; k < starts.length && starts[k] < endAt; k += 1) {
+    const slot = starts[k] < textAt ? turn * 2 : turn * 2 + 1;
+    const local = starts[k] - offsets[slot];
+    found[slot === turn * 2 ? 'speaker' : 'text'].push(original(fields[slot], local, local + needle.length));
+  }
+  return found;
+}
+
 /**
- * Every match of the query, in reading order (a turn's speaker before its text); matches do not
- * overlap: the scan goes on after the end of each, as a browser's find does. Empty query, no match.
+ * Every match of the query, in reading order (a turn's speaker before its text), with its place in
+ * the texts as shown. Empty query, no match.
  */
 export function findMatches(index: SearchIndex, query: string): TranscriptMatch[] {
-  const needle = foldQuery(query);
-  if (needle === '') return [];
+  const list = searchMatches(index, foldQuery(query));
   const matches: TranscriptMatch[] = [];
-  let position = index.haystack.indexOf(needle);
-  while (position !== -1) {
-    const slot = fieldAt(index.offsets, position);
-    const local = position - index.offsets[slot];
-    const range = original(index.fields[slot], local, local + needle.length);
-    matches.push({ turn: slot >> 1, field: slot % 2 === 0 ? 'speaker' : 'text', ...range });
-    position = index.haystack.indexOf(needle, position + needle.length);
+  for (let rank = 0; rank < list.starts.length; rank += 1) {
+    const match = matchAt(list, rank);
+    if (match) matches.push({ turn: match.turn, field: match.field, start: match.start, end: match.end });
   }
   return matches;
 }

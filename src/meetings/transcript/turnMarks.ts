@@ -1,23 +1,30 @@
 // What the rows show beyond their own data: the turn being heard and the find's matches. Rows read
-// their own share through a subscription, so a change redraws only the rows whose share changed.
+// their own share through a subscription, so a change redraws only the rows whose share changed;
+// the matches are read by the row's two texts alone, so a keystroke redraws texts, not whole rows.
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import type { RawId } from '../../server/records';
-import type { SearchField, TextRange, TranscriptMatch } from './transcriptSearch';
+import { type MatchList, matchAt, NO_MATCHES, type SearchField, type TextRange, type TurnFound, turnMatches } from './transcriptSearch';
 
-export type RowFound = { speaker: TextRange[]; text: TextRange[] };
+export type RowFound = TurnFound;
 /** The match the find is on, within its row: its field and its rank among that field's ranges. */
 export type RowActive = { field: SearchField; rank: number };
 
 const NOTHING_FOUND: RowFound = { speaker: [], text: [] };
 
+const sameRanges = (a: readonly TextRange[], b: readonly TextRange[]) =>
+  a.length === b.length && a.every((range, k) => range.start === b[k].start && range.end === b[k].end);
+
 export class TurnMarks {
   private currentId: string | null = null;
-  private matches: readonly TranscriptMatch[] = [];
+  private matches: MatchList = NO_MATCHES;
   private ids: readonly string[] = [];
+  private sourceIds: readonly RawId[] | null = null;
   private turnOf = new Map<string, number>();
   // Each row's share is worked out when a row asks (only the mounted ones do), then kept.
   private found = new Map<string, RowFound>();
+  // The shares of the query before: a row whose share did not change keeps it and does not redraw.
+  private before = new Map<string, RowFound>();
   private activeRank = -1;
   private active: { id: string; mark: RowActive } | null = null;
   private listeners = new Set<() => void>();
@@ -42,23 +49,12 @@ export class TurnMarks {
     const known = this.found.get(key);
     if (known) return known;
     const turn = this.turnOf.get(key);
-    let row = NOTHING_FOUND;
-    if (turn !== undefined && this.matches.length > 0) {
-      // Matches come in turn order: the first of this turn by halving, then the ones after it.
-      let low = 0;
-      let high = this.matches.length;
-      while (low < high) {
-        const middle = (low + high) >>> 1;
-        if (this.matches[middle].turn < turn) low = middle + 1;
-        else high = middle;
-      }
-      if (this.matches[low]?.turn === turn) {
-        row = { speaker: [], text: [] };
-        for (let k = low; k < this.matches.length && this.matches[k].turn === turn; k += 1) {
-          const match = this.matches[k];
-          row[match.field].push({ start: match.start, end: match.end });
-        }
-      }
+    let row = (turn !== undefined && turnMatches(this.matches, turn)) || NOTHING_FOUND;
+    const earlier = this.before.get(key);
+    if (earlier) {
+      const speaker = sameRanges(earlier.speaker, row.speaker) ? earlier.speaker : row.speaker;
+      const text = sameRanges(earlier.text, row.text) ? earlier.text : row.text;
+      row = speaker === earlier.speaker && text === earlier.text ? earlier : { speaker, text };
     }
     this.found.set(key, row);
     return row;
@@ -76,12 +72,14 @@ export class TurnMarks {
   }
 
   /** The matches of a new query, with the ids of the turns by list index. */
-  setMatches(matches: readonly TranscriptMatch[], ids: readonly RawId[]) {
-    if (ids !== this.ids) {
+  setMatches(matches: MatchList, ids: readonly RawId[]) {
+    if (ids !== this.sourceIds) {
+      this.sourceIds = ids;
       this.ids = ids.map(String);
       this.turnOf = new Map(this.ids.map((value, turn) => [value, turn]));
     }
     this.matches = matches;
+    this.before = this.found;
     this.found = new Map();
     this.activeRank = -1;
     this.active = null;
@@ -92,14 +90,8 @@ export class TurnMarks {
   setActive(rank: number) {
     if (rank === this.activeRank) return;
     this.activeRank = rank;
-    const match = this.matches[rank];
-    if (!match) {
-      this.active = null;
-    } else {
-      let within = 0;
-      for (let k = rank - 1; k >= 0 && this.matches[k].turn === match.turn; k -= 1) if (this.matches[k].field === match.field) within += 1;
-      this.active = { id: this.ids[match.turn], mark: { field: match.field, rank: within } };
-    }
+    const match = matchAt(this.matches, rank);
+    this.active = match ? { id: this.ids[match.turn], mark: { field: match.field, rank: match.rankInField } } : null;
     this.changed();
   }
 }
@@ -108,12 +100,22 @@ export const TurnMarksContext = createContext<TurnMarks | null>(null);
 
 const none = () => () => undefined;
 
-/** A row's share of the marks; outside a transcript (no store given), nothing is marked. */
-export function useRowMarks(id: RawId): { current: boolean; found: RowFound; active: RowActive | null } {
+// Outside a transcript (no store given), nothing is marked.
+
+/** Whether the row's turn is the one being heard. */
+export function useIsCurrent(id: RawId): boolean {
+  const marks = useContext(TurnMarksContext);
+  return useSyncExternalStore(marks?.subscribe ?? none, () => marks?.isCurrent(id) ?? false);
+}
+
+/** One field's share of the find: its ranges, and the rank among them of the match the find is on. */
+export function useFieldMarks(id: RawId, field: SearchField): { ranges: TextRange[]; active: number | null } {
   const marks = useContext(TurnMarksContext);
   const subscribe = marks?.subscribe ?? none;
-  const current = useSyncExternalStore(subscribe, () => marks?.isCurrent(id) ?? false);
-  const found = useSyncExternalStore(subscribe, () => marks?.foundIn(id) ?? NOTHING_FOUND);
-  const active = useSyncExternalStore(subscribe, () => marks?.activeIn(id) ?? null);
-  return { current, found, active };
+  const ranges = useSyncExternalStore(subscribe, () => (marks ? marks.foundIn(id)[field] : NOTHING_FOUND[field]));
+  const active = useSyncExternalStore(subscribe, () => {
+    const mark = marks?.activeIn(id);
+    return mark?.field === field ? mark.rank : null;
+  });
+  return { ranges, active };
 }

@@ -7,7 +7,8 @@ export type ShortcutOptions = {
   container: RefObject<unknown>;
   enabled: boolean;
   findShown: boolean;
-  findActive: boolean;
+  /** Whether a query is typed in the find; asked at each key, so typing one redraws nothing around it. */
+  findActive: () => boolean;
   onAction: (action: ShortcutAction) => void;
 };
 

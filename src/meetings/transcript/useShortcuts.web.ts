@@ -43,7 +43,7 @@ export const useShortcuts: UseShortcuts = (options: ShortcutOptions) => {
         (target instanceof Node && box.contains(target)) ||
         (target instanceof Element && isShownTab(target) && box.parentElement?.contains(target) === true);
       if (!inside) return;
-      const action = shortcutFor(event, { ...keyContext(target, findShown, findActive), dialogOpen: dialogOpen() });
+      const action = shortcutFor(event, { ...keyContext(target, findShown, findActive()), dialogOpen: dialogOpen() });
       if (!action) return;
       event.preventDefault();
       onAction(action);

@@ -13,6 +13,9 @@ const CAMERA_USAGE_EN = 'velmora uses the camera to show you to the other partic
 const GOOGLE_SERVICES_FILE = process.env.GOOGLE_SERVICES_JSON || undefined;
 const APNS_ENVIRONMENT = process.env.APNS_ENVIRONMENT === 'production' ? 'production' : 'development';
 
+// The logo's amber (src/theme), tinting the notification icon (Android darkens it where contrast needs it).
+const NOTIFICATION_COLOR = '#F2B33D';
+
 const config: ExpoConfig = {
   name: 'velmora',
   slug: 'velmora',
@@ -52,12 +55,21 @@ const config: ExpoConfig = {
       'android.permission.FOREGROUND_SERVICE_MICROPHONE',
       // A screen share runs in a media-projection foreground service.
       'android.permission.FOREGROUND_SERVICE_MEDIA_PROJECTION',
+      // An open call keeps its camera and microphone in a foreground service with the screen locked.
+      'android.permission.FOREGROUND_SERVICE_CAMERA',
       // Call audio through a Bluetooth headset (runtime permission from Android 12).
       'android.permission.BLUETOOTH_CONNECT',
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.CHANGE_NETWORK_STATE',
       'android.permission.WAKE_LOCK',
+    ],
+    // Added by the WebRTC plugin and the template; the app draws over no other app and keeps its files in
+    // its own storage.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   // The page is French until the stored language is read (French is the default).
@@ -73,12 +85,23 @@ const config: ExpoConfig = {
         enableBackgroundPlayback: false,
       },
     ],
-    ['expo-notifications', { defaultChannel: 'meetings', mode: APNS_ENVIRONMENT }],
+    [
+      'expo-notifications',
+      {
+        defaultChannel: 'meetings',
+        mode: APNS_ENVIRONMENT,
+        // Android draws the small icon from its alpha alone: the logo in white on transparency.
+        icon: './assets/notification-icon.png',
+        color: NOTIFICATION_COLOR,
+      },
+    ],
     ['@livekit/react-native-expo-plugin', { android: { audioType: 'communication', enableScreenShareService: true } }],
     [
       '@config-plugins/react-native-webrtc',
       { cameraPermission: CAMERA_USAGE_FR, microphonePermission: MICROPHONE_USAGE_FR },
     ],
+    // The call's foreground service: keeps an open call connected with the screen locked.
+    './plugins/withCallService',
   ],
 };
 

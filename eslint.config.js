@@ -43,12 +43,27 @@ const svgRule = {
   rules: { 'no-restricted-imports': restrictedImports(LAYER_PATTERNS, [ICON_ROOT]) },
 };
 
+const featurePatterns = (feature) => [
+  ...FEATURES.filter((other) => other !== feature).map((other) => internalsOf(other, ['index', 'records'])),
+  internalsOf('shell', SHELL_PUBLIC),
+];
+
 const featureRules = FEATURES.map((feature) => ({
   files: [`src/${feature}/**`],
+  rules: { 'no-restricted-imports': restrictedImports(featurePatterns(feature)) },
+}));
+
+// The recorder's platform twins share only the recording core: neither reaches into the other.
+const RECORDER_TWINS = ['web', 'native'];
+const recorderTwinRules = RECORDER_TWINS.map((twin) => ({
+  files: [`src/recording/${twin}/**`],
   rules: {
     'no-restricted-imports': restrictedImports([
-      ...FEATURES.filter((other) => other !== feature).map((other) => internalsOf(other, ['index', 'records'])),
-      internalsOf('shell', SHELL_PUBLIC),
+      ...featurePatterns('recording'),
+      ...RECORDER_TWINS.filter((other) => other !== twin).map((other) => ({
+        regex: `^(\\.\\./)+${other}/`,
+        message: 'The recorder twins share only src/recording/core.',
+      })),
     ]),
   },
 }));
@@ -66,6 +81,7 @@ module.exports = defineConfig([
   },
   layerRule,
   ...featureRules,
+  ...recorderTwinRules,
   svgRule,
   {
     // jest.mock factories must require their replacements.

@@ -8,7 +8,6 @@ import { writeFileSync } from 'node:fs';
 import { IDBFactory } from 'fake-indexeddb';
 
 import type { FragmentStore } from '../src/recording/queue/fragmentStore.types';
-import { readRecorderStatus } from '../src/recording/recorderStatus';
 import { createIndexedDbFragmentStore } from '../src/recording/web/indexedDbFragmentStore';
 import { createWebInpersonRecorder, type WebInpersonRecorder } from '../src/recording/web/webInpersonRecorder';
 
@@ -168,8 +167,9 @@ it('records through outages and crashes', async () => {
     });
     figures.pages += 1;
     // As the screen does: a held recording gets its token, then the user resumes it.
-    await recorder.attach('7-42', '42', BASE, 'tok-7');
-    await recorder.start('7-42', '42', BASE, 'tok-7', '');
+    const credentials = async () => ({ baseUrl: BASE, token: 'tok-7' });
+    await recorder.attach({ recordingId: '7-42', meetingId: '42', credentials });
+    await recorder.start({ recordingId: '7-42', meetingId: '42', credentials, notice: '' });
     open = { page, recorder, recorders, close: () => store.close() };
   }
 
@@ -201,7 +201,7 @@ it('records through outages and crashes', async () => {
   service.down = false;
   const deadline = Date.now() + 120_000;
   while (!service.finished && Date.now() < deadline) await sleep(1000);
-  const status = readRecorderStatus(await open.recorder.status('7-42'));
+  const status = await open.recorder.status('7-42');
   open.recorder.release();
   await open.close();
 

@@ -2,8 +2,9 @@
 // Cold loads in Chromium (cache off, median of 7) of the app and of a blank Expo app exported in the
 // same run (by default, the yardstick, and with the app's own build settings), on a desktop and under
 // phone emulation (4× CPU, 150 ms round trip, 1.6 Mbit/s): first paint and the moment the sign-in
-// screen can be used, with their ratios; then the font and icon bytes the browser fetches from a cold
-// start through sign-in to the dashboard.
+// screen can be used, with their ratios; then a signed-in start under phone emulation (a stored
+// token): the chain of scripts and API calls until the dashboard shows; then the font and icon bytes
+// the browser fetches from a cold start through sign-in to the dashboard.
 // Measures only; asserts nothing. Run: node bench/web-load.mjs [--builds DIR] (DIR from an earlier run).
 import { Buffer } from 'node:buffer';
 
@@ -71,6 +72,36 @@ async function fontsToDashboard(browser, origin) {
   return fonts;
 }
 
+async function demoToken(apiOrigin) {
+  const answer = await fetch(`${apiOrigin}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email: 'owner@velmora.test', password: 'velmora-demo' }),
+  });
+  return (await answer.json()).token;
+}
+
+// A start with a stored session: when each script and API call began and ended, and when the dashboard showed.
+async function signedInStart(browser, origin, token) {
+  const { context, page } = await coldPage(browser, 'phone');
+  await context.addInitScript((stored) => {
+    window.localStorage.setItem('onboarding_seen', '1');
+    window.localStorage.setItem('secure:auth_token', stored);
+  }, token);
+  await context.addInitScript(watchFor, ['Réunions Récentes']);
+  await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+  await page.waitForFunction(() => window.__readyAt !== undefined, undefined, { timeout: TIMEOUT_MS, polling: 100 });
+  const figures = await page.evaluate(() => ({
+    dashboard: window.__readyAt,
+    chain: performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < window.__readyAt && (/\.js(\?|$)/.test(entry.name) || entry.name.includes('/api/')))
+      .map((entry) => ({ name: new URL(entry.name).pathname, start: entry.startTime, end: entry.responseEnd })),
+  }));
+  await context.close();
+  return figures;
+}
+
 function startStandIn(staticDir) {
   const port = 20000 + Math.floor(Math.random() * 20000);
   const child = spawnService(['--port', String(port), '--static', staticDir, '--seed', 'demo'], { stdio: 'ignore' });
@@ -125,6 +156,14 @@ try {
       `${''.padEnd(8)} blank built with velmora’s settings: first paint ${t.firstPaint.toFixed(0)} (velmora ${(v.firstPaint / t.firstPaint).toFixed(1)}×)` +
         ` | usable ${t.ready.toFixed(0)} (velmora ${(v.ready / t.ready).toFixed(1)}×)`,
     );
+  }
+  const token = await demoToken(standIn.origin);
+  const starts = [];
+  for (let run = 0; run < RUNS; run += 1) starts.push(await signedInStart(browser, app.origin, token));
+  console.log(`signed-in start, phone: dashboard shown at ${median(starts.map((s) => s.dashboard)).toFixed(0)} ms (median); one run's chain:`);
+  for (const step of starts.at(-1).chain) {
+    const name = step.name.length > 52 ? `…${step.name.slice(-51)}` : step.name;
+    console.log(`  ${name.padEnd(53)} ${step.start.toFixed(0).padStart(6)} → ${step.end.toFixed(0).padStart(6)} ms`);
   }
   const fonts = await fontsToDashboard(browser, app.origin);
   const total = fonts.reduce((sum, font) => sum + font.bytes, 0);

@@ -1,4 +1,5 @@
-// Draws the app icon (the logo's sound-wave "v" on ink) into assets/icon.png, with no dependencies.
+// Draws the app icon (the logo's sound-wave "v" on ink) into assets/icon.png and Android's monochrome
+// notification icon into assets/notification-icon.png, with no dependencies.
 // Run: node assets/tools/make-icon.mjs
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
@@ -7,8 +8,7 @@ import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-const SIZE = 1024;
-const UNIT = SIZE / 100; // the logo is drawn on a 100-unit square
+// The logo is drawn on a 100-unit square.
 const INK = [0x14, 0x25, 0x1c];
 const AMBER = [0xf2, 0xb3, 0x3d];
 const CREAM = [0xf7, 0xf4, 0xee];
@@ -37,29 +37,45 @@ function circle(px, py, c) {
 }
 
 /** Coverage of a shape at a pixel from its distance, for a one-pixel soft edge. */
-function coverage(distanceUnits) {
-  const pixels = distanceUnits * UNIT;
+function coverage(distanceUnits, unit) {
+  const pixels = distanceUnits * unit;
   return Math.min(1, Math.max(0, 0.5 - pixels));
 }
 
-const rows = [];
-for (let y = 0; y < SIZE; y += 1) {
-  const row = Buffer.alloc(1 + SIZE * 3);
-  row[0] = 0; // no filter
-  for (let x = 0; x < SIZE; x += 1) {
-    const ux = (x + 0.5) / UNIT;
-    const uy = (y + 0.5) / UNIT;
-    let colour = INK;
-    const layers = [...BARS.map((bar) => [capsule(ux, uy, bar), bar.color]), [circle(ux, uy, DOT), DOT.color]];
-    for (const [distance, layer] of layers) {
-      const a = coverage(distance);
-      if (a > 0) colour = colour.map((c, i) => Math.round(c * (1 - a) + layer[i] * a));
+/**
+ * Rows of an image of `size` pixels: on `background` (RGB) when given, else transparent (RGBA), each
+ * shape in the colour `paint` gives it.
+ */
+function draw(size, background, paint) {
+  const unit = size / 100;
+  const channels = background ? 3 : 4;
+  const rows = [];
+  for (let y = 0; y < size; y += 1) {
+    const row = Buffer.alloc(1 + size * channels);
+    row[0] = 0; // no filter
+    for (let x = 0; x < size; x += 1) {
+      const ux = (x + 0.5) / unit;
+      const uy = (y + 0.5) / unit;
+      // Transparent pixels carry the paint's colour, so scaling the icon blends in no dark fringe.
+      let colour = background ?? paint(INK);
+      let alpha = background ? 1 : 0;
+      const layers = [...BARS.map((bar) => [capsule(ux, uy, bar), paint(bar.color)]), [circle(ux, uy, DOT), paint(DOT.color)]];
+      for (const [distance, layer] of layers) {
+        const a = coverage(distance, unit);
+        if (a <= 0) continue;
+        // Over a transparent pixel the shape's colour is kept whole: only its alpha is partial.
+        colour = alpha === 0 ? layer : colour.map((c, i) => Math.round(c * (1 - a) + layer[i] * a));
+        alpha = alpha + a * (1 - alpha);
+      }
+      const at = 1 + x * channels;
+      row[at] = colour[0];
+      row[at + 1] = colour[1];
+      row[at + 2] = colour[2];
+      if (!background) row[at + 3] = Math.round(alpha * 255);
     }
-    row[1 + x * 3] = colour[0];
-    row[2 + x * 3] = colour[1];
-    row[3 + x * 3] = colour[2];
+    rows.push(row);
   }
-  rows.push(row);
+  return rows;
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -83,22 +99,32 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
-const header = Buffer.alloc(13);
-header.writeUInt32BE(SIZE, 0);
-header.writeUInt32BE(SIZE, 4);
-header[8] = 8; // bit depth
-header[9] = 2; // truecolour RGB
-header[10] = 0;
-header[11] = 0;
-header[12] = 0;
+function png(size, rows, rgba) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = rgba ? 6 : 2; // truecolour with or without alpha
+  header[10] = 0;
+  header[11] = 0;
+  header[12] = 0;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'icon.png');
-writeFileSync(out, png);
-process.stdout.write(`wrote ${out} (${png.length} bytes)\n`);
+const WHITE = [0xff, 0xff, 0xff];
+const assets = join(dirname(fileURLToPath(import.meta.url)), '..');
+const outputs = [
+  // The app icon: the logo's colours on ink.
+  ['icon.png', png(1024, draw(1024, INK, (colour) => colour), false)],
+  // Android draws a notification's small icon from its alpha alone: white shapes on transparency.
+  ['notification-icon.png', png(96, draw(96, null, () => WHITE), true)],
+];
+for (const [name, bytes] of outputs) {
+  writeFileSync(join(assets, name), bytes);
+  process.stdout.write(`wrote ${join(assets, name)} (${bytes.length} bytes)\n`);
+}

@@ -75,7 +75,7 @@ journey(
     await opens('MeetingDetailScreen', () => shownText(page, inPerson.name).click(), 'Démarrer la réunion');
     await shownButton(page, 'Démarrer la réunion').click();
     await answerDialog(page, 'Démarrer la réunion', { message: "La réunion est passée en cours. Vous pouvez maintenant enregistrer l'audio." });
-    await opens('LiveRecorderScreen', () => shownButton(page, "Enregistrer l'audio").click(), 'Réunion en présentiel · Audio uniquement');
+    await opens('NativeRecorderScreen', () => shownButton(page, "Enregistrer l'audio").click(), 'Réunion en présentiel · Audio uniquement');
     await page.goto(`${service.origin}/`);
     await tab(page, 'Réunions').click();
     await shownText(page, call.name).click();

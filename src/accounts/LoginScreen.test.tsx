@@ -3,6 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { deviceStorage, STORAGE_KEYS } from '../server/deviceStorage';
 import { useAuthStore } from '../server/authStore';
+import { DEFAULT_TIMEOUT_MS } from '../server/http';
 import type { FakeReply, SentRequest } from '../server/testing/fakeAdapter';
 import { LoginScreen } from './LoginScreen';
 import { deferred, fakeService, renderScreen, resetAccountsTest, SESSION_ANSWER, settle } from './testing/harness';
@@ -118,7 +119,15 @@ describe('password sign-in', () => {
     service({ 'POST /auth/login': () => reply });
     renderScreen(<LoginScreen />);
     await fill('camille@exemple.fr', 'secret12');
-    await pressSignIn();
+    if ('timeout' in reply) {
+      // The answer never comes: the client's own time-out ends the wait.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+      await pressSignIn();
+      await act(() => jest.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS));
+      jest.useRealTimers();
+    } else {
+      await pressSignIn();
+    }
 
     expect(await screen.findByText(banner)).toBeTruthy();
     expect(screen.getByLabelText('Adresse Email').props.value).toBe('camille@exemple.fr');

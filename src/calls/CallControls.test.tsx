@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { useLanguageStore } from '../i18n';
 import { showDialog } from '../shell/dialog';
@@ -21,6 +22,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   useLanguageStore.setState({ language: 'en' });
+  // Android's controls, screen share included; iOS has its own case below.
+  jest.replaceProperty(Platform, 'OS', 'android');
   room = createFakeRoom();
   Object.assign(room.localParticipant, { isMicrophoneEnabled: true, isCameraEnabled: true });
 });
@@ -117,6 +120,14 @@ it('starts one screen share at a time and shows the room’s state after a refus
   await act(async () => fireEvent.press(control('Partager l’écran')));
   expect(screen.getByText('Arrêter')).toBeTruthy();
   expect(control('Arrêter le partage d’écran')).toBeEnabled();
+});
+
+it('offers no screen share on iOS, where no broadcast extension would capture it', () => {
+  jest.replaceProperty(Platform, 'OS', 'ios');
+  show();
+  expect(screen.queryByRole('button', { name: 'Partager l’écran' })).toBeNull();
+  expect(screen.queryByText('Écran')).toBeNull();
+  for (const name of ['Microphone', 'Camera', 'Flip', 'End the call']) expect(control(name)).toBeEnabled();
 });
 
 it('leaves only the end control working while the call reconnects', () => {

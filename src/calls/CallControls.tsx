@@ -8,6 +8,7 @@ import { showDialog } from '../shell/dialog';
 import { colors, radii, stateProps, typography } from '../theme';
 import { CALL_TEXTS } from './callTexts';
 import { trackFacingMode } from './facing';
+import { canShareScreen } from './screenShare';
 import { describeFailure } from '../server/failure';
 
 type Facing = 'user' | 'environment';
@@ -24,7 +25,7 @@ const MEDIA_EVENTS = [
 
 type Props = { room: Room; connected: boolean; onEnd: () => void };
 
-/** Microphone, camera, camera switch, screen share and end, acting on this device's own participant. */
+/** Microphone, camera, camera switch, screen share (where it really captures) and end, acting on this device's own participant. */
 export function CallControls({ room, connected, onEnd }: Props) {
   const { t } = useTranslation();
   const [micOn, setMicOn] = useState(true);
@@ -134,15 +135,17 @@ export function CallControls({ room, connected, onEnd }: Props) {
         busy={switching}
         onPress={() => void switchCamera()}
       />
-      <Control
-        icon="tv-outline"
-        label={sharing ? CALL_TEXTS.screenShareStop : CALL_TEXTS.screenShareStart}
-        accessibilityLabel={sharing ? CALL_TEXTS.screenShareStopLabel : CALL_TEXTS.screenShareStartLabel}
-        highlighted={sharing}
-        disabled={!connected || shareBusy}
-        busy={shareBusy}
-        onPress={() => void toggleScreenShare()}
-      />
+      {canShareScreen() ? (
+        <Control
+          icon="tv-outline"
+          label={sharing ? CALL_TEXTS.screenShareStop : CALL_TEXTS.screenShareStart}
+          accessibilityLabel={sharing ? CALL_TEXTS.screenShareStopLabel : CALL_TEXTS.screenShareStartLabel}
+          highlighted={sharing}
+          disabled={!connected || shareBusy}
+          busy={shareBusy}
+          onPress={() => void toggleScreenShare()}
+        />
+      ) : null}
       <Control icon="call" label={t('callEnd')} destructive onPress={onEnd} />
     </View>
   );

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, PermissionsAndroid, type AppStateStatus } from 'react-native';
 
 import { useLanguageStore } from '../i18n';
 import { queryKeys } from '../server/queryKeys';
 import { type DialogButton, showDialog } from '../shell/dialog';
 import { CallScreen } from './CallScreen';
+import { setCallServiceForTesting } from './callService';
 import { askCallPermissions, media, startCallAudio, stopCallAudio } from './testing/callMediaMock';
 import { releaseCallScreens, renderWithService, type Routes } from './testing/callKit';
+import { createFakeCallService, type FakeCallService } from './testing/fakeCallService';
 import { createFakeRoom, fakeParticipant, liveVideo, type FakeRoom } from './testing/fakeRoom';
 
 jest.mock('./callMedia', () => require('./testing/callMediaMock'));
@@ -31,6 +33,7 @@ const TOKEN = { token: 'tok-1', wss_url: 'wss://media.test', recording_mode: 'au
 const NOT_READY = { status: 425, data: { message: 'Call not ready' } };
 
 let room: FakeRoom;
+let callService: FakeCallService;
 let appStateListener: ((state: AppStateStatus) => void) | undefined;
 
 function baseRoutes(overrides: Routes = {}): Routes {
@@ -71,6 +74,9 @@ beforeEach(() => {
   mockParams = { meetingId: 7, meetingName: 'Revue' };
   room = createFakeRoom();
   media.room = room;
+  callService = createFakeCallService();
+  setCallServiceForTesting(callService);
+  jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
   appStateListener = undefined;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListener = listener as (state: AppStateStatus) => void;
@@ -80,6 +86,7 @@ beforeEach(() => {
 
 afterEach(() => {
   releaseCallScreens();
+  setCallServiceForTesting(undefined);
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -180,6 +187,17 @@ describe('joining', () => {
     await settle();
     expect(room.connect).toHaveBeenCalledWith('wss://media.test', 'tok-1');
     expect(room.localParticipant.setCameraEnabled).toHaveBeenCalledWith(true);
+  });
+
+  it('starts the call audio only once the permissions were asked, so that a Bluetooth headset is found', async () => {
+    let asked: () => void = () => undefined;
+    askCallPermissions.mockImplementationOnce(() => new Promise<undefined>((resolve) => (asked = () => resolve(undefined))));
+    await show();
+    expect(startCallAudio).not.toHaveBeenCalled();
+    await act(async () => asked());
+    await settle();
+    expect(startCallAudio).toHaveBeenCalledTimes(1);
+    expect(room.connect).toHaveBeenCalledTimes(1);
   });
 
   it('says so when the call audio mode does not start', async () => {
@@ -458,6 +476,54 @@ describe('ending', () => {
     expect(mockNavigation.goBack).not.toHaveBeenCalled();
     // Polling comes back at once.
     expect(to('GET', '/meetings/7/call/status')).toHaveLength(polls + 1);
+  });
+});
+
+describe('keeping the call in the background', () => {
+  const types = () => callService.notice?.types;
+
+  it('runs the foreground service while connected, with the projection once a share is published', async () => {
+    await show();
+    expect(callService.notice).toEqual(expect.objectContaining({ title: 'Call in progress', types: ['microphone', 'camera'] }));
+    room.localParticipant.isScreenShareEnabled = true;
+    await act(async () => void room.emit('localTrackPublished'));
+    expect(types()).toEqual(['microphone', 'camera', 'mediaProjection']);
+    room.localParticipant.isScreenShareEnabled = false;
+    await act(async () => void room.emit('localTrackUnpublished'));
+    expect(types()).toEqual(['microphone', 'camera']);
+  });
+
+  it('stops it when the connection is lost and starts it again when the room is back', async () => {
+    await show();
+    await act(async () => void room.emit('disconnected'));
+    expect(callService.notice).toBeNull();
+    await act(async () => void room.emit('reconnected'));
+    expect(types()).toEqual(['microphone', 'camera']);
+    expect(callService.calls).toEqual(['start', 'stop', 'start']);
+  });
+
+  it.each([
+    ['the service ends the meeting', async (routes: Routes) => {
+      routes['GET /meetings/7/call/status'] = { status: 200, data: { status: 'completed' } };
+      await settle(4000);
+    }],
+    ['the screen goes', async (_routes: Routes, unmount: () => void) => {
+      unmount();
+      await settle();
+    }],
+  ])('stops it when %s', async (_case, end) => {
+    const routes = baseRoutes();
+    const { view } = await show(routes);
+    expect(callService.notice).not.toBeNull();
+    await end(routes, view.unmount);
+    expect(callService.notice).toBeNull();
+    expect(callService.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts nothing before the room connects', async () => {
+    await show(baseRoutes({ 'GET /meetings/7/call/token': NOT_READY }));
+    await settle(3000);
+    expect(callService.start).not.toHaveBeenCalled();
   });
 });
 

@@ -16,7 +16,7 @@ jest.mock('@livekit/react-native', () => {
   };
 });
 
-const { RECORD_AUDIO, CAMERA } = PermissionsAndroid.PERMISSIONS;
+const { RECORD_AUDIO, CAMERA, BLUETOOTH_CONNECT } = PermissionsAndroid.PERMISSIONS;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -34,8 +34,9 @@ it('starts and stops the SDK’s audio session', async () => {
 });
 
 describe('camera and microphone permissions', () => {
-  function onAndroid(granted: Permission[]) {
+  function onAndroid(granted: Permission[], version = 30) {
     jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
     jest.spyOn(PermissionsAndroid, 'check').mockImplementation(async (permission) => granted.includes(permission));
     return jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
   }
@@ -56,6 +57,31 @@ describe('camera and microphone permissions', () => {
         },
       ],
       [CAMERA, expect.objectContaining({ title: 'Camera for the call', buttonPositive: 'Allow' })],
+    ]);
+  });
+
+  it.each([
+    [30, [RECORD_AUDIO, CAMERA]],
+    [31, [RECORD_AUDIO, CAMERA, BLUETOOTH_CONNECT]],
+    [35, [RECORD_AUDIO, CAMERA, BLUETOOTH_CONNECT]],
+  ])('on Android %i asks for %j', async (version, asked) => {
+    const request = onAndroid([], version);
+    await askCallPermissions();
+    expect(request.mock.calls.map(([permission]) => permission)).toEqual(asked);
+  });
+
+  it('gives the Bluetooth headset its own reason on Android 12 and later', async () => {
+    const request = onAndroid([RECORD_AUDIO, CAMERA], 31);
+    await askCallPermissions();
+    expect(request.mock.calls).toEqual([
+      [
+        BLUETOOTH_CONNECT,
+        expect.objectContaining({
+          title: 'Casque Bluetooth pour l’appel',
+          message: expect.stringContaining('Bluetooth'),
+          buttonPositive: 'Autoriser',
+        }),
+      ],
     ]);
   });
 

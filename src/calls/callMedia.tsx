@@ -14,19 +14,30 @@ export function createCallRoom(): Room {
   return new Room(callRoomOptions(VideoPresets));
 }
 
-const ANDROID_CALL_PERMISSIONS: { permission: Permission; title: TranslationKey; message: TranslationKey }[] = [
+type CallPermission = { permission: Permission; title: TranslationKey; message: TranslationKey; fromApi?: number };
+
+const ANDROID_CALL_PERMISSIONS: CallPermission[] = [
   { permission: PermissionsAndroid.PERMISSIONS.RECORD_AUDIO, title: 'callPermissionMicTitle', message: 'callPermissionMicMessage' },
   { permission: PermissionsAndroid.PERMISSIONS.CAMERA, title: 'callPermissionCameraTitle', message: 'callPermissionCameraMessage' },
+  // From Android 12 a Bluetooth headset is reached only with this runtime permission; earlier it is granted at install.
+  {
+    permission: PermissionsAndroid.PERMISSIONS.BLUETOOTH_CONNECT,
+    title: 'callPermissionBluetoothTitle',
+    message: 'callPermissionBluetoothMessage',
+    fromApi: 31,
+  },
 ];
 
 /**
  * Android grants capture at run time and shows the app's reason after a first refusal; iOS asks by
  * itself on first capture with the usage texts of the build. A refusal is not an error here: the room
- * then fails to capture and the call says how to allow it.
+ * then fails to capture and the call says how to allow it (without Bluetooth, sound stays on the phone).
  */
 export async function askCallPermissions(): Promise<void> {
   if (Platform.OS !== 'android') return;
-  for (const { permission, title, message } of ANDROID_CALL_PERMISSIONS) {
+  const api = Number(Platform.Version);
+  for (const { permission, title, message, fromApi } of ANDROID_CALL_PERMISSIONS) {
+    if (fromApi !== undefined && !(api >= fromApi)) continue;
     try {
       if (await PermissionsAndroid.check(permission)) continue;
       await PermissionsAndroid.request(permission, {
@@ -41,7 +52,8 @@ export async function askCallPermissions(): Promise<void> {
   }
 }
 
-// The SDK routes call audio (speaker, headset, Bluetooth; echo cancellation) only inside a started session.
+// The SDK routes call audio (speaker, headset, Bluetooth; echo cancellation) only inside a started session;
+// it looks for a Bluetooth headset when the session starts, so the session starts after the permissions.
 export function startCallAudio(): Promise<void> {
   return AudioSession.startAudioSession();
 }

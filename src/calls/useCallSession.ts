@@ -2,7 +2,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { ConnectionState, RoomEvent, type Room } from 'livekit-client';
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { t } from '../i18n';
@@ -12,6 +12,7 @@ import { queryKeys } from '../server/queryKeys';
 import { showDialog } from '../shell/dialog';
 import { callReducer, INITIAL_CALL_STATE, type CallState } from './callMachine';
 import { askCallPermissions, startCallAudio, stopCallAudio } from './callMedia';
+import { createCallKeeper } from './callService';
 import { CALL_TEXTS } from './callTexts';
 import { fetchCallTokenWhenReady } from './callToken';
 import { readCallStatus, readCallToken, type AdmissionRequest } from './records';
@@ -32,6 +33,8 @@ export type CallSession = {
 export function useCallSession(meetingId: number, room: Room, onLeave: () => void): CallSession {
   const queryClient = useQueryClient();
   const [state, dispatch] = useReducer(callReducer, INITIAL_CALL_STATE);
+  // Android's foreground service while the call is connected: a locked phone keeps it.
+  const [keeper] = useState(createCallKeeper);
 
   // Flags read after awaits and by listeners, where the shown state would be stale.
   const mounted = useRef(true);
@@ -121,40 +124,52 @@ export function useCallSession(meetingId: number, room: Room, onLeave: () => voi
       dispatch({ type: 'roomConnected' });
       stopElapsed();
       elapsedTimer.current = setInterval(() => dispatch({ type: 'tick' }), ELAPSED_TICK_MS);
+      keeper.keep(room.localParticipant.isScreenShareEnabled);
     };
     const onReconnecting = () => dispatch({ type: 'roomReconnecting' });
     const onDisconnected = () => {
       attemptRunning.current = false;
       dispatch({ type: 'roomDisconnected', message: CALL_TEXTS.interrupted });
       stopElapsed();
+      keeper.release();
+    };
+    // A share is published once the person allowed the capture: only then may the service take its type.
+    const onLocalTrack = () => {
+      if (room.state === ConnectionState.Connected) keeper.keep(room.localParticipant.isScreenShareEnabled);
     };
     room.on(RoomEvent.Connected, onConnected);
     room.on(RoomEvent.Reconnected, onConnected);
     room.on(RoomEvent.Reconnecting, onReconnecting);
     room.on(RoomEvent.Disconnected, onDisconnected);
+    room.on(RoomEvent.LocalTrackPublished, onLocalTrack);
+    room.on(RoomEvent.LocalTrackUnpublished, onLocalTrack);
     return () => {
       room.off(RoomEvent.Connected, onConnected);
       room.off(RoomEvent.Reconnected, onConnected);
       room.off(RoomEvent.Reconnecting, onReconnecting);
       room.off(RoomEvent.Disconnected, onDisconnected);
+      room.off(RoomEvent.LocalTrackPublished, onLocalTrack);
+      room.off(RoomEvent.LocalTrackUnpublished, onLocalTrack);
     };
-  }, [room, stopElapsed]);
+  }, [keeper, room, stopElapsed]);
 
   // Shown: call audio on and the first attempt; gone: everything the screen holds is released.
   useEffect(() => {
     mounted.current = true;
     const pending = waits.current;
-    const ready = Promise.allSettled([
-      askCallPermissions(),
-      startCallAudio().catch(() => {
+    // Android's audio routing finds a Bluetooth headset only once its permission is granted.
+    const ready = askCallPermissions()
+      .catch(() => undefined)
+      .then(() => startCallAudio())
+      .catch(() => {
         if (mounted.current) dispatch({ type: 'errorShown', message: t('callError') });
-      }),
-    ]);
+      });
     devicesReady.current = ready;
     void connect();
     return () => {
       mounted.current = false;
       stopElapsed();
+      keeper.release();
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
       // The audio session ends after the room has let go of the devices.
@@ -162,7 +177,7 @@ export function useCallSession(meetingId: number, room: Room, onLeave: () => voi
         .then(() => stopCallAudio())
         .catch(() => undefined);
     };
-  }, [connect, room, stopElapsed]);
+  }, [connect, keeper, room, stopElapsed]);
 
   // Back from the background with the room down: connect again without a tap.
   useEffect(() => {

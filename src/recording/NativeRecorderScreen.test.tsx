@@ -9,7 +9,9 @@ import type { User } from '../server/session';
 import { resetFakeSecureStore } from '../server/testing/fakeSecureStore';
 import { ok, releaseScreens, renderScreen, type Routes } from '../server/testing/screenKit';
 import { showDialog, type DialogButton } from '../shell/dialog';
-import type { InpersonRecorder, RecorderStatusJson } from './inpersonRecorder.types';
+import { RecorderFailure } from './core/errors';
+import { EMPTY_STATUS } from './core/recorderCore';
+import type { InpersonRecorder, RecorderCredentials, RecorderStatus } from './inpersonRecorder.types';
 import { requestMicrophone } from './microphonePermission';
 import { NativeRecorderScreen } from './NativeRecorderScreen';
 
@@ -23,19 +25,26 @@ const dialogs = jest.mocked(showDialog);
 const RECORDING = { capturing: true, elapsed_ms: 65000, acked_ms: 60400, pending: 2, db: -20, peak: 0.4 };
 
 /** A recorder module whose status is whatever the test last set; each operation is a mock. */
-function fakeRecorder(initial: RecorderStatusJson = {}) {
-  let current: RecorderStatusJson = initial;
+type Shown = Partial<RecorderStatus>;
+
+function fakeRecorder(initial: Shown = {}) {
+  let current: Shown = initial;
   const module = {
-    start: jest.fn(async (..._args: unknown[]) => undefined),
-    status: jest.fn(async (_id: string) => JSON.stringify(current)),
+    start: jest.fn<Promise<void>, Parameters<InpersonRecorder['start']>>(async () => undefined),
+    status: jest.fn(async (_id: string): Promise<RecorderStatus> => ({ ...EMPTY_STATUS, ...current })),
     pause: jest.fn(async (_id: string, _paused: boolean) => undefined),
     stop: jest.fn(async (_id: string) => undefined),
     suspend: jest.fn(async () => undefined),
-    attach: jest.fn(async (..._args: unknown[]) => undefined),
+    attach: jest.fn<Promise<void>, Parameters<InpersonRecorder['attach']>>(async () => undefined),
+    active: jest.fn(async () => null),
   } satisfies InpersonRecorder;
   setInpersonRecorderForTesting(module);
-  return { ...module, show: (next: RecorderStatusJson) => void (current = next) };
+  return { ...module, show: (next: Shown) => void (current = next) };
 }
+
+/** What the credentials a call was handed give now. */
+const handedCredentials = (mock: jest.Mock, call = 0) => (mock.mock.calls[call][0] as { credentials: RecorderCredentials }).credentials();
+const refusal = (serviceMessage?: string) => ({ code: 'service_failed' as const, status: 409, serviceMessage });
 
 const navigation = { popTo: jest.fn(), canGoBack: () => false, goBack: jest.fn() };
 
@@ -84,13 +93,16 @@ describe('opening the recorder', () => {
     await openScreen();
     expect(micAnswer).toHaveBeenCalledTimes(1);
     expect(recorder.status).toHaveBeenCalledWith('7-42');
-    expect(recorder.start).toHaveBeenCalledWith(
-      '7-42',
-      '42',
-      DEFAULT_API_URL,
-      'tok-7',
-      'Enregistrement audio · Ouvrez velmora pour suspendre ou terminer',
-    );
+    expect(recorder.start).toHaveBeenCalledWith({
+      recordingId: '7-42',
+      meetingId: '42',
+      credentials: expect.any(Function),
+      notice: 'Enregistrement audio · Ouvrez velmora pour suspendre ou terminer',
+    });
+    expect(await handedCredentials(recorder.start)).toEqual({ baseUrl: DEFAULT_API_URL, token: 'tok-7' });
+    // Another user signed in: this user's recording may no longer send with the stored token.
+    useAuthStore.setState({ user: { id: 8 } as User });
+    expect(await handedCredentials(recorder.start)).toBeNull();
   });
 
   it.each([
@@ -113,7 +125,8 @@ describe('opening the recorder', () => {
     await openScreen();
     await tick(900);
     expect(recorder.attach).toHaveBeenCalledTimes(1);
-    expect(recorder.attach).toHaveBeenCalledWith('7-42', '42', DEFAULT_API_URL, 'tok-7');
+    expect(recorder.attach).toHaveBeenCalledWith({ recordingId: '7-42', meetingId: '42', credentials: expect.any(Function) });
+    expect(await handedCredentials(recorder.attach)).toEqual({ baseUrl: DEFAULT_API_URL, token: 'tok-7' });
     expect(recorder.start).not.toHaveBeenCalled();
   });
 
@@ -149,7 +162,7 @@ describe('opening the recorder', () => {
     useLanguageStore.setState({ language: 'en' });
     const recorder = fakeRecorder({});
     await openScreen();
-    expect(recorder.start.mock.calls[0][4]).toBe('Recording audio · Open velmora to pause or stop');
+    expect(recorder.start.mock.calls[0][0].notice).toBe('Recording audio · Open velmora to pause or stop');
     recorder.show({ capturing: true, paused: true, elapsed_ms: 1000 });
     await tick();
     expect(screen.getByText('In-person meeting · Audio only')).toBeTruthy();
@@ -167,12 +180,12 @@ describe('the status poll', () => {
     expect(recorder.status).toHaveBeenCalledTimes(4);
 
     // A status that does not answer holds off every later tick.
-    let answer: (text: string) => void = () => undefined;
-    recorder.status.mockImplementationOnce(() => new Promise<string>((resolve) => (answer = resolve)));
+    let answer: (status: RecorderStatus) => void = () => undefined;
+    recorder.status.mockImplementationOnce(() => new Promise<RecorderStatus>((resolve) => (answer = resolve)));
     await tick(300);
     await tick(1200);
     expect(recorder.status).toHaveBeenCalledTimes(5);
-    await act(async () => answer(JSON.stringify(RECORDING)));
+    await act(async () => answer({ ...EMPTY_STATUS, ...RECORDING }));
     await tick(300);
     expect(recorder.status).toHaveBeenCalledTimes(6);
 
@@ -201,13 +214,11 @@ describe('the status poll', () => {
   it('keeps the last status on display when a read fails, shows the failure and polls on', async () => {
     const recorder = fakeRecorder(RECORDING);
     await openScreen();
-    recorder.status.mockRejectedValueOnce(new Error('Recorder busy'));
+    recorder.status.mockRejectedValueOnce(new RecorderFailure({ code: 'capture_failed' }));
     await tick();
-    expect(screen.getByText('Recorder busy')).toBeTruthy();
+    expect(screen.getByText('Le microphone n’a pas pu enregistrer. Reprenez l’enregistrement.')).toBeTruthy();
     expect(screen.getByText('00:01:05')).toBeTruthy();
-    recorder.status.mockResolvedValueOnce('not json');
     await tick();
-    expect(screen.queryByText('Recorder busy')).toBeNull();
     expect(screen.getByText('00:01:05')).toBeTruthy();
   });
 
@@ -278,16 +289,30 @@ describe('starting', () => {
     expect(screen.getByText('Veuillez vous reconnecter.')).toBeTruthy();
   });
 
-  it('shows a failing start as is; the screen’s own error wins over the status error', async () => {
-    const recorder = fakeRecorder({ error: 'Disque plein' });
-    recorder.start.mockRejectedValueOnce(new Error('Micro occupé'));
+  it.each([
+    ['fr', 'Le microphone n’a pas pu enregistrer. Reprenez l’enregistrement.', 'Cet appareil ou ce navigateur ne peut pas enregistrer le son.'],
+    ['en', 'The microphone could not record. Resume the recording.', 'This device or browser cannot record audio.'],
+  ])('says a failing start in %s; the screen’s own error wins over the status error', async (language, startText, statusText) => {
+    useLanguageStore.setState({ language: language as 'fr' | 'en' });
+    const recorder = fakeRecorder({ error: { code: 'audio_unsupported' } });
+    recorder.start.mockRejectedValueOnce(new RecorderFailure({ code: 'capture_failed' }));
     await openScreen();
-    expect(screen.getByText('Micro occupé')).toBeTruthy();
-    expect(screen.queryByText('Disque plein')).toBeNull();
-    recorder.show({ capturing: false, elapsed_ms: 2000, error: 'Disque plein' });
-    fireEvent.press(screen.getByRole('button', { name: 'Reprendre l’enregistrement sauvegardé' }));
+    expect(screen.getByText(startText)).toBeTruthy();
+    expect(screen.queryByText(statusText)).toBeNull();
+    recorder.show({ capturing: false, elapsed_ms: 2000, error: { code: 'audio_unsupported' } });
+    fireEvent.press(screen.getByRole('button', { name: language === 'fr' ? 'Reprendre l’enregistrement sauvegardé' : 'Resume saved recording' }));
     await settle();
-    expect(screen.getByText('Disque plein')).toBeTruthy();
+    expect(screen.getByText(statusText)).toBeTruthy();
+  });
+
+  it('words a failure the recorder did not name with the screen’s general text, never its English message', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const recorder = fakeRecorder({});
+    recorder.start.mockRejectedValueOnce(new Error('Something broke'));
+    await openScreen();
+    expect(screen.getByText('L’enregistreur a rencontré une erreur. Réessayez.')).toBeTruthy();
+    expect(screen.queryByText('Something broke')).toBeNull();
+    warn.mockRestore();
   });
 
   it('resumes a stopped upload from its own button', async () => {
@@ -302,13 +327,13 @@ describe('starting', () => {
 
 describe('uploads refused and storage refused', () => {
   it('shows the service’s refusal and tries the uploads again from "Reprendre l’envoi", capture untouched', async () => {
-    const recorder = fakeRecorder({ ...RECORDING, upload_refused: true, error: 'Ce fragment a déjà été reçu avec un autre contenu.' });
+    const recorder = fakeRecorder({ ...RECORDING, upload_refused: true, error: refusal('Ce fragment a déjà été reçu avec un autre contenu.') });
     await openScreen();
     expect(screen.getByText('Ce fragment a déjà été reçu avec un autre contenu.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Reprendre l’envoi' }));
     await settle();
-    expect(recorder.attach).toHaveBeenCalledWith('7-42', '42', DEFAULT_API_URL, 'tok-7');
+    expect(recorder.attach).toHaveBeenCalledWith({ recordingId: '7-42', meetingId: '42', credentials: expect.any(Function) });
     expect(recorder.start).not.toHaveBeenCalled();
 
     recorder.show(RECORDING);
@@ -318,9 +343,9 @@ describe('uploads refused and storage refused', () => {
   });
 
   it.each([
-    ['fr', 'Ce navigateur refuse de conserver le son sur l’appareil. L’enregistrement continue en mémoire et l’envoi se poursuit : gardez cette page ouverte jusqu’à la fin de l’envoi.'],
-    ['en', 'This browser refuses to keep the audio on the device. Recording goes on in memory and uploading continues: keep this page open until the upload is done.'],
-  ])('says in %s when the device refuses to store the audio', async (language, text) => {
+    ['fr', 'Le téléphone refuse de sauvegarder le son (mémoire pleine ?). L’enregistrement continue : le son reste dans le fichier d’enregistrement et sera sauvegardé dès que le téléphone l’acceptera.'],
+    ['en', 'The phone refuses to save the audio (storage full?). Recording goes on: the audio stays in the recording file and is saved as soon as the phone accepts it.'],
+  ])('says in %s when the phone refuses to store the audio', async (language, text) => {
     useLanguageStore.setState({ language: language as 'fr' | 'en' });
     fakeRecorder({ ...RECORDING, storage_refused: true });
     await openScreen();
@@ -338,11 +363,11 @@ describe('pause and end', () => {
 
     recorder.show({ ...RECORDING, paused: true });
     await tick();
-    recorder.pause.mockRejectedValueOnce(new Error('Pause impossible'));
+    recorder.pause.mockRejectedValueOnce(new RecorderFailure({ code: 'unknown_recording' }));
     fireEvent.press(screen.getByRole('button', { name: 'Reprendre' }));
     await settle();
     expect(recorder.pause).toHaveBeenLastCalledWith('7-42', false);
-    expect(screen.getByText('Pause impossible')).toBeTruthy();
+    expect(screen.getByText('Cet enregistrement ne se trouve plus sur cet appareil.')).toBeTruthy();
   });
 
   it('hides the end control until audio has been recorded', async () => {
@@ -375,16 +400,16 @@ describe('pause and end', () => {
     expect(recorder.status).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Envoi des derniers fragments…')).toBeTruthy();
     expect(recorder.start).toHaveBeenCalledTimes(1);
-    expect(recorder.start.mock.calls[0][0]).toBe('7-42');
+    expect(recorder.start.mock.calls[0][0]).toMatchObject({ recordingId: '7-42' });
   });
 
   it('shows a failing stop and changes nothing else', async () => {
     const recorder = fakeRecorder(RECORDING);
-    recorder.stop.mockRejectedValueOnce(new Error('Arrêt refusé'));
+    recorder.stop.mockRejectedValueOnce(new RecorderFailure(refusal()));
     await openScreen();
     const [, end] = endButtons();
     await act(async () => end.onPress?.());
-    expect(screen.getByText('Arrêt refusé')).toBeTruthy();
+    expect(screen.getByText('Le service a refusé l’enregistrement (erreur 409).')).toBeTruthy();
     expect(screen.getByText('Enregistrement en cours')).toBeTruthy();
     expect(recorder.start).not.toHaveBeenCalled();
   });

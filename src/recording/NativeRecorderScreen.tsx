@@ -1,4 +1,4 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
@@ -6,6 +6,8 @@ import { useMeeting } from '../meetings';
 import type { RootStackScreenProps } from '../shell/routes';
 import { colors, radii, typography } from '../theme';
 import { ActionButton, Banner, HeaderIconButton } from '../ui';
+import type { ScreenError } from './recorderMachine';
+import { recorderErrorText } from './recorderErrors';
 import { LevelMeter } from './LevelMeter';
 import {
   formatElapsed,
@@ -24,7 +26,7 @@ type Props = RootStackScreenProps<'LiveRecorder'>;
 /** Drives the in-person recorder module and shows its live state; the module keeps going after this screen. */
 export function NativeRecorderScreen({ route, navigation }: Props) {
   const { meetingId, meetingName } = route.params;
-  const { language } = useTranslation();
+  const { language, t } = useTranslation();
   const say = recorderText(language);
   const { state, available, start, retryUpload, togglePause, confirmEnd } = useRecorderSession({
     meetingId,
@@ -35,7 +37,9 @@ export function NativeRecorderScreen({ route, navigation }: Props) {
   const { status } = state;
   const saturating = isSaturating(status);
   const warning = saturating ? say('saturating') : state.lowSound ? say('lowSound') : '';
-  const error = state.error || status.error;
+  // The screen's own error first; each is worded now, in the language shown.
+  const shown: ScreenError | null = state.error ?? (status.error ? { recorder: status.error } : null);
+  const error = shown ? ('own' in shown ? say(shown.own) : recorderErrorText(shown.recorder, t)) : '';
   const busy = available && (!state.statusLoaded || state.starting);
 
   return (
@@ -65,7 +69,9 @@ export function NativeRecorderScreen({ route, navigation }: Props) {
         </View>
         <LevelMeter percent={levelPercent(status)} saturating={saturating} caption={say('levelCaption')} />
         {warning ? <Banner tone="warning" sign="warning" text={warning} style={styles.warning} /> : null}
-        {status.storage_refused ? <Banner tone="warning" sign="warning" text={say('storageRefused')} style={styles.warning} /> : null}
+        {status.storage_refused ? (
+          <Banner tone="warning" sign="warning" text={say(Platform.OS === 'web' ? 'storageRefused' : 'storageRefusedPhone')} style={styles.warning} />
+        ) : null}
         <UploadCard ackedSeconds={Math.floor(status.acked_ms / 1000)} pending={status.pending} say={say} />
         {error ? (
           <Text style={styles.error} accessibilityRole="alert">

@@ -1,4 +1,4 @@
-import { INITIAL_RECORDER_STATE, leavesForDetail, recorderTransition, type RecorderEvent, type RecorderScreenState } from './recorderMachine';
+import { INITIAL_RECORDER_STATE, leavesForDetail, recorderTransition, type RecorderEvent, type RecorderScreenState, type ScreenError } from './recorderMachine';
 import { EMPTY_STATUS, type RecorderStatus } from './recorderStatus';
 
 const status = (fields: Partial<RecorderStatus>): RecorderStatus => ({ ...EMPTY_STATUS, ...fields });
@@ -6,6 +6,8 @@ const quiet = status({ capturing: true, db: -50, elapsed_ms: 1000 });
 const loud = status({ capturing: true, db: -45, elapsed_ms: 1000 });
 const run = (events: RecorderEvent[], from: RecorderScreenState = INITIAL_RECORDER_STATE) => events.reduce(recorderTransition, from);
 const read = (s: RecorderStatus, now: number): RecorderEvent => ({ type: 'statusRead', status: s, now });
+const BOOM: ScreenError = { recorder: { code: 'capture_failed' } };
+const NO_MIC: ScreenError = { own: 'microphoneRefused' };
 
 describe('recorderTransition', () => {
   it.each<[string, RecorderEvent[], Partial<RecorderScreenState>]>([
@@ -17,9 +19,9 @@ describe('recorderTransition', () => {
     ['a pause resets the count', [read(quiet, 1000), read(quiet, 12000), read({ ...quiet, paused: true }, 12300)], { lowSince: 0, lowSound: false }],
     ['silence when not capturing does not count', [read(status({ elapsed_ms: 5 }), 1000)], { lowSince: 0 }],
     ['finished marks navigated', [read(status({ finished: true }), 1000)], { navigated: true, statusLoaded: true }],
-    ['a failure sets the error', [{ type: 'failed', message: 'boom' }], { error: 'boom' }],
-    ['a start clears the error', [{ type: 'failed', message: 'boom' }, { type: 'startBegan' }], { error: '', starting: true }],
-    ['a failed start keeps its message', [{ type: 'startBegan' }, { type: 'failed', message: 'no mic' }, { type: 'startEnded' }], { error: 'no mic', starting: false }],
+    ['a failure sets the error', [{ type: 'failed', error: BOOM }], { error: BOOM }],
+    ['a start clears the error', [{ type: 'failed', error: BOOM }, { type: 'startBegan' }], { error: null, starting: true }],
+    ['a failed start keeps its message', [{ type: 'startBegan' }, { type: 'failed', error: NO_MIC }, { type: 'startEnded' }], { error: NO_MIC, starting: false }],
   ])('%s', (_case, events, expected) => {
     expect(run(events)).toMatchObject(expected);
   });
@@ -30,7 +32,7 @@ describe('recorderTransition', () => {
   });
 
   it('keeps the low-sound count through a failed read', () => {
-    const state = run([read(quiet, 1000), { type: 'failed', message: 'x' }, read(quiet, 11500)]);
+    const state = run([read(quiet, 1000), { type: 'failed', error: BOOM }, read(quiet, 11500)]);
     expect(state.lowSound).toBe(true);
   });
 });

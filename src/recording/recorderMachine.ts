@@ -1,10 +1,15 @@
 // The recorder screen's flags in one place, changed only by these named transitions.
+import type { RecorderError } from './inpersonRecorder.types';
 import { EMPTY_STATUS, isLowLevel, LOW_SOUND_AFTER_MS, type RecorderStatus } from './recorderStatus';
+import type { RecorderTextKey } from './recorderTexts';
+
+/** What the error line says: one of the screen's own texts, or a failure of the recorder. Worded when shown. */
+export type ScreenError = { own: RecorderTextKey } | { recorder: RecorderError };
 
 export type RecorderScreenState = {
   status: RecorderStatus;
-  /** The screen's own last error; the status's `error` shows when this is empty. */
-  error: string;
+  /** The screen's own last error; the status's `error` shows when there is none. */
+  error: ScreenError | null;
   starting: boolean;
   statusLoaded: boolean;
   lowSound: boolean;
@@ -15,7 +20,7 @@ export type RecorderScreenState = {
 
 export const INITIAL_RECORDER_STATE: RecorderScreenState = {
   status: EMPTY_STATUS,
-  error: '',
+  error: null,
   starting: false,
   statusLoaded: false,
   lowSound: false,
@@ -25,7 +30,7 @@ export const INITIAL_RECORDER_STATE: RecorderScreenState = {
 
 export type RecorderEvent =
   | { type: 'statusRead'; status: RecorderStatus; now: number }
-  | { type: 'failed'; message: string }
+  | { type: 'failed'; error: ScreenError }
   | { type: 'startBegan' }
   | { type: 'startEnded' }
   | { type: 'stopConfirmed' };
@@ -41,9 +46,9 @@ export function recorderTransition(state: RecorderScreenState, event: RecorderEv
       return { ...read, lowSince: since, lowSound: event.now - since > LOW_SOUND_AFTER_MS };
     }
     case 'failed':
-      return { ...state, error: event.message };
+      return { ...state, error: event.error };
     case 'startBegan':
-      return { ...state, starting: true, error: '' };
+      return { ...state, starting: true, error: null };
     case 'startEnded':
       return { ...state, starting: false };
     case 'stopConfirmed':

@@ -3,30 +3,12 @@ import {
   formatElapsed,
   isSaturating,
   levelPercent,
-  readRecorderStatus,
   recorderControls,
   statusLine,
   type RecorderStatus,
 } from './recorderStatus';
 
 const status = (fields: Partial<RecorderStatus>): RecorderStatus => ({ ...EMPTY_STATUS, ...fields });
-
-describe('readRecorderStatus', () => {
-  it('reads missing or mistyped fields as false, 0, -160 dB and no error', () => {
-    expect(readRecorderStatus('{}')).toEqual(EMPTY_STATUS);
-    expect(readRecorderStatus('{"capturing":"yes","elapsed_ms":"12","db":null,"error":3,"extra":1}')).toEqual(EMPTY_STATUS);
-    expect(EMPTY_STATUS.db).toBe(-160);
-  });
-
-  it('keeps the fields it is given', () => {
-    const json = { capturing: true, paused: true, stopped: false, finished: false, elapsed_ms: 5, acked_ms: 4, pending: 3, db: -12, peak: 0.5, error: 'x', upload_refused: true, storage_refused: true };
-    expect(readRecorderStatus(JSON.stringify(json))).toEqual(json);
-  });
-
-  it.each(['not json', '[]', 'null', '"text"'])('fails on %s', (text) => {
-    expect(() => readRecorderStatus(text)).toThrow();
-  });
-});
 
 it.each([
   [0, '00:00:00'],

@@ -1,66 +1,12 @@
-// The recorder's status record, read once with its defaults, and the values the screen derives from it.
-import type { RecorderStatusJson } from './inpersonRecorder.types';
+// The values the screen derives from the recorder's status.
+import type { RecorderStatus } from './inpersonRecorder.types';
 
-export type RecorderStatus = {
-  capturing: boolean;
-  paused: boolean;
-  stopped: boolean;
-  finished: boolean;
-  elapsed_ms: number;
-  acked_ms: number;
-  pending: number;
-  db: number;
-  peak: number;
-  error: string;
-  upload_refused: boolean;
-  storage_refused: boolean;
-};
+export type { RecorderStatus } from './inpersonRecorder.types';
+export { EMPTY_STATUS } from './core/recorderCore';
 
-/** Level of a silent or absent input. */
-export const SILENT_DB = -160;
 export const LOW_SOUND_DB = -45;
 export const LOW_SOUND_AFTER_MS = 10000;
 export const SATURATION_PEAK = 0.98;
-
-export const EMPTY_STATUS: RecorderStatus = {
-  capturing: false,
-  paused: false,
-  stopped: false,
-  finished: false,
-  elapsed_ms: 0,
-  acked_ms: 0,
-  pending: 0,
-  db: SILENT_DB,
-  peak: 0,
-  error: '',
-  upload_refused: false,
-  storage_refused: false,
-};
-
-const num = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
-
-/** Reads the JSON text (or object) that `status` gave; a text that is no JSON object fails. */
-export function readRecorderStatus(raw: unknown): RecorderStatus {
-  const value: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new Error('Invalid recorder status');
-  }
-  const json = value as Record<keyof RecorderStatusJson, unknown>;
-  return {
-    capturing: json.capturing === true,
-    paused: json.paused === true,
-    stopped: json.stopped === true,
-    finished: json.finished === true,
-    elapsed_ms: num(json.elapsed_ms, 0),
-    acked_ms: num(json.acked_ms, 0),
-    pending: num(json.pending, 0),
-    db: num(json.db, SILENT_DB),
-    peak: num(json.peak, 0),
-    error: typeof json.error === 'string' ? json.error : '',
-    upload_refused: json.upload_refused === true,
-    storage_refused: json.storage_refused === true,
-  };
-}
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -53,6 +53,10 @@ export const RECORDER_TEXTS = {
     fr: 'Ce navigateur refuse de conserver le son sur l’appareil. L’enregistrement continue en mémoire et l’envoi se poursuit : gardez cette page ouverte jusqu’à la fin de l’envoi.',
     en: 'This browser refuses to keep the audio on the device. Recording goes on in memory and uploading continues: keep this page open until the upload is done.',
   },
+  storageRefusedPhone: {
+    fr: 'Le téléphone refuse de sauvegarder le son (mémoire pleine ?). L’enregistrement continue : le son reste dans le fichier d’enregistrement et sera sauvegardé dès que le téléphone l’acceptera.',
+    en: 'The phone refuses to save the audio (storage full?). Recording goes on: the audio stays in the recording file and is saved as soon as the phone accepts it.',
+  },
 } as const satisfies Record<string, Pair>;
 
 export type RecorderTextKey = keyof typeof RECORDER_TEXTS;

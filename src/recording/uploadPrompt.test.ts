@@ -10,7 +10,7 @@ afterEach(() => jest.useRealTimers());
 it('tries held uploads at once when any request of the app reaches the service', async () => {
   const network = { down: true };
   const upload = jest.fn(async () => {
-    if (network.down) throw new UploadError('Failed to fetch', false);
+    if (network.down) throw new UploadError({ code: 'service_failed' }, false, 'Failed to fetch');
   });
   const queue = new FragmentQueue<Blob>({ recordingId: '7-42', store: createMemoryFragmentStore<Blob>(), upload, initialRetryMs: 30000 });
   queue.add({ sequence: 0, durationMs: 5000, mimeType: 'audio/webm', audio: new Blob([new Uint8Array(4)]) });

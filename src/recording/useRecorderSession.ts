@@ -6,12 +6,13 @@ import { getApiBaseUrl } from '../server/apiClient';
 import { useAuthStore } from '../server/authStore';
 import { readStoredToken } from '../server/deviceStorage';
 import { showDialog } from '../shell/dialog';
+import { asRecorderError, RecorderFailure } from './core/errors';
+import { getInpersonRecorder } from './inpersonRecorder';
+import type { RecorderCredentials } from './inpersonRecorder.types';
 import { requestMicrophone } from './microphonePermission';
-import { getRecorderModule } from './recorderModule';
-import { errorMessage } from '../server/failure';
-import { INITIAL_RECORDER_STATE, leavesForDetail, recorderTransition, type RecorderEvent } from './recorderMachine';
-import { heldNotCapturing, neverRecorded, readRecorderStatus } from './recorderStatus';
-import type { RecorderText } from './recorderTexts';
+import { INITIAL_RECORDER_STATE, leavesForDetail, recorderTransition, type RecorderEvent, type ScreenError } from './recorderMachine';
+import { heldNotCapturing, neverRecorded } from './recorderStatus';
+import type { RecorderText, RecorderTextKey } from './recorderTexts';
 
 export const STATUS_POLL_MS = 300;
 
@@ -25,10 +26,36 @@ type Options = {
 /** One life of the polling; work finishing after its screen (or recording) has gone changes nothing. */
 type Session = { alive: boolean };
 
+/** A failure the screen words with one of its own texts. */
+class ScreenFailure extends Error {
+  constructor(readonly key: RecorderTextKey) {
+    super(key);
+  }
+}
+
+function screenError(error: unknown): ScreenError {
+  if (error instanceof ScreenFailure) return { own: error.key };
+  if (error instanceof RecorderFailure) return { recorder: error.toError() };
+  return { recorder: asRecorderError(error, 'recorder_failed') };
+}
+
+/**
+ * The stored token and base URL, read at each use, for this user only: once another user signs in
+ * (or nobody is), the recording of this one sends nothing.
+ */
+export function credentialsFor(userId: number | undefined): RecorderCredentials {
+  return async () => {
+    if (userId === undefined || useAuthStore.getState().user?.id !== userId) return null;
+    const [token, baseUrl] = await Promise.all([readStoredToken(), getApiBaseUrl()]);
+    return token ? { token, baseUrl } : null;
+  };
+}
+
 export function useRecorderSession({ meetingId, onFinished, text }: Options) {
   const userId = useAuthStore((state) => state.user?.id);
   const recordingId = `${userId ?? ''}-${meetingId}`;
-  const recorder = useMemo(() => getRecorderModule(), []);
+  const recorder = useMemo(() => getInpersonRecorder(), []);
+  const credentials = useMemo(() => credentialsFor(userId), [userId]);
 
   const [state, setState] = useState(INITIAL_RECORDER_STATE);
   // Async steps read the latest flags synchronously; renders follow through setState.
@@ -44,22 +71,14 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
     setState(current.current);
   }, []);
 
-  /** The token and base URL for the recorder, or a failure with the screen's message. */
-  const credentials = useCallback(async () => {
-    const [token, baseUrl] = await Promise.all([readStoredToken(), getApiBaseUrl()]);
-    if (!token || !useAuthStore.getState().user) throw new Error(latest.current.text('signInAgain'));
-    return { token, baseUrl };
-  }, []);
-
-  // A recording held without capture (found again after a reload) gets the token to upload, not a capture.
+  // A recording held without capture (found again after a reload) gets the credentials to upload, not a capture.
   const attach = useCallback(async () => {
     const own = session.current;
-    if (!recorder?.attach || !own.alive) return;
+    if (!recorder || !own.alive) return;
     try {
-      const { token, baseUrl } = await credentials();
-      await recorder.attach(recordingId, String(meetingId), baseUrl, token);
+      await recorder.attach({ recordingId, meetingId: String(meetingId), credentials });
     } catch (error) {
-      if (own.alive) dispatch({ type: 'failed', message: errorMessage(error) });
+      if (own.alive) dispatch({ type: 'failed', error: screenError(error) });
     }
   }, [credentials, dispatch, meetingId, recorder, recordingId]);
 
@@ -69,11 +88,11 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
     const say = latest.current.text;
     dispatch({ type: 'startBegan' });
     try {
-      if (!(await requestMicrophone())) throw new Error(say('microphoneRefused'));
-      const { token, baseUrl } = await credentials();
-      await recorder.start(recordingId, String(meetingId), baseUrl, token, say('notification'));
+      if (!(await requestMicrophone())) throw new ScreenFailure('microphoneRefused');
+      if (!(await credentials())) throw new ScreenFailure('signInAgain');
+      await recorder.start({ recordingId, meetingId: String(meetingId), credentials, notice: say('notification') });
     } catch (error) {
-      if (own.alive) dispatch({ type: 'failed', message: errorMessage(error) });
+      if (own.alive) dispatch({ type: 'failed', error: screenError(error) });
     } finally {
       if (own.alive) dispatch({ type: 'startEnded' });
     }
@@ -81,7 +100,7 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
 
   useEffect(() => {
     if (!recorder) {
-      dispatch({ type: 'failed', message: latest.current.text('unavailable') });
+      dispatch({ type: 'failed', error: { own: 'unavailable' } });
       return;
     }
     const own: Session = { alive: true };
@@ -92,7 +111,7 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
       if (inFlight) return;
       inFlight = true;
       try {
-        const status = readRecorderStatus(await recorder.status(recordingId));
+        const status = await recorder.status(recordingId);
         if (!own.alive) return;
         const leave = leavesForDetail(current.current, status);
         dispatch({ type: 'statusRead', status, now: Date.now() });
@@ -103,7 +122,7 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
         if (first && neverRecorded(status)) await start();
         else if (first && heldNotCapturing(status)) await attach();
       } catch (error) {
-        if (own.alive) dispatch({ type: 'failed', message: errorMessage(error) });
+        if (own.alive) dispatch({ type: 'failed', error: screenError(error) });
       } finally {
         inFlight = false;
       }
@@ -118,10 +137,7 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
   }, [attach, dispatch, recorder, recordingId, start]);
 
   /** "Resume upload" after a refusal: the held fragments go again; capture is left as it is. */
-  const retryUpload = useCallback(async () => {
-    if (recorder?.attach) await attach();
-    else await start();
-  }, [attach, recorder, start]);
+  const retryUpload = attach;
 
   const togglePause = useCallback(async () => {
     if (!recorder) return;
@@ -129,7 +145,7 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
     try {
       await recorder.pause(recordingId, !current.current.status.paused);
     } catch (error) {
-      if (own.alive) dispatch({ type: 'failed', message: errorMessage(error) });
+      if (own.alive) dispatch({ type: 'failed', error: screenError(error) });
     }
   }, [dispatch, recorder, recordingId]);
 
@@ -139,7 +155,7 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
     try {
       await recorder.stop(recordingId);
     } catch (error) {
-      if (own.alive) dispatch({ type: 'failed', message: errorMessage(error) });
+      if (own.alive) dispatch({ type: 'failed', error: screenError(error) });
       return;
     }
     if (!own.alive) return;

@@ -75,13 +75,14 @@ describe('fetchPdfBase64', () => {
     expect(fetchMock).toHaveBeenCalledWith(`${DEFAULT_API_URL}/reports/42/pdf`, {
       method: 'GET',
       headers: { Authorization: 'Bearer tok-42' },
+      signal: expect.any(AbortSignal),
     });
   });
 
   it('sends no header without a token, and shows the refusal with the service message', async () => {
     answer({ status: 401, body: JSON.stringify({ message: 'Non authentifié.' }) });
     await expect(fetchPdfBase64(42, t)).rejects.toThrow('Non authentifié.');
-    expect(fetchMock.mock.calls[0][1]).toEqual({ method: 'GET', headers: {} });
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ method: 'GET', headers: {} });
   });
 
   it('takes any 2xx answer as the PDF, and uses the stored base URL', async () => {

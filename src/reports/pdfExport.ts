@@ -22,10 +22,10 @@ function blobToDataUrl(blob: Blob): Promise<string> {
 
 /** The PDF of a report as standard base64, without the data-URL prefix. */
 export async function fetchPdfBase64(reportId: number, t: TranslateFn): Promise<string> {
-  const response = await requestPdf(reportId, t);
+  const pdf = await requestPdf(reportId, t);
   let dataUrl: string;
   try {
-    dataUrl = await blobToDataUrl(await response.blob());
+    dataUrl = await blobToDataUrl(pdf);
   } catch {
     throw new Error('read-failed');
   }

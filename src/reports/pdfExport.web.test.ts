@@ -67,6 +67,7 @@ describe('PDF export in a browser', () => {
     expect(fetchMock).toHaveBeenCalledWith(`${DEFAULT_API_URL}/reports/42/pdf`, {
       method: 'GET',
       headers: { Authorization: 'Bearer tok' },
+      signal: expect.any(AbortSignal),
     });
     expect(links).toHaveLength(1);
     expect(links[0]).toMatchObject({ href: 'blob:pdf-1', download: 'rapport-42.pdf' });

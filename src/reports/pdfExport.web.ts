@@ -10,13 +10,8 @@ const PDF_MIME = 'application/pdf';
 const REVOKE_AFTER_MS = 10_000;
 
 export async function fetchPdfBlob(reportId: number, t: TranslateFn): Promise<Blob> {
-  const response = await requestPdf(reportId, t);
-  try {
-    // Typed as a PDF whatever the answer said, so the browser opens it as one.
-    return new Blob([await response.blob()], { type: PDF_MIME });
-  } catch {
-    throw new Error('read-failed');
-  }
+  // Typed as a PDF whatever the answer said, so the browser opens it as one.
+  return new Blob([await requestPdf(reportId, t)], { type: PDF_MIME });
 }
 
 function downloadBlob(blob: Blob, fileName: string): void {

@@ -1,9 +1,10 @@
-// The PDF download itself, shared by the phone and the browser: sent past the API client, with the
-// same bearer token, and with no time-out since a long report may take a while to render.
+// The PDF download itself, shared by the phone and the browser: not a JSON call, but the same bearer
+// token and a time-out of its own, long enough for a long report to render.
 import type { TranslateFn } from '../i18n';
-import { getApiBaseUrl } from '../server/apiClient';
-import { readStoredToken } from '../server/deviceStorage';
 import { bodyMessage } from '../server/failure';
+import { authorizedRequest } from '../server/http';
+
+export const PDF_TIMEOUT_MS = 120000;
 
 /** The service's `message` of a refused PDF, else the app's own text; a body that is not JSON keeps the latter. */
 export async function pdfFailureMessage(response: Response, t: TranslateFn): Promise<string> {
@@ -16,15 +17,19 @@ export async function pdfFailureMessage(response: Response, t: TranslateFn): Pro
   return fallback;
 }
 
-/** GET /reports/{id}/pdf; any 2xx answer is the PDF, whatever its content type. */
-export async function requestPdf(reportId: number, t: TranslateFn): Promise<Response> {
-  // Read at the moment of use, so a token changed since the screen opened is the one sent.
-  const token = await readStoredToken();
-  const baseUrl = await getApiBaseUrl();
-  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-  const response = await fetch(`${baseUrl}/reports/${reportId}/pdf`, { method: 'GET', headers });
-  if (response.ok) return response;
-  throw new Error(await pdfFailureMessage(response, t));
+/**
+ * GET /reports/{id}/pdf, read whole; any 2xx answer is the PDF, whatever its content type. A refusal
+ * fails with the service's message; no answer within the time-out fails with the client's.
+ */
+export async function requestPdf(reportId: number, t: TranslateFn): Promise<Blob> {
+  return authorizedRequest({ path: `/reports/${reportId}/pdf`, timeoutMs: PDF_TIMEOUT_MS }, async (response) => {
+    if (!response.ok) throw new Error(await pdfFailureMessage(response, t));
+    try {
+      return await response.blob();
+    } catch {
+      throw new Error('read-failed');
+    }
+  });
 }
 
 /** The message to show for a failed PDF operation. */

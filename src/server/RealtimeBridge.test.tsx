@@ -217,7 +217,6 @@ describe('set-up and end', () => {
     await subscribedChannel(8, second);
     expect(first.disconnected).toBe(true);
     expect(first.unsubscriptions).toEqual(['private-org.3']);
-    expect(second.options.channelAuthorization).toMatchObject({ headers: { Authorization: 'Bearer tok-2' } });
     expect(second.subscriptions).toEqual(['private-org.8']);
   });
 

@@ -111,23 +111,3 @@ describe('answers', () => {
     expect(typed).toHaveLength(5);
   });
 });
-
-describe('client code arriving late', () => {
-  it('fails a request unanswered when the client code does not arrive, and loads it again for the next', async () => {
-    jest.resetModules();
-    const loader = require('./loadAxios') as typeof import('./loadAxios');
-    const real = loader.loadAxios;
-    const load = jest.spyOn(loader, 'loadAxios').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
-    load.mockImplementation(real);
-    const fresh = require('./apiClient') as typeof import('./apiClient');
-    const { readFailure } = require('./failure') as typeof import('./failure');
-    const fake = createFakeAdapter(() => ({ status: 200, data: { ok: true } }));
-    fresh.apiClient.defaults.adapter = fake.adapter;
-
-    const first = await fresh.apiClient.get('/auth/google-config').catch((error: unknown) => error);
-    expect(readFailure(first)).toMatchObject({ answered: false, status: undefined });
-    expect((await fresh.apiClient.get('/auth/google-config')).data).toEqual({ ok: true });
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(fake.requests).toHaveLength(1);
-  });
-});

@@ -55,8 +55,12 @@ describe('loadAuth', () => {
   ])('gives up the stored token after %s', async (_case, reply) => {
     await secureTokenStore.write(STORAGE_KEYS.authToken, 'tok');
     fakeService({ 'GET /auth/user': reply });
+    jest.useFakeTimers();
 
-    await useAuthStore.getState().loadAuth();
+    const restoring = useAuthStore.getState().loadAuth();
+    await jest.advanceTimersByTimeAsync(15000);
+    await restoring;
+    jest.useRealTimers();
 
     expect(useAuthStore.getState()).toMatchObject({ user: null, organization: null, token: null, loading: false });
     expect(await secureTokenStore.read(STORAGE_KEYS.authToken)).toBeNull();
@@ -96,9 +100,9 @@ describe('logout', () => {
     const disconnect = jest.spyOn(realtime, 'disconnectRealtime').mockImplementation(() => void order.push('disconnect'));
     const fake = fakeService({ 'POST /auth/logout': { status: 204 } });
     const originalRoute = fake.adapter;
-    apiClient.defaults.adapter = async (config) => {
-      order.push(`post:${config.headers.Authorization}`);
-      return originalRoute(config);
+    apiClient.defaults.adapter = async (url, init) => {
+      order.push(`post:${(init.headers as Record<string, string>).Authorization}`);
+      return originalRoute(url, init);
     };
 
     await useAuthStore.getState().logout();
@@ -125,9 +129,9 @@ describe('logout', () => {
     const cacheAtPost: number[] = [];
     const fake = fakeService({ 'POST /auth/logout': { status: 204 } });
     const route = fake.adapter;
-    apiClient.defaults.adapter = async (config) => {
+    apiClient.defaults.adapter = async (url, init) => {
       cacheAtPost.push(queryClient.getQueryCache().getAll().length);
-      return route(config);
+      return route(url, init);
     };
 
     await Promise.all([useAuthStore.getState().logout(), useAuthStore.getState().logout()]);

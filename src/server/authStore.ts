@@ -3,6 +3,7 @@ import { create } from 'zustand';
 import { forgetAccount } from './accountReset';
 import { apiClient } from './apiClient';
 import { deviceStorage, STORAGE_KEYS } from './deviceStorage';
+import { sessionCredentials } from './http';
 import { disconnectRealtime } from './realtime';
 import { type Organization, readSignedInAccount, type User } from './session';
 import { describeFailure, warnFailure } from './failure';
@@ -21,7 +22,7 @@ const SIGNED_OUT = { user: null, organization: null, token: null, loading: false
 
 async function restoreSession(): Promise<Pick<AuthState, 'user' | 'organization' | 'token'> | null> {
   try {
-    const token = await deviceStorage.getItem(STORAGE_KEYS.authToken);
+    const { token } = await sessionCredentials();
     if (!token) return null;
     const { data } = await apiClient.get('/auth/user');
     return { ...readSignedInAccount(data), token };

@@ -50,7 +50,10 @@ export const deviceStorage = {
   },
 };
 
-/** The session token as stored now; Parts outside the API client read it at the moment of use. */
+/**
+ * The session token as stored now. Requests take it from `sessionCredentials()` (./http); only the
+ * recorder, which hands it to its own uploads, still reads it here.
+ */
 export function readStoredToken(): Promise<string | null> {
   return deviceStorage.getItem(STORAGE_KEYS.authToken);
 }

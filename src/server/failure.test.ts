@@ -45,12 +45,12 @@ describe('readFailure', () => {
 describe('describeFailure', () => {
   const secret = 'tok-very-secret';
   it.each([
-    ['an answered call', answeredFailure(500, {}, { method: 'post', url: '/meetings/4/stop' }), 'POST /meetings/4/stop → 500 ERR_BAD_RESPONSE'],
-    ['a call without an answer', unansweredFailure({ url: 'settings' }), 'GET /settings → no answer ERR_NETWORK: Network Error'],
+    ['an answered call', answeredFailure(500, {}, { method: 'post', url: '/meetings/4/stop' }), 'POST /api/v1/meetings/4/stop → 500 ERR_BAD_RESPONSE'],
+    ['a call without an answer', unansweredFailure({ url: 'settings' }), 'GET /api/v1/settings → no answer ERR_NETWORK: Network Error'],
     [
       'a time-out',
       unansweredFailure({ method: 'put', url: '/reports/2' }, 'ECONNABORTED', 'timeout of 15000ms exceeded'),
-      'PUT /reports/2 → no answer ECONNABORTED: timeout of 15000ms exceeded',
+      'PUT /api/v1/reports/2 → no answer ECONNABORTED: timeout of 15000ms exceeded',
     ],
     [
       'an absolute address with a user part and a query',
@@ -71,7 +71,7 @@ describe('describeFailure', () => {
       { method: 'post', url: '/auth/login', headers: { Authorization: `Bearer ${secret}` }, data: { password: 'hunter2' } },
     );
     const line = describeFailure(failure);
-    expect(line).toBe('POST /auth/login → 401 ERR_BAD_REQUEST');
+    expect(line).toBe('POST /api/v1/auth/login → 401 ERR_BAD_REQUEST');
     expect(line).not.toContain(secret);
     expect(line).not.toContain('hunter2');
   });

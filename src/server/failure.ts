@@ -1,5 +1,5 @@
 // The one reader of failed calls: screens take their texts from `readFailure`, log lines from `describeFailure`.
-import type { AxiosError } from 'axios';
+import type { HttpFailure } from './http';
 
 /** A failure as screens read it. */
 export type Failure = {
@@ -7,7 +7,7 @@ export type Failure = {
   answered: boolean;
   /** The HTTP status of the answer. */
   status?: number;
-  /** The client's code ("ERR_NETWORK", "ECONNABORTED", "ERR_CANCELED", …). */
+  /** The client's code: "ERR_NETWORK" (no server reached), "ECONNABORTED" (time-out), "ERR_CANCELED", … */
   code?: string;
   /** The failure's own message, as the client or the platform wrote it. */
   message: string;
@@ -22,8 +22,8 @@ export type Failure = {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-// axios' own test, without bringing axios into the first screen's code.
-const isAxiosError = (error: unknown): error is AxiosError => isRecord(error) && error.isAxiosError === true;
+// Only the client's own failures are read as answers; a look-alike object is not one.
+const isHttpFailure = (error: unknown): error is HttpFailure => isRecord(error) && error.isHttpFailure === true;
 
 /** The non-blank `message` of a service body, if it has one. */
 export function bodyMessage(body: unknown): string | undefined {
@@ -50,7 +50,7 @@ export function errorMessage(error: unknown): string {
 }
 
 export function readFailure(error: unknown): Failure {
-  if (!isAxiosError(error)) {
+  if (!isHttpFailure(error)) {
     const code = isRecord(error) && typeof error.code === 'string' ? error.code : undefined;
     return { answered: false, status: undefined, code, message: errorMessage(error), serviceMessage: undefined, fields: {}, fieldMessages: [] };
   }
@@ -85,12 +85,12 @@ function requestPath(url: string | undefined): string {
  * any other failure. Never headers, tokens or bodies.
  */
 export function describeFailure(error: unknown): string {
-  if (!isAxiosError(error)) {
+  if (!isHttpFailure(error)) {
     const failure = readFailure(error);
     return failure.code ? `${failure.message} (${failure.code})` : failure.message;
   }
-  const method = (error.config?.method ?? 'get').toUpperCase();
-  const path = requestPath(error.config?.url);
+  const method = error.request.method.toUpperCase();
+  const path = requestPath(error.request.url);
   const outcome = error.response ? String(error.response.status) : 'no answer';
   const code = error.code ? ` ${error.code}` : '';
   const detail = error.response ? '' : `: ${error.message}`;

@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { ChannelAuthorizationHandler } from 'pusher-js';
 
 import { STORAGE_KEYS } from './deviceStorage';
 import { connectRealtime, disconnectRealtime, realtimeSettings, wireNames } from './realtime';
 import { FakePusher } from './testing/fakePusher';
+import { fakeService, type FakeReply, ok, releaseScreens } from './testing/screenKit';
 import { resetFakeSecureStore, secureTokenStore } from './testing/fakeSecureStore';
 
 jest.mock('./secureTokenStore', () => require('./testing/fakeSecureStore'));
@@ -32,7 +34,7 @@ describe('realtimeSettings', () => {
     ['http://192.168.1.20:3000/api/v1//', '192.168.1.20', 3000, false],
     ['http://[::1]:8080/api/v1', '[::1]', 8080, false],
   ])('%s connects to %s on port %d (TLS %s)', (baseUrl, host, port, tls) => {
-    const { options } = realtimeSettings(baseUrl, 'tok');
+    const { options } = realtimeSettings(baseUrl);
 
     expect(options).toMatchObject({
       cluster: 'mt1',
@@ -43,15 +45,44 @@ describe('realtimeSettings', () => {
       enabledTransports: ['ws'],
     });
   });
+});
 
-  it('authorises channels at the base URL without trailing slashes, with the bearer header', () => {
-    const { options } = realtimeSettings('https://eu.example.org/api/v1//', 'tok-9', 'k'.repeat(32));
-
-    expect(options.channelAuthorization).toEqual({
-      transport: 'ajax',
-      endpoint: 'https://eu.example.org/api/v1/broadcasting/auth',
-      headers: { Authorization: 'Bearer tok-9' },
+describe('channel authorisation', () => {
+  const authorize = (channelName = 'private-org.7') =>
+    new Promise<{ error: Error | null; data: unknown }>((resolve) => {
+      const { channelAuthorization } = realtimeSettings('http://localhost:8080/api/v1').options;
+      const handler = (channelAuthorization as { customHandler: ChannelAuthorizationHandler }).customHandler;
+      handler({ socketId: '12.34', channelName }, (error, data) => resolve({ error, data }));
     });
+
+  afterEach(releaseScreens);
+
+  it('posts the socket and channel through the client, with the token of the moment', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.customApiUrl, 'https://eu.example.org/api/v1');
+    const service = fakeService({ 'POST /broadcasting/auth': ok({ auth: 'key:sig' }) });
+    await storeToken('tok-1');
+    await connectRealtime();
+    await storeToken('tok-2');
+
+    expect(await authorize()).toEqual({ error: null, data: { auth: 'key:sig' } });
+    expect(service.sent[0]).toMatchObject({
+      baseURL: 'https://eu.example.org/api/v1',
+      data: { socket_id: '12.34', channel_name: 'private-org.7' },
+      headers: { Authorization: 'Bearer tok-2' },
+      timeout: 15000,
+    });
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a refusal', { status: 403, data: { message: 'Interdit' } }],
+    ['no network', { network: true }],
+    ['an answer without signature', ok({})],
+  ])('hands pusher an error for %s', async (_case, reply) => {
+    fakeService({ 'POST /broadcasting/auth': reply });
+    await storeToken('tok-1');
+    const { error, data } = await authorize();
+    expect(error).toBeInstanceOf(Error);
+    expect(data).toBeNull();
   });
 });
 
@@ -95,7 +126,6 @@ describe('connectRealtime', () => {
     const [old, fresh] = FakePusher.instances;
     expect(old.disconnected).toBe(true);
     expect(fresh.disconnected).toBe(false);
-    expect(fresh.options.channelAuthorization).toMatchObject({ headers: { Authorization: 'Bearer tok-2' } });
   });
 
   it('gives none when the connection cannot be opened, and tries again next time', async () => {

@@ -1,10 +1,10 @@
 import type Pusher from 'pusher-js';
-import type { Options } from 'pusher-js';
+import type { ChannelAuthorizationHandler, Options } from 'pusher-js';
 
 import { REALTIME_KEY, REALTIME_NAMESPACE } from '../config';
-import { getApiBaseUrl } from './apiClient';
-import { readStoredToken } from './deviceStorage';
+import { apiRequest, sessionCredentials } from './http';
 import { loadPusher } from './pusherClient';
+import { asObject, text } from './records';
 import { describeFailure } from './failure';
 
 /** The three events the service broadcasts on an organisation's channel, by their bare names. */
@@ -68,8 +68,28 @@ export type RealtimeSettings = { key: string; options: Options };
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
 
-/** Connection settings derived from the API base URL in force and the session token. */
-export function realtimeSettings(apiBaseUrl: string, token: string, key: string = REALTIME_KEY): RealtimeSettings {
+/**
+ * Channel authorisation through the API client: the token of the moment, its time-out, and no answer
+ * for a session that ended meanwhile.
+ */
+export const authorizeChannel: ChannelAuthorizationHandler = ({ socketId, channelName }, callback) => {
+  apiRequest({ method: 'POST', path: '/broadcasting/auth', body: { socket_id: socketId, channel_name: channelName } }).then(
+    ({ data }) => {
+      const answer = asObject(data);
+      const auth = text(answer.auth);
+      if (auth === '') {
+        callback(new Error('The channel authorisation carried no signature'), null);
+        return;
+      }
+      const channelData = text(answer.channel_data);
+      callback(null, channelData === '' ? { auth } : { auth, channel_data: channelData });
+    },
+    (error: unknown) => callback(error instanceof Error ? error : new Error(describeFailure(error)), null),
+  );
+};
+
+/** Connection settings derived from the API base URL in force. */
+export function realtimeSettings(apiBaseUrl: string, key: string = REALTIME_KEY): RealtimeSettings {
   const base = apiBaseUrl.trim().replace(/\/+$/, '');
   const useTLS = base.toLowerCase().startsWith('https');
   const authority = base.replace(SCHEME, '').split('/')[0];
@@ -86,11 +106,7 @@ export function realtimeSettings(apiBaseUrl: string, token: string, key: string 
       forceTLS: useTLS,
       // pusher-js calls its WebSocket transport "ws" in both modes; TLS alone makes it wss.
       enabledTransports: ['ws'],
-      channelAuthorization: {
-        transport: 'ajax',
-        endpoint: `${base}/broadcasting/auth`,
-        headers: { Authorization: `Bearer ${token}` },
-      },
+      channelAuthorization: { customHandler: authorizeChannel },
     },
   };
 }
@@ -127,9 +143,8 @@ export async function connectRealtime(): Promise<RealtimeConnection | null> {
   let baseUrl: string;
   let PusherClient: typeof Pusher;
   try {
-    token = await readStoredToken();
+    ({ token, baseUrl } = await sessionCredentials());
     if (!token) return null;
-    baseUrl = await getApiBaseUrl();
     PusherClient = await loadPusher();
   } catch (error) {
     console.warn('[realtime] connection failed:', describeFailure(error));
@@ -139,7 +154,7 @@ export async function connectRealtime(): Promise<RealtimeConnection | null> {
   if (current && current.token !== token) disconnectRealtime();
   if (current) return current.connection;
   try {
-    const settings = realtimeSettings(baseUrl, token);
+    const settings = realtimeSettings(baseUrl);
     const connection = wrap(new PusherClient(settings.key, settings.options));
     current = { connection, token };
     return connection;

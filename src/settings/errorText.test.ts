@@ -1,10 +1,7 @@
-import { AxiosError, type AxiosResponse } from 'axios';
-
+import { answeredFailure, unansweredFailure } from '../server/testing/failures';
 import { settingsErrorText } from './errorText';
 
-function failure(data: unknown): AxiosError {
-  return new AxiosError('Request failed', 'ERR_BAD_REQUEST', undefined, undefined, { status: 422, data } as AxiosResponse);
-}
+const failure = (data: unknown) => answeredFailure(422, data);
 
 describe('settingsErrorText', () => {
   it.each([
@@ -17,7 +14,7 @@ describe('settingsErrorText', () => {
     ['the message when the errors object is empty', failure({ message: 'Refusé.', errors: {} }), 'Refusé.'],
     ['the generic text for an empty body', failure({}), 'Une erreur est survenue. Veuillez réessayer.'],
     ['the generic text for a blank message', failure({ message: '  ' }), 'Une erreur est survenue. Veuillez réessayer.'],
-    ['the generic text without an answer', new AxiosError('Network Error', 'ERR_NETWORK'), 'Une erreur est survenue. Veuillez réessayer.'],
+    ['the generic text without an answer', unansweredFailure(), 'Une erreur est survenue. Veuillez réessayer.'],
     ['the generic text for a thrown non-error', 'boom', 'Une erreur est survenue. Veuillez réessayer.'],
   ])('gives %s', (_case, error, expected) => {
     expect(settingsErrorText(error)).toBe(expected);

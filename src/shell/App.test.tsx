@@ -8,6 +8,8 @@ import App from './App';
 jest.mock('@livekit/react-native', () => ({ registerGlobals: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-native-community/netinfo', () => require('./testing/fakeNetInfo'));
+// The root registers the push sign-out step, which reaches the push module.
+jest.mock('expo-notifications', () => require('../server/testing/fakeNotifications'));
 // Stands in for the app: one query whose every fetch is counted.
 jest.mock('./AppContent', () => {
   const { createElement } = require('react');

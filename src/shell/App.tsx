@@ -6,7 +6,8 @@ import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { suspendRecorderOnSignOut } from '../recording/recorderSignOut';
+import { suspendRecorderOnSignOut } from '../recording';
+import { endPushOnSignOut } from '../server/push/pushSignOut';
 import { queryClient } from '../server/queryClient';
 import { useContrastSetup } from '../theme/contrast';
 import { AppContent } from './AppContent';
@@ -17,6 +18,7 @@ import { useAppFonts } from './fonts';
 
 bindCacheToNetwork();
 suspendRecorderOnSignOut();
+endPushOnSignOut();
 
 /** The cache counts as focused exactly while the app is in the foreground. */
 export function onAppStateChange(status: AppStateStatus): void {

@@ -12,7 +12,7 @@ import type { MainTabName, MainTabScreenProps, RootRouteName, RootStackScreenPro
 const RegisterScreen = lazyScreen(() => import('../accounts/RegisterScreen').then((module) => module.RegisterScreen));
 const CreateMeetingScreen = lazyScreen(() => import('../meetings/CreateMeetingScreen').then((module) => module.CreateMeetingScreen));
 const MeetingDetailScreen = lazyScreen(() => import('../meetings/MeetingDetailScreen').then((module) => module.MeetingDetailScreen));
-const LiveRecorderScreen = lazyScreen(() => import('../recording/LiveRecorderScreen').then((module) => module.LiveRecorderScreen));
+const LiveRecorderScreen = lazyScreen(() => import('../recording/NativeRecorderScreen').then((module) => module.NativeRecorderScreen));
 const ReportDetailScreen = lazyScreen(() => import('../reports/ReportDetailScreen').then((module) => module.ReportDetailScreen));
 const ReportsScreen = lazyScreen(() => import('../reports/ReportsScreen').then((module) => module.ReportsScreen));
 const NotificationsScreen = lazyScreen(() => import('../settings/settingsScreens').then((module) => module.NotificationsScreen));

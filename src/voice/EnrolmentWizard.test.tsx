@@ -89,7 +89,9 @@ describe('EnrolmentWizard', () => {
     await act(async () => fireEvent.press(screen.getByLabelText("Enregistrer l'empreinte")));
     await waitFor(() => expect(onMove).toHaveBeenCalledWith(1));
     const [upload] = service.to('POST', '/voice');
-    expect(upload.headers['Content-Type']).toBe('multipart/form-data');
+    // The platform writes "multipart/form-data" with its boundary; a hand-written type would lack it.
+    expect(upload.headers['Content-Type']).toBeUndefined();
+    expect(upload.data).toBeInstanceOf(FormData);
     expect(formFields(upload.data)).toEqual([
       ['participant_id', '3'],
       ['audio', 'voice_3.m4a audio/m4a'],

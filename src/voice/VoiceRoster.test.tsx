@@ -209,7 +209,8 @@ describe('VoiceRoster', () => {
     [ok({ dispatched: 3 }), 'success', 'Re-traitement lancé.'],
     [ok({ dispatched: 0 }), 'info', 'Aucune empreinte à re-traiter.'],
     [{ status: 403, data: { message: 'Action réservée.' } }, 'error', 'Action réservée.'],
-    [{ network: true as const }, 'error', 'Network Error'],
+    // The platform's own message: "Network request failed" on a phone.
+    [{ network: true as const }, 'error', 'Network request failed'],
   ])('retries failed prints and shows the outcome (%#)', async (answer, kind, message) => {
     statusItems = [{ participant_id: 3, name: 'Marc Lévy', status: 'failed' }];
     let release: () => void = () => undefined;

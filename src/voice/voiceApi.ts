@@ -70,5 +70,6 @@ export function enrolmentForm(sample: EnrolmentSample): FormData {
 }
 
 export async function uploadVoiceSample(sample: EnrolmentSample): Promise<void> {
-  await apiClient.post('/voice', enrolmentForm(sample), { headers: { 'Content-Type': 'multipart/form-data' } });
+  // Sent as multipart; the platform writes the type with its boundary.
+  await apiClient.post('/voice', enrolmentForm(sample));
 }

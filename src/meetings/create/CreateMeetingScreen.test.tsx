@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useLanguageStore } from '../../i18n';
+import { DEFAULT_TIMEOUT_MS } from '../../server/http';
 import { createQueryClient } from '../../server/queryClient';
 import { queryKeys } from '../../server/queryKeys';
 import { showDialog } from '../../shell/dialog';
@@ -82,7 +83,11 @@ describe('submission', () => {
     const replies: FakeReply[] = [{ timeout: true }, { status: 503 }, created({})];
     await setup(() => replies.shift()!);
     typeName('First name');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     pressSubmit();
+    // The answer never comes: the client's own time-out ends the wait.
+    await act(() => jest.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS));
+    jest.useRealTimers();
     await waitFor(() =>
       expect(dialog).toHaveBeenCalledWith(
         'Error',

@@ -20,10 +20,10 @@ jest.mock('@react-navigation/native', () =>
 );
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../../shell/dialog', () => ({ showDialog: jest.fn() }));
-jest.mock('../../server/deviceStorage', () => ({
-  ...jest.requireActual('../../server/deviceStorage'),
-  readStoredToken: () => Promise.resolve('tok-1'),
-}));
+jest.mock('../../server/http', () => {
+  const http = jest.requireActual('../../server/http');
+  return { ...http, sessionCredentials: () => Promise.resolve({ baseUrl: http.DEFAULT_API_URL, token: 'tok-1', epoch: 0 }) };
+});
 
 type FakeAudio = {
   request: AudioRequest;

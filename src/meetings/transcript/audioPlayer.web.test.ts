@@ -72,7 +72,11 @@ describe('the browser audio player', () => {
   it('fetches the sound with the bearer header and plays it from a blob address', async () => {
     const onStatus = jest.fn();
     const { loading, element } = await startLoad(onStatus);
-    expect(fetchMock).toHaveBeenCalledWith(REQUEST.uri, { headers: { Authorization: 'Bearer tok-1' } });
+    expect(fetchMock).toHaveBeenCalledWith(REQUEST.uri, {
+      method: 'GET',
+      headers: { Authorization: 'Bearer tok-1' },
+      signal: expect.any(AbortSignal),
+    });
     expect(URL.createObjectURL).toHaveBeenCalledWith(BLOB);
     expect(element.src).toBe('blob:velmora/1');
 

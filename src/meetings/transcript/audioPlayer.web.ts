@@ -1,4 +1,5 @@
 import { describeFailure } from '../../server/failure';
+import { timedRequest } from '../../server/http';
 import type { AudioPlayerModule, AudioRequest, PlaybackStatus, TranscriptAudio } from './audioPlayer.types';
 
 export type { AudioRequest, PlaybackStatus, TranscriptAudio } from './audioPlayer.types';
@@ -8,14 +9,19 @@ export async function configureAudioOutput(): Promise<void> {}
 
 const finite = (value: number) => (Number.isFinite(value) && value > 0 ? value : 0);
 
+/** A whole meeting's sound arrives before it plays: room for a long recording on a slow line. */
+export const AUDIO_DOWNLOAD_TIMEOUT_MS = 120000;
+
 /**
  * An <audio> element cannot send an Authorization header, so the sound is fetched with it first and
- * played from a blob address, which is revoked on release.
+ * played from a blob address, which is revoked on release; the token never goes into an address.
  */
 export async function loadAudio(request: AudioRequest, onStatus?: (status: PlaybackStatus) => void): Promise<TranscriptAudio> {
-  const response = await fetch(request.uri, { headers: request.headers });
-  if (!response.ok) throw new Error(`audio answered ${response.status}`);
-  const objectUrl = URL.createObjectURL(await response.blob());
+  const sound = await timedRequest(request.uri, { headers: request.headers, timeoutMs: AUDIO_DOWNLOAD_TIMEOUT_MS }, async (response) => {
+    if (!response.ok) throw new Error(`audio answered ${response.status}`);
+    return response.blob();
+  });
+  const objectUrl = URL.createObjectURL(sound);
   const element = new Audio();
   element.preload = 'auto';
 

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t, frenchOnly } from '../../i18n';
-import { getApiBaseUrl } from '../../server/apiClient';
-import { readStoredToken } from '../../server/deviceStorage';
 import { describeFailure } from '../../server/failure';
+import { authorizationHeader, sessionCredentials } from '../../server/http';
 import { showDialog } from '../../shell/dialog';
 import type { Segment } from '../records';
 import { configureAudioOutput, loadAudio, type PlaybackStatus, type TranscriptAudio } from './audioPlayer';
@@ -19,10 +18,10 @@ export type TranscriptPlayerState = {
 const IDLE: TranscriptPlayerState = { playing: false, positionMs: 0, durationMs: 0, busy: false };
 
 async function loadServiceAudio(path: string, onStatus?: (status: PlaybackStatus) => void): Promise<TranscriptAudio> {
-  const [base, token] = await Promise.all([getApiBaseUrl(), readStoredToken()]);
-  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+  // The token goes as a header, never in the address: players and logs show addresses.
+  const credentials = await sessionCredentials();
   await configureAudioOutput();
-  return loadAudio({ uri: audioSourceUrl(base, path), headers }, onStatus);
+  return loadAudio({ uri: audioSourceUrl(credentials.baseUrl, path), headers: authorizationHeader(credentials) }, onStatus);
 }
 
 function releaseQuietly(audio: TranscriptAudio | null): void {

@@ -13,17 +13,14 @@ import {
 import { File, FileMode } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import type { Level } from '../web/levelMeter';
+import { SILENT_DB, SILENT_LEVEL, type Level } from '../core/audio';
+import { recorderFailure } from '../core/errors';
 import { cutAdts, type AdtsCut } from './adts';
 
 export const SAMPLE_RATE = 44100;
 const CHANNELS = 1;
 const BIT_RATE = 64000;
 
-/** Said when the microphone is refused; the screen's own check normally says it first. */
-export const MICROPHONE_REFUSED = 'Allow microphone access to record.';
-
-const SILENT: Level = { db: -160, peak: 0 };
 // One read holds a fragment of any bit rate the recorder uses, without loading a long backlog at once.
 const MAX_READ = 512 * 1024;
 const NOTHING = { bytes: new Uint8Array(0), cut: { length: 0, samples: 0, sampleRate: 0 } };
@@ -62,14 +59,15 @@ function recordingOptions() {
 
 /** Level from the recorder's metering (dBFS); the peak is the amplitude of that level. */
 export function levelFromMetering(metering: number | undefined): Level {
-  if (typeof metering !== 'number' || !Number.isFinite(metering)) return SILENT;
-  const db = Math.max(-160, Math.min(0, metering));
+  if (typeof metering !== 'number' || !Number.isFinite(metering)) return SILENT_LEVEL;
+  const db = Math.max(SILENT_DB, Math.min(0, metering));
   return { db, peak: Math.min(1, 10 ** (db / 20)) };
 }
 
 async function prepareSession(): Promise<void> {
   const microphone = await requestRecordingPermissionsAsync();
-  if (!microphone.granted) throw new Error(MICROPHONE_REFUSED);
+  // The screen's own check normally asks first.
+  if (!microphone.granted) throw recorderFailure('microphone_refused');
   // Android shows its recording service (and so keeps the microphone in the background) only with notifications allowed.
   let background = true;
   if (Platform.OS === 'android') background = (await requestNotificationPermissionsAsync().catch(() => ({ granted: false }))).granted;
@@ -97,12 +95,12 @@ function openSession(recorder: AudioRecorder): CaptureSession {
       }
     },
     level: () => {
-      if (closed) return SILENT;
+      if (closed) return SILENT_LEVEL;
       try {
         const state = recorder.getStatus();
-        return state.isRecording ? levelFromMetering(state.metering) : SILENT;
+        return state.isRecording ? levelFromMetering(state.metering) : SILENT_LEVEL;
       } catch {
-        return SILENT;
+        return SILENT_LEVEL;
       }
     },
     close: async () => {
@@ -135,7 +133,8 @@ export function createPhoneCapture(): PhoneCapture {
       if (!recorder.uri) {
         await recorder.stop().catch(() => undefined);
         recorder.release();
-        throw new Error('The recorder did not give a file to record into.');
+        // No file to record into: nothing could be kept.
+        throw recorderFailure('capture_failed');
       }
       return openSession(recorder);
     },

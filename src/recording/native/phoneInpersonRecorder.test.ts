@@ -1,8 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { RecorderStatusJson } from '../inpersonRecorder.types';
-import { getRecorderModule } from '../recorderModule';
+import { getInpersonRecorder } from '../inpersonRecorder';
+import { fakeRecordingService } from '../testing/fakeRecordingService';
 import { microphone, msPerFrame } from './testing/fakeExpoAudio';
 import { disk } from './testing/fakeFileSystem';
 import { createPhoneInpersonRecorder, type PhoneRecorderDeps } from './phoneInpersonRecorder';
@@ -10,12 +10,7 @@ import { PhoneFormData, withPhoneFormData } from './testing/phoneFormData';
 
 jest.mock('expo-file-system', () => require('./testing/fakeFileSystem'));
 jest.mock('expo-audio', () => require('./testing/fakeExpoAudio'));
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { LOW: 4 },
-  setNotificationChannelAsync: jest.fn(async () => null),
-  scheduleNotificationAsync: jest.fn(async () => 'inperson-recording'),
-  dismissNotificationAsync: jest.fn(async () => undefined),
-}));
+jest.mock('expo-notifications', () => require('./testing/fakeNotifications'));
 jest.mock('@react-native-community/netinfo', () => ({ addEventListener: jest.fn(() => () => undefined) }));
 
 const BASE = 'https://velmora.test/api/v1';
@@ -24,46 +19,23 @@ const TEXT = 'Enregistrement audio · Ouvrez velmora pour suspendre ou terminer'
 
 withPhoneFormData();
 
-const answer = (status: number, body: unknown) => ({ ok: status < 300, status, json: async () => body }) as unknown as Response;
-
-type Sent = { method: string; url: string; auth: string; sequence?: number; durationMs?: number; name?: string };
-
-/** The service's recording endpoints; acknowledges each fragment by sequence and keeps the bytes it was sent. */
+/** The shared fake service, also keeping the bytes of each acknowledged fragment as they were on the phone's disk. */
 function fakeService(held: number[] = [], heldSeconds = 0) {
-  const sent: Sent[] = [];
+  const service = fakeRecordingService(held, heldSeconds);
   const received = new Map<number, Uint8Array>();
-  const durations = new Map<number, number>();
-  const sequences = new Set(held);
-  const state = { offline: false, refuse: [] as number[] };
-  const fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
+  const fetch = (async (url: string, init: RequestInit = {}) => {
     const form = init.body instanceof PhoneFormData ? init.body : null;
-    const file = form?.parts.get('file') as { uri: string; name: string; type: string } | undefined;
-    const request: Sent = {
-      method: init.method ?? 'GET',
-      url,
-      auth: (init.headers as Record<string, string>).Authorization,
-      sequence: form ? Number(form.parts.get('sequence')) : undefined,
-      durationMs: form ? Number(form.parts.get('duration_ms')) : undefined,
-      name: file?.name,
-    };
-    sent.push(request);
-    if (state.offline) throw new TypeError('Network request failed');
-    const refusal = state.refuse.shift();
-    if (refusal) return answer(refusal, { message: 'Fragment refusé' });
-    if (file && request.sequence !== undefined) {
-      const bytes = disk.files.get(file.uri);
-      if (!bytes) throw new Error(`uploaded a missing file ${file.uri}`);
-      if (!received.has(request.sequence)) received.set(request.sequence, new Uint8Array(bytes));
-      durations.set(request.sequence, request.durationMs!);
-      sequences.add(request.sequence);
-    }
-    return answer(200, { acknowledged_seconds: heldSeconds, sequences: [...sequences].sort((a, b) => a - b) });
-  });
-  const uploads = () => sent.filter((request) => request.url.endsWith('/fragments'));
+    const file = form?.parts.get('file') as { uri: string } | undefined;
+    const bytes = file ? disk.files.get(file.uri) : undefined;
+    if (file && !bytes) throw new Error(`uploaded a missing file ${file.uri}`);
+    const answer = await service.fetch(url, init);
+    const sequence = Number(form?.parts.get('sequence'));
+    if (answer.ok && bytes && !received.has(sequence)) received.set(sequence, new Uint8Array(bytes));
+    return answer;
+  }) as typeof globalThis.fetch;
   /** What the service holds, in sequence order, as one stream of bytes. */
-  const audio = () => concat([...received.entries()].sort(([a], [b]) => a - b).map(([, bytes]) => bytes));
-  const ackedMs = () => [...durations.values()].reduce((sum, ms) => sum + ms, 0);
-  return { fetch: fetch as unknown as typeof globalThis.fetch, sent, uploads, received, audio, ackedMs, state };
+  const audio = () => concat([...received.entries()].sort(([x], [y]) => x - y).map(([, bytes]) => bytes));
+  return { ...service, fetch, received, audio };
 }
 
 function concat(parts: Uint8Array[]): Uint8Array {
@@ -97,12 +69,15 @@ function openRecorder(service: ReturnType<typeof fakeService>, overrides: Partia
     ...overrides,
   });
   opened.push(recorder);
-  const status = async (id = ID) => JSON.parse(await recorder.status(id)) as RecorderStatusJson;
-  const start = (token = 'tok') => recorder.start(ID, '42', BASE, token, TEXT);
+  const status = (id = ID) => recorder.status(id);
+  const credentials = (token: string) => async () => ({ baseUrl: BASE, token });
+  const start = (token = 'tok') => recorder.start({ recordingId: ID, meetingId: '42', credentials: credentials(token), notice: TEXT });
+  const attach = (token = 'tok') => recorder.attach({ recordingId: ID, meetingId: '42', credentials: credentials(token) });
   return {
     recorder,
     status,
     start,
+    attach,
     networkReturns: () => networkBack.forEach((listener) => listener()),
     goTo: (state: 'active' | 'background') => appState.forEach((listener) => listener(state)),
   };
@@ -152,7 +127,7 @@ describe('recording', () => {
     expect(now.peak).toBeCloseTo(10 ** (-30 / 20));
     // Two whole fragments so far; the rest is still in the capture file.
     expect(service.uploads().map((request) => request.sequence)).toEqual([0, 1]);
-    expect(service.uploads().every((request) => request.auth === 'Bearer tok' && request.name?.endsWith('.aac'))).toBe(true);
+    expect(service.uploads().every((request) => request.auth === 'Bearer tok' && (request.file as { name?: string } | undefined)?.name?.endsWith('.aac'))).toBe(true);
     expect(now.acked_ms).toBe(service.ackedMs());
     expect(service.uploads()[0].durationMs).toBeGreaterThan(5000 - msPerFrame);
 
@@ -174,15 +149,15 @@ describe('recording', () => {
     const service = fakeService();
     const { status, start, networkReturns } = openRecorder(service);
     await start();
-    service.state.offline = true;
+    service.network.down = true;
     await talk(16000);
     const offline = await status();
     expect(offline.pending).toBe(3);
     expect(offline.acked_ms).toBe(0);
-    expect(offline.error).toBe('');
+    expect(offline.error).toBeNull();
     expect(fragmentFiles()).toHaveLength(3);
 
-    service.state.offline = false;
+    service.network.down = false;
     networkReturns();
     await jest.advanceTimersByTimeAsync(0);
     const back = await status();
@@ -198,18 +173,6 @@ describe('recording', () => {
     const { start, status } = openRecorder(fakeService());
     await start();
     expect(microphone.audioMode).toMatchObject({ allowsRecording: true, allowsBackgroundRecording: Platform.OS !== 'android' });
-    expect(await status()).toMatchObject({ capturing: true });
-  });
-
-  it('answers a refused microphone with the screen’s message, and records once it is allowed', async () => {
-    const service = fakeService();
-    const { status, start } = openRecorder(service);
-    microphone.granted = false;
-    await expect(start()).rejects.toThrow('Allow microphone access to record.');
-    expect(await status()).toMatchObject({ capturing: false, stopped: false, elapsed_ms: 0 });
-
-    microphone.granted = true;
-    await start();
     expect(await status()).toMatchObject({ capturing: true });
   });
 
@@ -235,41 +198,6 @@ describe('recording', () => {
     expect(service.audio()).toEqual(allFrames());
   });
 
-  it('after stop, keeps the remaining fragments until they upload, then closes the recording', async () => {
-    const service = fakeService();
-    const { status, start, recorder, networkReturns } = openRecorder(service);
-    await start();
-    service.state.offline = true;
-    await talk(7000);
-    await recorder.stop(ID);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(await status()).toMatchObject({ capturing: false, stopped: true, finished: false, pending: 2 });
-    expect(microphone.recorders[0]).toMatchObject({ state: 'stopped', released: true });
-
-    service.state.offline = false;
-    networkReturns();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(await status()).toMatchObject({ stopped: true, finished: true, pending: 0 });
-    expect(service.audio()).toEqual(allFrames());
-  });
-
-  it('ends capture on an interruption of the platform and resumes in the same recording', async () => {
-    const service = fakeService();
-    const { status, start } = openRecorder(service);
-    await start();
-    await talk(6000);
-    // A phone call takes the microphone.
-    microphone.active!.state = 'paused';
-    await jest.advanceTimersByTimeAsync(5000);
-    const interrupted = await status();
-    expect(interrupted).toMatchObject({ capturing: false, stopped: false });
-    expect(interrupted.elapsed_ms).toBeGreaterThan(5500);
-
-    await start();
-    await talk(5000);
-    expect(await status()).toMatchObject({ capturing: true });
-    expect(new Set(service.uploads().map((request) => request.sequence)).size).toBe(service.uploads().length);
-  });
 });
 
 describe('an app kill', () => {
@@ -278,12 +206,12 @@ describe('an app kill', () => {
     const first = openRecorder(service);
     await first.start();
     await talk(5000);
-    service.state.offline = true;
+    service.network.down = true;
     await talk(7300);
     const before = await first.status();
     kill();
 
-    service.state.offline = false;
+    service.network.down = false;
     const again = openRecorder(service);
     const found = await again.status();
     // Interrupted: audio held, not capturing; the tail the kill left in the capture file is found too.
@@ -296,7 +224,7 @@ describe('an app kill', () => {
     await jest.advanceTimersByTimeAsync(5000);
     expect(service.sent).toHaveLength(sentBefore);
 
-    await again.recorder.attach!(ID, '42', BASE, 'tok2');
+    await again.attach('tok2');
     await jest.advanceTimersByTimeAsync(0);
     expect(await again.status()).toMatchObject({ capturing: false, pending: 0 });
     expect(service.uploads().slice(-2).map((request) => request.auth)).toEqual(['Bearer tok2', 'Bearer tok2']);
@@ -316,7 +244,7 @@ describe('an app kill', () => {
     const service = fakeService();
     const first = openRecorder(service);
     await first.start();
-    service.state.offline = true;
+    service.network.down = true;
     await talk(5200);
     // Kill just after the fragment reached the store, before capture progress was saved.
     const folder = [...disk.dirs].find((uri) => uri.endsWith(`/inperson-recordings/${ID}`))!;
@@ -325,61 +253,16 @@ describe('an app kill', () => {
     disk.files.set(`${folder}/capture.json`, new TextEncoder().encode(JSON.stringify({ uri: progress.uri, offset: 0, cutting: { sequence: 0, end: progress.offset } })));
     kill();
 
-    service.state.offline = false;
+    service.network.down = false;
     const again = openRecorder(service);
-    await again.recorder.attach!(ID, '42', BASE, 'tok');
+    await again.attach('tok');
     await jest.advanceTimersByTimeAsync(0);
     expect(service.audio()).toEqual(allFrames());
   });
 
-  it('finds a stopped recording again and finishes its upload', async () => {
-    const service = fakeService();
-    const first = openRecorder(service);
-    await first.start();
-    service.state.offline = true;
-    await talk(6000);
-    await first.recorder.stop(ID);
-    kill();
-
-    service.state.offline = false;
-    const again = openRecorder(service);
-    expect(await again.status()).toMatchObject({ stopped: true, finished: false, pending: 2 });
-    await again.start();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(await again.status()).toMatchObject({ stopped: true, finished: true, capturing: false });
-    expect(microphone.recorders).toHaveLength(1);
-    expect(service.audio()).toEqual(allFrames());
-  });
 });
 
 describe('sequence numbers', () => {
-  it('continue after what the service already holds', async () => {
-    const service = fakeService([0, 1, 2, 7], 30);
-    const { status, start, recorder } = openRecorder(service);
-    await start();
-    expect((await status()).acked_ms).toBe(30000);
-    await talk(5100);
-    await recorder.stop(ID);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(service.uploads().map((request) => request.sequence)).toEqual([8, 9]);
-  });
-
-  it('begin far above any small counter when the recording starts offline, and rise with time', async () => {
-    const service = fakeService();
-    service.state.offline = true;
-    const first = openRecorder(service);
-    await first.start();
-    await talk(5100);
-    await first.recorder.stop(ID);
-    await jest.advanceTimersByTimeAsync(0);
-    service.state.offline = false;
-    first.networkReturns();
-    await jest.advanceTimersByTimeAsync(0);
-    const [one, two] = [...service.received.keys()];
-    expect(one).toBeGreaterThan(1e6);
-    expect(two).toBe(one + 1);
-  });
-
   it('are never handed out twice, even when a store refusal burns one', async () => {
     const service = fakeService();
     const { status, start, recorder } = openRecorder(service);
@@ -387,10 +270,10 @@ describe('sequence numbers', () => {
     await talk(5000);
     disk.refuseWrites = true;
     await talk(5000);
-    expect((await status()).error).toBe('The phone refused to save the audio: No space left on device');
+    expect(await status()).toMatchObject({ storage_refused: true, error: null });
     disk.refuseWrites = false;
     await talk(5000);
-    expect((await status()).error).toBe('');
+    expect((await status()).storage_refused).toBe(false);
     await recorder.stop(ID);
     await jest.advanceTimersByTimeAsync(0);
     const sequences = [...service.received.keys()];
@@ -401,92 +284,7 @@ describe('sequence numbers', () => {
   });
 });
 
-describe('the same rules as the browser', () => {
-  it('opens the microphone once when two starts overlap, and answers an empty status for an unknown recording', async () => {
-    const { start, recorder } = openRecorder(fakeService());
-    await Promise.all([start(), start()]);
-    await start();
-    expect(microphone.recorders).toHaveLength(1);
-    expect(await recorder.status('9-9')).toBe('{}');
-  });
-
-  it('fails the start on a refusal of the service', async () => {
-    const service = fakeService();
-    service.state.refuse.push(409);
-    const { start, status } = openRecorder(service);
-    await expect(start()).rejects.toThrow('Fragment refusé');
-    expect(microphone.recorders).toHaveLength(0);
-    expect(await status()).toEqual({});
-  });
-
-  it('keeps a fragment refused for good, shows the refusal, and sends everything once told to', async () => {
-    const service = fakeService();
-    const { start, status, recorder } = openRecorder(service);
-    await start();
-    service.state.refuse.push(422);
-    await talk(11000);
-    const refused = await status();
-    expect(refused).toMatchObject({ upload_refused: true, error: 'Fragment refusé', pending: 2, capturing: true });
-    expect(service.uploads()).toHaveLength(1);
-
-    await recorder.attach!(ID, '42', BASE, 'tok');
-    await jest.advanceTimersByTimeAsync(0);
-    expect(await status()).toMatchObject({ upload_refused: false, error: '', pending: 0 });
-    expect([...service.received.keys()]).toEqual([0, 1]);
-  });
-
-  it('after a kill, never numbers new audio below what the service already holds', async () => {
-    const first = openRecorder(fakeService());
-    await first.start();
-    await talk(5000);
-    kill();
-    // Another device went on with the same meeting meanwhile.
-    const service = fakeService([0, 1, 2, 3, 4, 5, 6, 7]);
-    const again = openRecorder(service);
-    await again.start();
-    await talk(5000);
-    expect(service.uploads().map((request) => request.sequence)).toEqual([8]);
-  });
-
-  it('after a sign-out sends a user’s held audio only with that user’s own token', async () => {
-    const service = fakeService();
-    const { start, status, recorder } = openRecorder(service);
-    await start('tok-7');
-    service.state.offline = true;
-    await talk(5000);
-    await recorder.suspend();
-    service.state.offline = false;
-
-    await recorder.start('8-42', '42', BASE, 'tok-8', TEXT);
-    await talk(5000);
-    expect(service.uploads().filter((request) => request.auth === 'Bearer tok-8').length).toBeGreaterThan(0);
-    expect(await status()).toMatchObject({ capturing: false, pending: 1 });
-    expect(service.uploads().filter((request) => request.auth === 'Bearer tok-7')).toHaveLength(1);
-  });
-});
-
-describe('sign-out and the background', () => {
-  it('suspend ends capture and holds uploads until a start brings a token again', async () => {
-    const service = fakeService();
-    const { status, start, recorder, networkReturns } = openRecorder(service);
-    await start('first');
-    service.state.offline = true;
-    await talk(6000);
-    await recorder.suspend();
-    service.state.offline = false;
-    const sentAtSignOut = service.sent.length;
-    networkReturns();
-    await jest.advanceTimersByTimeAsync(60000);
-    expect(service.sent).toHaveLength(sentAtSignOut);
-    expect(await status()).toMatchObject({ capturing: false, pending: 2 });
-    expect(microphone.recorders[0].state).toBe('stopped');
-
-    await start('second');
-    await jest.advanceTimersByTimeAsync(0);
-    expect(service.sent.slice(sentAtSignOut).every((request) => request.auth === 'Bearer second')).toBe(true);
-    expect((await status()).pending).toBe(0);
-  });
-
+describe('the background', () => {
   it('shows the notification text away from the app and keeps cutting on file changes when timers wait', async () => {
     const service = fakeService();
     const { status, start, goTo } = openRecorder(service);
@@ -512,8 +310,8 @@ describe('sign-out and the background', () => {
 });
 
 it('is the recorder that the phone build’s accessor gives the screen', () => {
-  const recorder = getRecorderModule();
+  const recorder = getInpersonRecorder();
   expect(recorder).not.toBeNull();
-  expect(getRecorderModule()).toBe(recorder);
+  expect(getInpersonRecorder()).toBe(recorder);
   (recorder as unknown as { release(): void }).release();
 });

@@ -18,12 +18,7 @@ import { PhoneFormData, withPhoneFormData } from './testing/phoneFormData';
 
 jest.mock('expo-file-system', () => require('./testing/fakeFileSystem'));
 jest.mock('expo-audio', () => require('./testing/fakeExpoAudio'));
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { LOW: 4 },
-  setNotificationChannelAsync: jest.fn(async () => null),
-  scheduleNotificationAsync: jest.fn(async () => 'inperson-recording'),
-  dismissNotificationAsync: jest.fn(async () => undefined),
-}));
+jest.mock('expo-notifications', () => require('./testing/fakeNotifications'));
 jest.mock('@react-native-community/netinfo', () => ({ addEventListener: jest.fn(() => () => undefined) }));
 jest.mock('../../server/secureTokenStore', () => require('../../server/testing/fakeSecureStore'));
 jest.mock('../../shell/dialog', () => ({ showDialog: jest.fn() }));

@@ -2,6 +2,8 @@ import type { StoredFragment } from './fragmentStore.types';
 import { FragmentQueue, UploadError, type PendingFragment, type QueueOptions } from './fragmentQueue';
 import { createMemoryFragmentStore } from './memoryFragmentStore';
 
+const refusal = (serviceMessage: string, status: number) => ({ code: 'service_failed' as const, serviceMessage, status });
+
 type Fragment = StoredFragment<Blob>;
 const audio = (bytes = 4) => Promise.resolve(new Blob([new Uint8Array(bytes)]));
 const fragment = (sequence: number, durationMs = 5000, data: Promise<Blob | null> = audio()): PendingFragment<Blob> => ({
@@ -26,8 +28,8 @@ function scriptedUpload(outcomes: ('ok' | 'refused' | 'offline')[] = []) {
   const upload = jest.fn(async (sent: Fragment) => {
     attempts.push(sent.sequence);
     const outcome = outcomes.shift() ?? 'ok';
-    if (outcome === 'refused') throw new UploadError('Service indisponible', true, 503);
-    if (outcome === 'offline') throw new UploadError('Network request failed', false);
+    if (outcome === 'refused') throw new UploadError(refusal('Service indisponible', 503), true);
+    if (outcome === 'offline') throw new UploadError({ code: 'service_failed' }, false, 'Network request failed');
     acked.push(sent.sequence);
   });
   return { upload, attempts, acked };
@@ -66,7 +68,7 @@ it('retries a failed upload with a growing delay, holding later fragments, and l
   [0, 1, 2].forEach((sequence) => queue.add(fragment(sequence)));
   await flush();
   expect(attempts).toEqual([0]);
-  expect(queue.lastError).toBe('Service indisponible');
+  expect(queue.lastError).toEqual(refusal('Service indisponible', 503));
 
   await jest.advanceTimersByTimeAsync(999);
   expect(attempts).toEqual([0]);
@@ -77,14 +79,14 @@ it('retries a failed upload with a growing delay, holding later fragments, and l
   expect(attempts).toEqual([0, 0]);
   await jest.advanceTimersByTimeAsync(1);
   expect(attempts).toEqual([0, 0, 0, 1]);
-  expect(queue.lastError).toBe('Service indisponible');
+  expect(queue.lastError).toEqual(refusal('Service indisponible', 503));
   // The count started again after the success.
   await jest.advanceTimersByTimeAsync(1000);
   expect(attempts).toEqual([0, 0, 0, 1, 1, 2]);
   expect(acked).toEqual([0, 1, 2]);
   expect(queue.pending).toBe(0);
   expect(queue.ackedMs).toBe(15000);
-  expect(queue.lastError).toBe('');
+  expect(queue.lastError).toBeNull();
 });
 
 it('caps the delay between retries', async () => {
@@ -96,7 +98,7 @@ it('caps the delay between retries', async () => {
   await jest.advanceTimersByTimeAsync(4000);
   expect(attempts).toHaveLength(5);
   // Offline is expected: it is no error to show.
-  expect(queue.lastError).toBe('');
+  expect(queue.lastError).toBeNull();
 });
 
 it('keeps the recorded order even when a later fragment is ready first', async () => {
@@ -124,7 +126,7 @@ it('drops a fragment that holds no audio without sending it', async () => {
 
 it('closes only once every fragment is acknowledged, retrying the close like an upload', async () => {
   const { upload, acked } = scriptedUpload(['offline']);
-  const finish = jest.fn().mockRejectedValueOnce(new UploadError('Réessayez', true, 503)).mockResolvedValue(undefined);
+  const finish = jest.fn().mockRejectedValueOnce(new UploadError(refusal('Réessayez', 503), true)).mockResolvedValue(undefined);
   const queue = makeQueue({ upload, initialRetryMs: 1000 });
   queue.add(fragment(0));
   queue.close(async () => {
@@ -136,7 +138,7 @@ it('closes only once every fragment is acknowledged, retrying the close like an 
   await jest.advanceTimersByTimeAsync(1000);
   expect(finish).toHaveBeenCalledTimes(1);
   expect(queue.finished).toBe(false);
-  expect(queue.lastError).toBe('Réessayez');
+  expect(queue.lastError).toEqual(refusal('Réessayez', 503));
   await jest.advanceTimersByTimeAsync(1000);
   expect(finish).toHaveBeenCalledTimes(2);
   expect(queue.finished).toBe(true);
@@ -160,13 +162,13 @@ it('holds uploads while halted and resumes at once, without waiting out the dela
 
 describe('refusals', () => {
   it.each([400, 401, 403, 404, 409, 413, 422])('keeps a fragment refused with %i, sends nothing more until resumed', async (status) => {
-    const upload = jest.fn().mockRejectedValueOnce(new UploadError('Refusé', true, status)).mockResolvedValue(undefined);
+    const upload = jest.fn().mockRejectedValueOnce(new UploadError(refusal('Refusé', status), true)).mockResolvedValue(undefined);
     const queue = makeQueue({ upload });
     queue.add(fragment(0));
     queue.add(fragment(1));
     await jest.advanceTimersByTimeAsync(120000);
     expect(upload).toHaveBeenCalledTimes(1);
-    expect(queue).toMatchObject({ pending: 2, refused: 'Refusé', lastError: 'Refusé' });
+    expect(queue).toMatchObject({ pending: 2, refused: true, lastError: refusal('Refusé', status) });
     // Neither a new fragment nor the network's return lifts a refusal: only the user does.
     queue.add(fragment(2));
     queue.retryNow();
@@ -176,16 +178,16 @@ describe('refusals', () => {
     queue.resume();
     await flush();
     expect(upload.mock.calls.map(([sent]: [Fragment]) => sent.sequence)).toEqual([0, 0, 1, 2]);
-    expect(queue).toMatchObject({ pending: 0, refused: '', lastError: '' });
+    expect(queue).toMatchObject({ pending: 0, refused: false, lastError: null });
   });
 
   it.each([408, 425, 429, 500, 503])('retries a %i on its own', async (status) => {
-    const upload = jest.fn().mockRejectedValueOnce(new UploadError('Plus tard', true, status)).mockResolvedValue(undefined);
+    const upload = jest.fn().mockRejectedValueOnce(new UploadError(refusal('Plus tard', status), true)).mockResolvedValue(undefined);
     const queue = makeQueue({ upload, initialRetryMs: 1000 });
     queue.add(fragment(0));
     await jest.advanceTimersByTimeAsync(1000);
     expect(upload).toHaveBeenCalledTimes(2);
-    expect(queue).toMatchObject({ pending: 0, refused: '' });
+    expect(queue).toMatchObject({ pending: 0, refused: false });
   });
 });
 
@@ -193,7 +195,7 @@ describe('cutting a back-off short', () => {
   it('tries again at once on a new fragment, and when another queue reaches the service', async () => {
     const network = { down: true };
     const upload = jest.fn(async () => {
-      if (network.down) throw new UploadError('Failed to fetch', false);
+      if (network.down) throw new UploadError({ code: 'service_failed' }, false, 'Failed to fetch');
     });
     const waiting = makeQueue({ upload, initialRetryMs: 30000 });
     waiting.add(fragment(0));

@@ -2,8 +2,8 @@
 // written to the device's store before it is queued and removed from it only once acknowledged. A
 // failed upload is retried with a growing delay, cut short by a new fragment, the network's return or
 // any successful request; a refusal for good is kept and waits for the user to try again.
+import type { RecorderError } from '../inpersonRecorder.types';
 import type { FragmentStore, StoredFragment } from './fragmentStore.types';
-import { errorMessage } from '../../server/failure';
 
 /** A fragment handed to the queue; its audio is ready once its recorder has flushed it (null: nothing captured). */
 export type PendingFragment<Audio> = {
@@ -15,14 +15,20 @@ export type PendingFragment<Audio> = {
 
 /** A failed request; `answered` is false when no service was reached (offline, time-out). */
 export class UploadError extends Error {
+  readonly status: number;
   constructor(
-    message: string,
+    readonly error: RecorderError,
     readonly answered: boolean,
-    readonly status = 0,
+    detail?: string,
   ) {
-    super(message);
+    super(detail ?? error.serviceMessage ?? error.code);
+    this.status = error.status ?? 0;
   }
 }
+
+/** What to show of a failed upload: its code, or for a failure that was not a request, a failed upload. */
+const uploadError = (error: unknown): RecorderError =>
+  error instanceof UploadError ? error.error : { code: 'service_failed' };
 
 /** A refusal that asking again will not change: a 4xx other than time-out, too early and too many. */
 export function isPermanentRefusal(error: unknown): boolean {
@@ -67,8 +73,8 @@ export class FragmentQueue<Audio> {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private finisher: (() => Promise<void>) | null = null;
   private done = false;
-  private failure = '';
-  private refusal = '';
+  private failure: RecorderError | null = null;
+  private refusal: RecorderError | null = null;
   private idleWaiters: (() => void)[] = [];
 
   constructor(private readonly options: QueueOptions<Audio>) {
@@ -91,14 +97,14 @@ export class FragmentQueue<Audio> {
     return this.done;
   }
 
-  /** The service's refusal for good, kept until `resume`; empty when there is none. */
-  get refused(): string {
-    return this.refusal;
+  /** Whether the service refused a fragment for good; kept until `resume`. */
+  get refused(): boolean {
+    return this.refusal !== null;
   }
 
-  /** The message to show: a refusal, else the service's last answered failure (cleared by a success). */
-  get lastError(): string {
-    return this.refusal || this.failure;
+  /** What to show: a refusal, else the service's last answered failure (cleared by a success). */
+  get lastError(): RecorderError | null {
+    return this.refusal ?? this.failure;
   }
 
   /** Saves the fragment, then queues it behind the others; a waiting retry is tried at once. */
@@ -143,7 +149,7 @@ export class FragmentQueue<Audio> {
   /** Uploads again at once: after a halt, a refusal (the user's "try again") or a retry delay. */
   resume(): void {
     this.halted = false;
-    this.refusal = '';
+    this.refusal = null;
     this.clearRetry();
     this.pump();
   }
@@ -211,14 +217,14 @@ export class FragmentQueue<Audio> {
         this.done = true;
       }
       this.failures = 0;
-      this.failure = '';
+      this.failure = null;
       return true;
     } catch (error) {
       if (isPermanentRefusal(error)) {
-        this.refusal = errorMessage(error);
+        this.refusal = uploadError(error);
         return false;
       }
-      this.failure = error instanceof UploadError && error.answered ? error.message : '';
+      this.failure = error instanceof UploadError && error.answered ? error.error : null;
       this.scheduleRetry();
       return false;
     }

@@ -1,28 +1,31 @@
-// The service's recording endpoints, called with the base URL and token the recorder was started with.
+// The service's recording endpoints, called with the credentials the recorder's getter gives at the
+// moment of each request.
 import type { StoredFragment } from './fragmentStore.types';
 import { UploadError } from './fragmentQueue';
 import { bodyMessage, errorMessage } from '../../server/failure';
+import type { RecorderCredentials } from '../inpersonRecorder.types';
 
-export type Credentials = { baseUrl: string; token: string; meetingId: string };
+/** A meeting's recording on the service, and who may send to it. */
+export type RecordingTarget = { meetingId: string; credentials: RecorderCredentials };
 
 export type RecordingState = { acknowledged_seconds: number; sequences: number[] };
 
 /** Puts the fragment's audio into the upload form under `field` (a Blob in the browser, a file uri on the phone). */
 export type AppendAudio<Audio> = (form: FormData, field: string, fragment: StoredFragment<Audio>, fileName: string) => void;
 
-const path = (credentials: Credentials, tail: string) =>
-  `${credentials.baseUrl}/meetings/${encodeURIComponent(credentials.meetingId)}/recording${tail}`;
-
-async function send(fetcher: typeof fetch, url: string, init: RequestInit, token: string): Promise<unknown> {
+async function send(fetcher: typeof fetch, target: RecordingTarget, tail: string, init: RequestInit): Promise<unknown> {
+  const credentials = await target.credentials();
+  if (!credentials) throw new UploadError({ code: 'not_signed_in' }, false);
+  const url = `${credentials.baseUrl.replace(/\/+$/, '')}/meetings/${encodeURIComponent(target.meetingId)}/recording${tail}`;
   let answer: Response;
   try {
-    answer = await fetcher(url, { ...init, headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } });
+    answer = await fetcher(url, { ...init, headers: { Accept: 'application/json', Authorization: `Bearer ${credentials.token}` } });
   } catch (error) {
-    throw new UploadError(errorMessage(error), false);
+    throw new UploadError({ code: 'service_failed' }, false, errorMessage(error));
   }
   const body: unknown = await answer.json().catch(() => null);
   if (!answer.ok) {
-    throw new UploadError(bodyMessage(body) ?? `HTTP ${answer.status}`, true, answer.status);
+    throw new UploadError({ code: 'service_failed', status: answer.status, serviceMessage: bodyMessage(body) }, true);
   }
   return body;
 }
@@ -62,34 +65,14 @@ export function fragmentExtension(mimeType: string): string {
 }
 
 /** What the service already holds of this meeting's recording. */
-export async function fetchRecordingState(fetcher: typeof fetch, credentials: Credentials): Promise<RecordingState> {
-  return readState(await send(fetcher, path(credentials, ''), { method: 'GET' }, credentials.token));
-}
-
-// Sequence numbers for a recording begun offline: above any small counter, and rising with time.
-const offlineSequenceBase = (now: number) => Math.floor((now - Date.UTC(2025, 0, 1)) / 1000) % 1e9;
-
-/**
- * Where a recording new to this device starts: numbered after what the service already holds, so no
- * new fragment reuses a sequence; offline, from a clock-based base. A refusal by the service is thrown.
- */
-export async function recordingStart(fetcher: typeof fetch, credentials: Credentials, now: number): Promise<{ ackedMs: number; nextSequence: number }> {
-  try {
-    const state = await fetchRecordingState(fetcher, credentials);
-    return {
-      ackedMs: state.acknowledged_seconds * 1000,
-      nextSequence: state.sequences.length ? Math.max(...state.sequences) + 1 : 0,
-    };
-  } catch (error) {
-    if (error instanceof UploadError && error.answered) throw error;
-    return { ackedMs: 0, nextSequence: offlineSequenceBase(now) };
-  }
+export async function fetchRecordingState(fetcher: typeof fetch, target: RecordingTarget): Promise<RecordingState> {
+  return readState(await send(fetcher, target, '', { method: 'GET' }));
 }
 
 /** Uploads one fragment; resolves only when the answer lists its sequence as acknowledged. */
 export async function uploadFragment<Audio>(
   fetcher: typeof fetch,
-  credentials: Credentials,
+  target: RecordingTarget,
   fragment: StoredFragment<Audio>,
   appendAudio: AppendAudio<Audio>,
 ): Promise<void> {
@@ -97,13 +80,13 @@ export async function uploadFragment<Audio>(
   form.append('sequence', String(fragment.sequence));
   form.append('duration_ms', String(Math.max(1, Math.round(fragment.durationMs))));
   appendAudio(form, 'file', fragment, `fragment-${fragment.sequence}.${fragmentExtension(fragment.mimeType)}`);
-  const body = await send(fetcher, path(credentials, '/fragments'), { method: 'POST', body: form }, credentials.token);
+  const body = await send(fetcher, target, '/fragments', { method: 'POST', body: form });
   if (!answerAcknowledges(body, fragment.sequence)) {
-    throw new UploadError('The service did not acknowledge the fragment.', true);
+    throw new UploadError({ code: 'not_acknowledged' }, true);
   }
 }
 
 /** Closes the recording on the service once every fragment is acknowledged. */
-export async function finishRecording(fetcher: typeof fetch, credentials: Credentials): Promise<void> {
-  await send(fetcher, path(credentials, '/finish'), { method: 'POST' }, credentials.token);
+export async function finishRecording(fetcher: typeof fetch, target: RecordingTarget): Promise<void> {
+  await send(fetcher, target, '/finish', { method: 'POST' });
 }

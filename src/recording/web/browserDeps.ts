@@ -1,19 +1,12 @@
 // What the browser recorder takes from the page; tests hand in their own.
+import { FRAGMENT_MS } from '../core/audio';
+import { recorderFailure } from '../core/errors';
+import type { PlatformHandlers } from '../core/recorderCore';
 import type { FragmentStore } from '../queue/fragmentStore.types';
 import { createIndexedDbFragmentStore } from './indexedDbFragmentStore';
 
-export const FRAGMENT_MS = 5000;
 /** MediaRecorder hands over (and the store saves) the running fragment this often. */
 export const CHUNK_MS = 1000;
-
-export type PageEvents = {
-  /** The network is back. */
-  online: () => void;
-  /** The page is hidden or about to go: save what the running fragment holds now. */
-  hidden: () => void;
-  /** Whether leaving now would cut a capture short or leave fragments unsent. */
-  holdsUnsent: () => boolean;
-};
 
 export type WebRecorderDeps = {
   getUserMedia: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
@@ -23,30 +16,29 @@ export type WebRecorderDeps = {
   now: () => number;
   store: FragmentStore<Blob>;
   /** Listens to the page; gives the unsubscribe. */
-  onPageEvents: (events: PageEvents) => () => void;
+  onPageEvents: (handlers: PlatformHandlers) => () => void;
   fragmentMs: number;
   chunkMs: number;
 };
 
-function listenToPage(events: PageEvents): () => void {
+/** The network's return, the page hidden or shown, and the page about to go. */
+function listenToPage(handlers: PlatformHandlers): () => void {
   if (typeof window === 'undefined' || typeof document === 'undefined') return () => undefined;
-  const visibility = () => {
-    if (document.visibilityState === 'hidden') events.hidden();
-  };
+  const visibility = () => (document.visibilityState === 'hidden' ? handlers.away() : handlers.back());
   const leaving = (event: BeforeUnloadEvent) => {
-    events.hidden();
-    if (!events.holdsUnsent()) return;
+    handlers.away();
+    if (!handlers.holdsUnsent()) return;
     // The browser's own "leave site?" question; its text cannot be chosen.
     event.preventDefault();
     event.returnValue = '';
   };
-  window.addEventListener('online', events.online);
-  window.addEventListener('pagehide', events.hidden);
+  window.addEventListener('online', handlers.networkBack);
+  window.addEventListener('pagehide', handlers.away);
   window.addEventListener('beforeunload', leaving);
   document.addEventListener('visibilitychange', visibility);
   return () => {
-    window.removeEventListener('online', events.online);
-    window.removeEventListener('pagehide', events.hidden);
+    window.removeEventListener('online', handlers.networkBack);
+    window.removeEventListener('pagehide', handlers.away);
     window.removeEventListener('beforeunload', leaving);
     document.removeEventListener('visibilitychange', visibility);
   };
@@ -56,7 +48,7 @@ export function browserDeps(): WebRecorderDeps {
   const scope = globalThis as typeof globalThis & { webkitAudioContext?: typeof AudioContext };
   return {
     getUserMedia: (constraints) => {
-      if (!navigator.mediaDevices?.getUserMedia) return Promise.reject(new Error('This browser cannot record audio.'));
+      if (!navigator.mediaDevices?.getUserMedia) return Promise.reject(recorderFailure('audio_unsupported'));
       return navigator.mediaDevices.getUserMedia(constraints);
     },
     MediaRecorder: scope.MediaRecorder,

@@ -1,14 +1,11 @@
 // Input level of a microphone stream, read on demand from an AnalyserNode (cheap enough per status poll).
-
-export type Level = { db: number; peak: number };
+import { SILENT_DB, SILENT_LEVEL, type Level } from '../core/audio';
 
 export type LevelMeter = { read(): Level; close(): void };
 
-const SILENT: Level = { db: -160, peak: 0 };
-
 /** dB relative to full scale and peak amplitude of one block of samples in -1..1. */
 export function measureLevel(samples: Float32Array): Level {
-  if (samples.length === 0) return SILENT;
+  if (samples.length === 0) return SILENT_LEVEL;
   let sum = 0;
   let peak = 0;
   for (const sample of samples) {
@@ -17,12 +14,12 @@ export function measureLevel(samples: Float32Array): Level {
     if (size > peak) peak = size;
   }
   const rms = Math.sqrt(sum / samples.length);
-  return { db: rms > 0 ? Math.max(-160, 20 * Math.log10(rms)) : -160, peak: Math.min(1, peak) };
+  return { db: rms > 0 ? Math.max(SILENT_DB, 20 * Math.log10(rms)) : SILENT_DB, peak: Math.min(1, peak) };
 }
 
 /** A meter on the stream; without Web Audio it reads as silence rather than failing the recording. */
 export function createLevelMeter(stream: MediaStream, Context: typeof AudioContext | undefined): LevelMeter {
-  if (!Context) return { read: () => SILENT, close: () => undefined };
+  if (!Context) return { read: () => SILENT_LEVEL, close: () => undefined };
   const context = new Context();
   const analyser = context.createAnalyser();
   analyser.fftSize = 2048;

@@ -1,34 +1,10 @@
 // One open microphone cut into fragments of a few seconds, each its own MediaRecorder file. The
-// running fragment reports each chunk as it arrives, so that it can be saved as it grows.
-import type { PendingFragment } from '../queue/fragmentQueue';
+// running fragment reports each chunk as it arrives, so that it can be kept as it grows.
+import { asRecorderError, recorderFailure, RecorderFailure } from '../core/errors';
+import { SILENT_LEVEL } from '../core/audio';
+import type { Capture, CaptureSink } from '../core/recorderCore';
 import type { WebRecorderDeps } from './browserDeps';
-import { createLevelMeter, type Level } from './levelMeter';
-
-export type CaptureEvents = {
-  /** The next free sequence; called as a fragment begins, before any audio exists under it. */
-  takeSequence: () => number;
-  /** The running fragment as recorded so far (each chunk, and each flush). */
-  progress: (fragment: { sequence: number; durationMs: number; mimeType: string; audio: Blob }) => void;
-  /** A fragment closed; its audio is ready once its recorder has stopped (null: nothing captured). */
-  closed: (fragment: PendingFragment<Blob>) => void;
-  /** The microphone went away (unplugged, taken by the system): capture is over. */
-  ended: () => void;
-  /** A new fragment could not begin; null once one has. */
-  failed: (error: unknown) => void;
-};
-
-export type Capture = {
-  /** Closes the running fragment; nothing is recorded until `resume`. */
-  pause(): void;
-  resume(): void;
-  /** Closes the running fragment and gives the microphone back. */
-  release(): void;
-  /** Duration of the running fragment, and how much of it has been reported by `progress`. */
-  running(): { ms: number; reportedMs: number } | null;
-  /** Asks the running fragment for what it holds now. */
-  flush(): void;
-  level(): Level;
-};
+import { createLevelMeter } from './levelMeter';
 
 type CaptureDeps = Pick<WebRecorderDeps, 'getUserMedia' | 'MediaRecorder' | 'AudioContext' | 'now' | 'fragmentMs' | 'chunkMs'>;
 
@@ -36,11 +12,23 @@ type Running = { recorder: MediaRecorder; sequence: number; startedAt: number; t
 
 const PREFERRED_TYPES = ['audio/webm;codecs=opus', 'audio/webm', 'audio/mp4', 'audio/ogg;codecs=opus'];
 
-export async function openCapture(deps: CaptureDeps, events: CaptureEvents): Promise<Capture> {
+/** The browser's refusal of the microphone, told apart from a device that failed. */
+async function openMicrophone(deps: CaptureDeps): Promise<MediaStream> {
+  try {
+    return await deps.getUserMedia({ audio: true });
+  } catch (error) {
+    if (error instanceof RecorderFailure) throw error;
+    const name = (error as { name?: unknown } | null)?.name;
+    if (name === 'NotAllowedError' || name === 'SecurityError') throw recorderFailure('microphone_refused');
+    throw new RecorderFailure(asRecorderError(error));
+  }
+}
+
+export async function openWebCapture(recordingId: string, deps: CaptureDeps, sink: CaptureSink<Blob>): Promise<Capture> {
   const found = deps.MediaRecorder;
-  if (!found) throw new Error('This browser cannot record audio.');
+  if (!found) throw recorderFailure('audio_unsupported');
   const MediaRecorderClass: typeof MediaRecorder = found;
-  const stream = await deps.getUserMedia({ audio: true });
+  const stream = await openMicrophone(deps);
   const meter = createLevelMeter(stream, deps.AudioContext);
   const type = PREFERRED_TYPES.find((candidate) => MediaRecorderClass.isTypeSupported?.(candidate)) ?? '';
   let current: Running | null = null;
@@ -51,18 +39,21 @@ export async function openCapture(deps: CaptureDeps, events: CaptureEvents): Pro
     const chunks: Blob[] = [];
     let finish: (blob: Blob | null) => void = () => undefined;
     const whole = () => (chunks.length ? new Blob(chunks, { type: recorder.mimeType || chunks[0].type }) : null);
+    const { sequence, saved } = sink.takeSequence();
+    // A refused write shows through the status; the fragment still records and uploads.
+    saved.catch(() => undefined);
     const running: Running = {
       recorder,
-      sequence: events.takeSequence(),
+      sequence,
       startedAt: deps.now(),
       timer: setTimeout(() => {
         if (current !== running) return;
         close();
         try {
           begin();
-          events.failed(null);
+          sink.failed(null);
         } catch (error) {
-          events.failed(error);
+          sink.failed(asRecorderError(error));
         }
       }, deps.fragmentMs),
       reportedMs: 0,
@@ -74,7 +65,7 @@ export async function openCapture(deps: CaptureDeps, events: CaptureEvents): Pro
       const audio = whole();
       if (running.closed || !audio) return;
       running.reportedMs = Math.max(0, Math.round(deps.now() - running.startedAt));
-      events.progress({ sequence: running.sequence, durationMs: running.reportedMs, mimeType: audio.type, audio });
+      sink.progress({ recordingId, sequence: running.sequence, durationMs: running.reportedMs, mimeType: audio.type, audio });
     });
     recorder.addEventListener('stop', () => finish(whole()));
     recorder.addEventListener('error', () => finish(whole()));
@@ -90,8 +81,10 @@ export async function openCapture(deps: CaptureDeps, events: CaptureEvents): Pro
     clearTimeout(running.timer);
     const durationMs = Math.max(0, Math.round(deps.now() - running.startedAt));
     if (running.recorder.state !== 'inactive') running.recorder.stop();
+    // Closed as it began: nothing to keep, nothing to wait for.
+    if (durationMs === 0) return;
     const audio = running.done.then((blob) => (blob && blob.size > 0 && durationMs > 0 ? blob : null));
-    events.closed({ sequence: running.sequence, durationMs, mimeType: running.recorder.mimeType, audio });
+    sink.closed({ sequence: running.sequence, durationMs, mimeType: running.recorder.mimeType, audio });
   }
 
   function release(): void {
@@ -106,21 +99,29 @@ export async function openCapture(deps: CaptureDeps, events: CaptureEvents): Pro
     track.addEventListener('ended', () => {
       if (released) return;
       release();
-      events.ended();
+      sink.lost();
     }),
   );
-  begin();
+  try {
+    begin();
+  } catch (error) {
+    release();
+    throw new RecorderFailure(asRecorderError(error));
+  }
 
   return {
-    pause: close,
-    resume: () => {
+    pause: async () => close(),
+    resume: async () => {
       if (!current && !released) begin();
     },
-    release,
-    running: () => (current ? { ms: Math.max(0, deps.now() - current.startedAt), reportedMs: current.reportedMs } : null),
-    flush: () => {
+    close: async () => release(),
+    abandon: release,
+    runningMs: () => (current ? Math.max(0, deps.now() - current.startedAt) : 0),
+    keptRunningMs: () => current?.reportedMs ?? 0,
+    level: () => (current ? meter.read() : SILENT_LEVEL),
+    // The page may go without another word: keep what the running fragment holds now.
+    away: () => {
       if (current?.recorder.state === 'recording') current.recorder.requestData();
     },
-    level: () => (current ? meter.read() : { db: -160, peak: 0 }),
   };
 }

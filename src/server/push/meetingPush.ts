@@ -122,6 +122,13 @@ export function createMeetingPush(): MeetingPushModule {
       }
     },
 
+    // Android deletes the FCM token, so a token the service kept dies with it; iOS stops remote
+    // notifications until the next register, which may get the same token back.
+    async unregister(): Promise<void> {
+      generation += 1;
+      await Notifications.unregisterForNotificationsAsync();
+    },
+
     getLaunchLink(): string | null {
       return linkOfResponse(launchResponse);
     },

@@ -7,6 +7,11 @@ export type MeetingPushModule = {
   register(userId: string, config: unknown): Promise<string | null | undefined>;
   /** Forgets the user's push session; not waited for. */
   clearSession(): unknown;
+  /**
+   * At sign-out: ends this device's push registration, so the token the service holds for the signed-out
+   * account stops delivering (Android drops it; the next register asks for a new one).
+   */
+  unregister?(): Promise<void>;
   /** The link carried by the notification whose tap launched the app, if any. */
   getLaunchLink?(): string | null;
   /** Calls `listener` with the link carried by each notification tapped while the app runs. */

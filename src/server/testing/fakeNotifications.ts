@@ -22,7 +22,13 @@ let lastResponse: Response | null = null;
 export const getPermissionsAsync = jest.fn(async (): Promise<Permission> => GRANTED);
 export const requestPermissionsAsync = jest.fn(async (): Promise<Permission> => GRANTED);
 export const setNotificationChannelAsync = jest.fn(async (id: string, channel: object) => ({ id, ...channel }));
-export const getDevicePushTokenAsync = jest.fn(async () => ({ type: 'android', data: 'device-token-1' }));
+// FCM issues a new token once the old one was deleted.
+let tokenIssue = 1;
+const deviceToken = async () => ({ type: 'android', data: `device-token-${tokenIssue}` });
+export const getDevicePushTokenAsync = jest.fn(deviceToken);
+export const unregisterForNotificationsAsync = jest.fn(async () => {
+  tokenIssue += 1;
+});
 export const getExpoPushTokenAsync = jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[abc]' }));
 export const setNotificationHandler = jest.fn((next: unknown) => {
   handler = next;
@@ -67,7 +73,11 @@ export function resetFakeNotifications(): void {
   getPermissionsAsync.mockReset().mockImplementation(async () => GRANTED);
   requestPermissionsAsync.mockReset().mockImplementation(async () => GRANTED);
   setNotificationChannelAsync.mockClear();
-  getDevicePushTokenAsync.mockReset().mockImplementation(async () => ({ type: 'android', data: 'device-token-1' }));
+  tokenIssue = 1;
+  getDevicePushTokenAsync.mockReset().mockImplementation(deviceToken);
+  unregisterForNotificationsAsync.mockReset().mockImplementation(async () => {
+    tokenIssue += 1;
+  });
   getExpoPushTokenAsync.mockReset().mockImplementation(async () => ({ type: 'expo', data: 'ExponentPushToken[abc]' }));
   setNotificationHandler.mockClear();
   getLastNotificationResponse.mockClear();

@@ -2,13 +2,13 @@
 // screen expects from the app root, and one release step that undoes all of it after each test.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
-import type { AxiosAdapter } from 'axios';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiClient } from '../apiClient';
 import { createQueryClient } from '../queryClient';
-import { createFakeAdapter, type FakeReply, type SentRequest } from './fakeAdapter';
+import type { Transport } from '../http';
+import { createFakeFetch, type FakeReply, type SentRequest } from './fakeFetch';
 
 export type { FakeReply, SentRequest };
 
@@ -26,17 +26,17 @@ export type FakeService = {
   restore: () => void;
 };
 
-// The fakes in place, latest last, and the adapter that was there before the first of them.
-const installed: AxiosAdapter[] = [];
-let realAdapter: AxiosAdapter | undefined;
+// The fakes in place, latest last, and the transport that was there before the first of them.
+const installed: Transport[] = [];
+let realAdapter: Transport | undefined;
 
 /**
- * Puts the HTTP-layer fake in the API client, answering by "METHOD /path" (unknown routes answer 404)
+ * Puts a fake fetch under the API client, answering by "METHOD /path" (unknown routes answer 404)
  * and recording every request as sent. `restore()` takes this fake out again, in whatever order the
  * fakes of a test are restored.
  */
 export function fakeService(routes: Routes): FakeService {
-  const fake = createFakeAdapter((request) => {
+  const fake = createFakeFetch((request) => {
     const route = routes[`${request.method} ${request.url}`];
     return typeof route === 'function' ? route(request) : route;
   });

@@ -1,12 +1,16 @@
 import { apiClient } from '../server/apiClient';
 import { useAuthStore } from '../server/authStore';
 import { createFakeAdapter } from '../server/testing/fakeAdapter';
+import { activeRecording, suspendRecorderOnSignOut } from './index';
 import { getInpersonRecorder, setInpersonRecorderForTesting } from './inpersonRecorder';
-import { suspendRecorderOnSignOut } from './recorderSignOut';
+import type { InpersonRecorder } from './inpersonRecorder.types';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 const mockPhoneSuspend = jest.fn(async () => undefined);
-jest.mock('./native/phoneInpersonRecorder', () => ({ phoneInpersonRecorder: jest.fn(() => ({ suspend: mockPhoneSuspend })) }));
+jest.mock('./native/phoneInpersonRecorder', () => ({ phoneInpersonRecorder: jest.fn(() => ({ suspend: mockPhoneSuspend, active: async () => null })) }));
+
+/** A recorder of which only sign-out's and the active recording's operations are used. */
+const recorderWith = (operations: Partial<InpersonRecorder>) => operations as InpersonRecorder;
 
 const originalAdapter = apiClient.defaults.adapter;
 
@@ -18,11 +22,11 @@ afterEach(() => {
 it('suspends the recorder before the logout is posted, and no more once unregistered', async () => {
   const order: string[] = [];
   const suspend = jest.fn(async () => void order.push('suspend'));
-  setInpersonRecorderForTesting({ suspend });
+  setInpersonRecorderForTesting(recorderWith({ suspend }));
   const fake = createFakeAdapter(() => ({ status: 204 }));
-  apiClient.defaults.adapter = async (config) => {
-    order.push(`post:${config.url}`);
-    return fake.adapter(config);
+  apiClient.defaults.adapter = async (url, init) => {
+    order.push(`post:${url.replace(apiClient.defaults.baseURL, '')}`);
+    return fake.adapter(url, init);
   };
   const unregister = suspendRecorderOnSignOut();
 
@@ -63,4 +67,11 @@ it('loads no recorder to sign out when none was used, and suspends the one that 
   await useAuthStore.getState().logout();
   expect(mockPhoneSuspend).toHaveBeenCalledTimes(1);
   unregister();
+});
+
+it('tells the recording that holds the microphone only once a recorder is loaded', async () => {
+  expect(await activeRecording()).toBeNull();
+  const running = { recordingId: '7-42', meetingId: '42', status: { capturing: true } };
+  setInpersonRecorderForTesting(recorderWith({ active: async () => running as never }));
+  expect(await activeRecording()).toBe(running);
 });

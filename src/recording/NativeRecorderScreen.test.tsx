@@ -37,6 +37,7 @@ function fakeRecorder(initial: Shown = {}) {
     suspend: jest.fn(async () => undefined),
     attach: jest.fn<Promise<void>, Parameters<InpersonRecorder['attach']>>(async () => undefined),
     active: jest.fn(async () => null),
+    underway: jest.fn(async () => null),
   } satisfies InpersonRecorder;
   setInpersonRecorderForTesting(module);
   return { ...module, show: (next: Shown) => void (current = next) };

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 
 import { beforeSignOut } from '../server/authStore';
+import { formatElapsed } from './clock';
 import type { ActiveRecording, InpersonRecorder } from './inpersonRecorder.types';
 
 export type { ActiveRecording, RecorderStatus } from './inpersonRecorder.types';
@@ -24,16 +25,30 @@ export async function activeRecording(): Promise<ActiveRecording | null> {
   return loaded ? loaded.active() : null;
 }
 
-/** `activeRecording`, read again every `everyMs` while the caller is shown. */
-export function useActiveRecording(everyMs = 1000): ActiveRecording | null {
-  const [active, setActive] = useState<ActiveRecording | null>(null);
+/** A recording whose audio is on this device: it captures, or holds fragments that will upload. */
+export type RecordingUnderway = { meetingId: string; capturing: boolean; pending: number; clock: string };
+
+/** The recording that captures or holds unsent audio, with its clock (HH:MM:SS); null when none. */
+export async function recordingUnderway(): Promise<RecordingUnderway | null> {
+  const found = loaded ? await loaded.underway() : null;
+  if (!found) return null;
+  const { status } = found;
+  return { meetingId: found.meetingId, capturing: status.capturing, pending: status.pending, clock: formatElapsed(status.elapsed_ms) };
+}
+
+/** `activeRecording` (or another reader of it), read again every `everyMs` while the caller is shown. */
+export function useActiveRecording<T = ActiveRecording>(
+  everyMs = 1000,
+  read: () => Promise<T | null> = activeRecording as () => Promise<T | null>,
+): T | null {
+  const [active, setActive] = useState<T | null>(null);
   useEffect(() => {
     let shown = true;
     let reading = false;
-    const read = () => {
+    const poll = () => {
       if (reading) return;
       reading = true;
-      activeRecording()
+      read()
         .catch(() => null)
         .then((found) => {
           if (shown) setActive(found);
@@ -42,12 +57,12 @@ export function useActiveRecording(everyMs = 1000): ActiveRecording | null {
           reading = false;
         });
     };
-    read();
-    const timer = setInterval(read, everyMs);
+    poll();
+    const timer = setInterval(poll, everyMs);
     return () => {
       shown = false;
       clearInterval(timer);
     };
-  }, [everyMs]);
+  }, [everyMs, read]);
   return active;
 }

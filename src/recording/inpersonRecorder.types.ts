@@ -93,6 +93,11 @@ export type InpersonRecorder = {
   suspend(): Promise<void>;
   /** The recording capturing or paused now, if any. */
   active(): Promise<ActiveRecording | null>;
+  /**
+   * The recording capturing or paused, else one whose saved fragments will upload when they can
+   * (ended, or interrupted with a session to send them); null when none.
+   */
+  underway(): Promise<ActiveRecording | null>;
 };
 
 /** The platform's accessor: the browser's recorder, or the phone's own. */

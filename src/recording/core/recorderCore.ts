@@ -526,6 +526,15 @@ export function createRecorderCore<Audio>(platform: RecorderPlatform<Audio>): Co
       return null;
     },
 
+    async underway(): Promise<ActiveRecording | null> {
+      await ready;
+      const all = [...recordings.values()];
+      const found =
+        all.find((recording) => captureOf(recording.phase) !== null) ??
+        all.find((recording) => recording.credentials !== null && recording.queue.pending > 0 && recording.phase.kind !== 'finished');
+      return found ? { recordingId: found.id, meetingId: found.meetingId, status: statusOf(found) } : null;
+    },
+
     async flushed() {
       await ready;
       await Promise.all([...recordings.values()].map((recording) => recording.store.flushed()));

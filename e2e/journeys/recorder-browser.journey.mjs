@@ -1,0 +1,72 @@
+// The browser recorder used as people record meetings: through a network loss, and from two tabs.
+import assert from 'node:assert/strict';
+
+import { apiRequest, journey } from '../harness.mjs';
+import { SEE_TIMEOUT_MS, shownButton, shownText } from '../vocabulary.mjs';
+
+const STRIP_FR = "Enregistrement en cours — l'audio est gardé sur cet appareil et sera envoyé au retour de la connexion";
+
+/** A live in-person meeting dated ahead, so the dashboard lists it first. */
+async function liveInPerson(service, token, name) {
+  const date = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
+  const created = await apiRequest(service, 'POST', '/meetings', {
+    token,
+    body: { client_request_id: `journey-${Date.now()}-${Math.random().toString(36).slice(2)}`, type: 'inperson', action: 'start', name, language: 'fr', report_language: 'fr', date, time: '09:00', participants: [] },
+  });
+  assert.equal(created.status, 201, JSON.stringify(created.body));
+  return created.body.meeting.id;
+}
+
+const seconds = (text) => text.split(':').map(Number).reduce((sum, part) => sum * 60 + part, 0);
+
+/** The clock shown (the recorder's, or the gate strip's), in whole seconds. */
+async function clock(page) {
+  return seconds(await page.getByRole('timer').filter({ visible: true }).first().textContent());
+}
+
+async function waitFor(check, what, timeout = SEE_TIMEOUT_MS) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    assert.ok(Date.now() < deadline, `timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+async function serviceUploads(service, token, id) {
+  const answer = await fetch(`${service.origin}/dev/meetings/${id}/recording/uploads`, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
+  assert.equal(answer.status, 200);
+  return (await answer.json()).uploads.map((upload) => upload.sequence);
+}
+
+journey(
+  'offline while recording: the gate shows the recording going on with its clock, and back online the recorder has sent every fragment once',
+  async ({ page, context, service, openSignedIn, see }) => {
+    const token = await openSignedIn();
+    const id = await liveInPerson(service, token, 'Atelier sans réseau');
+    await page.goto(`${service.origin}/meetings/${id}/record`);
+    await see('Enregistrement en cours', { exact: true });
+    await see('00:00:06', { exact: true });
+
+    await context.setOffline(true);
+    await see('Pas de connexion Internet', { exact: true });
+    await shownText(page, STRIP_FR).waitFor({ timeout: SEE_TIMEOUT_MS });
+    const first = await clock(page);
+    await page.waitForTimeout(12_000);
+    const later = await clock(page);
+    assert.ok(later >= first + 10, `the strip's clock went from ${first} to ${later} s`);
+    const sentOffline = (await serviceUploads(service, token, id)).length;
+
+    await context.setOffline(false);
+    await see('Réunion en présentiel · Audio uniquement', { exact: true });
+    await see('Enregistrement en cours', { exact: true });
+    assert.equal(await page.getByText(STRIP_FR).count(), 0);
+    assert.ok((await clock(page)) >= later, 'the recorder came back with an earlier clock');
+    await page.getByText(/^0 fragments sauvegardés en attente d’envoi$/).waitFor({ timeout: SEE_TIMEOUT_MS });
+    const sent = await serviceUploads(service, token, id);
+    assert.ok(sent.length >= sentOffline + 2, `only ${sent.length - sentOffline} fragments sent after the outage`);
+    assert.deepEqual(sent, sent.map((_, index) => index), `sent ${sent}`);
+  },
+  { timeout: 180_000 },
+);

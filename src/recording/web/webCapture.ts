@@ -6,7 +6,7 @@ import type { Capture, CaptureSink } from '../core/recorderCore';
 import type { WebRecorderDeps } from './browserDeps';
 import { createLevelMeter } from './levelMeter';
 
-type CaptureDeps = Pick<WebRecorderDeps, 'getUserMedia' | 'MediaRecorder' | 'AudioContext' | 'now' | 'fragmentMs' | 'chunkMs'>;
+type CaptureDeps = Pick<WebRecorderDeps, 'getUserMedia' | 'MediaRecorder' | 'AudioContext' | 'now' | 'fragmentMs' | 'chunkMs' | 'screenWake' | 'persistStorage'>;
 
 type Running = { recorder: MediaRecorder; sequence: number; startedAt: number; timer: ReturnType<typeof setTimeout>; reportedMs: number; closed: boolean; done: Promise<Blob | null> };
 
@@ -29,6 +29,8 @@ export async function openWebCapture(recordingId: string, deps: CaptureDeps, sin
   if (!found) throw recorderFailure('audio_unsupported');
   const MediaRecorderClass: typeof MediaRecorder = found;
   const stream = await openMicrophone(deps);
+  deps.persistStorage();
+  const wake = deps.screenWake();
   const meter = createLevelMeter(stream, deps.AudioContext);
   const type = PREFERRED_TYPES.find((candidate) => MediaRecorderClass.isTypeSupported?.(candidate)) ?? '';
   let current: Running | null = null;
@@ -91,6 +93,7 @@ export async function openWebCapture(recordingId: string, deps: CaptureDeps, sin
     if (released) return;
     released = true;
     close();
+    wake.letGo();
     stream.getTracks().forEach((track) => track.stop());
     meter.close();
   }
@@ -108,11 +111,17 @@ export async function openWebCapture(recordingId: string, deps: CaptureDeps, sin
     release();
     throw new RecorderFailure(asRecorderError(error));
   }
+  wake.hold();
 
   return {
-    pause: async () => close(),
+    pause: async () => {
+      close();
+      wake.letGo();
+    },
     resume: async () => {
-      if (!current && !released) begin();
+      if (current || released) return;
+      begin();
+      wake.hold();
     },
     close: async () => release(),
     abandon: release,
@@ -123,5 +132,6 @@ export async function openWebCapture(recordingId: string, deps: CaptureDeps, sin
     away: () => {
       if (current?.recorder.state === 'recording') current.recorder.requestData();
     },
+    back: () => wake.back(),
   };
 }

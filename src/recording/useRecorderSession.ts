@@ -6,6 +6,7 @@ import { getApiBaseUrl } from '../server/apiClient';
 import { useAuthStore } from '../server/authStore';
 import { readStoredToken } from '../server/deviceStorage';
 import { showDialog } from '../shell/dialog';
+import { browserGuard } from './browserGuard';
 import { asRecorderError, RecorderFailure } from './core/errors';
 import { getInpersonRecorder } from './inpersonRecorder';
 import type { RecorderCredentials } from './inpersonRecorder.types';
@@ -106,16 +107,30 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
     const own: Session = { alive: true };
     session.current = own;
     let inFlight = false;
+    const waiting = new AbortController();
+    // While another tab holds the recording this one reads nothing and writes nothing of it.
+    const mine = browserGuard.claim(recordingId).then((claimed) => {
+      if (!claimed && own.alive) {
+        dispatch({ type: 'otherTab', otherTab: 'open' });
+        browserGuard.whenFree(recordingId, waiting.signal).then(
+          () => own.alive && dispatch({ type: 'otherTab', otherTab: 'free' }),
+          () => undefined,
+        );
+      }
+      return claimed;
+    });
 
     const poll = async (first: boolean) => {
       if (inFlight) return;
       inFlight = true;
       try {
+        if (!(await mine)) return;
         const status = await recorder.status(recordingId);
         if (!own.alive) return;
         const leave = leavesForDetail(current.current, status);
         dispatch({ type: 'statusRead', status, now: Date.now() });
         if (status.finished) {
+          browserGuard.release(recordingId);
           if (leave) latest.current.onFinished();
           return;
         }
@@ -132,6 +147,7 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
     const timer = setInterval(() => void poll(false), STATUS_POLL_MS);
     return () => {
       own.alive = false;
+      waiting.abort();
       clearInterval(timer);
     };
   }, [attach, dispatch, recorder, recordingId, start]);
@@ -172,5 +188,5 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
     ]);
   }, [end]);
 
-  return { state, available: recorder !== null, start, retryUpload, togglePause, confirmEnd };
+  return { state, available: recorder !== null, start, retryUpload, togglePause, confirmEnd, takeOver: browserGuard.takeOver };
 }

@@ -5,6 +5,7 @@ import { SILENT_LEVEL } from '../core/audio';
 import type { Capture, CaptureSink } from '../core/recorderCore';
 import type { WebRecorderDeps } from './browserDeps';
 import { createLevelMeter } from './levelMeter';
+import { noteAudioWritten } from './storageRoom';
 
 type CaptureDeps = Pick<WebRecorderDeps, 'getUserMedia' | 'MediaRecorder' | 'AudioContext' | 'now' | 'fragmentMs' | 'chunkMs' | 'screenWake' | 'persistStorage'>;
 
@@ -85,7 +86,11 @@ export async function openWebCapture(recordingId: string, deps: CaptureDeps, sin
     if (running.recorder.state !== 'inactive') running.recorder.stop();
     // Closed as it began: nothing to keep, nothing to wait for.
     if (durationMs === 0) return;
-    const audio = running.done.then((blob) => (blob && blob.size > 0 && durationMs > 0 ? blob : null));
+    const audio = running.done.then((blob) => {
+      if (!blob || blob.size === 0) return null;
+      noteAudioWritten(blob.size, durationMs);
+      return blob;
+    });
     sink.closed({ sequence: running.sequence, durationMs, mimeType: running.recorder.mimeType, audio });
   }
 

@@ -447,7 +447,7 @@ describe('in a browser', () => {
     expect(recorder.start).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<['fr' | 'en', string, string]>([
     ['fr', 'Ce navigateur ne peut pas garder l’écran allumé : laissez-le allumé pendant l’enregistrement, sinon la capture peut s’arrêter.', 'Place presque épuisée : il reste environ 7 min d’audio sur cet appareil. Libérez de l’espace ou rétablissez la connexion pour envoyer l’audio.'],
     ['en', 'This browser cannot keep the screen on: keep it on while recording, or capture may stop.', 'Storage almost full: about 7 min of audio left on this device. Free some space or reconnect so the audio can upload.'],
   ])('in %s, says while capturing that the screen must stay on and that storage is nearly full, and neither while paused', async (language, dimNote, roomNote) => {

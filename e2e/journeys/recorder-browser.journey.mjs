@@ -70,3 +70,91 @@ journey(
   },
   { timeout: 180_000 },
 );
+
+/** Notes, in the page, each screen wake lock asked for and whether it is still held. */
+function watchWakeLock() {
+  window.__wakeLocks = [];
+  const wakeLock = navigator.wakeLock;
+  if (!wakeLock) return;
+  const request = wakeLock.request.bind(wakeLock);
+  wakeLock.request = async (type) => {
+    const entry = { type, held: false, error: null };
+    window.__wakeLocks.push(entry);
+    try {
+      const sentinel = await request(type);
+      entry.held = !sentinel.released;
+      sentinel.addEventListener('release', () => (entry.held = false));
+      return sentinel;
+    } catch (error) {
+      entry.error = String(error);
+      throw error;
+    }
+  };
+}
+
+const wakeLocks = (page) => page.evaluate(() => window.__wakeLocks);
+
+journey(
+  'the screen is kept on while the recorder captures, and let go at pause and at the end',
+  async ({ page, context, service, openSignedIn, see }) => {
+    await context.addInitScript(watchWakeLock);
+    const token = await openSignedIn();
+    const id = await liveInPerson(service, token, 'Atelier écran allumé');
+    await page.goto(`${service.origin}/meetings/${id}/record`);
+    await see('Enregistrement en cours', { exact: true });
+    const held = await waitFor(async () => (await wakeLocks(page)).find((entry) => entry.held || entry.error), 'a wake lock');
+    assert.deepEqual(held, { type: 'screen', held: true, error: null });
+    assert.equal(await page.getByText(/ne peut pas garder l’écran allumé/).count(), 0);
+
+    await shownButton(page, 'Pause').click();
+    await see('En pause', { exact: true });
+    await waitFor(async () => (await wakeLocks(page)).every((entry) => !entry.held), 'the wake lock let go at pause');
+    await shownButton(page, 'Reprendre').click();
+    await see('Enregistrement en cours', { exact: true });
+    await waitFor(async () => (await wakeLocks(page)).filter((entry) => entry.held).length === 1, 'the wake lock taken again');
+
+    await see('00:00:04', { exact: true });
+    await shownButton(page, 'Terminer la réunion').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Terminer', exact: true }).click();
+    await page.getByText('Réunion en présentiel · Audio uniquement').waitFor({ state: 'detached', timeout: SEE_TIMEOUT_MS });
+    assert.ok((await wakeLocks(page)).every((entry) => !entry.held), 'a wake lock is still held after the end');
+  },
+  { timeout: 180_000 },
+);
+
+journey(
+  'a second tab on the same recording says it is open in the other tab, sends nothing, and can continue once that tab closes',
+  async ({ page, context, service, openSignedIn, see }) => {
+    const token = await openSignedIn();
+    const id = await liveInPerson(service, token, 'Atelier deux onglets');
+    await page.goto(`${service.origin}/meetings/${id}/record`);
+    await see('Enregistrement en cours', { exact: true });
+    await see('00:00:06', { exact: true });
+
+    const second = await context.newPage();
+    const sentBySecond = [];
+    second.on('request', (request) => {
+      if (request.url().includes('/recording')) sentBySecond.push(`${request.method()} ${request.url()}`);
+    });
+    await second.goto(`${service.origin}/meetings/${id}/record`);
+    await shownText(second, 'Cet enregistrement est ouvert dans un autre onglet. Poursuivez-le là-bas, ou fermez cet autre onglet pour le reprendre ici.').waitFor({ timeout: SEE_TIMEOUT_MS });
+    assert.equal(await second.getByRole('button', { name: /Pause|Terminer la réunion|Reprendre/ }).count(), 0);
+    await second.waitForTimeout(6000);
+    assert.deepEqual(sentBySecond, []);
+    // The first tab records on, undisturbed.
+    await page.getByText(/^Sauvegardé sur le serveur : [1-9]\d* s$/).waitFor({ timeout: SEE_TIMEOUT_MS });
+
+    await page.close({ runBeforeUnload: false });
+    await shownText(second, 'L’autre onglet a libéré cet enregistrement.').waitFor({ timeout: SEE_TIMEOUT_MS });
+    await shownButton(second, 'Reprendre ici').click();
+    await shownText(second, 'Enregistrement interrompu').waitFor({ timeout: SEE_TIMEOUT_MS });
+    await shownButton(second, 'Reprendre l’enregistrement sauvegardé').click();
+    await shownText(second, 'Enregistrement en cours').waitFor({ timeout: SEE_TIMEOUT_MS });
+    await second.getByText(/^0 fragments sauvegardés en attente d’envoi$/).waitFor({ timeout: SEE_TIMEOUT_MS });
+    const sent = await serviceUploads(service, token, id);
+    assert.deepEqual([...new Set(sent)], [...new Set(sent)].sort((a, b) => a - b), `sent ${sent}`);
+    const stored = (await apiRequest(service, 'GET', `/meetings/${id}/recording`, { token })).body.sequences;
+    assert.deepEqual(stored, stored.map((_, index) => index));
+  },
+  { timeout: 180_000 },
+);

@@ -43,6 +43,7 @@ function fakeRecorder(initial: Shown = {}) {
     attach: jest.fn<Promise<void>, Parameters<InpersonRecorder['attach']>>(async () => undefined),
     active: jest.fn(async () => null),
     underway: jest.fn(async () => null),
+    refresh: jest.fn(async (_id: string) => undefined),
   } satisfies InpersonRecorder;
   setInpersonRecorderForTesting(module);
   return { ...module, show: (next: Shown) => void (current = next) };
@@ -430,21 +431,33 @@ describe('in a browser', () => {
     Object.assign(browserGuard, {
       claim: jest.fn(async () => false),
       whenFree: jest.fn(() => new Promise<void>((resolve) => (letGo = resolve))),
-      takeOver: jest.fn(),
     });
-    const recorder = fakeRecorder({});
+    const recorder = fakeRecorder({ capturing: false, elapsed_ms: 9000, pending: 1 });
     await openScreen();
     await tick(900);
     expect(screen.getByText('Cet enregistrement est ouvert dans un autre onglet. Poursuivez-le là-bas, ou fermez cet autre onglet pour le reprendre ici.')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
-    for (const operation of [recorder.status, recorder.start, recorder.attach, recorder.pause, recorder.stop]) expect(operation).not.toHaveBeenCalled();
+    for (const operation of [recorder.status, recorder.start, recorder.attach, recorder.pause, recorder.stop, recorder.refresh]) expect(operation).not.toHaveBeenCalled();
     expect(micAnswer).not.toHaveBeenCalled();
 
     await act(async () => letGo());
     screen.getByText('L’autre onglet a libéré cet enregistrement.');
     fireEvent.press(screen.getByRole('button', { name: 'Reprendre ici' }));
-    expect(browserGuard.takeOver).toHaveBeenCalledTimes(1);
+    await settle();
+    // Read again as the other tab left it, then attached like any interrupted recording: capture waits for the user.
+    expect(recorder.refresh).toHaveBeenCalledWith('7-42');
+    expect(recorder.refresh.mock.invocationCallOrder[0]).toBeLessThan(recorder.status.mock.invocationCallOrder[0]);
+    expect(recorder.attach).toHaveBeenCalledTimes(1);
     expect(recorder.start).not.toHaveBeenCalled();
+    screen.getByText('Enregistrement interrompu');
+    screen.getByRole('button', { name: 'Reprendre l’enregistrement sauvegardé' });
+  });
+
+  it('reads the recording again from the device before the first status when it holds it', async () => {
+    const recorder = fakeRecorder(RECORDING);
+    await openScreen();
+    expect(recorder.refresh).toHaveBeenCalledWith('7-42');
+    expect(recorder.refresh.mock.invocationCallOrder[0]).toBeLessThan(recorder.status.mock.invocationCallOrder[0]);
   });
 
   it.each<['fr' | 'en', string, string]>([

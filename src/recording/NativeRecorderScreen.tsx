@@ -111,13 +111,14 @@ function OtherTabNotice({ freed, onTakeOver }: { freed: boolean; onTakeOver: () 
   const { t } = useTranslation();
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Banner tone="info" text={t('recorderOtherTab')} />
       {freed ? (
         <>
           <Text style={styles.freed}>{t('recorderOtherTabFree')}</Text>
           <ActionButton size="tall" icon="mic-outline" label={t('recorderTakeOver')} onPress={onTakeOver} />
         </>
-      ) : null}
+      ) : (
+        <Banner tone="info" text={t('recorderOtherTab')} />
+      )}
     </ScrollView>
   );
 }

@@ -6,7 +6,6 @@ export const browserGuard: BrowserGuard = {
   claim: async () => true,
   whenFree: async () => undefined,
   release: () => undefined,
-  takeOver: () => undefined,
   screenMayDim: () => false,
   audioRoomMs: async () => null,
 };

@@ -7,8 +7,6 @@ export type BrowserGuard = {
   whenFree(recordingId: string, signal: AbortSignal): Promise<void>;
   /** The recording is closed: another tab may have it. */
   release(recordingId: string): void;
-  /** Opens the recording afresh in this tab, as the other tab left it. */
-  takeOver(): void;
   /** Whether the screen may go dark during capture (no wake lock, or the browser refused it). */
   screenMayDim(): boolean;
   /** Milliseconds of audio the device's storage still has room for; null when unknown. */

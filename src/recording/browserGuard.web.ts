@@ -12,8 +12,6 @@ export const browserGuard = {
   claim: (recordingId) => tabLocks().claim(recordingId),
   whenFree: (recordingId, signal) => tabLocks().whenFree(recordingId, signal),
   release: (recordingId) => tabLocks().release(recordingId),
-  // The recorder read this device's recordings when the page opened: the other tab's audio since is read afresh.
-  takeOver: () => window.location.reload(),
   screenMayDim: () => screenMayDim(),
   audioRoomMs: () => audioRoomMs(),
 } satisfies BrowserGuard;

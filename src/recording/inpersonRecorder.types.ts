@@ -94,6 +94,11 @@ export type InpersonRecorder = {
   /** The recording capturing or paused now, if any. */
   active(): Promise<ActiveRecording | null>;
   /**
+   * Reads a recording this recorder does not write again from the device, where another instance
+   * (a second tab of the browser) may have written it since; a no-op when nothing changed.
+   */
+  refresh(recordingId: string): Promise<void>;
+  /**
    * The recording capturing or paused, else one whose saved fragments will upload when they can
    * (ended, or interrupted with a session to send them); null when none.
    */

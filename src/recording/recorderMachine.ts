@@ -37,7 +37,7 @@ export type RecorderEvent =
   | { type: 'startBegan' }
   | { type: 'startEnded' }
   | { type: 'stopConfirmed' }
-  | { type: 'otherTab'; otherTab: 'open' | 'free' };
+  | { type: 'otherTab'; otherTab: RecorderScreenState['otherTab'] };
 
 export function recorderTransition(state: RecorderScreenState, event: RecorderEvent): RecorderScreenState {
   switch (event.type) {

@@ -62,6 +62,7 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
   // Async steps read the latest flags synchronously; renders follow through setState.
   const current = useRef(INITIAL_RECORDER_STATE);
   const session = useRef<Session>({ alive: false });
+  const takingOver = useRef(() => undefined as void);
   const latest = useRef({ text, onFinished });
   useEffect(() => {
     latest.current = { text, onFinished };
@@ -108,23 +109,27 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
     session.current = own;
     let inFlight = false;
     const waiting = new AbortController();
-    // While another tab holds the recording this one reads nothing and writes nothing of it.
-    const mine = browserGuard.claim(recordingId).then((claimed) => {
-      if (!claimed && own.alive) {
-        dispatch({ type: 'otherTab', otherTab: 'open' });
+    // While another tab holds the recording this one reads nothing and writes nothing of it; once
+    // held here, it is read again from the device, as another tab may have left it.
+    const mine = browserGuard.claim(recordingId).then(async (claimed) => {
+      if (!claimed) {
+        if (own.alive) dispatch({ type: 'otherTab', otherTab: 'open' });
         browserGuard.whenFree(recordingId, waiting.signal).then(
           () => own.alive && dispatch({ type: 'otherTab', otherTab: 'free' }),
           () => undefined,
         );
+        return false;
       }
-      return claimed;
+      await recorder.refresh(recordingId).catch(() => undefined);
+      return true;
     });
+    let owned: Promise<boolean> = mine;
 
     const poll = async (first: boolean) => {
       if (inFlight) return;
       inFlight = true;
       try {
-        if (!(await mine)) return;
+        if (!(await owned)) return;
         const status = await recorder.status(recordingId);
         if (!own.alive) return;
         const leave = leavesForDetail(current.current, status);
@@ -143,6 +148,15 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
       }
     };
 
+    takingOver.current = () => {
+      owned = recorder.refresh(recordingId).then(
+        () => true,
+        () => true,
+      );
+      dispatch({ type: 'otherTab', otherTab: 'none' });
+      void poll(true);
+    };
+
     void poll(true);
     const timer = setInterval(() => void poll(false), STATUS_POLL_MS);
     return () => {
@@ -151,6 +165,9 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
       clearInterval(timer);
     };
   }, [attach, dispatch, recorder, recordingId, start]);
+
+  /** Once the other tab has let go: this tab goes on with the recording as that tab left it. */
+  const takeOver = useCallback(() => takingOver.current(), []);
 
   /** "Resume upload" after a refusal: the held fragments go again; capture is left as it is. */
   const retryUpload = attach;
@@ -188,5 +205,5 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
     ]);
   }, [end]);
 
-  return { state, available: recorder !== null, start, retryUpload, togglePause, confirmEnd, takeOver: browserGuard.takeOver };
+  return { state, available: recorder !== null, start, retryUpload, togglePause, confirmEnd, takeOver };
 }

@@ -144,6 +144,37 @@ describe('a page that crashes', () => {
   });
 });
 
+it('lets a second tab go on with a recording as the first tab left it, once read again', async () => {
+  const service = fakeRecordingService();
+  const store = createMemoryFragmentStore<Blob>();
+  const first = setUp(service, store);
+  await first.start();
+  await pass(5000);
+  // The second tab opens while the first records: what it read of the device is soon out of date.
+  const second = setUp(service, store);
+  expect(await second.status()).toMatchObject({ capturing: false, elapsed_ms: 5000 });
+  service.network.down = true;
+  await pass(7000);
+  await first.recorder.flushed();
+  first.recorder.release();
+
+  await second.recorder.refresh(ID);
+  expect(await second.status()).toMatchObject({ capturing: false, pending: 2 });
+  expect((await second.status()).elapsed_ms).toBeGreaterThanOrEqual(11000);
+  // Nothing changed since: the same state stays, with nothing read again.
+  const listed = jest.spyOn(store, 'listFragments');
+  await second.recorder.refresh(ID);
+  expect(listed).not.toHaveBeenCalled();
+
+  service.network.down = false;
+  await second.start();
+  await pass(6000);
+  const sent = [...service.received.keys()];
+  expect(sent).toEqual(sent.map((_, index) => index));
+  expect(sent.length).toBeGreaterThanOrEqual(3);
+  expect(await second.status()).toMatchObject({ capturing: true, error: null, upload_refused: false });
+});
+
 /** The browser's screen wake lock: what is held now, and how often it was asked for. */
 function fakeWakeLock() {
   const held = new Set<{ released: boolean }>();

@@ -151,6 +151,8 @@ journey(
     await shownButton(second, 'Reprendre l’enregistrement sauvegardé').click();
     await shownText(second, 'Enregistrement en cours').waitFor({ timeout: SEE_TIMEOUT_MS });
     await second.getByText(/^0 fragments sauvegardés en attente d’envoi$/).waitFor({ timeout: SEE_TIMEOUT_MS });
+    await second.waitForTimeout(6000);
+    assert.equal(await second.getByRole('alert').filter({ visible: true }).count(), 0, 'the second tab shows an error');
     const sent = await serviceUploads(service, token, id);
     assert.deepEqual([...new Set(sent)], [...new Set(sent)].sort((a, b) => a - b), `sent ${sent}`);
     const stored = (await apiRequest(service, 'GET', `/meetings/${id}/recording`, { token })).body.sequences;

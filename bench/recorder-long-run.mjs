@@ -96,6 +96,31 @@ async function pageFigures(page) {
   }));
 }
 
+/** Objects of the page's heap after garbage collection, counted and sized by kind and constructor. */
+async function heapCensus(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const onChunk = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join(''));
+  const fields = snapshot.snapshot.meta.node_fields.length;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const census = new Map();
+  for (let at = 0; at < snapshot.nodes.length; at += fields) {
+    const type = types[snapshot.nodes[at]];
+    // Strings are named by their text: one row for all of them.
+    const name = type.includes('string') ? '' : snapshot.strings[snapshot.nodes[at + 1]].slice(0, 50);
+    const key = `${type} ${name}`;
+    const row = census.get(key) ?? { count: 0, bytes: 0 };
+    row.count += 1;
+    row.bytes += snapshot.nodes[at + 3];
+    census.set(key, row);
+  }
+  return census;
+}
+
 /** Least-squares slope of y against hours. */
 function slopePerHour(points) {
   if (points.length < 2) return NaN;
@@ -143,6 +168,8 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
 
+  // Start-up settles in the first two minutes; the census of the heap is taken after it and at the end.
+  let firstCensus = null;
   const started = Date.now();
   const samples = [];
   const returns = [];
@@ -174,6 +201,7 @@ try {
       returns.push({ held: closed.length, ms: waited });
       console.log(`      back online: ${closed.length} held fragments stored after ${(waited / 1000).toFixed(1)} s`);
     }
+    if (!firstCensus && Date.now() - started >= 2 * 60_000 && !offline) firstCensus = await heapCensus(cdp);
     if (Date.now() >= nextSample) {
       await cdp.send('HeapProfiler.collectGarbage');
       const { metrics } = await cdp.send('Performance.getMetrics');
@@ -201,6 +229,7 @@ try {
     await sleep(200);
   }
 
+  const lastCensus = firstCensus ? await heapCensus(cdp) : null;
   const recording = await api(service, 'GET', `/meetings/${meetingId}/recording`, token);
   const uploads = await fetch(`${service.origin}/dev/meetings/${meetingId}/recording/uploads`, { headers: { Authorization: `Bearer ${token}` } }).then((answer) => answer.json());
   const sequences = recording.sequences;
@@ -221,6 +250,17 @@ try {
   console.log(`held fragments:        online at most ${Math.max(...online.map((s) => s.held))}, slope ${slopePerHour(online.map((s) => [hours(s), s.held])).toFixed(2)} /h; at most ${Math.max(...steady.map((s) => s.held))} in an outage`);
   console.log(`page CPU:              ${cpuTotal.toFixed(2)} % of one core (goal ≤ 3)`);
   console.log(`upload after outage:   ${returns.map((entry) => `${entry.held} in ${(entry.ms / 1000).toFixed(1)} s`).join(', ') || 'no outage'}; longest ${(longest / 1000).toFixed(1)} s (goal ≤ 10)`);
+  if (lastCensus) {
+    const growth = [...lastCensus]
+      .map(([key, row]) => ({ key, count: row.count - (firstCensus.get(key)?.count ?? 0), bytes: row.bytes - (firstCensus.get(key)?.bytes ?? 0) }))
+      .filter((row) => row.bytes !== 0);
+    const outsideCode = growth.filter((row) => !row.key.startsWith('code ')).reduce((sum, row) => sum + row.bytes, 0);
+    const code = growth.filter((row) => row.key.startsWith('code ')).reduce((sum, row) => sum + row.bytes, 0);
+    // Compiled code grows as the engine optimises the hot paths, and levels off.
+    console.log(`heap growth since minute 2: ${(code / 1024).toFixed(0)} KB of compiled code, ${(outsideCode / 1024).toFixed(0)} KB of everything else; largest (kind, constructor: objects, bytes):`);
+    growth.sort((a, b) => b.bytes - a.bytes).splice(8);
+    for (const row of growth) console.log(`  ${row.key}: +${row.count}, +${(row.bytes / 1024).toFixed(1)} KB`);
+  }
   console.log(`fragments stored:      ${sequences.length} (${recording.acknowledged_ms} ms of audio), ${missing} missing in the run, ${uploads.uploads.length - sequences.length} sent more than once`);
 } finally {
   await browser?.close().catch(() => undefined);

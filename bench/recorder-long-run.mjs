@@ -243,7 +243,8 @@ try {
   const longest = returns.reduce((most, entry) => Math.max(most, entry.ms), 0);
   console.log('');
   console.log(`run:                   ${minutes} min, ${samples.length} samples, ${returns.length} outages`);
-  console.log(`heap after GC:         ${(Math.min(...steady.map((s) => s.heap)) / 1048576).toFixed(2)}–${(Math.max(...steady.map((s) => s.heap)) / 1048576).toFixed(2)} MB, slope ${(slopePerHour(steady.map((s) => [hours(s), s.heap])) / 1048576).toFixed(3)} MB/h (goal ≤ 1)`);
+  // Offline the gate stands in for the whole app: those samples are lighter, and left out of the slopes.
+  console.log(`heap after GC:         online ${(Math.min(...online.map((s) => s.heap)) / 1048576).toFixed(2)}–${(Math.max(...online.map((s) => s.heap)) / 1048576).toFixed(2)} MB, slope ${(slopePerHour(online.map((s) => [hours(s), s.heap])) / 1048576).toFixed(3)} MB/h (goal ≤ 1); over the second half ${(slopePerHour(online.filter((s) => s.at >= runMs / 2).map((s) => [hours(s), s.heap])) / 1048576).toFixed(3)} MB/h`);
   console.log(`DOM nodes:             ${Math.min(...steady.map((s) => s.dom))}–${Math.max(...steady.map((s) => s.dom))}, slope (online samples) ${slopePerHour(online.map((s) => [hours(s), s.dom])).toFixed(1)} nodes/h (goal ≤ 50)`);
   console.log(`listeners:             ${Math.min(...steady.map((s) => s.listeners))}–${Math.max(...steady.map((s) => s.listeners))}, slope (online samples) ${slopePerHour(online.map((s) => [hours(s), s.listeners])).toFixed(1)} /h`);
   console.log(`IndexedDB usage:       online ${(Math.min(...online.map((s) => s.usage)) / 1024).toFixed(0)}–${(Math.max(...online.map((s) => s.usage)) / 1024).toFixed(0)} KB, slope ${(slopePerHour(online.map((s) => [hours(s), s.usage])) / 1024).toFixed(1)} KB/h; at most ${(Math.max(...steady.map((s) => s.usage)) / 1024).toFixed(0)} KB in an outage`);

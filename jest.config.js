@@ -26,6 +26,8 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       roots: ['<rootDir>/service', '<rootDir>/scripts'],
+      // Jest's default also takes `.mjs` files named test: scripts/test.mjs is the test command, not a suite.
+      testMatch: ['**/?(*.)+(spec|test).[jt]s?(x)'],
       transform: { '^.+\\.[tj]sx?$': 'babel-jest' },
     },
   ],

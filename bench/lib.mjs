@@ -33,7 +33,7 @@ export function exportWeb(projectDir, outputDir, buildEnv = WEB_BUILD_ENV) {
 }
 
 /**
- * A blank Expo SDK 56 project in `dir`, on the project's own node_modules; `tuned`: with the app's own
+ * A blank Expo project in `dir`, on the project's own node_modules; `tuned`: with the app's own
  * Metro settings too.
  */
 export function blankProject(dir, { tuned = false } = {}) {

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // The meetings list with 10,000 meetings and a transcript of 10,000 turns in Chromium, on scripted
 // answers: time to the first row after the tab press, jumping to the end until the last row shows,
-// the longest task, DOM nodes and heap. Measures only; asserts nothing.
+// the longest task, DOM nodes and heap, and in the transcript each keystroke of the find until its
+// count and highlight show. Measures only; asserts nothing.
 // Run: node bench/long-lists.mjs [--builds DIR] (DIR from an earlier run of a web bench).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -196,6 +197,55 @@ try {
     `  to the end: ${turnScroll.reached ? '' : 'NOT REACHED, '}${turnScroll.elapsed.toFixed(0)} ms, ${turnScroll.jumps} jumps; longest task ${turnTasks.longest.toFixed(0)} ms, blocking ${turnTasks.blocking.toFixed(0)} ms; DOM nodes ${turnEndNodes}; heap ${heapDetail.toFixed(1)} → ${heapTurns.toFixed(1)} MB`,
   );
   console.log(`  edit mode on at the end of the list: ${editToggle.toFixed(0)} ms, longest task ${editTasks.longest.toFixed(0)} ms`);
+
+  // Find: each keystroke of a word, from the key to its count and the first highlighted match shown.
+  await page.getByRole('button', { name: 'Terminer', exact: true }).click();
+  const field = page.getByRole('searchbox', { name: 'Rechercher dans la transcription' });
+  await field.click({ timeout: TIMEOUT_MS });
+  const fold = (text) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  const haystacks = scripted.envelopeBody.segments.flatMap((segment) => [segment.participant?.name || segment.speaker_name || segment.speaker_label || '', segment.text]).map(fold);
+  const keystrokes = [];
+  for (const prefix of ['v', 'va', 'val', 'vali', 'valid', 'valide', 'validé']) {
+    const needle = fold(prefix);
+    const count = haystacks.reduce((sum, text) => sum + text.split(needle).length - 1, 0);
+    const elapsed = await page.evaluate(
+      async ([typed, wanted, folded]) => {
+        const input = document.activeElement;
+        const foldIn = (text) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+        const done = () =>
+          [...document.querySelectorAll('[role="status"]')].some((node) => node.textContent === wanted) &&
+          [...document.querySelectorAll('span')].some((node) => node.childElementCount === 0 && foldIn(node.textContent) === folded);
+        return new Promise((resolve) => {
+          const start = performance.now();
+          const observer = new MutationObserver(() => {
+            if (!done()) return;
+            observer.disconnect();
+            resolve(performance.now() - start);
+          });
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+          // React reads a typed character through the input event of a changed value.
+          const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+          setter.call(input, typed);
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+          // A keystroke that finds the same (an accent, a case) changes nothing on the page: its frame ends it.
+          const settled = () => {
+            if (!done()) return requestAnimationFrame(settled);
+            observer.disconnect();
+            resolve(performance.now() - start);
+          };
+          requestAnimationFrame(settled);
+        });
+      },
+      [prefix, `1 sur ${count}`, needle],
+    );
+    keystrokes.push({ prefix, count, elapsed });
+  }
+  const sortedKeys = keystrokes.map((key) => key.elapsed).sort((a, b) => a - b);
+  console.log(
+    `  find, keystroke to count and highlight: median ${sortedKeys[Math.floor(sortedKeys.length / 2)].toFixed(1)} ms, worst ${sortedKeys.at(-1).toFixed(1)} ms (${keystrokes
+      .map((key) => `"${key.prefix}" ${key.count} matches ${key.elapsed.toFixed(1)} ms`)
+      .join(', ')})`,
+  );
   await context.close();
 } finally {
   await browser.close();

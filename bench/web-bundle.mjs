@@ -3,7 +3,12 @@
 // blank Expo app exported from the same node_modules in the same run (by default, and with the app's
 // own build settings). Measures only; asserts nothing.
 // Run: node bench/web-bundle.mjs [--builds DIR] (DIR: exports of an earlier run, kept there).
-import { exportBoth, jsBudget, kb, makeTempDir, removeTempDir } from './lib.mjs';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { exportBoth, jsBudget, kb, makeTempDir, removeTempDir, ROOT } from './lib.mjs';
+
+const EXPO_SDK = JSON.parse(readFileSync(join(ROOT, 'node_modules', 'expo', 'package.json'), 'utf8')).version.split('.')[0];
 
 const buildsArg = process.argv.indexOf('--builds');
 const work = buildsArg > 0 ? process.argv[buildsArg + 1] : makeTempDir('bundle');
@@ -14,7 +19,7 @@ try {
   const blankTuned = jsBudget(builds.blankTuned);
   const row = (label, size) => console.log(`${label.padEnd(44)} ${kb(size.raw).padStart(9)} ${kb(size.gzipped).padStart(9)}`);
   console.log(`${'web JavaScript'.padEnd(44)} ${'raw'.padStart(9)} ${'gzipped'.padStart(9)}`);
-  row('blank Expo SDK 56 app, first screen', blank.firstTotal);
+  row(`blank Expo SDK ${EXPO_SDK} app, first screen`, blank.firstTotal);
   row('  the same, with velmora’s build settings', blankTuned.firstTotal);
   row('velmora, first screen', app.firstTotal);
   for (const file of app.first) row(`  ${file.name.split('/').pop()}`, file);

@@ -188,6 +188,14 @@ export function journey(name, body, { speed, timeout = 120_000 } = {}) {
     const context = await browser.newContext({ viewport: { width: 420, height: 860 }, locale: 'fr-FR' });
     const page = await context.newPage();
     const consoleLines = [];
+    // The page runs under the service's Content-Security-Policy: anything it blocks fails the journey.
+    const violations = [];
+    await context.exposeBinding('__reportPolicyViolation', ({ page: from }, text) => violations.push(`${from.url()}: ${text}`));
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        window.__reportPolicyViolation(`${event.effectiveDirective} blocked ${event.blockedURI || '(inline)'} at ${event.sourceFile}:${event.lineNumber}`);
+      });
+    });
     page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
     page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.message}`));
     const app = {
@@ -207,6 +215,7 @@ export function journey(name, body, { speed, timeout = 120_000 } = {}) {
     };
     try {
       await body(app);
+      if (violations.length) throw new Error(`the page's policy blocked:\n${violations.join('\n')}`);
     } catch (error) {
       mkdirSync(ARTIFACTS, { recursive: true });
       const slug = name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();

@@ -36,7 +36,19 @@ export function ensureDependencies() {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
-const SOURCE_ENTRIES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+// scripts/web and service/src/web: the steps after the export, and the page policy and routes they build in.
+const SOURCE_ENTRIES = [
+  'src',
+  'assets',
+  'public',
+  'scripts/web',
+  'service/src/web',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
 
 function hashSources() {
   const hash = createHash('sha256');
@@ -56,6 +68,15 @@ function hashSources() {
   return hash.digest('hex');
 }
 
+/**
+ * What a host needs beside the bundler's output: fingerprinted fonts and icons, the page's policy, the
+ * service worker, and compressed copies of every text file.
+ */
+export function finishWebExport(dir, env = WEB_BUILD_ENV) {
+  const script = join(ROOT, 'scripts', 'web', 'finishExport.ts');
+  run(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), script, dir, env.EXPO_PUBLIC_SERVICE_ORIGIN ?? '']);
+}
+
 /** Exports the web app unless the last export was made from the same sources and settings. */
 export function buildWeb({ force = false } = {}) {
   const digest = hashSources();
@@ -68,6 +89,7 @@ export function buildWeb({ force = false } = {}) {
   const staging = `${WEB_BUILD_DIR}.staging-${process.pid}`;
   try {
     run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', relative(ROOT, staging), '--clear'], { env: WEB_BUILD_ENV });
+    finishWebExport(staging, WEB_BUILD_ENV);
     writeFileSync(join(staging, '.sources-hash'), digest);
     rmSync(WEB_BUILD_DIR, { recursive: true, force: true });
     renameSync(staging, WEB_BUILD_DIR);

@@ -1,8 +1,10 @@
-// Draws the app icon (the logo's sound-wave "v" on ink) into assets/icon.png and Android's monochrome
-// notification icon into assets/notification-icon.png, with no dependencies.
+// Draws the app icon (the logo's sound-wave "v" on ink) into assets/icon.png, Android's monochrome
+// notification icon into assets/notification-icon.png, and the web app's icons (installable sizes, a
+// maskable one with the logo inside the safe circle, favicon) into public/, with no dependencies.
+// Run: node assets/tools/make-icon.mjs
 // Run: node assets/tools/make-icon.mjs
 import { Buffer } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
@@ -44,18 +46,20 @@ function coverage(distanceUnits, unit) {
 
 /**
  * Rows of an image of `size` pixels: on `background` (RGB) when given, else transparent (RGBA), each
- * shape in the colour `paint` gives it.
+ * shape in the colour `paint` gives it, the logo drawn at `scale` around the centre (below 1 for a
+ * maskable icon, whose corners a launcher may cut away).
  */
-function draw(size, background, paint) {
-  const unit = size / 100;
+function draw(size, background, paint, scale = 1) {
+  const unit = (size / 100) * scale;
+  const offset = (size - 100 * unit) / 2;
   const channels = background ? 3 : 4;
   const rows = [];
   for (let y = 0; y < size; y += 1) {
     const row = Buffer.alloc(1 + size * channels);
     row[0] = 0; // no filter
     for (let x = 0; x < size; x += 1) {
-      const ux = (x + 0.5) / unit;
-      const uy = (y + 0.5) / unit;
+      const ux = (x + 0.5 - offset) / unit;
+      const uy = (y + 0.5 - offset) / unit;
       // Transparent pixels carry the paint's colour, so scaling the icon blends in no dark fringe.
       let colour = background ?? paint(INK);
       let alpha = background ? 1 : 0;
@@ -116,15 +120,40 @@ function png(size, rows, rgba) {
   ]);
 }
 
+/** An .ico holding one PNG image (every current browser reads PNG inside ICO). */
+function ico(size) {
+  const image = png(size, draw(size, INK, (colour) => colour), false);
+  const head = Buffer.alloc(6 + 16);
+  head.writeUInt16LE(0, 0);
+  head.writeUInt16LE(1, 2); // icon
+  head.writeUInt16LE(1, 4); // one image
+  head[6] = size;
+  head[7] = size;
+  head.writeUInt16LE(1, 10); // colour planes
+  head.writeUInt16LE(24, 12); // bits per pixel
+  head.writeUInt32LE(image.length, 14);
+  head.writeUInt32LE(head.length, 18);
+  return Buffer.concat([head, image]);
+}
+
 const WHITE = [0xff, 0xff, 0xff];
-const assets = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+// The app's own colours on ink, at `size`.
+const onInk = (size, scale) => png(size, draw(size, INK, (colour) => colour, scale), false);
 const outputs = [
-  // The app icon: the logo's colours on ink.
-  ['icon.png', png(1024, draw(1024, INK, (colour) => colour), false)],
+  ['assets/icon.png', onInk(1024)],
   // Android draws a notification's small icon from its alpha alone: white shapes on transparency.
-  ['notification-icon.png', png(96, draw(96, null, () => WHITE), true)],
+  ['assets/notification-icon.png', png(96, draw(96, null, () => WHITE), true)],
+  ['public/favicon.ico', ico(32)],
+  ['public/icons/favicon-32.png', onInk(32)],
+  ['public/icons/apple-touch-icon-180.png', onInk(180)],
+  ['public/icons/icon-192.png', onInk(192)],
+  ['public/icons/icon-512.png', onInk(512)],
+  // The maskable icon keeps the logo inside the central circle of 80% that every mask leaves whole.
+  ['public/icons/maskable-512.png', onInk(512, 0.8)],
 ];
-for (const [name, bytes] of outputs) {
-  writeFileSync(join(assets, name), bytes);
-  process.stdout.write(`wrote ${join(assets, name)} (${bytes.length} bytes)\n`);
+mkdirSync(join(root, 'public', 'icons'), { recursive: true });
+for (const [path, bytes] of outputs) {
+  writeFileSync(join(root, path), bytes);
+  process.stdout.write(`wrote ${path} (${bytes.length} bytes)\n`);
 }

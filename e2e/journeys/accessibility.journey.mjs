@@ -68,6 +68,22 @@ async function tourSignedIn(page, language, service, token, measure, tag = langu
   }
   await page.getByRole('tab', { name: 'Transcription', exact: true }).click();
   await measure(`${tag} transcript`);
+  // The transcript's tools in use: the recording followed, matches found and highlighted, the export dialog.
+  const en = language === 'en';
+  const play = page.getByRole('button', { name: en ? 'Play the recording' : 'Lire l’enregistrement', exact: true });
+  if ((await play.count()) > 0) {
+    await play.click();
+    await page.locator('[aria-current="true"]').first().waitFor({ timeout: SEE_TIMEOUT_MS });
+  }
+  await page.getByRole('searchbox').fill('a');
+  await page.getByRole('status').filter({ hasText: en ? / of / : / sur / }).first().waitFor({ timeout: SEE_TIMEOUT_MS });
+  await measure(`${tag} transcript, followed and searched`);
+  if ((await play.count()) === 0) await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await page.getByRole('button', { name: en ? 'Export the transcript' : 'Exporter la transcription', exact: true }).click();
+  await page.getByRole('dialog').first().waitFor({ timeout: SEE_TIMEOUT_MS });
+  await measure(`${tag} transcript export`);
+  await page.getByRole('dialog').getByRole('button', { name: en ? 'Close' : 'Fermer', exact: true }).click();
+  await page.getByRole('searchbox').fill('');
   await back(page);
 
   await tab(page, tabs[0]).click();

@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { installCors } from './cors';
@@ -16,6 +15,7 @@ import { MODULES } from './modules';
 import demoAccounts from './modules/accounts/demoAccounts.json';
 import { createRealtimeHub } from './modules/realtime/hub';
 import { seedDemo } from './seed';
+import { registerWebApp, registerWebHeaders, type WebApp } from './web/serveApp';
 
 export const DEFAULT_OPTIONS: ServiceOptions = {
   port: 8080,
@@ -56,8 +56,6 @@ export interface Service {
   listen(): Promise<string>;
   close(): Promise<void>;
 }
-
-const API_PREFIXES = ['/api/', '/app/', '/dev/', '/broadcasting/'];
 
 export async function buildService(overrides: Partial<ServiceOptions> = {}): Promise<Service> {
   const options: ServiceOptions = { ...DEFAULT_OPTIONS, ...overrides };
@@ -123,6 +121,7 @@ export async function buildService(overrides: Partial<ServiceOptions> = {}): Pro
 async function assemble(app: FastifyInstance, ctx: ServiceContext, hub: ReturnType<typeof createRealtimeHub>): Promise<void> {
   const { options } = ctx;
   app.decorate('ctx', ctx);
+  await registerWebHeaders(app, options);
 
   installCors(app, options);
 
@@ -158,20 +157,16 @@ async function assemble(app: FastifyInstance, ctx: ServiceContext, hub: ReturnTy
 
   for (const module of MODULES) await module.register(app, ctx);
 
-  const staticDir = options.staticDir ? resolve(options.staticDir) : '';
-  if (staticDir) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: true, index: ['index.html'] });
+  let web: WebApp | null = null;
+  if (options.staticDir) {
+    web = await registerWebApp(app, resolve(options.staticDir), options);
   } else {
     // The app's reachability probe is HEAD /.
     app.get('/', async () => ({ name: 'velmora local service' }));
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    const isApi = API_PREFIXES.some((prefix) => path.startsWith(prefix));
-    if (staticDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.type('text/html').sendFile('index.html');
-    }
+    if (web?.notFound(request, reply)) return reply;
     return reply.code(404).send({ message: 'Introuvable.' });
   });
 

@@ -27,6 +27,8 @@ export function installFaults(app: FastifyInstance): void {
     if (index >= 0) {
       pending.splice(index, 1);
       dropped.add(request);
+      // The cut below needs the body as it is: no compressed stream in its place.
+      delete request.headers['accept-encoding'];
     }
   });
 

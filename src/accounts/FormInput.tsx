@@ -1,9 +1,9 @@
 import { Ionicons } from '../theme/icons';
 import { type ReactNode, type Ref, useId } from 'react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
-import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type TextInputInstance } from 'react-native';
 
-import { colors, typography } from '../theme';
+import { colors, FIELD_BOX, typography } from '../theme';
 import { fieldErrorProps } from '../theme/a11y';
 
 export type FormInputProps<T extends FieldValues> = Omit<TextInputProps, 'value' | 'onChangeText' | 'onBlur' | 'style'> & {
@@ -14,7 +14,7 @@ export type FormInputProps<T extends FieldValues> = Omit<TextInputProps, 'value'
   icon?: keyof typeof Ionicons.glyphMap;
   error?: string;
   style?: StyleProp<TextStyle>;
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
   /** Shown at the right inside the field (the password's eye button). */
   trailing?: ReactNode;
 };
@@ -39,7 +39,7 @@ export function FormInput<T extends FieldValues>({
         control={control}
         name={name}
         render={({ field }) => (
-          <View style={[styles.field, error ? styles.fieldError : null]}>
+          <View style={[styles.field, error ? styles.fieldError : null]} {...FIELD_BOX}>
             {icon ? <Ionicons name={icon} size={18} color={colors.inkFaint} style={styles.icon} /> : null}
             <TextInput
               ref={inputRef}

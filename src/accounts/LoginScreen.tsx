@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { useForm } from 'react-hook-form';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import type { RootStackParamList } from '../shell/routes';
 import { Banner } from '../ui/Banner';
@@ -29,8 +29,8 @@ export function LoginScreen() {
     mode: 'onSubmit',
     reValidateMode: 'onChange',
   });
-  const emailRef = useRef<TextInput>(null);
-  const passwordRef = useRef<TextInput>(null);
+  const emailRef = useRef<TextInputInstance>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
 
   const onValid = useCallback(
     ({ email, password }: LoginValues) => signIn(() => login(email, password), loginFailureText),

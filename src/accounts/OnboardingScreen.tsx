@@ -12,6 +12,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -32,7 +33,7 @@ const WEB_REST_MS = 140;
 type Props = { onFinish?: () => void };
 
 export function OnboardingScreen({ onFinish }: Props) {
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   const [index, setIndex] = useState(0);
   const [finishing, setFinishing] = useState(false);
   const { language } = useTranslation();

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { useForm } from 'react-hook-form';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import type { RootStackParamList } from '../shell/routes';
 import { Banner } from '../ui/Banner';
@@ -26,10 +26,10 @@ export function RegisterScreen() {
     mode: 'onSubmit',
     reValidateMode: 'onChange',
   });
-  const nameRef = useRef<TextInput>(null);
-  const emailRef = useRef<TextInput>(null);
-  const organizationRef = useRef<TextInput>(null);
-  const passwordRef = useRef<TextInput>(null);
+  const nameRef = useRef<TextInputInstance>(null);
+  const emailRef = useRef<TextInputInstance>(null);
+  const organizationRef = useRef<TextInputInstance>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
   const errors = formState.errors;
 
   const onValid = useCallback(

@@ -69,7 +69,7 @@ export function VideoSurface({ trackRef, fit, mirror, zOrder, style }: VideoSurf
       objectFit={fit}
       mirror={mirror}
       zOrder={zOrder}
-      style={StyleSheet.flatten([styles.fill, style])}
+      style={StyleSheet.flatten([styles.fill, style]) ?? undefined}
     />
   );
 }

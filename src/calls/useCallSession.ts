@@ -181,7 +181,7 @@ export function useCallSession(meetingId: number, room: Room, onLeave: () => voi
 
   // Back from the background with the room down: connect again without a tap.
   useEffect(() => {
-    let previous: AppStateStatus = AppState.currentState;
+    let previous: AppStateStatus | string | null | undefined = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
       if (next === 'background' || next === 'inactive') {
         inBackground.current = true;

@@ -84,11 +84,13 @@ const EXPECTED_KEYS = [
   'notifMentionsDesc', 'notifNewsletter', 'notifNewsletterDesc', 'notifsSaved',
   'secPassword', 'secPasswordHint', 'secCurrent', 'secNew', 'secConfirm', 'btnUpdatePassword',
   'passwordUpdated', 'sec2fa', 'comingSoon', 'secSummary', 'secPasswordState', 'sec2faState',
+  'findPlaceholder', 'findCount', 'findNone', 'findPrevious', 'findNext', 'findClear', 'followBack', 'followNow', 'playbackSpeed', 'skipBack', 'skipForward', 'exportTranscript', 'exportHint', 'exportTxt', 'exportSrt', 'exportVtt', 'exportDone', 'exportReady', 'exportError', 'copyTurnLabel', 'copyDone', 'copyError', 'shortcutsTitle', 'shortcutPlay', 'shortcutSkip', 'shortcutFind', 'shortcutNext', 'shortcutClear', 'keySpace', 'keyEnter', 'keyShift', 'keyEscape',
   'teamInviteTitle', 'teamInviteSubtitle', 'teamInviteEmail', 'teamInviteEmailPlaceholder',
   'teamInviteRole', 'roleMember', 'roleAdmin', 'roleOwner', 'roleViewer', 'btnInvite',
   'inviteSent', 'teamPending', 'inviteAsRole', 'inviteExpires', 'btnCancel', 'memberCount',
   'memberSince', 'you', 'btnPromoteAdmin', 'btnDemoteMember', 'btnRemoveMember', 'memberRemoved',
   'roleUpdated', 'invitationCancelled', 'inviteErrorExisting', 'inviteErrorPending',
+  'recordingBarTitle', 'recordingBarPaused', 'recordingBarHint', 'recordingReturnBtn',
 ];
 
 const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).sort();

@@ -21,6 +21,7 @@ import { isTranscriptionActive, progressButtonLabel } from './progress';
 import { useMeeting, useOrganizationParticipants } from './queries';
 import { meetingGuestUrl } from './records';
 import { useTranscriptionProgress } from './useTranscriptionProgress';
+import { useRecordingInProgress } from '../recording';
 import { HeaderIconButton } from '../ui';
 
 type Tab = 'details' | 'transcript';
@@ -58,6 +59,7 @@ export function MeetingDetailScreen() {
     setPanelOpen(false),
   );
 
+  const activeRecording = useRecordingInProgress();
   const refetchMeeting = meetingQuery.refetch;
   useRefreshOnFocus(refetchMeeting);
   useEffect(() => onForeground(() => void refetchMeeting()), [refetchMeeting]);
@@ -154,6 +156,7 @@ export function MeetingDetailScreen() {
               rows={rows}
               pending={actions.pending}
               progressLabel={progressButtonLabel(progressState.progress, t)}
+              recording={activeRecording?.meetingId === meetingId}
               on={{
                 start: actions.startNow,
                 share,

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
 import type { RootNavigation } from '../shell/routes';
-import { colors, keyboardDismissOnDrag, radii, stateProps, typography, usePullRefresh, useRefreshOnFocus } from '../theme';
+import { colors, FIELD_BOX, keyboardDismissOnDrag, radii, stateProps, typography, usePullRefresh, useRefreshOnFocus } from '../theme';
 import { FilterPanel } from './list/FilterPanel';
 import { MEETING_ROW_HEIGHT, MeetingRow } from './list/MeetingRow';
 import { useMeetings } from './queries';
@@ -78,7 +78,7 @@ export function MeetingsScreen() {
         </View>
 
         <View style={styles.searchRow}>
-          <View style={styles.searchField}>
+          <View style={styles.searchField} {...FIELD_BOX}>
             <MaterialCommunityIcons name="magnify" size={18} color={colors.inkFaint} />
             <TextInput
               value={search}

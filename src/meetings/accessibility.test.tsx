@@ -29,6 +29,7 @@ describe('a transcript turn', () => {
         onPress={jest.fn()}
         onSpeakerPress={jest.fn()}
         onToggleSelected={jest.fn()}
+        onCopy={jest.fn()}
       />,
     );
   }

@@ -108,6 +108,7 @@ describe('readSegment', () => {
       participant_id: null,
       participant: null,
       start_ms: 0,
+      has_start: false,
       speech_url: null,
       speech_offset_ms: 0,
       needs_review: false,

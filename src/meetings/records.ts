@@ -79,6 +79,8 @@ export type Segment = {
   participant_id: number | null;
   participant: { name: string } | null;
   start_ms: number;
+  /** The service sent a start time (an absent one reads as 0, which is also a real start). */
+  has_start: boolean;
   speech_url: string | null;
   speech_offset_ms: number;
   needs_review: boolean;
@@ -172,7 +174,7 @@ export const readMeeting = record<Meeting>({
 
 export const readTranscriptState = record<TranscriptState>({ status: text });
 
-export const readSegment = record<Segment>({
+const readSegmentFields = record<Omit<Segment, 'has_start'>>({
   id: rawId,
   text,
   speaker_label: text,
@@ -185,6 +187,10 @@ export const readSegment = record<Segment>({
   needs_review: flag,
   edited_by_user: flag,
 });
+
+export function readSegment(value: unknown): Segment {
+  return { ...readSegmentFields(value), has_start: num(asObject(value).start_ms, Number.NaN) >= 0 };
+}
 
 export const readMeetingParticipant = record<MeetingParticipant>({
   id,

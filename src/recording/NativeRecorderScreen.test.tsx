@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 
 import { useLanguageStore } from '../i18n';
 import { DEFAULT_API_URL } from '../server/apiClient';
@@ -15,6 +15,7 @@ import type { InpersonRecorder, RecorderCredentials, RecorderStatus } from './in
 import { requestMicrophone } from './microphonePermission';
 import { browserGuard } from './browserGuard';
 import { NativeRecorderScreen } from './NativeRecorderScreen';
+import { forgetActiveRecording, useRecordingInProgress } from './activeRecording';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 jest.mock('../shell/dialog', () => ({ showDialog: jest.fn() }));
@@ -88,10 +89,28 @@ beforeEach(async () => {
 
 afterEach(() => {
   releaseScreens();
+  forgetActiveRecording();
   setInpersonRecorderForTesting(undefined);
   resetFakeSecureStore();
   jest.clearAllMocks();
   jest.useRealTimers();
+});
+
+describe('leaving the recorder', () => {
+  it('leaves the recording followed by the rest of the app once it captures, and only then', async () => {
+    const recorder = fakeRecorder({});
+    const active = renderHook(() => useRecordingInProgress());
+    const view = await openScreen();
+    await tick(900);
+    expect(active.result.current).toBeNull();
+
+    recorder.show(RECORDING);
+    await tick(300);
+    expect(active.result.current).toMatchObject({ meetingId: 42, screenShown: true });
+    view.unmount();
+    await tick(1000);
+    expect(active.result.current).toEqual({ meetingId: 42, meetingName: 'Entretien fournisseur', elapsedMs: 65000, paused: false, screenShown: false });
+  });
 });
 
 describe('opening the recorder', () => {
@@ -196,9 +215,10 @@ describe('the status poll', () => {
     await tick(300);
     expect(recorder.status).toHaveBeenCalledTimes(6);
 
+    // Gone with the screen: its 300 ms polls; left: the app's once-a-second follow of a recording that captures.
     screen.unmount();
     await tick(3000);
-    expect(recorder.status).toHaveBeenCalledTimes(6);
+    expect(recorder.status).toHaveBeenCalledTimes(6 + 1 + 3);
     // Leaving does not touch the recording itself.
     expect(recorder.pause).not.toHaveBeenCalled();
     expect(recorder.stop).not.toHaveBeenCalled();

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,6 +7,7 @@ import { useMeeting } from '../meetings';
 import type { RootStackScreenProps } from '../shell/routes';
 import { colors, radii, typography } from '../theme';
 import { ActionButton, Banner, HeaderIconButton } from '../ui';
+import { followRecording, recorderScreenLeft } from './activeRecording';
 import type { ScreenError } from './recorderMachine';
 import { recorderErrorText } from './recorderErrors';
 import { LevelMeter } from './LevelMeter';
@@ -29,13 +31,19 @@ export function NativeRecorderScreen({ route, navigation }: Props) {
   const { meetingId, meetingName } = route.params;
   const { language, t } = useTranslation();
   const say = recorderText(language);
-  const { state, available, start, retryUpload, togglePause, confirmEnd, takeOver } = useRecorderSession({
+  const { state, recordingId, available, start, retryUpload, togglePause, confirmEnd, takeOver } = useRecorderSession({
     meetingId,
     text: say,
     // Back to the detail it was opened from; in its place when there is none beneath.
     onFinished: () => navigation.popTo('MeetingDetail', { meetingId }),
   });
   const { status } = state;
+  // While it captures, the rest of the app shows the way back here once this screen is left.
+  const title = typeof meetingName === 'string' ? meetingName : '';
+  useEffect(() => {
+    if (state.statusLoaded) followRecording(recordingId, meetingId, title, status);
+  }, [state.statusLoaded, status, recordingId, meetingId, title]);
+  useEffect(() => () => recorderScreenLeft(recordingId), [recordingId]);
   const saturating = isSaturating(status);
   const warning = saturating ? say('saturating') : state.lowSound ? say('lowSound') : '';
   // The screen's own error first; each is worded now, in the language shown.

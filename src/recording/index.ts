@@ -4,25 +4,19 @@ import { useEffect, useState } from 'react';
 
 import { beforeSignOut } from '../server/authStore';
 import { formatElapsed } from './clock';
-import type { ActiveRecording, InpersonRecorder } from './inpersonRecorder.types';
+import type { ActiveRecording } from './inpersonRecorder.types';
+import { loadedRecorder } from './loaded';
 
 export type { ActiveRecording, RecorderStatus } from './inpersonRecorder.types';
 
-let loaded: InpersonRecorder | null = null;
-
-/** The platform's accessor notes the recorder it made (or the one a test handed in). */
-export function noteRecorderLoaded(recorder: InpersonRecorder | null): void {
-  loaded = recorder;
-}
-
 /** Sign-out first lets the recorder hand back its uploads while the token still works; gives the unregistration. */
 export function suspendRecorderOnSignOut(): () => void {
-  return beforeSignOut(() => loaded?.suspend());
+  return beforeSignOut(() => loadedRecorder()?.suspend());
 }
 
 /** The recording that holds the microphone now (capturing or paused), with its status. */
 export async function activeRecording(): Promise<ActiveRecording | null> {
-  return loaded ? loaded.active() : null;
+  return loadedRecorder()?.active() ?? null;
 }
 
 /** A recording whose audio is on this device: it captures, or holds fragments that will upload. */
@@ -30,7 +24,7 @@ export type RecordingUnderway = { meetingId: string; capturing: boolean; pending
 
 /** The recording that captures or holds unsent audio, with its clock (HH:MM:SS); null when none. */
 export async function recordingUnderway(): Promise<RecordingUnderway | null> {
-  const found = loaded ? await loaded.underway() : null;
+  const found = (await loadedRecorder()?.underway()) ?? null;
   if (!found) return null;
   const { status } = found;
   return { meetingId: found.meetingId, capturing: status.capturing, pending: status.pending, clock: formatElapsed(status.elapsed_ms) };
@@ -66,3 +60,6 @@ export function useActiveRecording<T = ActiveRecording>(
   }, [everyMs, read]);
   return active;
 }
+
+export { type RecordingInProgress, useRecordingInProgress } from './activeRecording';
+export { formatElapsed } from './recorderStatus';

@@ -205,5 +205,5 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
     ]);
   }, [end]);
 
-  return { state, available: recorder !== null, start, retryUpload, togglePause, confirmEnd, takeOver };
+  return { state, recordingId, available: recorder !== null, start, retryUpload, togglePause, confirmEnd, takeOver };
 }

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import type { MeasurableInput } from '../theme/useKeyboardScroll';
 import { frenchOnly, useTranslation } from '../i18n';
@@ -27,7 +27,7 @@ type FieldProps = {
 
 /** A text input that reports its own place when focused, so the screen can bring it above the keyboard. */
 function Field({ value, onChange, placeholder, label, multiline = false, onFocusInput }: FieldProps) {
-  const ref = useRef<TextInput>(null);
+  const ref = useRef<TextInputInstance>(null);
   return (
     <TextInput
       ref={ref}

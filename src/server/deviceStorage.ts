@@ -10,6 +10,8 @@ export const STORAGE_KEYS = {
   onboardingSeen: 'onboarding_seen',
   /** "more" when the user forced the high-contrast look in the preferences. */
   contrast: 'app_contrast',
+  /** The transcript player's speed, such as "1.5". */
+  playbackRate: 'transcript_playback_rate',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

@@ -94,4 +94,22 @@ describe('AnimatedTabButton', () => {
     settle();
     expect(scaleOf()).toBeCloseTo(1, 2);
   });
+
+  it.each([
+    // A phone of 390 points: five tabs of 78, a label of 50 ("Paramètres" at 11 points).
+    [78, 50],
+    [70, 44],
+    // A wide tab keeps the design's padding.
+    [280, 58],
+  ])('keeps the enlarged pill of a %d-point tab inside it', (tabWidth, labelWidth) => {
+    renderButton(true);
+    const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 40 } } });
+    fireEvent(screen.getByLabelText('Rapports'), 'layout', layout(tabWidth));
+    fireEvent(screen.getByTestId('tab-button-content'), 'layout', layout(labelWidth));
+    const padding = StyleSheet.flatten(screen.getByTestId('tab-button-pill').props.style).paddingHorizontal as number;
+    const enlarged = (labelWidth + 2 * padding) * 1.18;
+    if (tabWidth >= 2 * (labelWidth + 32)) expect(padding).toBe(16);
+    else expect(enlarged).toBeLessThanOrEqual(tabWidth - 8);
+    expect(padding).toBeGreaterThanOrEqual(2);
+  });
 });

@@ -1,8 +1,22 @@
 import type { BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
-import { Animated, type GestureResponderEvent, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, type GestureResponderEvent, type LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 const SELECTED_SCALE = 1.18;
+const PILL_PADDING = 16;
+const MIN_PILL_PADDING = 2;
+/** Room left between the enlarged pill and its tab's edges. */
+const PILL_CLEARANCE = 4;
+
+/**
+ * Side padding of the pill: the design's 16 where it fits, less on a narrow tab, so that the enlarged
+ * pill of the selected tab stays inside its tab, clear of its edges.
+ */
+export function pillPadding(tabWidth: number, contentWidth: number): number {
+  if (tabWidth <= 0 || contentWidth <= 0) return PILL_PADDING;
+  const room = Math.floor(((tabWidth - 2 * PILL_CLEARANCE) / SELECTED_SCALE - contentWidth) / 2);
+  return Math.min(PILL_PADDING, Math.max(MIN_PILL_PADDING, room));
+}
 
 /** A tab of the tab bar that grows and hops when it becomes selected and squeezes under the finger. */
 export function AnimatedTabButton(props: BottomTabBarButtonProps) {
@@ -21,9 +35,14 @@ export function AnimatedTabButton(props: BottomTabBarButtonProps) {
     ...rest
   } = props;
   const selected = props['aria-selected'] === true;
+  // A rail lays the label beside the icon; its pill then sits at the start of the row.
+  const beside = StyleSheet.flatten(style)?.flexDirection === 'row';
   const useNativeDriver = Platform.OS !== 'web';
   const [scale] = useState(() => new Animated.Value(1));
   const [offset] = useState(() => new Animated.Value(0));
+  const [tabWidth, setTabWidth] = useState(0);
+  const [contentWidth, setContentWidth] = useState(0);
+  const widthOf = (set: (width: number) => void) => (event: LayoutChangeEvent) => set(event.nativeEvent.layout.width);
 
   useEffect(() => {
     const animation = selected
@@ -66,12 +85,20 @@ export function AnimatedTabButton(props: BottomTabBarButtonProps) {
       onPressIn={handlePressIn}
       onPressOut={handlePressOut}
       style={({ pressed }) => [style, pressed && styles.pressed]}
+      onLayout={widthOf(setTabWidth)}
     >
       <Animated.View
         testID="tab-button-motion"
-        style={[styles.motion, { transform: [{ scale }, { translateY: offset }] }]}
+        style={[styles.motion, beside && styles.motionBeside, { transform: [{ scale }, { translateY: offset }] }]}
       >
-        <Animated.View style={[styles.pill, selected && styles.pillSelected]}>{children}</Animated.View>
+        <Animated.View
+          testID="tab-button-pill"
+          style={[styles.pill, { paddingHorizontal: pillPadding(tabWidth, contentWidth) }, selected && styles.pillSelected]}
+        >
+          <View testID="tab-button-content" style={[styles.content, beside && styles.contentBeside]} onLayout={widthOf(setContentWidth)}>
+            {children}
+          </View>
+        </Animated.View>
       </Animated.View>
     </Pressable>
   );
@@ -99,9 +126,11 @@ const styles = StyleSheet.create({
   pill: {
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
     paddingVertical: 5,
     borderRadius: 18,
   },
+  motionBeside: { alignSelf: 'flex-start' },
+  content: { alignItems: 'center', justifyContent: 'center' },
+  contentBeside: { flexDirection: 'row', gap: 4 },
   pillSelected: { backgroundColor: 'rgba(242, 179, 61, 0.22)' },
 });

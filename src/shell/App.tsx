@@ -15,10 +15,13 @@ import { bindCacheToNetwork } from './connectivity';
 import { DialogHost } from './dialog';
 import { useDocumentLanguage } from './documentLanguage';
 import { useAppFonts } from './fonts';
+import { NewBuildNotice } from './NewBuildNotice';
+import { registerServiceWorker } from './serviceWorker';
 
 bindCacheToNetwork();
 suspendRecorderOnSignOut();
 endPushOnSignOut();
+registerServiceWorker();
 
 /** The cache counts as focused exactly while the app is in the foreground. */
 export function onAppStateChange(status: AppStateStatus): void {
@@ -43,6 +46,7 @@ export default function App() {
       <QueryClientProvider client={queryClient}>
         <AppContent />
         <DialogHost />
+        <NewBuildNotice />
       </QueryClientProvider>
     </SafeAreaProvider>
   );

@@ -8,12 +8,13 @@ import { deviceStorage, STORAGE_KEYS } from '../server/deviceStorage';
 import { colors } from '../theme';
 import { MeetingPushBridge } from './bridges';
 import { shellLinking } from './linking';
+import { columnWidthOf } from './desktopLayout';
 import { LoadingView } from './LoadingView';
 import { MainTabs } from './MainTabs';
 import { meetingNavigation } from './navigationRef';
 import { PageTitle } from './PageTitle';
 import { type RootStackParamList, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routes';
-import { ScreenFrame } from './ScreenFrame';
+import { recordingBarOf, ScreenFrame } from './ScreenFrame';
 import { OnboardingScreen, SCREENS, type StackScreenName, type StackScreens } from './screens';
 import { describeFailure } from '../server/failure';
 
@@ -83,7 +84,15 @@ export function AppNavigator() {
         // An address asked for while signed out is shown once signed in (browser only: the phone reads no address).
         UNSTABLE_routeNamesChangeBehavior={shellLinking ? 'lastUnhandled' : 'firstMatch'}
         // The tab holder is no landmark of its own: the shown tab is the page's main content.
-        screenLayout={({ children, route }) => <ScreenFrame main={route.name !== 'MainTabs'}>{children}</ScreenFrame>}
+        screenLayout={({ children, route }) => (
+          <ScreenFrame
+            main={route.name !== 'MainTabs'}
+            column={columnWidthOf(route.name, route.params)}
+            recordingBar={recordingBarOf(route)}
+          >
+            {children}
+          </ScreenFrame>
+        )}
       >
         {token ? (
           <Stack.Group key="signed-in">

@@ -1,11 +1,14 @@
 import { MaterialCommunityIcons } from '../theme/icons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type TranslationKey, useTranslation } from '../i18n';
 import { colors, extraColor, typography } from '../theme';
 import { AnimatedTabButton } from './AnimatedTabButton';
+import { useDesktopLayout } from './desktopLayout';
+import { RecordingBar } from './RecordingBar';
 import { MAIN_TABS, type MainTabName, type MainTabParamList } from './routes';
 import { framedScreen } from './ScreenFrame';
 import { SCREENS, type TabScreens } from './screens';
@@ -23,6 +26,7 @@ const TAB_LOOK: Record<MainTabName, { label: TranslationKey; icon: IconName }> =
 export const TAB_BAR_HEIGHT = 66;
 export const TAB_INACTIVE_COLOR = extraColor('tabInactive');
 const ICON_SIZE = 22;
+const RAIL_WIDTH = 220;
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -43,32 +47,53 @@ function tabScreen<T extends MainTabName>(name: T, label: string) {
   );
 }
 
+/** The bar with, above its tabs, the way back to a recording that goes on. */
+function TabBarWithRecording(props: BottomTabBarProps) {
+  const rail = props.descriptors[props.state.routes[props.state.index].key].options.tabBarPosition === 'left';
+  return (
+    <View style={rail ? styles.rail : null}>
+      <RecordingBar stacked={rail} />
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+const renderTabBar = (props: BottomTabBarProps) => <TabBarWithRecording {...props} />;
+
 /** The five main screens, the first route of the signed-in stack. */
 export function MainTabs() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const { rail } = useDesktopLayout();
 
   return (
     <Tab.Navigator
       initialRouteName="Home"
       screenLayout={framedScreen}
+      tabBar={renderTabBar}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.amber,
         tabBarInactiveTintColor: TAB_INACTIVE_COLOR,
-        tabBarLabelStyle: { fontSize: 11, fontFamily: typography.body },
-        tabBarStyle: {
-          backgroundColor: colors.ink,
-          borderTopWidth: 0,
-          borderTopLeftRadius: 22,
-          borderTopRightRadius: 22,
-          // The enlarged pill of an end tab would otherwise spill past the rounded corners.
-          overflow: 'hidden',
-          height: TAB_BAR_HEIGHT + insets.bottom,
-          paddingBottom: insets.bottom,
-        },
-        // The phone's layout also on wide windows (tablets, the browser).
-        tabBarLabelPosition: 'below-icon',
+        tabBarLabelStyle: rail ? styles.railLabel : { fontSize: 11, fontFamily: typography.body },
+        // The pill marks the selected tab, in the rail as in the bar.
+        tabBarActiveBackgroundColor: 'transparent',
+        tabBarStyle: rail
+          ? styles.railBar
+          : {
+              backgroundColor: colors.ink,
+              borderTopWidth: 0,
+              borderTopLeftRadius: 22,
+              borderTopRightRadius: 22,
+              // The enlarged pill of an end tab would otherwise spill past the rounded corners.
+              overflow: 'hidden',
+              height: TAB_BAR_HEIGHT + insets.bottom,
+              paddingBottom: insets.bottom,
+            },
+        // A desktop window has the tabs down its left side; otherwise the phone's layout, also on
+        // tablets and narrower windows.
+        tabBarPosition: rail ? 'left' : 'bottom',
+        tabBarLabelPosition: rail ? 'beside-icon' : 'below-icon',
         tabBarIconSize: ICON_SIZE,
         tabBarButton: (props) => <AnimatedTabButton {...props} />,
       }}
@@ -79,3 +104,18 @@ export function MainTabs() {
 }
 
 export default MainTabs;
+
+const styles = StyleSheet.create({
+  rail: { width: RAIL_WIDTH, backgroundColor: colors.ink },
+  railLabel: { fontSize: 14, fontFamily: typography.body, fontWeight: '600' },
+  railBar: {
+    flex: 1,
+    width: RAIL_WIDTH,
+    minWidth: 0,
+    backgroundColor: colors.ink,
+    borderRightWidth: 0,
+    paddingTop: 24,
+    paddingHorizontal: 12,
+    justifyContent: 'flex-start',
+  },
+});

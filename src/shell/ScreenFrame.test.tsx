@@ -4,7 +4,10 @@ import { Text } from 'react-native';
 import { ScreenFrame } from './ScreenFrame';
 
 let mockFocused = true;
-jest.mock('@react-navigation/native', () => ({ useIsFocused: () => mockFocused }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useIsFocused: () => mockFocused,
+}));
 
 it.each([
   [true, { importantForAccessibility: 'auto', accessibilityElementsHidden: false }],

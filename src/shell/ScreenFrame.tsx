@@ -1,11 +1,18 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
+
+import { columnWidthOf, useDesktopLayout } from './desktopLayout';
+import { RecordingBar } from './RecordingBar';
 
 type Props = {
   children: ReactNode;
   /** The screen is the page's main content (every route but the tab holder, whose tabs are). */
   main?: boolean;
+  /** The widest its content grows in a desktop window; null keeps the whole window. */
+  column?: number | null;
+  /** Under the screen, the way back to a recording going on: `except` names a meeting whose screen offers its own. */
+  recordingBar?: { except?: number } | null;
 };
 
 /**
@@ -13,9 +20,10 @@ type Props = {
  * leaves the keyboard's Tab order and the accessibility tree (inert in a browser, hidden descendants
  * on the phone), so only what is seen can be reached.
  */
-export function ScreenFrame({ children, main = true }: Props) {
+export function ScreenFrame({ children, main = true, column = null, recordingBar = null }: Props) {
   const focused = useIsFocused();
-  const frame = useRef<View>(null);
+  const layout = useDesktopLayout();
+  const frame = useRef<HostInstance>(null);
 
   useEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -33,14 +41,30 @@ export function ScreenFrame({ children, main = true }: Props) {
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!focused}
     >
-      {children}
+      {layout.column && column !== null ? <View style={[styles.column, { maxWidth: column }]}>{children}</View> : children}
+      {recordingBar ? <RecordingBar exceptMeetingId={recordingBar.except} bottomInset /> : null}
     </View>
   );
 }
 
-/** `screenLayout` of a navigator: every screen in its frame. */
-export function framedScreen({ children }: { children: ReactNode }) {
-  return <ScreenFrame>{children}</ScreenFrame>;
+type Layout = { children: ReactNode; route: { name: string; params?: object } };
+
+/**
+ * Where a stacked screen shows the way back to a recording: not on the recorder, not over a call,
+ * and not on the tabs, whose bar has its own.
+ */
+export function recordingBarOf(route: Layout['route']): { except?: number } | null {
+  if (route.name === 'MainTabs' || route.name === 'LiveRecorder' || route.name === 'Call') return null;
+  const params = route.params as { meetingId?: unknown } | undefined;
+  return route.name === 'MeetingDetail' && typeof params?.meetingId === 'number' ? { except: params.meetingId } : {};
 }
 
-const styles = StyleSheet.create({ frame: { flex: 1 } });
+/** `screenLayout` of a navigator: every screen in its frame. */
+export function framedScreen({ children, route }: Layout) {
+  return <ScreenFrame column={columnWidthOf(route.name, route.params)}>{children}</ScreenFrame>;
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  column: { flex: 1, width: '100%', alignSelf: 'center' },
+});

@@ -4,6 +4,7 @@ import { errorMessage } from '../server/failure';
 import { laterIcons } from '../theme/laterIcons';
 import { LoadingView } from './LoadingView';
 import { NoInternetScreen } from './NoInternetScreen';
+import { checkForNewBuild } from './serviceWorker';
 
 /** A screen's code did not arrive (in a browser: its chunk could not be fetched). */
 class ScreenCodeMissing extends Error {}
@@ -52,6 +53,9 @@ export function lazyScreen<P extends object>(
       (error: unknown) => {
         failed = true;
         console.warn('[lazyScreen] screen code did not arrive:', errorMessage(error));
+        // In a browser a chunk is also missing when a newer build replaced this one: the new build's
+        // worker then installs and the page offers to reload with it.
+        checkForNewBuild();
         throw new ScreenCodeMissing(errorMessage(error));
       },
     );

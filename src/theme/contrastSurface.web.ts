@@ -1,4 +1,5 @@
 import type { ContrastSurface } from './contrastSurface.types';
+import { keepTextSelections, pointerRules, watchHoverSurfaces } from './pointerSurface.web';
 import { highContrastDeclarations } from './tokens';
 
 const QUERY = '(prefers-contrast: more), (forced-colors: active)';
@@ -18,8 +19,11 @@ function installStyle(): void {
     `@media ${QUERY} { :root { ${declarations} } }`,
     `:root[${FORCED_ATTRIBUTE}="more"] { ${declarations} }`,
     `[tabindex]:focus-visible, a:focus-visible, button:focus-visible, input:focus-visible, textarea:focus-visible { ${FOCUS_RING} }`,
+    pointerRules({ media: '(prefers-contrast: more)', forced: `:root[${FORCED_ATTRIBUTE}="more"]` }),
   ].join('\n');
   document.head.appendChild(style);
+  watchHoverSurfaces();
+  keepTextSelections();
 }
 
 export function readSystemContrast(): Promise<boolean> {

@@ -7,4 +7,5 @@ export { usePullRefresh } from './usePullRefresh';
 export { keyboardDismissOnDrag } from './keyboardDismiss';
 export { useOnePress, type OnePress } from './useOnePress';
 export { useMounted } from './useMounted';
+export { FIELD_BOX } from './fieldBox';
 export { useKeyboardScroll, type KeyboardScroll, type MeasurableInput } from './useKeyboardScroll';

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { Dimensions, Keyboard, type ScrollView } from 'react-native';
+import { Dimensions, Keyboard, type ScrollViewInstance } from 'react-native';
 
 import { contentPaddingFor, keyboardScrollDelta } from './keyboardScroll';
 import { useKeyboardScroll, type MeasurableInput } from './useKeyboardScroll';
@@ -49,7 +49,7 @@ describe('useKeyboardScroll', () => {
   function mount() {
     const view = renderHook(() => useKeyboardScroll());
     const scrollTo = jest.fn();
-    view.result.current.scrollRef.current = { scrollTo } as unknown as ScrollView;
+    view.result.current.scrollRef.current = { scrollTo } as unknown as ScrollViewInstance;
     return { ...view, scrollTo };
   }
 

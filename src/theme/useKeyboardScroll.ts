@@ -5,7 +5,7 @@ import {
   type KeyboardEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollView,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { contentPaddingFor, keyboardScrollDelta, type KeyboardState } from './keyboardScroll';
@@ -16,7 +16,7 @@ export type MeasurableInput = {
 };
 
 export type KeyboardScroll = {
-  scrollRef: React.RefObject<ScrollView | null>;
+  scrollRef: React.RefObject<ScrollViewInstance | null>;
   kbVisible: boolean;
   scrollToInput: (input: MeasurableInput | null | undefined) => void;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -24,7 +24,7 @@ export type KeyboardScroll = {
 };
 
 export function useKeyboardScroll(): KeyboardScroll {
-  const scrollRef = useRef<ScrollView | null>(null);
+  const scrollRef = useRef<ScrollViewInstance | null>(null);
   const offsetRef = useRef(0);
   const keyboardRef = useRef<KeyboardState>({ visible: false, height: 0 });
   const [kbVisible, setKbVisible] = useState(false);

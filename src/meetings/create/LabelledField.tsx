@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from 'react';
-import { type StyleProp, StyleSheet, Text, TextInput, type TextInputProps, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, TextInput, type TextInputProps, View, type ViewStyle, type TextInputInstance } from 'react-native';
 
 import { colors, radii, typography } from '../../theme';
 
@@ -15,12 +15,12 @@ export function FieldFrame({ label, style, children }: { label: string; style?: 
 
 type FieldProps = Omit<TextInputProps, 'onFocus'> & {
   label: string;
-  onFocusInput: (input: TextInput | null) => void;
+  onFocusInput: (input: TextInputInstance | null) => void;
 };
 
 /** A labelled text field that asks to be scrolled into view when it gets focus. */
 export function LabelledField({ label, onFocusInput, style, ...input }: FieldProps) {
-  const ref = useRef<TextInput>(null);
+  const ref = useRef<TextInputInstance>(null);
   return (
     <FieldFrame label={label} style={style}>
       <TextInput

@@ -23,6 +23,8 @@ type Props = {
   on: ActionHandlers;
   pending: { start: boolean; stop: boolean; transcribe: boolean; report: boolean };
   progressLabel: string;
+  /** This meeting's recording captures while its screen is not shown. */
+  recording: boolean;
 };
 
 type Button = {
@@ -34,13 +36,13 @@ type Button = {
   disabled?: boolean;
 };
 
-export function ActionsCard({ rows, on, pending, progressLabel }: Props) {
+export function ActionsCard({ rows, on, pending, progressLabel, recording }: Props) {
   const { t } = useTranslation();
   const share: Button = { label: t('shareMeeting'), onPress: on.share, icon: 'share-social-outline', variant: 'secondary' };
   const buttons: Record<ActionRow, Button> = {
     start: { label: t('startMeetingBtn'), onPress: on.start, icon: 'play', busy: pending.start },
     shareScheduled: share,
-    record: { label: t('recordMeetingBtn'), onPress: on.record, icon: 'mic' },
+    record: { label: t(recording ? 'recordingReturnBtn' : 'recordMeetingBtn'), onPress: on.record, icon: 'mic' },
     stopWithoutAudio: {
       label: t('stopWithoutAudioBtn'),
       onPress: on.stopWithoutAudio,

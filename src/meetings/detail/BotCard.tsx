@@ -6,7 +6,7 @@ import { useTranslation, frenchOnly } from '../../i18n';
 import { showDialog } from '../../shell/dialog';
 import { colors, extraColor, radii, typography } from '../../theme';
 import type { Meeting } from '../records';
-import { botTexts } from './detailLogic';
+import { botTexts, openableMeetingLink } from './detailLogic';
 import { ActionButton, Card, CardTitle } from '../../ui';
 import { detailStyles } from './detailStyles';
 
@@ -37,7 +37,13 @@ type Props = {
 };
 
 function openMeetingLink(url: string) {
-  Linking.openURL(url).catch(() => showDialog(frenchOnly('Erreur'), frenchOnly("Impossible d'ouvrir le lien de la réunion.")));
+  const fail = () => showDialog(frenchOnly('Erreur'), frenchOnly("Impossible d'ouvrir le lien de la réunion."));
+  const link = openableMeetingLink(url);
+  if (!link) {
+    fail();
+    return;
+  }
+  Linking.openURL(link).catch(fail);
 }
 
 /** The bot at work in a live online meeting. */

@@ -22,6 +22,10 @@ jest.mock('@react-navigation/native', () =>
 );
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../../shell/dialog', () => ({ showDialog: jest.fn() }));
+let mockActiveRecording: { meetingId: number } | null = null;
+jest.mock('../../recording', () => ({
+  useRecordingInProgress: () => (mockActiveRecording ? { meetingName: '', elapsedMs: 4000, paused: false, ...mockActiveRecording } : null),
+}));
 
 const dialog = showDialog as jest.MockedFunction<typeof showDialog>;
 
@@ -72,6 +76,7 @@ function answerDialog(text: string) {
 beforeEach(() => {
   jest.clearAllMocks();
   useLanguageStore.setState({ language: 'en' });
+  mockActiveRecording = null;
   mockRoute = { key: 'MeetingDetail-1', name: 'MeetingDetail', params: { meetingId: 7 } };
 });
 
@@ -108,6 +113,19 @@ describe('start', () => {
     press('Start Meeting');
     await waitFor(() => expect(dialog).toHaveBeenCalledWith('Start Meeting', message));
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('record', () => {
+  it.each([
+    ['none', null, 'Record Audio'],
+    ["another meeting's", { meetingId: 8 }, 'Record Audio'],
+    ["this meeting's", { meetingId: 7 }, 'Back to the recording'],
+  ])('with %s recording capturing off screen, offers "%s"', async (_case, recording, label) => {
+    mockActiveRecording = recording;
+    await show(envelopeJson({ status: 'live' }));
+    press(label);
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('LiveRecorder', { meetingId: 7, meetingName: 'Revue trimestrielle' }, { pop: true });
   });
 });
 
@@ -300,7 +318,7 @@ describe('refreshing', () => {
 
 describe('screen', () => {
   it('goes back to the dashboard tab and shares the guest link', async () => {
-    const shareSpy = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const shareSpy = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     await show(envelopeJson({ type: 'online', platform: 'velmora Call' }, { is_livekit: true, guest_url: 'https://g/meet/abc' }));
     expect(screen.getByText('Lien invité (sans inscription)')).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: 'Invite' })[0]);

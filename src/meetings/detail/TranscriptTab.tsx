@@ -38,7 +38,13 @@ export function TranscriptTab({
 
   if (content === 'segments') {
     return (
-      <TranscriptEditor session={session} envelope={envelope} participants={participants} refreshControl={refreshControl} />
+      <TranscriptEditor
+        session={session}
+        envelope={envelope}
+        participants={participants}
+        refreshControl={refreshControl}
+        meeting={envelope.meeting}
+      />
     );
   }
 

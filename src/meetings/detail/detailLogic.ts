@@ -122,3 +122,12 @@ export function transcriptContent(
   }
   return transcript ? 'emptyTranscript' : 'noTranscript';
 }
+
+/**
+ * The meeting's address when the system may open it: http(s) only. Any other scheme (`javascript:`,
+ * `data:`, a file) would run or read something on this device instead of opening a meeting.
+ */
+export function openableMeetingLink(url: string): string | null {
+  const trimmed = url.trim();
+  return /^https?:\/\/[^\s/?#]+([/?#]\S*)?$/i.test(trimmed) ? trimmed : null;
+}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
+import { colors } from '../../theme';
 import { ActionButton } from '../../ui';
 import { EditorModal, modalStyles } from './EditorModal';
 import type { TranscriptEditor } from './useTranscriptEditor';
@@ -28,6 +29,7 @@ export function EditDialog({ edit, saving, splitting }: Props) {
           value={edit.splitPosition}
           onChangeText={edit.setSplitPosition}
           keyboardType="number-pad"
+          placeholderTextColor={colors.inkFaint}
           style={[modalStyles.input, styles.split]}
         />
         <View style={styles.splitButton}>
@@ -42,8 +44,8 @@ export function EditDialog({ edit, saving, splitting }: Props) {
 
 const styles = StyleSheet.create({
   text: { minHeight: 140 },
-  // On a phone the button goes under the field, so that the field's long hint is not cut off.
   splitRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  split: { flexGrow: 3, flexBasis: 320, minWidth: 0, fontSize: 14 },
+  // The whole line, so that the long hint shows in full on a phone's width.
+  split: { flexGrow: 1, minWidth: '100%', paddingHorizontal: 10, fontSize: 13 },
   splitButton: { flexGrow: 1 },
 });

@@ -41,11 +41,12 @@ export const modalStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: BACKDROP },
+  backdrop: { flex: 1, justifyContent: 'center', paddingVertical: 20, paddingHorizontal: 16, backgroundColor: BACKDROP },
   card: {
     maxHeight: '90%',
     width: '100%',
-    maxWidth: 560,
+    // A phone's width, also in a desktop window.
+    maxWidth: 480,
     alignSelf: 'center',
     borderRadius: radii.lg,
     backgroundColor: colors.card,

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { useLanguageStore } from '../../i18n';
 import { releaseScreens, renderScreen } from '../../server/testing/screenKit';
 import { readSegment } from '../records';
+import type { PlaybackStatus } from './audioPlayer.types';
 import { TranscriptEditor, useTranscriptSession } from './TranscriptEditor';
 
 // Every render of a row, by segment id; the row stays memoised, this counts the list's own redraws.
@@ -17,7 +18,19 @@ jest.mock('./SegmentRow', () => {
     },
   };
 });
-jest.mock('./audioPlayer', () => ({ configureAudioOutput: jest.fn(), loadAudio: jest.fn(() => new Promise(() => undefined)) }));
+const mockStatus: { report?: (status: PlaybackStatus) => void } = {};
+jest.mock('./audioPlayer', () => ({
+  configureAudioOutput: jest.fn(() => Promise.resolve()),
+  loadAudio: jest.fn((_request: unknown, onStatus: (status: PlaybackStatus) => void) => {
+    mockStatus.report = onStatus;
+    const audio = { play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(() => Promise.resolve()), setRate: jest.fn(), release: jest.fn() };
+    return Promise.resolve(audio);
+  }),
+}));
+jest.mock('../../server/deviceStorage', () => ({
+  ...jest.requireActual('../../server/deviceStorage'),
+  readStoredToken: () => Promise.resolve('tok-1'),
+}));
 
 const segments = Array.from({ length: 12 }, (_, index) =>
   readSegment({ id: index + 1, text: `Tour ${index + 1}`, speaker_label: `SPEAKER_0${index % 3}`, start_ms: index * 1000 }),
@@ -62,5 +75,35 @@ describe('the mounted rows', () => {
     expect(await screen.findByText('Reassign the speaker')).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
     expect(mockRowRenders).toEqual([]);
+  });
+
+  it('are drawn again only where the followed turn leaves and arrives', async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Play the recording' }));
+    await waitFor(() => expect(mockStatus.report).toBeDefined());
+    const at = (positionMs: number) => {
+      mockRowRenders.length = 0;
+      act(() => mockStatus.report?.({ loaded: true, positionMs, durationMs: 60_000, finished: false }));
+      return [...mockRowRenders].sort();
+    };
+    // Playing from the start followed the first turn.
+    expect(at(1500)).toEqual([1, 2]);
+    expect(at(1800)).toEqual([]);
+    expect(at(2000)).toEqual([2, 3]);
+    expect(at(5200)).toEqual([3, 6]);
+  });
+
+  it('are drawn again while typing in the find only where matches come or go', async () => {
+    const field = screen.getByLabelText('Search the transcript');
+    const type = (text: string) => {
+      mockRowRenders.length = 0;
+      fireEvent.changeText(field, text);
+      return [...new Set(mockRowRenders)].sort((a, b) => Number(a) - Number(b));
+    };
+    // Tour 1 and Tour 10 to 12 match.
+    expect(type('tour 1')).toEqual([1, 10, 11, 12]);
+    // Tour 1 loses its match and the find's place, Tour 11 gets it.
+    expect(type('tour 11')).toEqual([1, 10, 11, 12]);
+    expect(type('Tour 11 ')).toEqual([]);
+    expect(type('')).toEqual([11]);
   });
 });

@@ -1,11 +1,13 @@
 import { Ionicons } from '../../theme/icons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
 import { choiceProps, colors, extraColor, radii, stateProps, typography } from '../../theme';
 import type { Segment } from '../records';
 import { fmtMs } from './transcriptLogic';
+import { splitByRanges, type TextRange } from './transcriptSearch';
+import { type RowActive, useRowMarks } from './turnMarks';
 
 type Props = {
   segment: Segment;
@@ -17,7 +19,40 @@ type Props = {
   onPress: (segment: Segment) => void;
   onSpeakerPress: (segment: Segment) => void;
   onToggleSelected: (segment: Segment) => void;
+  onCopy: (segment: Segment, speaker: string) => void;
 };
+
+/** The followed turn for assistive technology: the page's current item, the phone's selected one. */
+const currentProps = (current: boolean) =>
+  Platform.OS === 'web' ? (current ? { 'aria-current': true as const } : {}) : { accessibilityState: { selected: current } };
+
+/** A text with the find's matches drawn over it; the one the find is on stands out. */
+type FoundProps = { text: string; ranges: TextRange[]; active: number | null; style: object; lines?: number; /** Mouse selection in a browser (the turn itself is a button). */ selectable?: boolean };
+
+function Found({ text, ranges, active, style, lines, selectable = false }: FoundProps) {
+  const select = selectable && Platform.OS === 'web';
+  if (ranges.length === 0)
+    return (
+      <Text style={style} numberOfLines={lines} selectable={select}>
+        {text}
+      </Text>
+    );
+  return (
+    <Text style={style} numberOfLines={lines} selectable={select}>
+      {splitByRanges(text, ranges).map((part, k) =>
+        part.found === null ? (
+          part.text
+        ) : (
+          <Text key={k} style={part.found === active ? styles.activeMatch : styles.match}>
+            {part.text}
+          </Text>
+        ),
+      )}
+    </Text>
+  );
+}
+
+const rankIn = (active: RowActive | null, field: RowActive['field']) => (active?.field === field ? active.rank : null);
 
 /** One speaker turn: who, the review flags, when, and what was said. */
 export const SegmentRow = memo(function SegmentRow({
@@ -30,12 +65,14 @@ export const SegmentRow = memo(function SegmentRow({
   onPress,
   onSpeakerPress,
   onToggleSelected,
+  onCopy,
 }: Props) {
   const { t, fixed } = useTranslation();
+  const { current, found, active } = useRowMarks(segment.id);
   const flagged = segment.needs_review || segment.edited_by_user || segment.start_ms !== 0;
   // The turn's own action and the controls beside it are siblings: no control inside another.
   return (
-    <View style={[styles.row, selected && styles.rowSelected]}>
+    <View style={[styles.row, selected && styles.rowSelected, current && styles.rowCurrent]}>
       <View style={styles.head}>
         {editMode ? (
           <Pressable
@@ -60,17 +97,28 @@ export const SegmentRow = memo(function SegmentRow({
           style={styles.speakerButton}
         >
           <Ionicons name="person" size={14} color={colors.inkSoft} />
-          <Text style={styles.speaker} numberOfLines={1}>
-            {speaker}
-          </Text>
+          <Found text={speaker} ranges={found.speaker} active={rankIn(active, 'speaker')} style={styles.speaker} lines={1} />
+        </Pressable>
+        <View style={styles.spacer} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('copyTurnLabel', { name: speaker })}
+          hitSlop={8}
+          onPress={() => onCopy(segment, speaker)}
+          style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
+        >
+          <Ionicons name="copy-outline" size={16} color={colors.inkSoft} />
         </Pressable>
       </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${speaker}: ${segment.text}`}
         {...stateProps({ disabled })}
+        {...currentProps(current)}
         disabled={disabled}
         onPress={() => onPress(segment)}
+        // A long press copies the turn; in edit mode presses belong to the editor.
+        onLongPress={editMode ? undefined : () => onCopy(segment, speaker)}
         style={({ pressed }) => [styles.turn, pressed && !disabled && styles.pressed]}
       >
         {flagged ? (
@@ -81,7 +129,8 @@ export const SegmentRow = memo(function SegmentRow({
             {segment.start_ms !== 0 ? <Text style={styles.time}>{fmtMs(segment.start_ms)}</Text> : null}
           </View>
         ) : null}
-        <Text style={styles.text}>{segment.text}</Text>
+        {/* In a browser the words can be selected with the mouse although the turn is a button. */}
+        <Found text={segment.text} ranges={found.text} active={rankIn(active, 'text')} style={styles.text} selectable />
       </Pressable>
     </View>
   );
@@ -97,6 +146,7 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
   },
   rowSelected: { borderColor: colors.amberDeep, backgroundColor: colors.amberTint },
+  rowCurrent: { borderLeftWidth: 5, borderLeftColor: colors.amberDeep, backgroundColor: colors.amberTint, paddingLeft: 10 },
   turn: { gap: 8 },
   pressed: { opacity: 0.75 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
@@ -135,4 +185,7 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   time: { fontFamily: typography.body, fontSize: 12, color: colors.inkFaint, fontVariant: ['tabular-nums'] },
   text: { fontFamily: typography.body, fontSize: 15, lineHeight: 22, color: colors.ink },
+  match: { backgroundColor: colors.amber, color: colors.ink, borderRadius: 3 },
+  activeMatch: { backgroundColor: colors.ink, color: colors.onInk, borderRadius: 3 },
+  copy: { padding: 4, borderRadius: radii.sm },
 });

@@ -44,6 +44,7 @@ export function SpeakerDialog({ speaker, participants, updating, renaming }: Pro
         value={speaker.customName}
         onChangeText={speaker.setCustomName}
         autoCapitalize="words"
+        placeholderTextColor={colors.inkFaint}
         style={modalStyles.input}
       />
       <Text style={modalStyles.hint}>{t('speakerCustomHint')}</Text>

@@ -31,6 +31,7 @@ type FakeAudio = {
   play: jest.Mock;
   pause: jest.Mock;
   seekTo: jest.Mock;
+  setRate: jest.Mock;
   release: jest.Mock;
 };
 
@@ -47,6 +48,7 @@ jest.mock('./audioPlayer', () => ({
       play: jest.fn(),
       pause: jest.fn(),
       seekTo: jest.fn(() => Promise.resolve()),
+      setRate: jest.fn(),
       release: jest.fn(),
     };
     mockAudio.loads.push(audio);

@@ -8,6 +8,10 @@ const mockPlayers: FakePlayer[] = [];
 
 type FakePlayer = {
   isLoaded: boolean;
+  shouldCorrectPitch: boolean;
+  setPlaybackRate: jest.Mock;
+  /** What the native player plays at: Android's ExoPlayer parameters, set when the rate is. */
+  parameters: { speed: number; pitch: number };
   play: jest.Mock;
   pause: jest.Mock;
   seekTo: jest.Mock;
@@ -23,6 +27,13 @@ jest.mock('expo-audio', () => ({
     const subscription = { remove: jest.fn() };
     const player = {
       isLoaded: false,
+      // Both native players default to keeping the pitch; Android reads it when the rate is set.
+      shouldCorrectPitch: true,
+      parameters: { speed: 1, pitch: 1 },
+      setPlaybackRate: jest.fn(function (this: FakePlayer, rate: number) {
+        const speed = Math.min(2, Math.max(0.1, rate));
+        this.parameters = { speed, pitch: this.shouldCorrectPitch ? 1 : speed };
+      }),
       play: jest.fn(),
       pause: jest.fn(),
       seekTo: jest.fn(() => Promise.resolve()),
@@ -101,5 +112,21 @@ describe('the phone audio player', () => {
     await jest.advanceTimersByTimeAsync(LOAD_TIMEOUT_MS);
     await failure;
     expect(player.remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('changes the speed with the pitch kept, set before the rate as Android reads it', async () => {
+    const loading = loadAudio(REQUEST);
+    await settle();
+    const [player] = mockPlayers;
+    player.emit(status({}));
+    const audio = await loading;
+    // Something else turned the correction off: the next rate must still keep the voices' pitch.
+    player.shouldCorrectPitch = false;
+    audio.setRate(1.5);
+    expect(player.parameters).toEqual({ speed: 1.5, pitch: 1 });
+    expect(player.setPlaybackRate).toHaveBeenCalledWith(1.5, 'medium');
+    audio.release();
+    audio.setRate(2);
+    expect(player.setPlaybackRate).toHaveBeenCalledTimes(1);
   });
 });

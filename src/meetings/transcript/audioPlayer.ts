@@ -43,6 +43,13 @@ export async function loadAudio(
     seekTo: async (ms) => {
       if (!released) await player.seekTo(ms / 1000);
     },
+    setRate: (rate) => {
+      if (released) return;
+      // Android reads the pitch setting when the rate is set, so it goes first; iOS keeps the rate
+      // for the next play when paused. 'medium' is iOS's time-domain stretching, made for speech.
+      player.shouldCorrectPitch = true;
+      player.setPlaybackRate(rate, 'medium');
+    },
     release: () => {
       if (released) return;
       released = true;

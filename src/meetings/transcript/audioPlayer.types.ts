@@ -9,6 +9,8 @@ export type TranscriptAudio = {
   play(): void;
   pause(): void;
   seekTo(ms: number): Promise<void>;
+  /** Plays faster or slower, keeping the voices' pitch. */
+  setRate(rate: number): void;
   release(): void;
 };
 

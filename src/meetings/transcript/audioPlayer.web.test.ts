@@ -10,6 +10,9 @@ class FakeAudio {
   currentTime = 0;
   duration = Number.NaN;
   paused = true;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  preservesPitch = false;
   private listeners = new Map<string, Set<Listener>>();
   constructor() {
     FakeAudio.last = this;
@@ -94,6 +97,22 @@ describe('the browser audio player', () => {
     expect(onStatus).toHaveBeenLastCalledWith({ loaded: true, positionMs: 13_000, durationMs: 90_000, finished: false });
     element.fire('ended');
     expect(onStatus).toHaveBeenLastCalledWith(expect.objectContaining({ finished: true }));
+  });
+
+  it('plays faster with the pitch kept and still reports the media time as the position', async () => {
+    const onStatus = jest.fn();
+    const { loading, element } = await startLoad(onStatus);
+    element.duration = 90;
+    element.fire('loadedmetadata');
+    const audio = await loading;
+    audio.setRate(1.5);
+    expect(element).toMatchObject({ playbackRate: 1.5, defaultPlaybackRate: 1.5, preservesPitch: true });
+    element.currentTime = 30;
+    element.fire('timeupdate');
+    expect(onStatus).toHaveBeenLastCalledWith({ loaded: true, positionMs: 30_000, durationMs: 90_000, finished: false });
+    audio.release();
+    audio.setRate(2);
+    expect(element.playbackRate).toBe(1.5);
   });
 
   it('releases the element and its blob address once, and ignores calls afterwards', async () => {

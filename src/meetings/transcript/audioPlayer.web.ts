@@ -51,6 +51,13 @@ export async function loadAudio(request: AudioRequest, onStatus?: (status: Playb
     seekTo: async (ms) => {
       if (!released) element.currentTime = Math.max(0, ms) / 1000;
     },
+    setRate: (rate) => {
+      if (released) return;
+      element.preservesPitch = true;
+      // A reload of the element falls back to the default rate: both are set.
+      element.defaultPlaybackRate = rate;
+      element.playbackRate = rate;
+    },
     release: () => {
       if (released) return;
       released = true;

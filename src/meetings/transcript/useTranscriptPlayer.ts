@@ -6,6 +6,7 @@ import { authorizationHeader, sessionCredentials } from '../../server/http';
 import { showDialog } from '../../shell/dialog';
 import type { Segment } from '../records';
 import { configureAudioOutput, loadAudio, type PlaybackStatus, type TranscriptAudio } from './audioPlayer';
+import { type PlaybackRate, usePlaybackRateStore } from './playbackRate';
 import { audioSourceUrl } from './transcriptLogic';
 
 export type TranscriptPlayerState = {
@@ -22,6 +23,23 @@ async function loadServiceAudio(path: string, onStatus?: (status: PlaybackStatus
   const credentials = await sessionCredentials();
   await configureAudioOutput();
   return loadAudio({ uri: audioSourceUrl(credentials.baseUrl, path), headers: authorizationHeader(credentials) }, onStatus);
+}
+
+/** How far the skip buttons and the arrow keys move. */
+export const SKIP_MS = 10_000;
+
+/** Where a skip lands: within the recording, and never before its start. */
+export function skipTarget(positionMs: number, deltaMs: number, durationMs: number): number {
+  const target = Math.max(0, positionMs + deltaMs);
+  return durationMs > 0 ? Math.min(target, durationMs) : target;
+}
+
+function applyRate(audio: TranscriptAudio | null, rate: number): void {
+  try {
+    audio?.setRate(rate);
+  } catch (error) {
+    console.warn('[TranscriptPlayer] speed not applied:', describeFailure(error));
+  }
 }
 
 function releaseQuietly(audio: TranscriptAudio | null): void {
@@ -59,9 +77,25 @@ export function useTranscriptPlayer(audioUrl: string | null) {
     };
   }, []);
 
+  // The position as last reported, for skips between two renders.
+  const latest = useRef({ positionMs: 0, durationMs: 0 });
   const update = useCallback((change: Partial<TranscriptPlayerState>) => {
+    if (change.positionMs !== undefined) latest.current.positionMs = change.positionMs;
+    if (change.durationMs !== undefined) latest.current.durationMs = change.durationMs;
     if (mounted.current) setState((current) => ({ ...current, ...change }));
   }, []);
+
+  // The speed is the device's choice, read once; every player of this screen follows it.
+  const rate = usePlaybackRateStore((store) => store.rate);
+  const rateNow = useRef<number>(rate);
+  useEffect(() => {
+    void usePlaybackRateStore.getState().loadRate();
+  }, []);
+  useEffect(() => {
+    rateNow.current = rate;
+    applyRate(recording.current, rate);
+    applyRate(extract.current, rate);
+  }, [rate]);
 
   const onRecordingStatus = useCallback(
     (status: PlaybackStatus) => {
@@ -89,6 +123,7 @@ export function useTranscriptPlayer(audioUrl: string | null) {
           return null;
         }
         recording.current = audio;
+        applyRate(audio, rateNow.current);
         return audio;
       })
       .catch((error: unknown) => {
@@ -156,6 +191,7 @@ export function useTranscriptPlayer(audioUrl: string | null) {
           return;
         }
         extract.current = audio;
+        applyRate(audio, rateNow.current);
         await audio.seekTo(segment.speech_offset_ms || 0);
         audio.play();
       } catch (error) {
@@ -168,7 +204,32 @@ export function useTranscriptPlayer(audioUrl: string | null) {
     [update],
   );
 
-  return { ...state, togglePlay, seek, playSpeech };
+  /** Moves the recording by `deltaMs` from where it is, playing or paused as it was. */
+  const skipBy = useCallback(
+    async (deltaMs: number) => {
+      const existing = recording.current;
+      if (!existing) update({ busy: true });
+      const audio = existing ?? (await recordingPlayer());
+      if (!mounted.current) return;
+      if (!existing) update({ busy: false });
+      if (!audio) {
+        showDialog(frenchOnly('Erreur'), t('audioPlayError'));
+        return;
+      }
+      const target = skipTarget(latest.current.positionMs, deltaMs, latest.current.durationMs);
+      try {
+        await audio.seekTo(target);
+        update({ positionMs: target });
+      } catch (error) {
+        console.warn('[TranscriptPlayer] skip failed:', describeFailure(error));
+      }
+    },
+    [recordingPlayer, update],
+  );
+
+  const setRate = useCallback((next: PlaybackRate) => void usePlaybackRateStore.getState().setRate(next), []);
+
+  return { ...state, togglePlay, seek, playSpeech, rate, setRate, skipBy };
 }
 
 export type TranscriptPlayer = ReturnType<typeof useTranscriptPlayer>;

@@ -1,6 +1,6 @@
 // The platform accessor's one shape: the platform's recorder made on first use, a test's in its place,
 // and sign-out told which one to reach.
-import { noteRecorderLoaded } from '../index';
+import { noteRecorderLoaded } from '../loaded';
 import type { InpersonRecorder, InpersonRecorderAccess } from '../inpersonRecorder.types';
 import { promptUploadsOnServiceAnswers } from '../uploadPrompt';
 

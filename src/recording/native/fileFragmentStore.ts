@@ -46,7 +46,7 @@ function readJson(file: File): unknown {
 
 function writeJson(folder: Directory, name: string, value: unknown): void {
   const temporary = new File(folder, `${name}.tmp`);
-  temporary.write(JSON.stringify(value));
+  temporary.writeSync(JSON.stringify(value));
   temporary.moveSync(new File(folder, name), { overwrite: true });
 }
 
@@ -143,7 +143,7 @@ export function createFileFragmentStore(root: Directory = new Directory(Paths.do
     writeAudio(recordingId, sequence, bytes) {
       folder(recordingId, true);
       const file = audioFile(recordingId, sequence);
-      file.write(bytes);
+      file.writeSync(bytes);
       return file.uri;
     },
 

@@ -147,7 +147,7 @@ export function createPhoneCapture(): PhoneCapture {
         const size = handle.size ?? file.size;
         if (size <= offset) return NOTHING;
         handle.offset = offset;
-        const tail = handle.readBytes(Math.min(MAX_READ, size - offset));
+        const tail = handle.readBytesSync(Math.min(MAX_READ, size - offset));
         const cut = cutAdts(tail, maxMs);
         return { bytes: tail.subarray(0, cut.length), cut };
       } finally {

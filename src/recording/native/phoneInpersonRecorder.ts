@@ -19,7 +19,8 @@ export type PhoneRecorderDeps = {
   /** Calls back when the network comes back; gives the unsubscribe. */
   onNetworkBack: (listener: () => void) => () => void;
   onAppStateChange: (listener: (state: AppStateStatus) => void) => () => void;
-  appState: () => AppStateStatus;
+  /** The state now; React Native gives none before the platform has reported one. */
+  appState: () => AppStateStatus | string | null | undefined;
   notice: RecordingNotice;
   fragmentMs: number;
 };

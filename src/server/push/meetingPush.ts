@@ -1,4 +1,6 @@
 import * as Notifications from 'expo-notifications';
+// The enums by name: the import rule cannot follow them through the namespace of the compiled module.
+import { AndroidImportance, IosAuthorizationStatus } from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { fixedNow } from '../../i18n';
@@ -42,7 +44,7 @@ function identifierOf(response: Notifications.NotificationResponse | null | unde
 }
 
 function allowed(status: Notifications.NotificationPermissionsStatus): boolean {
-  return status.granted || status.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL;
+  return status.granted || status.ios?.status === IosAuthorizationStatus.PROVISIONAL;
 }
 
 /** Asks only where the platform needs it (iOS, Android 13 and later) and only while it may still ask. */
@@ -60,7 +62,7 @@ async function ensureChannel(settings: PushSettings): Promise<void> {
   if (Platform.OS !== 'android') return;
   await Notifications.setNotificationChannelAsync(settings.channelId, {
     name: settings.channelName || fixedNow('Réunions', 'Meetings'),
-    importance: Notifications.AndroidImportance.HIGH,
+    importance: AndroidImportance.HIGH,
   });
 }
 
@@ -94,6 +96,12 @@ export function createMeetingPush(): MeetingPushModule {
     launchResponse = null;
   }
   const launchId = identifierOf(launchResponse);
+  try {
+    // The library shows notifications in the open app by default; here only a registered session does.
+    Notifications.setNotificationHandler(null);
+  } catch {
+    // No native module: nothing shows anyway.
+  }
 
   return {
     // The user's id is not needed on the phone: the service ties the token to the account it is posted for.

@@ -17,11 +17,11 @@ let unregister: () => void;
 beforeEach(async () => {
   fake.resetFakeNotifications();
   order = [];
-  const service = createFakeAdapter(() => ({ status: 204 }));
-  apiClient.defaults.adapter = async (config) => {
-    order.push(`${config.method?.toUpperCase()} ${config.url}`);
-    return service.adapter(config);
-  };
+  const service = createFakeAdapter((request) => {
+    order.push(`${request.method} ${request.url}`);
+    return { status: 204 };
+  });
+  apiClient.defaults.adapter = service.adapter;
   const deleteToken = fake.unregisterForNotificationsAsync.getMockImplementation();
   fake.unregisterForNotificationsAsync.mockImplementation(async () => {
     order.push('unregister');

@@ -15,8 +15,11 @@ export const GRANTED: Permission = { granted: true, canAskAgain: true, status: '
 export const UNDETERMINED: Permission = { granted: false, canAskAgain: true, status: 'undetermined' };
 export const DENIED: Permission = { granted: false, canAskAgain: false, status: 'denied' };
 
+/** The handler the library installs on import: it shows every notification that arrives while the app is open. */
+export const LIBRARY_DEFAULT_HANDLER = { handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: true }) };
+
 let responseListeners: ((response: Response) => void)[] = [];
-let handler: unknown = null;
+let handler: unknown = LIBRARY_DEFAULT_HANDLER;
 let lastResponse: Response | null = null;
 
 export const getPermissionsAsync = jest.fn(async (): Promise<Permission> => GRANTED);
@@ -39,7 +42,7 @@ export const addNotificationResponseReceivedListener = jest.fn((listener: (respo
   return { remove: () => (responseListeners = responseListeners.filter((entry) => entry !== listener)) };
 });
 
-/** The handler the app installed for notifications that arrive while it is open (null when none). */
+/** The handler for notifications that arrive while the app is open (null: none shows). */
 export function currentHandler(): unknown {
   return handler;
 }
@@ -68,7 +71,7 @@ export function listenerCount(): number {
 
 export function resetFakeNotifications(): void {
   responseListeners = [];
-  handler = null;
+  handler = LIBRARY_DEFAULT_HANDLER;
   lastResponse = null;
   getPermissionsAsync.mockReset().mockImplementation(async () => GRANTED);
   requestPermissionsAsync.mockReset().mockImplementation(async () => GRANTED);

@@ -1,5 +1,5 @@
 import { useId, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle, type TextInputInstance } from 'react-native';
 
 import type { MeasurableInput } from '../../theme/useKeyboardScroll';
 import { radii, typography } from '../../theme';
@@ -45,7 +45,7 @@ export function Field({
   accessibilityLabel,
   onFocus,
 }: FieldProps) {
-  const inputRef = useRef<TextInput>(null);
+  const inputRef = useRef<TextInputInstance>(null);
   const errorId = useId();
   const [focused, setFocused] = useState(false);
   return (

@@ -63,7 +63,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radii.lg,
     paddingTop: 16,
     width: '100%',
-    maxWidth: 640,
+    // A phone's width, also in a desktop window.
+    maxWidth: 480,
     alignSelf: 'center',
   },
   head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 12, gap: 12 },

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import type { TimezoneOption } from '../records';
-import { radii, stateProps, typography } from '../../theme';
+import { FIELD_BOX, radii, stateProps, typography } from '../../theme';
 import { EMPTY_VALUE, filterTimezones } from './logic';
 import { C } from './palette';
 import { BottomSheet } from './Sheet';
@@ -54,7 +54,7 @@ export function TimezoneField({ label, value, options, onSelect, hint }: Timezon
         <MaterialCommunityIcons name="chevron-down" size={20} color={C.inkFaint} />
       </Pressable>
       <BottomSheet visible={open} title={label} onClose={() => setOpen(false)} size={{ height: '78%' }}>
-        <View style={styles.searchBox}>
+        <View style={styles.searchBox} {...FIELD_BOX}>
           <MaterialCommunityIcons name="magnify" size={18} color={C.inkFaint} />
           <TextInput
             value={search}

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { ServiceContext } from '../../context';
 import { Checks, type Caller } from '../../http';
-import { launchBot, openCallRoom } from './lifecycle';
+import { hasForeignScheme, launchBot, openCallRoom } from './lifecycle';
 import {
   BOT_PLATFORMS,
   CALL_PLATFORM,
@@ -123,6 +123,8 @@ export function readCreate(ctx: ServiceContext, caller: Caller, body: Record<str
     if (platform !== CALL_PLATFORM) {
       url = optionalText(checks, body, 'url', MAX_URL, 'L’URL de la réunion').trim();
       if (action === 'start' && !url) checks.add('url', 'L’URL de la réunion est requise pour démarrer un bot.');
+      // The app opens this address: a javascript: or file: one would run or read something on the phone.
+      else if (hasForeignScheme(url)) checks.add('url', 'L’URL de la réunion doit commencer par http:// ou https://.');
     }
   }
   const date = optionalText(checks, body, 'date', 10, 'La date').trim() || utcDate();

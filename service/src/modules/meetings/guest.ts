@@ -1,7 +1,7 @@
 // The page a guest link opens: the guest gives a name, waits in the call's waiting room, and once
 // admitted receives an access token for the room. The guest follows only its own request, with a
 // secret handed out when it asked to join.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -93,8 +93,16 @@ document.getElementById('form').addEventListener('submit', async (event) => {
 });
 </script></body></html>`;
 
+// The page's one inline script runs under the service's strict policy by its hash, and nothing else does.
+const SCRIPT_HASH = createHash('sha256')
+  .update(/<script>([\s\S]*)<\/script>/.exec(PAGE)![1])
+  .digest('base64');
+const PAGE_POLICY = `default-src 'self'; script-src 'sha256-${SCRIPT_HASH}'; style-src 'unsafe-inline'; connect-src 'self'; img-src 'self'; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'`;
+
 export function registerGuestRoutes(app: FastifyInstance, ctx: ServiceContext) {
-  app.get('/meet/:room', async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(PAGE));
+  app.get('/meet/:room', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').header('Content-Security-Policy', PAGE_POLICY).send(PAGE),
+  );
 
   app.get('/api/v1/guest/:room', async (request) => {
     const row = liveCallByRoom(ctx, (request.params as { room: string }).room);

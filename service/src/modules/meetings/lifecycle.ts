@@ -23,6 +23,15 @@ const BOT_HOSTS: Record<string, RegExp> = {
   'Microsoft Teams': /^teams\.(microsoft|live)\.com$/i,
 };
 
+/**
+ * A link that names a scheme other than http(s) (`javascript:`, `data:`, `file:`…): the app would
+ * hand it to the system to open. Text with no scheme at all is only a bad link, the bot's to report.
+ */
+export function hasForeignScheme(url: string): boolean {
+  const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+  return scheme !== undefined && scheme !== 'http' && scheme !== 'https';
+}
+
 /** Why the bot cannot use this link at all, or null when it may try. */
 export function unusableUrl(url: string): string | null {
   let parsed: URL;

@@ -90,7 +90,8 @@ export class FakeRecorder {
   }
   getStatus() {
     const isRecording = this.state === 'recording';
-    return { canRecord: this.state === 'prepared', isRecording, durationMillis: 0, mediaServicesDidReset: false, metering: isRecording ? this.metering : undefined, url: this.uri };
+    const fileSize = (this.uri && disk.files.get(this.uri)?.length) || 0;
+    return { canRecord: this.state === 'prepared', isRecording, durationMillis: 0, fileSize, mediaServicesDidReset: false, metering: isRecording ? this.metering : undefined, url: this.uri };
   }
   release() {
     this.released = true;

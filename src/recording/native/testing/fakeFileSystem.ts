@@ -68,8 +68,13 @@ export class FakeFile {
     if (!this.exists) throw new Error(`Missing ${this.uri}`);
     return disk.text(this.uri);
   }
-  write(content: string | Uint8Array) {
+  writeSync(content: string | Uint8Array) {
     store(this.uri, typeof content === 'string' ? new TextEncoder().encode(content) : new Uint8Array(content));
+  }
+  // The native write runs on an I/O thread: the bytes land after the call returns.
+  async write(content: string | Uint8Array) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    this.writeSync(content);
   }
   delete() {
     if (!disk.files.delete(this.uri)) throw new Error(`Missing ${this.uri}`);
@@ -94,14 +99,21 @@ export class FakeFile {
       get size() {
         return disk.files.get(uri)?.length ?? 0;
       },
-      readBytes(length: number) {
+      readBytesSync(length: number) {
         const bytes = disk.files.get(uri) ?? new Uint8Array(0);
         const start = this.offset ?? 0;
         const read = bytes.slice(start, start + length);
         this.offset = start + read.length;
         return read;
       },
+      async readBytes(length: number) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        return this.readBytesSync(length);
+      },
       writeBytes() {
+        return Promise.reject(new Error('not faked'));
+      },
+      writeBytesSync() {
         throw new Error('not faked');
       },
       close() {},

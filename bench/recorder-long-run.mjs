@@ -132,6 +132,10 @@ function slopePerHour(points) {
   return sxy / sxx;
 }
 
+// Ctrl-C ends the recording early: the figures so far are printed and everything is cleaned up.
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => void (stopping = true));
+
 const work = makeTempDir('recorder-long-run');
 let service;
 let browser;
@@ -153,6 +157,10 @@ try {
   browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
     headless: true,
+    // Ctrl-C is this bench's to handle: it ends the run and prints what was measured.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run',
       '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
   });
@@ -178,7 +186,7 @@ try {
   let outageAt = started + firstOutageMs;
   console.log(`recording meeting ${meetingId} for ${minutes} min; outages of ${outageMs / 60_000} min every ${outageEveryMs / 60_000} min`);
   console.log('min   heap MB  DOM  listeners  IDB KB  held  CPU %');
-  while (Date.now() - started < runMs) {
+  while (Date.now() - started < runMs && !stopping) {
     const now = Date.now();
     if (!offline && now >= outageAt && now - started + outageMs < runMs) {
       await context.setOffline(true);
@@ -192,7 +200,7 @@ try {
       // The highest one is the fragment still being captured.
       const closed = held.filter((sequence) => sequence < Math.max(...held));
       let stored = [];
-      while (Date.now() - back < 120_000) {
+      while (Date.now() - back < 120_000 && !stopping) {
         stored = new Set((await api(service, 'GET', `/meetings/${meetingId}/recording`, token)).sequences);
         if (closed.every((sequence) => stored.has(sequence))) break;
         await sleep(250);
@@ -230,19 +238,24 @@ try {
   }
 
   const lastCensus = firstCensus ? await heapCensus(cdp) : null;
-  const recording = await api(service, 'GET', `/meetings/${meetingId}/recording`, token);
-  const uploads = await fetch(`${service.origin}/dev/meetings/${meetingId}/recording/uploads`, { headers: { Authorization: `Bearer ${token}` } }).then((answer) => answer.json());
-  const sequences = recording.sequences;
+  // A Ctrl-C in a terminal reaches the stand-in too: then the service's side of the figures is unknown.
+  const recording = await api(service, 'GET', `/meetings/${meetingId}/recording`, token).catch(() => null);
+  const uploads = await fetch(`${service.origin}/dev/meetings/${meetingId}/recording/uploads`, { headers: { Authorization: `Bearer ${token}` } })
+    .then((answer) => answer.json())
+    .catch(() => null);
+  const sequences = recording?.sequences ?? [];
   const missing = sequences.length ? sequences.at(-1) - sequences[0] + 1 - sequences.length : 0;
 
   // Slopes over the samples after the first two minutes (start-up settles there).
-  const steady = samples.filter((sample) => sample.at >= 2 * 60_000);
+  const settled = samples.filter((sample) => sample.at >= 2 * 60_000);
+  const steady = settled.length >= 2 ? settled : samples;
   const online = steady.filter((sample) => !sample.offline);
   const hours = (sample) => sample.at / 3_600_000;
   const cpuTotal = steady.length >= 2 ? (100 * (steady.at(-1).task - steady[0].task)) / ((steady.at(-1).at - steady[0].at) / 1000) : NaN;
   const longest = returns.reduce((most, entry) => Math.max(most, entry.ms), 0);
   console.log('');
-  console.log(`run:                   ${minutes} min, ${samples.length} samples, ${returns.length} outages`);
+  if (offline) await context.setOffline(false);
+  console.log(`run:                   ${Math.round((Date.now() - started) / 60_000)} of ${minutes} min, ${samples.length} samples, ${returns.length} outages`);
   // Offline the gate stands in for the whole app: those samples are lighter, and left out of the slopes.
   console.log(`heap after GC:         online ${(Math.min(...online.map((s) => s.heap)) / 1048576).toFixed(2)}–${(Math.max(...online.map((s) => s.heap)) / 1048576).toFixed(2)} MB, slope ${(slopePerHour(online.map((s) => [hours(s), s.heap])) / 1048576).toFixed(3)} MB/h (goal ≤ 1); over the second half ${(slopePerHour(online.filter((s) => s.at >= runMs / 2).map((s) => [hours(s), s.heap])) / 1048576).toFixed(3)} MB/h`);
   console.log(`DOM nodes:             ${Math.min(...steady.map((s) => s.dom))}–${Math.max(...steady.map((s) => s.dom))}, slope (online samples) ${slopePerHour(online.map((s) => [hours(s), s.dom])).toFixed(1)} nodes/h (goal ≤ 50)`);
@@ -262,7 +275,11 @@ try {
     growth.sort((a, b) => b.bytes - a.bytes).splice(8);
     for (const row of growth) console.log(`  ${row.key}: +${row.count}, +${(row.bytes / 1024).toFixed(1)} KB`);
   }
-  console.log(`fragments stored:      ${sequences.length} (${recording.acknowledged_ms} ms of audio), ${missing} missing in the run, ${uploads.uploads.length - sequences.length} sent more than once`);
+  console.log(
+    recording && uploads
+      ? `fragments stored:      ${sequences.length} (${recording.acknowledged_ms} ms of audio), ${missing} missing in the run, ${uploads.uploads.length - sequences.length} sent more than once`
+      : 'fragments stored:      unknown (the stand-in had stopped)',
+  );
 } finally {
   await browser?.close().catch(() => undefined);
   service?.child.kill('SIGTERM');

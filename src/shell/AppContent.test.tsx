@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useLanguageStore } from '../i18n';
@@ -182,7 +182,9 @@ describe('a recording under the gate', () => {
     underway = recording({ stopped: true, pending: 3, elapsed_ms: 3_727_000 });
     expect(await screen.findByText('01:02:07')).toBeTruthy();
     underway = null;
-    await waitFor(() => expect(screen.queryByText('01:02:07')).toBeNull());
+    // Past one read of the recorder (every 500 ms).
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(screen.queryByText('01:02:07')).toBeNull();
     screen.getByText('Pas de connexion Internet');
   });
 

@@ -90,10 +90,11 @@ function heldSequences() {
 }
 
 async function pageFigures(page) {
-  return page.evaluate(async () => ({
-    usage: (await navigator.storage.estimate()).usage ?? 0,
-    dom: document.getElementsByTagName('*').length,
-  }));
+  return page.evaluate(async () => {
+    const estimate = await navigator.storage.estimate();
+    // Chromium splits the estimate: only IndexedDB holds recordings (the app's own files sit in the cache).
+    return { usage: estimate.usageDetails?.indexedDB ?? estimate.usage ?? 0, dom: document.getElementsByTagName('*').length };
+  });
 }
 
 /** Objects of the page's heap after garbage collection, counted and sized by kind and constructor. */

@@ -96,8 +96,9 @@ async function withTab(port, url, commands) {
 
 const waitForLoad = async (send) => {
   for (let attempt = 0; attempt < 100; attempt += 1) {
-    const { result } = await send('Runtime.evaluate', { expression: 'document.readyState', returnByValue: true });
-    if (result.value === 'complete') return;
+    // A tab just opened may have no execution context yet: ask again.
+    const answer = await send('Runtime.evaluate', { expression: 'document.readyState', returnByValue: true }).catch(() => null);
+    if (answer?.result.value === 'complete') return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 };

@@ -91,7 +91,7 @@ const service = {
   fragments: new Map<number, { durationMs: number; bytes: number; index: number }>(),
 };
 
-const answer = (status: number, body: unknown) => ({ ok: status < 300, status, json: async () => body });
+const answer = (status: number, body: unknown) => ({ ok: status < 300, status, json: async () => body, text: async () => JSON.stringify(body) });
 const state = () => {
   const ms = [...service.fragments.values()].reduce((sum, fragment) => sum + fragment.durationMs, 0);
   return { acknowledged_seconds: Math.floor(ms / 1000), sequences: [...service.fragments.keys()].sort((a, b) => a - b) };

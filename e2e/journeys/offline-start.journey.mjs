@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { journey } from '../harness.mjs';
-import { SEE_TIMEOUT_MS, shownButton } from '../vocabulary.mjs';
+import { SEE_TIMEOUT_MS, shownButton, STORAGE } from '../vocabulary.mjs';
 
 const HASHED = /\/_expo\/static\//;
 
@@ -29,6 +29,9 @@ journey('after one visit, a new tab takes every script from the kept build, and 
   await offline.goto(`${service.origin}/meetings`);
   await offline.getByText('Pas de connexion Internet').first().waitFor({ timeout: SEE_TIMEOUT_MS });
   // The session restore could not reach the service at start, so the network's return leads to sign-in.
+  // The connection screen can come before the restore's request has failed: the network returns only
+  // once the restore has given the token up, or a restore sent after it would succeed.
+  await offline.waitForFunction((key) => window.localStorage.getItem(key) === null, STORAGE.token, { timeout: SEE_TIMEOUT_MS });
   await context.setOffline(false);
   await shownButton(offline, 'Se connecter').waitFor({ timeout: SEE_TIMEOUT_MS });
 });

@@ -62,7 +62,7 @@ const EXPECTED_KEYS = [
   'reportDetailTitle',
   'btnShare', 'btnDownloadPDF', 'btnEditReport', 'btnAddItem', 'btnSaveChanges', 'reportSaved',
   'pdfReady', 'pdfDownloaded', 'pdfSavedInApp', 'pdfError',
-  'settingsSubtitle', 'btnLocalLogout', 'logoutConfirmTitle', 'logoutConfirmMsg',
+  'settingsSubtitle', 'btnLocalLogout', 'logoutConfirmTitle', 'logoutConfirmMsg', 'logoutHeldAudioMsg', 'btnLogoutKeepAudio', 'btnLogoutDeleteAudio', 'recorderForegroundOnly', 'btnOpenSystemSettings',
   'tabProfile',
   'tabOrganization',
   'settingsTitle', 'errorGeneric',

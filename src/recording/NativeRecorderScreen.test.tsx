@@ -1,4 +1,5 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
 
 import { useLanguageStore } from '../i18n';
 import { DEFAULT_API_URL } from '../server/apiClient';
@@ -24,6 +25,8 @@ jest.mock('./browserGuard', () => {
   const actual = jest.requireActual('./browserGuard');
   return { browserGuard: { ...actual.browserGuard } };
 });
+const mockNotificationsGranted = { granted: true };
+jest.mock('expo-notifications', () => ({ getPermissionsAsync: jest.fn(async () => ({ ...mockNotificationsGranted })) }));
 
 const micAnswer = jest.mocked(requestMicrophone);
 const dialogs = jest.mocked(showDialog);
@@ -45,6 +48,8 @@ function fakeRecorder(initial: Shown = {}) {
     active: jest.fn(async () => null),
     underway: jest.fn(async () => null),
     refresh: jest.fn(async (_id: string) => undefined),
+    held: jest.fn(async () => []),
+    discard: jest.fn(async (_id: string) => undefined),
   } satisfies InpersonRecorder;
   setInpersonRecorderForTesting(module);
   return { ...module, show: (next: Shown) => void (current = next) };
@@ -511,4 +516,39 @@ it('says so when this build has no recorder module', async () => {
   await openScreen();
   expect(screen.getByText('L’enregistreur n’est pas disponible sur cet appareil.')).toBeTruthy();
   expect(screen.queryByLabelText('Chargement')).toBeNull();
+});
+
+// Android 13 and later keep capture out of sight only with notifications allowed.
+(Platform.OS === 'android' ? describe : describe.skip)('notifications refused on Android 13 and later', () => {
+  afterEach(() => {
+    mockNotificationsGranted.granted = true;
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['fr', 'Les notifications sont refusées : l’enregistrement se met en pause si vous quittez l’application. Autorisez les notifications pour enregistrer en arrière-plan.', 'Ouvrir les réglages'],
+    ['en', 'Notifications are turned off: the recording pauses if you leave the app. Allow notifications to record in the background.', 'Open settings'],
+  ] as const)('says so in %s before capture, with the way to the settings', async (language, says, button) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+    mockNotificationsGranted.granted = false;
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    useLanguageStore.setState({ language });
+    const recorder = fakeRecorder();
+    recorder.start.mockImplementation(() => new Promise(() => undefined));
+    await openScreen();
+    expect(screen.getByText(says)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(openSettings).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['allowed on Android 14', 34, true],
+    ['refused before Android 13', 32, false],
+  ])('says nothing with notifications %s', async (_case, version, granted) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    mockNotificationsGranted.granted = granted;
+    fakeRecorder(RECORDING);
+    await openScreen();
+    expect(screen.queryByText(/Les notifications sont refusées/)).toBeNull();
+  });
 });

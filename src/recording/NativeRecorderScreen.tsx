@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Linking, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
@@ -8,6 +8,7 @@ import type { RootStackScreenProps } from '../shell/routes';
 import { colors, radii, typography } from '../theme';
 import { ActionButton, Banner, HeaderIconButton } from '../ui';
 import { followRecording, recorderScreenLeft } from './activeRecording';
+import { useForegroundOnlyCapture } from './backgroundCapture';
 import type { ScreenError } from './recorderMachine';
 import { recorderErrorText } from './recorderErrors';
 import { LevelMeter } from './LevelMeter';
@@ -50,6 +51,7 @@ export function NativeRecorderScreen({ route, navigation }: Props) {
   const shown: ScreenError | null = state.error ?? (status.error ? { recorder: status.error } : null);
   const error = shown ? ('own' in shown ? say(shown.own) : recorderErrorText(shown.recorder, t)) : '';
   const busy = available && (!state.statusLoaded || state.starting);
+  const foregroundOnly = useForegroundOnlyCapture(state.starting);
   const notes = useBrowserNotes(status.capturing && !status.paused && !status.stopped);
 
   return (
@@ -82,6 +84,12 @@ export function NativeRecorderScreen({ route, navigation }: Props) {
           </View>
           <LevelMeter percent={levelPercent(status)} saturating={saturating} caption={say('levelCaption')} />
           {warning ? <Banner tone="warning" sign="warning" text={warning} style={styles.warning} /> : null}
+          {foregroundOnly ? (
+            <View style={styles.warning}>
+              <Banner tone="warning" sign="warning" text={t('recorderForegroundOnly')} />
+              <ActionButton variant="outline" icon="open-outline" label={t('btnOpenSystemSettings')} onPress={() => void Linking.openSettings()} />
+            </View>
+          ) : null}
           {status.storage_refused ? (
             <Banner tone="warning" sign="warning" text={say(Platform.OS === 'web' ? 'storageRefused' : 'storageRefusedPhone')} style={styles.warning} />
           ) : null}

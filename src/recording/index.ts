@@ -1,17 +1,70 @@
-// What the recording area offers the rest of the app: the sign-out step and the recording that runs.
-// Nothing here loads the recorder itself: a session that never opened the recorder has none to reach.
+// What the recording area offers the rest of the app: the sign-out step, the recording that runs, and
+// the audio a user left on the device. Only the last loads the recorder, once a session begins.
 import { useEffect, useState } from 'react';
 
-import { beforeSignOut } from '../server/authStore';
+import { beforeSignOut, useAuthStore, type AuthState } from '../server/authStore';
+import { browserGuard } from './browserGuard';
 import { formatElapsed } from './clock';
-import type { ActiveRecording } from './inpersonRecorder.types';
+import { credentialsFor, isRecordingOf } from './credentials';
+import type { ActiveRecording, InpersonRecorder } from './inpersonRecorder.types';
 import { loadedRecorder } from './loaded';
 
-export type { ActiveRecording, RecorderStatus } from './inpersonRecorder.types';
+export { noteRecorderLoaded } from './loaded';
+
+export type { ActiveRecording, HeldRecording, InpersonRecorder, RecorderStatus } from './inpersonRecorder.types';
 
 /** Sign-out first lets the recorder hand back its uploads while the token still works; gives the unregistration. */
 export function suspendRecorderOnSignOut(): () => void {
   return beforeSignOut(() => loadedRecorder()?.suspend());
+}
+
+// The recorder made already (or a test's), else loaded now: on the web it is a chunk of its own.
+const loadRecorder = async () => loadedRecorder() ?? (await import('./inpersonRecorder')).getInpersonRecorder();
+
+/**
+ * Once a session is restored or begins, the audio this user left on the device (after a kill, a
+ * reload or a sign-out) uploads and closes without any screen; another user's stays held. Gives the
+ * unsubscribe.
+ */
+export function sendHeldAudioOnSession(load: () => Promise<InpersonRecorder | null> = loadRecorder): () => void {
+  let sentFor: number | null = null;
+  const check = ({ token, user }: AuthState) => {
+    const userId = token ? user?.id : undefined;
+    if (userId === undefined) {
+      sentFor = null;
+      return;
+    }
+    if (userId === sentFor) return;
+    sentFor = userId;
+    void (async () => {
+      const recorder = await load();
+      if (!recorder) return;
+      for (const held of await recorder.held()) {
+        if (!isRecordingOf(userId, held.recordingId)) continue;
+        // Another tab of the browser may be recording it: that tab sends it. Held here, it is read
+        // again from the device first, as the other tab may have left it.
+        if (!(await browserGuard.claim(held.recordingId))) continue;
+        await recorder.refresh(held.recordingId);
+        await recorder.attach({ recordingId: held.recordingId, meetingId: held.meetingId, credentials: credentialsFor(userId) });
+      }
+    })().catch((error: unknown) => console.warn('[recorder] held audio not resumed:', error instanceof Error ? error.message : String(error)));
+  };
+  check(useAuthStore.getState());
+  return useAuthStore.subscribe(check);
+}
+
+/** This user's recordings on the device with audio not yet on the service (or capturing now). */
+export async function heldAudioOf(userId: number, load = loadRecorder): Promise<string[]> {
+  const recorder = await load();
+  if (!recorder) return [];
+  return (await recorder.held()).filter((held) => isRecordingOf(userId, held.recordingId)).map((held) => held.recordingId);
+}
+
+/** Deletes those recordings from the device: only ever on the user's own choice. */
+export async function deleteHeldAudio(recordingIds: string[], load = loadRecorder): Promise<void> {
+  const recorder = await load();
+  if (!recorder) return;
+  for (const recordingId of recordingIds) await recorder.discard(recordingId);
 }
 
 /** The recording that holds the microphone now (capturing or paused), with its status. */

@@ -93,6 +93,10 @@ export type InpersonRecorder = {
   suspend(): Promise<void>;
   /** The recording capturing or paused now, if any. */
   active(): Promise<ActiveRecording | null>;
+  /** Recordings that capture, hold audio the service has not acknowledged, or still wait to be closed on it. */
+  held(): Promise<HeldRecording[]>;
+  /** Deletes the recording from the device, audio and all (the user chose so at sign-out); capture ends at once. */
+  discard(recordingId: string): Promise<void>;
   /**
    * Reads a recording this recorder does not write again from the device, where another instance
    * (a second tab of the browser) may have written it since; a no-op when nothing changed.
@@ -104,6 +108,9 @@ export type InpersonRecorder = {
    */
   underway(): Promise<ActiveRecording | null>;
 };
+
+/** A recording kept on the device with something left to send. */
+export type HeldRecording = { recordingId: string; meetingId: string; pending: number };
 
 /** The platform's accessor: the browser's recorder, or the phone's own. */
 export type InpersonRecorderAccess = {

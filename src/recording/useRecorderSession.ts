@@ -2,14 +2,12 @@
 // Leaving the screen does not pause or stop the recorder itself.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { getApiBaseUrl } from '../server/apiClient';
 import { useAuthStore } from '../server/authStore';
-import { readStoredToken } from '../server/deviceStorage';
 import { showDialog } from '../shell/dialog';
 import { browserGuard } from './browserGuard';
 import { asRecorderError, RecorderFailure } from './core/errors';
+import { credentialsFor, recordingIdOf } from './credentials';
 import { getInpersonRecorder } from './inpersonRecorder';
-import type { RecorderCredentials } from './inpersonRecorder.types';
 import { requestMicrophone } from './microphonePermission';
 import { INITIAL_RECORDER_STATE, leavesForDetail, recorderTransition, type RecorderEvent, type ScreenError } from './recorderMachine';
 import { heldNotCapturing, neverRecorded } from './recorderStatus';
@@ -40,21 +38,11 @@ function screenError(error: unknown): ScreenError {
   return { recorder: asRecorderError(error, 'recorder_failed') };
 }
 
-/**
- * The stored token and base URL, read at each use, for this user only: once another user signs in
- * (or nobody is), the recording of this one sends nothing.
- */
-export function credentialsFor(userId: number | undefined): RecorderCredentials {
-  return async () => {
-    if (userId === undefined || useAuthStore.getState().user?.id !== userId) return null;
-    const [token, baseUrl] = await Promise.all([readStoredToken(), getApiBaseUrl()]);
-    return token ? { token, baseUrl } : null;
-  };
-}
+export { credentialsFor };
 
 export function useRecorderSession({ meetingId, onFinished, text }: Options) {
   const userId = useAuthStore((state) => state.user?.id);
-  const recordingId = `${userId ?? ''}-${meetingId}`;
+  const recordingId = recordingIdOf(userId ?? '', meetingId);
   const recorder = useMemo(() => getInpersonRecorder(), []);
   const credentials = useMemo(() => credentialsFor(userId), [userId]);
 

@@ -137,6 +137,8 @@ export type TimedRequest = {
   body?: BodyInit;
   timeoutMs?: number;
   signal?: AbortSignal;
+  /** A caller's own fetch (the recorder's, handed in by its platform); the client's otherwise. */
+  transport?: Transport;
 };
 
 /**
@@ -167,7 +169,7 @@ export async function timedRequest<T>(url: string, request: TimedRequest, read: 
   };
 
   try {
-    const transport = httpDefaults.adapter ?? ((input, init) => fetch(input, init));
+    const transport = request.transport ?? httpDefaults.adapter ?? ((input, init) => fetch(input, init));
     let response: Response;
     try {
       const init: RequestInit = { method, headers: request.headers ?? {}, signal: controller.signal };

@@ -4,6 +4,7 @@ import { act } from 'react';
 import { useLanguageStore } from '../i18n';
 import { useAuthStore } from '../server/authStore';
 import { readUser } from '../server/session';
+import { noteRecorderLoaded, type HeldRecording, type InpersonRecorder } from '../recording';
 import type { DialogButton } from '../shell/dialog';
 import { SettingsScreen } from './SettingsScreen';
 import { type FakeReply, ok, releaseScreens, renderScreen } from '../server/testing/screenKit';
@@ -21,7 +22,15 @@ jest.mock('../shell/dialog', () => ({
   showDialog: (title: string, message?: string, buttons?: DialogButton[]) => mockDialogs.push({ title, message, buttons }),
 }));
 
+/** A recorder of which sign-out reads the held recordings and deletes them when asked. */
+function recorderHolding(held: HeldRecording[]) {
+  const recorder = { held: jest.fn(async () => held), discard: jest.fn(async (_id: string) => undefined), suspend: jest.fn(async () => undefined) };
+  noteRecorderLoaded(recorder as unknown as InpersonRecorder);
+  return recorder;
+}
+
 afterEach(() => {
+  noteRecorderLoaded(null);
   releaseScreens();
   mockNavigate.mockReset();
   mockDialogs.length = 0;
@@ -124,7 +133,7 @@ describe('SettingsScreen', () => {
   describe('logout', () => {
     async function openLogout() {
       await userEvent.press(await screen.findByRole('button', { name: 'Se déconnecter' }));
-      expect(mockDialogs).toHaveLength(1);
+      await waitFor(() => expect(mockDialogs).toHaveLength(1));
       const [dialog] = mockDialogs;
       expect(dialog.title).toBe('Déconnexion');
       expect(dialog.message).toBe('Êtes-vous sûr de vouloir vous déconnecter ?');
@@ -134,6 +143,43 @@ describe('SettingsScreen', () => {
       ]);
       return dialog.buttons!;
     }
+
+    describe('with this account’s audio still on the device', () => {
+      async function openHeldLogout(language: 'fr' | 'en' = 'fr') {
+        act(() => useLanguageStore.setState({ language }));
+        const id = useAuthStore.getState().user!.id;
+        const recorder = recorderHolding([
+          { recordingId: `${id}-42`, meetingId: '42', pending: 3 },
+          { recordingId: `${id + 1}-42`, meetingId: '42', pending: 1 },
+        ]);
+        await userEvent.press(await screen.findByRole('button', { name: language === 'fr' ? 'Se déconnecter' : 'Log Out' }));
+        await waitFor(() => expect(mockDialogs).toHaveLength(1));
+        return { recorder, dialog: mockDialogs[0], id };
+      }
+
+      it.each([
+        ['fr', 'De l’audio enregistré avec ce compte', ['Fermer', 'Garder l’audio et se déconnecter', 'Supprimer l’audio et se déconnecter']],
+        ['en', 'Audio recorded with this account', ['Close', 'Keep the audio and log out', 'Delete the audio and log out']],
+      ] as const)('says so in %s and keeps it by default', async (language, says, buttons) => {
+        const { service } = renderHub();
+        const { recorder, dialog } = await openHeldLogout(language);
+        expect(dialog.message).toContain(says);
+        expect(dialog.buttons?.map((b) => b.text)).toEqual(buttons);
+        expect(dialog.buttons?.map((b) => b.style)).toEqual(['cancel', 'default', 'destructive']);
+        act(() => dialog.buttons![1].onPress?.());
+        await waitFor(() => expect(useAuthStore.getState().token).toBeNull());
+        expect(service.to('POST', '/auth/logout')).toHaveLength(1);
+        expect(recorder.discard).not.toHaveBeenCalled();
+      });
+
+      it('deletes only this account’s recordings when the user chooses so, then signs out', async () => {
+        renderHub();
+        const { recorder, dialog, id } = await openHeldLogout();
+        act(() => dialog.buttons![2].onPress?.());
+        await waitFor(() => expect(useAuthStore.getState().token).toBeNull());
+        expect(recorder.discard.mock.calls).toEqual([[`${id}-42`]]);
+      });
+    });
 
     it('closing the dialog changes nothing', async () => {
       const { service } = renderHub();

@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '../theme/icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useId } from 'react';
+import { useCallback, useId, useRef } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
+import { deleteHeldAudio, heldAudioOf } from '../recording';
 import { useAuthStore } from '../server/authStore';
 import { showDialog } from '../shell/dialog';
 import type { RootNavigation } from '../shell/routes';
@@ -23,12 +24,30 @@ export function SettingsScreen() {
 
   const refresh = useCallback(() => void refetch(), [refetch]);
 
-  const handleLogout = useCallback(() => {
-    showDialog(t('logoutConfirmTitle'), t('logoutConfirmMsg'), [
+  const asking = useRef(false);
+  const handleLogout = useCallback(async () => {
+    if (asking.current) return;
+    asking.current = true;
+    // Audio of this account not yet on the service: the user decides whether it stays on the device.
+    const held = user ? await heldAudioOf(user.id).catch(() => [] as string[]) : [];
+    asking.current = false;
+    if (held.length === 0) {
+      showDialog(t('logoutConfirmTitle'), t('logoutConfirmMsg'), [
+        { text: t('btnClose'), style: 'cancel' },
+        { text: t('btnLocalLogout'), style: 'destructive', onPress: () => void logout() },
+      ]);
+      return;
+    }
+    showDialog(t('logoutConfirmTitle'), t('logoutHeldAudioMsg'), [
       { text: t('btnClose'), style: 'cancel' },
-      { text: t('btnLocalLogout'), style: 'destructive', onPress: () => void logout() },
+      { text: t('btnLogoutKeepAudio'), style: 'default', onPress: () => void logout() },
+      {
+        text: t('btnLogoutDeleteAudio'),
+        style: 'destructive',
+        onPress: () => void deleteHeldAudio(held).catch(() => undefined).then(() => logout()),
+      },
     ]);
-  }, [t, logout]);
+  }, [t, logout, user]);
 
   const settings = query.data;
   let body;
@@ -41,7 +60,7 @@ export function SettingsScreen() {
           ))}
         </View>
         <Pressable
-          onPress={handleLogout}
+          onPress={() => void handleLogout()}
           accessibilityRole="button"
           accessibilityLabel={t('btnLocalLogout')}
           style={({ pressed }) => [styles.logout, pressed && styles.pressed]}

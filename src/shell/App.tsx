@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { suspendRecorderOnSignOut } from '../recording';
+import { sendHeldAudioOnSession, suspendRecorderOnSignOut } from '../recording';
 import { endPushOnSignOut } from '../server/push/pushSignOut';
 import { queryClient } from '../server/queryClient';
 import { useContrastSetup } from '../theme/contrast';
@@ -17,11 +17,14 @@ import { useDocumentLanguage } from './documentLanguage';
 import { useAppFonts } from './fonts';
 import { NewBuildNotice } from './NewBuildNotice';
 import { registerServiceWorker } from './serviceWorker';
+import { warmStart } from './warmStart';
 
 bindCacheToNetwork();
 suspendRecorderOnSignOut();
+sendHeldAudioOnSession();
 endPushOnSignOut();
 registerServiceWorker();
+warmStart();
 
 /** The cache counts as focused exactly while the app is in the foreground. */
 export function onAppStateChange(status: AppStateStatus): void {

@@ -65,3 +65,36 @@ describe('code that does not arrive', () => {
     }).rejects.toThrow('drawing failed');
   });
 });
+
+describe('preload', () => {
+  it('starts the fetch before the screen is drawn', async () => {
+    const load = jest.fn(() => Promise.resolve(() => <Text>Équipe</Text>));
+    const Screen = lazyScreen(load);
+    Screen.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    await act(async () => undefined);
+
+    // Arrived before the screen is drawn: no loading view in between.
+    render(<Screen />);
+    expect(screen.getByText('Équipe')).toBeOnTheScreen();
+    expect(screen.queryByTestId('app-loading')).toBeNull();
+  });
+
+  it('fails silently, and the screen asks for its code again when drawn', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    warn.mockClear();
+    const load = jest
+      .fn<Promise<() => React.JSX.Element>, []>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(() => <Text>Équipe</Text>);
+    const Screen = lazyScreen(load);
+    Screen.preload();
+    await act(async () => undefined);
+
+    render(<Screen />);
+    expect(await screen.findByText('Équipe')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(warn).not.toHaveBeenCalled();
+  });
+});

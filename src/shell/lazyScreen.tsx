@@ -40,16 +40,30 @@ type LazyScreenOptions = { fallback?: ReactNode };
  * the loading view (or the given `fallback`) stands in meanwhile, so the route never shows an empty
  * screen. Code that does not arrive leaves the connection screen, whose retry fetches it again.
  */
+export type LazyScreen<P extends object> = ((props: P) => React.JSX.Element) & {
+  /**
+   * Starts fetching the screen's code before the screen is drawn (a start on its address). A failure
+   * here is silent: the chunk is not kept as failed, and drawing the screen asks for it again.
+   */
+  preload: () => void;
+};
+
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { fallback = <LoadingView /> }: LazyScreenOptions = {},
-): (props: P) => React.JSX.Element {
+): LazyScreen<P> {
   // React keeps a failed load for good: after a failure the next mount or retry starts a new one
   // (the whole app is mounted anew when the network comes back, so that retries by itself).
   let failed = false;
+  // Once the code is here, a new mount draws the screen at once: a fresh lazy component would first
+  // show the fallback, and React holds a revealed fallback for a while before it shows the screen.
+  let arrived: ComponentType<P> | null = null;
   const loadScreen = () =>
     Promise.all([load(), laterIcons.load()]).then(
-      ([component]) => ({ default: component }),
+      ([component]) => {
+        arrived = component;
+        return { default: component };
+      },
       (error: unknown) => {
         failed = true;
         console.warn('[lazyScreen] screen code did not arrive:', errorMessage(error));
@@ -68,7 +82,7 @@ export function lazyScreen<P extends object>(
     return current;
   };
   function LazyScreen(props: P) {
-    const [Loaded, setLoaded] = useState(currentOrFresh);
+    const [Loaded, setLoaded] = useState<ComponentType<P>>(() => arrived ?? currentOrFresh());
     const retry = useCallback(() => setLoaded(currentOrFresh), []);
     return (
       <CodeLoadBoundary onRetry={retry}>
@@ -78,5 +92,14 @@ export function lazyScreen<P extends object>(
       </CodeLoadBoundary>
     );
   }
+  // The bundler keeps one fetch per chunk while it runs, so the screen's own load later joins this one.
+  LazyScreen.preload = () => {
+    Promise.all([load(), laterIcons.load()]).then(
+      ([component]) => {
+        arrived ??= component;
+      },
+      () => undefined,
+    );
+  };
   return LazyScreen;
 }

@@ -72,6 +72,12 @@ export const SCREENS: StackScreens & TabScreens = {
   Register: RegisterScreen,
 };
 
+/** Starts fetching the code of a screen loaded on first use (nothing for the first screens, already here). */
+export function preloadScreen(name: string): void {
+  const screen: unknown = (SCREENS as Record<string, unknown>)[name];
+  if (typeof screen === 'function' && 'preload' in screen && typeof screen.preload === 'function') screen.preload();
+}
+
 /** Shown before the sign-in screens on first use; calls `onFinish` once the flag is stored. */
 export function OnboardingScreen(props: { onFinish?: () => void }) {
   // Read here rather than at load, so a start past the onboarding does not run its code.

@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { WEB_ROUTES, webPathFromState, webStateFromPath } from './webRoutes';
+import { screenOfPath, WEB_ROUTES, webPathFromState, webStateFromPath } from './webRoutes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -41,6 +41,17 @@ describe('addresses to screens', () => {
     expect(read('/meetings/42/call?meetingName=Faux&guestUrl=https%3A%2F%2Fevil.test')).toEqual(['MainTabs', 'Call{"meetingId":42}']);
     expect(read('/meetings/42?initialTab=transcript')).toEqual(['MainTabs', 'MeetingDetail{"meetingId":42}']);
   });
+});
+
+it.each([
+  ['/', 'Home'],
+  ['/reports', 'Reports'],
+  ['/meetings/42', 'MeetingDetail'],
+  ['/meetings/42/call?guestUrl=x', 'Call'],
+  ['/settings/team', 'Team'],
+  ['/nulle-part', null],
+])('the screen on top at %s is %s', (path, expected) => {
+  expect(screenOfPath(path)).toBe(expected);
 });
 
 describe('screens to addresses', () => {

@@ -51,3 +51,18 @@ export const webStateFromPath: NonNullable<LinkingOptions<RootStackParamList>['g
 /** The address of the screens shown, without the names and links some routes carry in their parameters. */
 export const webPathFromState: NonNullable<LinkingOptions<RootStackParamList>['getPathFromState']> = (state, options) =>
   pathOnly(pathFromState(state, options)) || '/';
+
+/** The screen an address shows on top (a tab's own name inside the tab view); null for no screen. */
+export function screenOfPath(path: string): string | null {
+  let state: { routes: { name: string; state?: unknown }[]; index?: number } | undefined = webStateFromPath(path, {
+    screens: WEB_ROUTES.screens,
+    initialRouteName: WEB_ROUTES.initialRouteName,
+  });
+  let name: string | null = null;
+  while (state && state.routes.length > 0) {
+    const route = state.routes[state.index ?? state.routes.length - 1];
+    name = route.name;
+    state = route.state as typeof state;
+  }
+  return name;
+}

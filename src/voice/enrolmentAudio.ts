@@ -4,10 +4,10 @@ import {
   createAudioPlayer,
   RecordingPresets,
   requestRecordingPermissionsAsync,
-  setAudioModeAsync,
 } from 'expo-audio';
 import { createRecordingOptions } from 'expo-audio/build/utils/options';
 
+import { requestAudioMode } from '../audioSession';
 import type { EnrolmentAudio, RecordingTake } from './enrolmentAudio.types';
 
 async function startTake(): Promise<RecordingTake> {
@@ -38,7 +38,7 @@ async function startTake(): Promise<RecordingTake> {
 
 export const enrolmentAudio: EnrolmentAudio = {
   requestPermission: async () => (await requestRecordingPermissionsAsync()).granted,
-  setRecordingMode: () => setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true }),
+  setRecordingMode: () => requestAudioMode({ allowsRecording: true, playsInSilentMode: true }),
   startTake,
   play: (file, onEnd) => {
     const player = createAudioPlayer(file);

@@ -277,6 +277,13 @@ export const en: Record<TranslationKey, string> = {
   btnLocalLogout: 'Log Out',
   logoutConfirmTitle: 'Log Out',
   logoutConfirmMsg: 'Are you sure you want to log out?',
+  logoutHeldAudioMsg:
+    'Are you sure you want to log out?\n\nAudio recorded with this account has not reached the server yet. If kept, it stays on this device and uploads the next time you sign in with this account. If deleted, it is lost.',
+  btnLogoutKeepAudio: 'Keep the audio and log out',
+  btnLogoutDeleteAudio: 'Delete the audio and log out',
+  recorderForegroundOnly:
+    'Notifications are turned off: the recording pauses if you leave the app. Allow notifications to record in the background.',
+  btnOpenSystemSettings: 'Open settings',
   // Settings: profile tab
   tabProfile: 'Profile',
   // Settings: organisation tab

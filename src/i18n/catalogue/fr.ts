@@ -275,6 +275,13 @@ export const fr = {
   btnLocalLogout: 'Se déconnecter',
   logoutConfirmTitle: 'Déconnexion',
   logoutConfirmMsg: 'Êtes-vous sûr de vouloir vous déconnecter ?',
+  logoutHeldAudioMsg:
+    'Êtes-vous sûr de vouloir vous déconnecter ?\n\nDe l’audio enregistré avec ce compte n’est pas encore arrivé sur le serveur. Gardé, il reste sur cet appareil et sera envoyé à votre prochaine connexion avec ce compte. Supprimé, il sera perdu.',
+  btnLogoutKeepAudio: 'Garder l’audio et se déconnecter',
+  btnLogoutDeleteAudio: 'Supprimer l’audio et se déconnecter',
+  recorderForegroundOnly:
+    'Les notifications sont refusées : l’enregistrement se met en pause si vous quittez l’application. Autorisez les notifications pour enregistrer en arrière-plan.',
+  btnOpenSystemSettings: 'Ouvrir les réglages',
   // Settings: profile tab
   tabProfile: 'Profil',
   // Settings: organisation tab

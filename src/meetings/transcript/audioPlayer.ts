@@ -1,5 +1,6 @@
 import type * as ExpoAudio from 'expo-audio';
 
+import { requestAudioMode } from '../../audioSession';
 import type { AudioPlayerModule, AudioRequest, PlaybackStatus, TranscriptAudio } from './audioPlayer.types';
 
 export type { AudioRequest, PlaybackStatus, TranscriptAudio } from './audioPlayer.types';
@@ -12,8 +13,8 @@ export const LOAD_TIMEOUT_MS = 15000;
 const expoAudio = (): typeof ExpoAudio => require('expo-audio');
 
 export async function configureAudioOutput(): Promise<void> {
-  const { setAudioModeAsync } = expoAudio();
-  await setAudioModeAsync({ playsInSilentMode: true });
+  // A recording that captures keeps its own mode, under which playback works too.
+  await requestAudioMode({ playsInSilentMode: true });
 }
 
 function readStatus(status: ExpoAudio.AudioStatus): PlaybackStatus {

@@ -345,6 +345,22 @@ describe.each([browserTwin(), phoneTwin()])('the recorder of $name', (twin) => {
       expect(await status()).toMatchObject({ upload_refused: false, pending: 0, error: null });
     });
 
+    it('gives up a request that never answers and goes on with the next fragments', async () => {
+      const { service, status, start } = open();
+      await start();
+      service.failNext.push('hang');
+      await twin.talk(15000);
+      expect(sequences(service)).toEqual([0]);
+      expect(await status()).toMatchObject({ pending: 3 });
+
+      await twin.talk(55000);
+      expect(sequences(service).slice(0, 2)).toEqual([0, 0]);
+      const all = [...service.received.keys()];
+      expect(all).toEqual(all.map((_, index) => index));
+      expect(all.length).toBeGreaterThanOrEqual(12);
+      expect(await status()).toMatchObject({ pending: 0, acked_ms: service.ackedMs() });
+    });
+
     it('says so when the device refuses to store, and goes on recording and uploading', async () => {
       const { service, status, start } = open();
       await start();
@@ -384,6 +400,24 @@ describe.each([browserTwin(), phoneTwin()])('the recorder of $name', (twin) => {
       expect(twin.microphonesOpened()).toBe(2);
     });
 
+    it('deletes a recording from the device on request, capture and held audio with it', async () => {
+      const { recorder, service, status, start } = open();
+      await start();
+      service.network.down = true;
+      await twin.talk(7000);
+      expect(await recorder.held()).toEqual([{ recordingId: ID, meetingId: '42', pending: 1 }]);
+      await recorder.discard(ID);
+      expect(await recorder.active()).toBeNull();
+      expect(await recorder.held()).toEqual([]);
+      expect(await status()).toMatchObject({ capturing: false, elapsed_ms: 0, pending: 0 });
+      service.network.down = false;
+      const tried = service.uploads().length;
+      await twin.talk(10000);
+      expect(service.uploads()).toHaveLength(tried);
+      expect(service.received.size).toBe(0);
+      if (twin.name === 'the phone') expect([...disk.files.keys()]).toEqual([]);
+    });
+
     it('sends a user’s held audio only with that user’s own credentials', async () => {
       const { recorder, service, status, start } = open();
       await start(signedIn('tok-7'));
@@ -399,6 +433,32 @@ describe.each([browserTwin(), phoneTwin()])('the recorder of $name', (twin) => {
       expect(await recorder.active()).toMatchObject({ recordingId: '8-42', meetingId: '42', status: { capturing: true } });
       expect(await recorder.underway()).toMatchObject({ recordingId: '8-42', status: { capturing: true } });
       expect(service.uploads().filter((upload) => upload.auth === 'Bearer tok-7')).toHaveLength(1);
+    });
+  });
+
+  describe('two recordings of one meeting', () => {
+    it('loses nothing when another member’s recording took the numbers this one holds', async () => {
+      const { recorder, service, status, start } = open();
+      await start(signedIn('tok-7'));
+      service.network.down = true;
+      await twin.talk(10000);
+      await recorder.suspend();
+      service.network.down = false;
+      expect(await status()).toMatchObject({ pending: 2 });
+
+      await start(signedIn('tok-8'), '8-42');
+      await twin.talk(10000);
+      await recorder.suspend();
+      const taken = [...service.received.keys()];
+      expect(taken.length).toBeGreaterThanOrEqual(2);
+
+      await start(signedIn('tok-7'));
+      await twin.talk(5000);
+      expect(await status()).toMatchObject({ upload_refused: false, pending: 0, error: null });
+      const mine = service.uploads().filter((upload) => upload.auth === 'Bearer tok-7' && service.received.get(upload.sequence!)?.file === upload.file);
+      expect(mine.length).toBeGreaterThanOrEqual(3);
+      expect(Math.min(...mine.map((upload) => upload.sequence!))).toBeGreaterThan(Math.max(...taken));
+      expect((await status()).acked_ms).toBeGreaterThanOrEqual(14000);
     });
   });
 

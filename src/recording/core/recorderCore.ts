@@ -94,6 +94,8 @@ export type RecorderPlatform<Audio> = {
   open(recordingId: string, sink: CaptureSink<Audio>, notice: () => string): Promise<Capture>;
   /** Turns what an earlier run left half-cut into fragments; called once for each recording found. */
   recover?(recordingId: string, sink: CaptureSink<Audio>): Promise<void>;
+  /** Deletes what capture keeps outside the store (the phone's growing file). */
+  forget?(recordingId: string): Promise<void>;
 };
 
 export type CoreRecorder = InpersonRecorder & {
@@ -187,6 +189,7 @@ export function createRecorderCore<Audio>(platform: RecorderPlatform<Audio>): Co
       onStorageError: () => {
         recording.storageRefused = true;
       },
+      onConflict: (sequence, count) => renumberAfterService(recording, sequence, count),
     });
     // Nothing is sent before a start or an attach hands over the credentials.
     recording.queue.halt();
@@ -366,6 +369,23 @@ export function createRecorderCore<Audio>(platform: RecorderPlatform<Audio>): Co
     } catch {
       // Checked again by the next start; the saved counter alone never goes back.
     }
+  }
+
+  /**
+   * Another recording of the meeting (another member on this device, or one resumed elsewhere) took
+   * the numbers this one holds: its unsent fragments move above the service's highest sequence.
+   */
+  async function renumberAfterService(recording: Recording<Audio>, sequence: number, count: number): Promise<number | 'refused' | null> {
+    const state = await serviceState(recording.target).catch(() => null);
+    if (!state) return null;
+    // Refused for another reason than a number already taken: kept, as any refusal for good.
+    if (!state.sequences.includes(sequence)) return 'refused';
+    const from = nextSequence({ saved: recording.nextSequence, service: state.sequences });
+    recording.nextSequence = from + count;
+    recording.numbered = true;
+    // The numbers are taken on the device before any fragment is kept under them.
+    await save(recording);
+    return from;
   }
 
   /** Hands a recording its credentials: its fragments upload, and a stopped one is closed after. */
@@ -557,6 +577,30 @@ export function createRecorderCore<Audio>(platform: RecorderPlatform<Audio>): Co
         all.find((recording) => captureOf(recording.phase) !== null) ??
         all.find((recording) => recording.credentials !== null && recording.queue.pending > 0 && recording.phase.kind !== 'finished');
       return found ? { recordingId: found.id, meetingId: found.meetingId, status: statusOf(found) } : null;
+    },
+
+    async held() {
+      await ready;
+      return [...recordings.values()]
+        .filter(
+          (recording) =>
+            recording.phase.kind !== 'finished' &&
+            (recording.queue.pending > 0 || recording.phase.kind !== 'held' || recording.recordedMs > recording.queue.ackedMs),
+        )
+        .map((recording) => ({ recordingId: recording.id, meetingId: recording.meetingId, pending: recording.queue.pending }));
+    },
+
+    async discard(recordingId) {
+      await ready;
+      const recording = recordings.get(recordingId);
+      if (!recording) return;
+      recordings.delete(recordingId);
+      if (recording.phase.kind === 'opening') await recording.phase.done.catch(ignore);
+      captureOf(recording.phase)?.abandon();
+      recording.queue.dispose();
+      await recording.store.flushed();
+      await platform.forget?.(recordingId).catch(ignore);
+      await platform.store.removeRecording(recordingId);
     },
 
     async flushed() {

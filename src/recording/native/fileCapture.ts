@@ -21,6 +21,9 @@ export type FileCaptureDeps = {
 
 type Tail = { uri: string; offset: number };
 
+/** A capture file that has not grown for this many fragment lengths while recording is not being recorded into. */
+const STALLED_FRAGMENTS = 2;
+
 const ignore = () => undefined;
 
 export function fileCaptures(deps: FileCaptureDeps) {
@@ -102,18 +105,32 @@ export function fileCaptures(deps: FileCaptureDeps) {
     let lastCutAt = deps.now();
     let unwatch: (() => void) | null = null;
     let closing: Promise<void> | null = null;
+    let grownTo = 0;
+    let grownAt = deps.now();
+
+    /** Whether the file kept growing while capture ran; some interruptions leave every flag saying "recording". */
+    const growing = () => {
+      const size = capture.size(tail.uri);
+      if (runningSince === null || size > grownTo) {
+        grownTo = Math.max(grownTo, size);
+        grownAt = deps.now();
+        return true;
+      }
+      return deps.now() - grownAt < deps.fragmentMs * STALLED_FRAGMENTS;
+    };
 
     const tick = () => {
       if (closing) return;
       lastCutAt = deps.now();
-      // The platform took the microphone (a call, an interruption): the recording is interrupted.
-      if (runningSince !== null && !session.isRecording()) {
+      // The platform took the microphone (a call, an error, an interruption): the recording is interrupted.
+      if (runningSince !== null && (!session.isRecording() || !growing())) {
         sink.lost();
         return;
       }
       void cutTail(recordingId, sink, tail, false, (ms) => (cutMs += ms)).catch(ignore);
     };
     let timer = setInterval(tick, deps.fragmentMs);
+    session.onFailure(tick);
     const stopWatching = () => {
       unwatch?.();
       unwatch = null;
@@ -136,6 +153,7 @@ export function fileCaptures(deps: FileCaptureDeps) {
       async resume() {
         session.resume();
         runningSince = deps.now();
+        grownAt = deps.now();
         // Fragments are counted from the resume, not from before the pause.
         clearInterval(timer);
         timer = setInterval(tick, deps.fragmentMs);
@@ -193,5 +211,12 @@ export function fileCaptures(deps: FileCaptureDeps) {
     };
   }
 
-  return { open, recover };
+  /** The growing file of a capture that will never be cut (the recording is deleted). */
+  async function forgetCapture(recordingId: string): Promise<void> {
+    await cutting.get(recordingId);
+    const state = store.loadCapture(recordingId);
+    if (state) capture.discard(state.uri);
+  }
+
+  return { open, recover, forget: forgetCapture };
 }

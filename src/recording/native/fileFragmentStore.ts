@@ -1,7 +1,8 @@
 // The phone's keeping of recordings: one folder per recording in the app's document directory, with
 // the recording's state, each fragment's audio file beside a small description, and where capture had
-// got to in its growing file. Descriptions are written to a temporary file and moved into place, so a
-// kill leaves the previous version or the new one, never half of one.
+// got to in its growing file. Descriptions are written to a temporary file and moved into place. The
+// move deletes the old file before it renames the new one, so a kill in between leaves only the
+// temporary file: it is read whenever it holds a whole description, being the newer of the two.
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { FragmentStore, StoredFragment, StoredRecording } from '../queue/fragmentStore.types';
@@ -9,7 +10,8 @@ import type { FragmentStore, StoredFragment, StoredRecording } from '../queue/fr
 const ROOT = 'inperson-recordings';
 const RECORDING = 'recording.json';
 const CAPTURE = 'capture.json';
-const FRAGMENT = /^fragment-(\d{1,12})\.json$/;
+const FRAGMENT = /^fragment-(\d{1,12})\.json(\.tmp)?$/;
+const TEMPORARY = '.tmp';
 
 /** Where capture had got to: the growing file, how much of it is already in fragments, and a cut under way. */
 export type CaptureState = {
@@ -35,7 +37,7 @@ export function folderName(recordingId: string): string {
   return `x${bytes.join('')}`.slice(0, 200);
 }
 
-function readJson(file: File): unknown {
+function parse(file: File): unknown {
   if (!file.exists) return null;
   try {
     return JSON.parse(file.textSync());
@@ -44,10 +46,31 @@ function readJson(file: File): unknown {
   }
 }
 
+/** A description, from its temporary file when a kill left a whole one there (it was written last). */
+function readJson(folder: Directory, name: string): unknown {
+  return parse(new File(folder, `${name}${TEMPORARY}`)) ?? parse(new File(folder, name));
+}
+
 function writeJson(folder: Directory, name: string, value: unknown): void {
-  const temporary = new File(folder, `${name}.tmp`);
+  const temporary = new File(folder, `${name}${TEMPORARY}`);
   temporary.writeSync(JSON.stringify(value));
   temporary.moveSync(new File(folder, name), { overwrite: true });
+}
+
+function removeJson(folder: Directory, name: string): void {
+  // The temporary goes first: left alone, it would bring the description back.
+  for (const file of [new File(folder, `${name}${TEMPORARY}`), new File(folder, name)]) if (file.exists) file.delete();
+}
+
+/** The last segment of a file uri, read from its text: React Native's own URL gives file uris no path. */
+export function uriName(uri: string): string {
+  const path = uri.replace(/[?#].*$/, '').replace(/\/+$/, '');
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
 }
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
@@ -75,7 +98,6 @@ export function createFileFragmentStore(root: Directory = new Directory(Paths.do
     return directory;
   };
   const audioFile = (recordingId: string, sequence: number) => new File(folder(recordingId), `fragment-${sequence}.aac`);
-  const describe = (recordingId: string, sequence: number) => new File(folder(recordingId), `fragment-${sequence}.json`);
 
   return {
     async saveRecording(recording) {
@@ -83,7 +105,7 @@ export function createFileFragmentStore(root: Directory = new Directory(Paths.do
     },
 
     async loadRecording(recordingId) {
-      return readRecording(readJson(new File(folder(recordingId), RECORDING)));
+      return readRecording(readJson(folder(recordingId), RECORDING));
     },
 
     async listRecordings() {
@@ -91,8 +113,8 @@ export function createFileFragmentStore(root: Directory = new Directory(Paths.do
       const found: StoredRecording[] = [];
       for (const entry of root.list()) {
         if (!(entry instanceof Directory)) continue;
-        const recording = readRecording(readJson(new File(entry, RECORDING)));
-        if (recording && folderName(recording.recordingId) === entry.name) found.push(recording);
+        const recording = readRecording(readJson(entry, RECORDING));
+        if (recording && folderName(recording.recordingId) === uriName(entry.uri)) found.push(recording);
       }
       return found;
     },
@@ -117,11 +139,13 @@ export function createFileFragmentStore(root: Directory = new Directory(Paths.do
       const directory = folder(recordingId);
       if (!directory.exists) return [];
       const fragments: StoredFragment<string>[] = [];
+      const sequences = new Set<number>();
       for (const entry of directory.list()) {
-        const match = entry instanceof File ? FRAGMENT.exec(entry.name) : null;
-        if (!match) continue;
-        const raw = (readJson(entry as File) ?? {}) as Record<string, unknown>;
-        const sequence = Number(match[1]);
+        const match = entry instanceof File ? FRAGMENT.exec(uriName(entry.uri)) : null;
+        if (match) sequences.add(Number(match[1]));
+      }
+      for (const sequence of sequences) {
+        const raw = (readJson(directory, `fragment-${sequence}.json`) ?? {}) as Record<string, unknown>;
         const audio = audioFile(recordingId, sequence);
         if (raw.sequence !== sequence || !isNumber(raw.durationMs) || !audio.exists) continue;
         fragments.push({
@@ -137,7 +161,9 @@ export function createFileFragmentStore(root: Directory = new Directory(Paths.do
 
     async deleteFragment(recordingId, sequence) {
       // The description goes first: a kill in between leaves an audio file that no listing returns.
-      for (const file of [describe(recordingId, sequence), audioFile(recordingId, sequence)]) if (file.exists) file.delete();
+      removeJson(folder(recordingId), `fragment-${sequence}.json`);
+      const audio = audioFile(recordingId, sequence);
+      if (audio.exists) audio.delete();
     },
 
     writeAudio(recordingId, sequence, bytes) {
@@ -150,11 +176,11 @@ export function createFileFragmentStore(root: Directory = new Directory(Paths.do
     saveCapture(recordingId, capture) {
       const directory = folder(recordingId, true);
       if (capture) writeJson(directory, CAPTURE, capture);
-      else if (new File(directory, CAPTURE).exists) new File(directory, CAPTURE).delete();
+      else removeJson(directory, CAPTURE);
     },
 
     loadCapture(recordingId) {
-      const raw = readJson(new File(folder(recordingId), CAPTURE)) as Record<string, unknown> | null;
+      const raw = readJson(folder(recordingId), CAPTURE) as Record<string, unknown> | null;
       if (!raw || typeof raw.uri !== 'string' || !isNumber(raw.offset)) return null;
       const cutting = raw.cutting as { sequence?: unknown; end?: unknown } | undefined;
       return {

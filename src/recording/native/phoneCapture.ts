@@ -7,12 +7,12 @@ import {
   IOSOutputFormat,
   requestNotificationPermissionsAsync,
   requestRecordingPermissionsAsync,
-  setAudioModeAsync,
   type AudioRecorder,
 } from 'expo-audio';
 import { File, FileMode } from 'expo-file-system';
 import { Platform } from 'react-native';
 
+import { holdRecordingMode, releaseRecordingMode } from '../../audioSession';
 import { SILENT_DB, SILENT_LEVEL, type Level } from '../core/audio';
 import { recorderFailure } from '../core/errors';
 import { cutAdts, type AdtsCut } from './adts';
@@ -34,6 +34,8 @@ export type CaptureSession = {
   level(): Level;
   /** False once the platform took the microphone away (a call, another app) or capture failed. */
   isRecording(): boolean;
+  /** Calls back once when the recorder reports an error or an end it was not asked for. */
+  onFailure(listener: () => void): void;
   /** Ends capture and closes the file; what was written stays there. */
   close(): Promise<void>;
 };
@@ -46,6 +48,8 @@ export type PhoneCapture = {
   watch(uri: string, onChange: () => void): () => void;
   /** Forgets a capture file whose audio has all been cut into fragments. */
   discard(uri: string): void;
+  /** Bytes in the file now; a cheap read of its size. */
+  size(uri: string): number;
 };
 
 function recordingOptions() {
@@ -71,7 +75,7 @@ async function prepareSession(): Promise<void> {
   // Android shows its recording service (and so keeps the microphone in the background) only with notifications allowed.
   let background = true;
   if (Platform.OS === 'android') background = (await requestNotificationPermissionsAsync().catch(() => ({ granted: false }))).granted;
-  await setAudioModeAsync({
+  await holdRecordingMode({
     allowsRecording: true,
     allowsBackgroundRecording: background,
     shouldPlayInBackground: false,
@@ -82,17 +86,29 @@ async function prepareSession(): Promise<void> {
 
 function openSession(recorder: AudioRecorder): CaptureSession {
   let closed = false;
+  let failed = false;
+  let onFailure: (() => void) | null = null;
+  // Android reports a media-server error only here: its own flag stays "recording".
+  const subscription = recorder.addListener('recordingStatusUpdate', (status) => {
+    if (closed || !(status.hasError || status.isFinished)) return;
+    failed = true;
+    onFailure?.();
+  });
   return {
     uri: recorder.uri ?? '',
     pause: () => recorder.pause(),
     resume: () => recorder.record(),
     isRecording: () => {
-      if (closed) return false;
+      if (closed || failed) return false;
       try {
-        return recorder.getStatus().isRecording;
+        // iOS: the property is the system recorder's own state; the status is expo-audio's flag, which a call can leave true.
+        return recorder.isRecording && recorder.getStatus().isRecording;
       } catch {
         return false;
       }
+    },
+    onFailure(listener) {
+      onFailure = listener;
     },
     level: () => {
       if (closed) return SILENT_LEVEL;
@@ -106,10 +122,12 @@ function openSession(recorder: AudioRecorder): CaptureSession {
     close: async () => {
       if (closed) return;
       closed = true;
+      subscription.remove();
       try {
         await recorder.stop();
       } finally {
         recorder.release();
+        await releaseRecordingMode().catch(() => undefined);
       }
     },
   };
@@ -128,11 +146,13 @@ export function createPhoneCapture(): PhoneCapture {
         recorder.record();
       } catch (error) {
         recorder.release();
+        await releaseRecordingMode().catch(() => undefined);
         throw error;
       }
       if (!recorder.uri) {
         await recorder.stop().catch(() => undefined);
         recorder.release();
+        await releaseRecordingMode().catch(() => undefined);
         // No file to record into: nothing could be kept.
         throw recorderFailure('capture_failed');
       }
@@ -163,6 +183,14 @@ export function createPhoneCapture(): PhoneCapture {
     discard(uri) {
       const file = new File(uri);
       if (file.exists) file.delete();
+    },
+
+    size(uri) {
+      try {
+        return new File(uri).size;
+      } catch {
+        return 0;
+      }
     },
   };
 }

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { getInpersonRecorder } from '../inpersonRecorder';
 import { fakeRecordingService } from '../testing/fakeRecordingService';
-import { microphone, msPerFrame } from './testing/fakeExpoAudio';
+import { FakeRecorder, microphone, msPerFrame } from './testing/fakeExpoAudio';
 import { disk } from './testing/fakeFileSystem';
 import { createPhoneInpersonRecorder, type PhoneRecorderDeps } from './phoneInpersonRecorder';
 import { PhoneFormData, withPhoneFormData } from './testing/phoneFormData';
@@ -200,6 +200,34 @@ describe('recording', () => {
 
 });
 
+describe('an interruption that expo-audio does not report as a stop', () => {
+  // Each leaves expo-audio's own flag saying "recording".
+  it.each([
+    ['the system recorder stops under a call', (recorder: FakeRecorder) => (recorder.systemStopped = true)],
+    ['the media server fails (an error event only)', (recorder: FakeRecorder) => recorder.failFromMediaServer()],
+    ['the capture file stops growing', (recorder: FakeRecorder) => (recorder.stalled = true)],
+  ])('%s: the recording is interrupted with its audio and clock, and resumes in the same recording', async (_case, interrupt) => {
+    const service = fakeService();
+    const { status, start } = openRecorder(service);
+    await start();
+    await talk(7000);
+    interrupt(microphone.active!);
+    // Android has no system flag to read: a silent file tells within three fragment lengths.
+    await talk(16000);
+    const interrupted = await status();
+    expect(interrupted).toMatchObject({ capturing: false, stopped: false });
+    expect(interrupted.elapsed_ms).toBeGreaterThanOrEqual(6900);
+    expect(interrupted.elapsed_ms).toBeLessThan(23000);
+    expect(service.audio()).toEqual(allFrames());
+
+    await start();
+    await talk(5000);
+    expect(await status()).toMatchObject({ capturing: true });
+    expect(microphone.recorders).toHaveLength(2);
+    expect(service.audio()).toEqual(allFrames());
+  });
+});
+
 describe('an app kill', () => {
   it('finds the recording again, interrupted, with its clock; uploads what it holds and resumes numbering', async () => {
     const service = fakeService();
@@ -306,6 +334,25 @@ describe('the background', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(Notifications.dismissNotificationAsync).toHaveBeenCalledWith('inperson-recording');
     expect(await status()).toMatchObject({ capturing: true });
+  });
+});
+
+describe('the Stop of the recording service’s notification', () => {
+  it('interrupts the recording, audio kept, and the screen finds it so when the app returns', async () => {
+    const service = fakeService();
+    const { status, start, goTo } = openRecorder(service);
+    await start();
+    await talk(7000);
+    goTo('background');
+    await jest.advanceTimersByTimeAsync(0);
+    microphone.active!.stopFromNotification();
+    await jest.advanceTimersByTimeAsync(0);
+    goTo('active');
+    await jest.advanceTimersByTimeAsync(0);
+    const after = await status();
+    expect(after).toMatchObject({ capturing: false, stopped: false, pending: 0 });
+    expect(after.elapsed_ms).toBeGreaterThanOrEqual(6900);
+    expect(service.audio()).toEqual(allFrames());
   });
 });
 

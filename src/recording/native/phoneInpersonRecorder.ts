@@ -75,6 +75,7 @@ export function createPhoneInpersonRecorder(overrides: Partial<PhoneRecorderDeps
     events: { listen: (handlers) => listenToPhone(deps, handlers) },
     open: captures.open,
     recover: captures.recover,
+    forget: captures.forget,
   });
 }
 

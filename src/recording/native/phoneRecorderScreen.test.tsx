@@ -42,7 +42,7 @@ function fakeService() {
     }
     if (url.endsWith('/finish')) state.finished = true;
     const body = { acknowledged_seconds: Math.floor(acknowledgedMs / 1000), sequences: [...sequences].sort((a, b) => a - b) };
-    return { ok: true, status: 200, json: async () => body } as unknown as Response;
+    return { ok: true, status: 200, json: async () => body, text: async () => JSON.stringify(body) } as unknown as Response;
   });
   return { fetch: fetch as unknown as typeof globalThis.fetch, sequences, state };
 }

@@ -45,6 +45,12 @@ export type QueueOptions<Audio> = {
   onAcknowledged?: (fragment: StoredFragment<Audio>) => void;
   /** Called when the store refuses a write; the fragment stays queued in memory. */
   onStorageError?: (error: unknown) => void;
+  /**
+   * A 409 for the head's `sequence`: when the service holds that sequence, gives the first of `count`
+   * free sequences, already reserved, for every waiting fragment in turn; 'refused' when it does not
+   * (the 409 was something else); null when it cannot tell yet.
+   */
+  onConflict?: (sequence: number, count: number) => Promise<number | 'refused' | null>;
   /** Duration the service acknowledged before this queue existed. */
   initialAckedMs?: number;
   initialRetryMs?: number;
@@ -220,6 +226,14 @@ export class FragmentQueue<Audio> {
       this.failure = null;
       return true;
     } catch (error) {
+      if (error instanceof UploadError && error.answered && error.status === 409 && this.options.onConflict) {
+        const outcome = await this.renumber().catch(() => null);
+        if (outcome === 'renumbered') return true;
+        if (outcome === null) {
+          this.scheduleRetry();
+          return false;
+        }
+      }
       if (isPermanentRefusal(error)) {
         this.refusal = uploadError(error);
         return false;
@@ -228,6 +242,48 @@ export class FragmentQueue<Audio> {
       this.scheduleRetry();
       return false;
     }
+  }
+
+  /**
+   * Moves every waiting fragment, in order, to sequences above what the service holds: each is kept
+   * under its new number before its old one goes, so nothing is lost if the process dies in between.
+   */
+  private async renumber(): Promise<'renumbered' | 'refused' | null> {
+    const entries = [...this.waiting];
+    if (entries.length === 0) return 'refused';
+    const from = await this.options.onConflict!(entries[0].sequence, entries.length);
+    if (from === null || from === 'refused') return from;
+    const { recordingId, store } = this.options;
+    const moved = new Map<number, StoredFragment<Audio>>();
+    for (const [index, entry] of entries.entries()) {
+      const fragment = await entry.ready;
+      const sequence = from + index;
+      entry.sequence = sequence;
+      if (!fragment) {
+        entry.ready = Promise.resolve(null);
+        continue;
+      }
+      const renumbered = { ...fragment, sequence };
+      entry.ready = Promise.resolve(renumbered);
+      try {
+        await store.putFragment(renumbered);
+        moved.set(sequence, renumbered);
+        await store.deleteFragment(recordingId, fragment.sequence).catch(() => undefined);
+      } catch (error) {
+        this.options.onStorageError?.(error);
+      }
+    }
+    // Where the store keeps audio by name (the phone), the moved fragments' audio has new names.
+    if (moved.size > 0) {
+      const kept = await store.listFragments(recordingId).catch(() => [] as StoredFragment<Audio>[]);
+      const found = new Map(kept.map((fragment) => [fragment.sequence, fragment]));
+      for (const entry of entries) {
+        const stored = moved.has(entry.sequence) ? found.get(entry.sequence) : undefined;
+        if (stored) entry.ready = Promise.resolve(stored);
+      }
+    }
+    this.waiting.sort((a, b) => a.sequence - b.sequence);
+    return 'renumbered';
   }
 
   private scheduleRetry(): void {

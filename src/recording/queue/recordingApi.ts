@@ -3,6 +3,7 @@
 import type { StoredFragment } from './fragmentStore.types';
 import { UploadError } from './fragmentQueue';
 import { bodyMessage, errorMessage } from '../../server/failure';
+import { authorizationHeader, DEFAULT_TIMEOUT_MS, parseBody, timedRequest, type Method } from '../../server/http';
 import type { RecorderCredentials } from '../inpersonRecorder.types';
 
 /** A meeting's recording on the service, and who may send to it. */
@@ -10,20 +11,33 @@ export type RecordingTarget = { meetingId: string; credentials: RecorderCredenti
 
 export type RecordingState = { acknowledged_seconds: number; sequences: number[] };
 
+/** A request that has not answered by then is given up and retried: one hung request must not hold the queue. */
+export const RECORDING_REQUEST_TIMEOUT_MS = 60_000;
+
 /** Puts the fragment's audio into the upload form under `field` (a Blob in the browser, a file uri on the phone). */
 export type AppendAudio<Audio> = (form: FormData, field: string, fragment: StoredFragment<Audio>, fileName: string) => void;
 
-async function send(fetcher: typeof fetch, target: RecordingTarget, tail: string, init: RequestInit): Promise<unknown> {
+async function send(fetcher: typeof fetch, target: RecordingTarget, tail: string, init: RequestInit, timeoutMs = RECORDING_REQUEST_TIMEOUT_MS): Promise<unknown> {
   const credentials = await target.credentials();
   if (!credentials) throw new UploadError({ code: 'not_signed_in' }, false);
   const url = `${credentials.baseUrl.replace(/\/+$/, '')}/meetings/${encodeURIComponent(target.meetingId)}/recording${tail}`;
-  let answer: Response;
+  let answer: { ok: boolean; status: number; body: unknown };
   try {
-    answer = await fetcher(url, { ...init, headers: { Accept: 'application/json', Authorization: `Bearer ${credentials.token}` } });
+    answer = await timedRequest(
+      url,
+      {
+        method: init.method as Method,
+        body: init.body ?? undefined,
+        headers: { Accept: 'application/json', ...authorizationHeader(credentials) },
+        timeoutMs,
+        transport: fetcher,
+      },
+      async (response) => ({ ok: response.ok, status: response.status, body: parseBody(await response.text()).data }),
+    );
   } catch (error) {
     throw new UploadError({ code: 'service_failed' }, false, errorMessage(error));
   }
-  const body: unknown = await answer.json().catch(() => null);
+  const { body } = answer;
   if (!answer.ok) {
     throw new UploadError({ code: 'service_failed', status: answer.status, serviceMessage: bodyMessage(body) }, true);
   }
@@ -66,7 +80,8 @@ export function fragmentExtension(mimeType: string): string {
 
 /** What the service already holds of this meeting's recording. */
 export async function fetchRecordingState(fetcher: typeof fetch, target: RecordingTarget): Promise<RecordingState> {
-  return readState(await send(fetcher, target, '', { method: 'GET' }));
+  // A start waits for this answer: it gets the client's usual limit, and records offline past it.
+  return readState(await send(fetcher, target, '', { method: 'GET' }, DEFAULT_TIMEOUT_MS));
 }
 
 /** Uploads one fragment; resolves only when the answer lists its sequence as acknowledged. */

@@ -1,6 +1,8 @@
 // A fake of expo-audio's recorder at the module boundary: each recorder writes AAC frames in ADTS
 // framing to its file on the fake disk while it records, as fast as the test says time passes.
 // Use: jest.mock('expo-audio', () => require('./testing/fakeExpoAudio'));
+import { Platform } from 'react-native';
+
 import { appendBytes, disk } from './fakeFileSystem';
 
 const SAMPLE_RATE = 44100;
@@ -30,6 +32,8 @@ export const microphone = {
   granted: true,
   notificationsGranted: true,
   audioMode: null as Record<string, unknown> | null,
+  /** iOS: whether the app holds the audio session (expo-audio's own switch). */
+  audioActive: true,
   recorders: [] as FakeRecorder[],
   /** Every frame any recorder wrote, in the order written. */
   frames: [] as Uint8Array[],
@@ -39,19 +43,20 @@ export const microphone = {
     this.granted = true;
     this.notificationsGranted = true;
     this.audioMode = null;
+    this.audioActive = true;
     this.recorders = [];
     this.frames = [];
     this.owed = 0;
     frameCounter = 0;
   },
-  /** The recorder that is recording now, if any. */
+  /** The recorder that is recording now, if any (by expo-audio's own flag). */
   get active(): FakeRecorder | undefined {
     return this.recorders.find((recorder) => recorder.state === 'recording');
   },
   /** Writes `ms` of audio to the recording recorder's file (nothing while none records). */
   speak(ms: number) {
     const recorder = this.active;
-    if (!recorder) return;
+    if (!recorder?.writing) return;
     this.owed += (ms * SAMPLE_RATE) / 1000;
     while (this.owed >= SAMPLES_PER_FRAME) {
       this.owed -= SAMPLES_PER_FRAME;
@@ -64,13 +69,43 @@ export const microphone = {
 
 let made = 0;
 
+type StatusListener = (status: { isFinished: boolean; hasError: boolean; error: string | null; url: string | null }) => void;
+
 export class FakeRecorder {
+  /** expo-audio's own state, which `getStatus().isRecording` reports. */
   state: 'new' | 'prepared' | 'recording' | 'paused' | 'stopped' = 'new';
+  /** The system recorder stopped under expo-audio (a call, Siri); its flag stays as it was. */
+  systemStopped = false;
+  /** The file stopped growing with nothing reported. */
+  stalled = false;
+  failed = false;
   uri: string | null = null;
   metering = -30;
   released = false;
+  private listeners = new Set<StatusListener>();
   constructor(readonly options: Record<string, unknown>) {
     microphone.recorders.push(this);
+  }
+  /** iOS: the system recorder's state (AVAudioRecorder.isRecording); Android: expo-audio's own flag. */
+  get isRecording() {
+    return Platform.OS === 'ios' ? this.state === 'recording' && !this.systemStopped : this.state === 'recording';
+  }
+  get writing() {
+    return this.state === 'recording' && !this.systemStopped && !this.stalled && !this.failed;
+  }
+  /** Android's media-server error: one `recordingStatusUpdate` with `hasError`, the flag stays true. */
+  failFromMediaServer() {
+    this.failed = true;
+    this.listeners.forEach((listener) => listener({ isFinished: true, hasError: true, error: 'The media server has crashed', url: null }));
+  }
+  /** Android: the Stop action of the recording service's notification stops every recorder natively. */
+  stopFromNotification() {
+    this.state = 'stopped';
+    this.listeners.forEach((listener) => listener({ isFinished: true, hasError: false, error: null, url: this.uri }));
+  }
+  addListener(event: string, listener: StatusListener) {
+    if (event === 'recordingStatusUpdate') this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
   }
   async prepareToRecordAsync() {
     if (!microphone.granted) throw new Error('Missing RECORD_AUDIO permission');
@@ -105,4 +140,7 @@ export const requestRecordingPermissionsAsync = async () => ({ granted: micropho
 export const requestNotificationPermissionsAsync = async () => ({ granted: microphone.notificationsGranted });
 export const setAudioModeAsync = async (mode: Record<string, unknown>) => {
   microphone.audioMode = mode;
+};
+export const setIsAudioActiveAsync = async (active: boolean) => {
+  microphone.audioActive = active;
 };

@@ -10,16 +10,39 @@ export const disk = {
   watchers: new Map<string, Set<() => void>>(),
   /** Set to make the app's own writes fail, as a full or refused store does. */
   refuseWrites: false,
+  /** Steps that change the disk still allowed before the process is killed; null: never. */
+  killAfter: null as number | null,
+  /** Killed: nothing changes the disk any more until `revive` (the app started again). */
+  dead: false,
+  /**
+   * The \`URL\` the module's names are read with: expo-file-system takes a name from \`URL.pathname\`
+   * when the uri parses. Set to \`reactNativeUrl\` for React Native's own, without a full polyfill.
+   */
+  URL: globalThis.URL as unknown as new (uri: string) => { pathname: string },
   reset() {
     this.files.clear();
     this.dirs.clear();
     this.watchers.clear();
     this.refuseWrites = false;
+    this.URL = globalThis.URL as unknown as typeof this.URL;
+    this.revive();
+  },
+  revive() {
+    this.killAfter = null;
+    this.dead = false;
   },
   text(uri: string): string {
     return new TextDecoder().decode(this.files.get(uri) ?? new Uint8Array(0));
   },
 };
+
+/** One step that changes the disk; a kill lands between two such steps. */
+function step(): void {
+  if (disk.killAfter === 0) disk.dead = true;
+  if (disk.dead) throw new Error('Killed');
+  if (disk.killAfter !== null) disk.killAfter -= 1;
+}
+
 
 const join = (parts: Part[]) =>
   parts
@@ -30,6 +53,26 @@ const join = (parts: Part[]) =>
 const parentOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
 const baseName = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1);
 
+/** React Native's own URL reads a path only from http(s) addresses; any other uri has "/". */
+export class reactNativeUrl {
+  constructor(private readonly url: string) {}
+  get pathname() {
+    const match = /https?:\/\/[^/]+(\/[^?#]*)?/.exec(this.url);
+    return match ? match[1] || '/' : '/';
+  }
+}
+
+/** A name as the module gives it: from the pathname of the uri parsed as a URL. */
+function moduleName(uri: string): string {
+  let pathname: string;
+  try {
+    pathname = new disk.URL(uri).pathname;
+  } catch {
+    return baseName(uri);
+  }
+  return baseName(decodeURIComponent(pathname).replace(/\/$/, ''));
+}
+
 function mustHaveParent(uri: string): void {
   if (!disk.dirs.has(parentOf(uri))) throw new Error(`No folder for ${uri}`);
 }
@@ -37,6 +80,7 @@ function mustHaveParent(uri: string): void {
 function store(uri: string, bytes: Uint8Array, refusable = true): void {
   if (refusable && disk.refuseWrites) throw new Error('No space left on device');
   mustHaveParent(uri);
+  step();
   disk.files.set(uri, bytes);
   disk.watchers.get(uri)?.forEach((listener) => listener());
 }
@@ -56,7 +100,7 @@ export class FakeFile {
     this.uri = join(parts);
   }
   get name() {
-    return baseName(this.uri);
+    return moduleName(this.uri);
   }
   get exists() {
     return disk.files.has(this.uri);
@@ -77,18 +121,34 @@ export class FakeFile {
     this.writeSync(content);
   }
   delete() {
-    if (!disk.files.delete(this.uri)) throw new Error(`Missing ${this.uri}`);
+    if (!disk.files.has(this.uri)) throw new Error(`Missing ${this.uri}`);
+    step();
+    disk.files.delete(this.uri);
   }
-  moveSync(target: FakeFile) {
+  /** As the native move: an overwrite deletes the target first, then renames (two steps a kill can split). */
+  moveSync(target: FakeFile, options: { overwrite?: boolean } = {}) {
     const bytes = disk.files.get(this.uri);
     if (!bytes) throw new Error(`Missing ${this.uri}`);
-    store(target.uri, bytes);
+    mustHaveParent(target.uri);
+    if (target.exists) {
+      if (!options.overwrite) throw new Error(`Destination ${target.uri} already exists`);
+      step();
+      disk.files.delete(target.uri);
+    }
+    step();
     disk.files.delete(this.uri);
+    disk.files.set(target.uri, bytes);
     this.uri = target.uri;
   }
-  copySync(target: FakeFile) {
+  /** As the native copy: an overwrite deletes the target first. */
+  copySync(target: FakeFile, options: { overwrite?: boolean } = {}) {
     const bytes = disk.files.get(this.uri);
     if (!bytes) throw new Error(`Missing ${this.uri}`);
+    if (target.exists) {
+      if (!options.overwrite) throw new Error(`Destination ${target.uri} already exists`);
+      step();
+      disk.files.delete(target.uri);
+    }
     store(target.uri, new Uint8Array(bytes));
   }
   open() {
@@ -133,7 +193,7 @@ export class FakeDirectory {
     this.uri = join(parts);
   }
   get name() {
-    return baseName(this.uri);
+    return moduleName(this.uri);
   }
   get exists() {
     return disk.dirs.has(this.uri);

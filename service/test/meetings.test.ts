@@ -194,7 +194,9 @@ describe('a bot meeting from start to report', () => {
       const answer = await fetch(`${service.api}/meetings/${id}/recording/fragments`, { method: 'POST', headers: { Authorization: `Bearer ${owner}` }, body: form });
       return { status: answer.status, body: await answer.json() };
     };
-    expect((await upload(0)).body).toMatchObject({ acknowledged_seconds: 30, sequences: [0] });
+    expect((await upload(0)).body).toEqual({
+      sequence: 0, acknowledged_ms: 30000, acknowledged_seconds: 30, first_sequence: 0, stored_through: 0, highest_sequence: 0, gaps: [],
+    });
     expect((await upload(1)).body.acknowledged_seconds).toBe(60);
     expect((await upload(1)).body.acknowledged_seconds).toBe(60);
 
@@ -219,7 +221,7 @@ describe('a bot meeting from start to report', () => {
       return { status: answer.status, body: await answer.json() };
     };
     expect((await upload(0, 1)).status).toBe(200);
-    expect((await upload(0, 1)).body.sequences).toEqual([0]);
+    expect((await upload(0, 1)).body).toMatchObject({ acknowledged_ms: 5000, stored_through: 0 });
     const replaced = await upload(0, 2);
     expect(replaced).toMatchObject({ status: 409, body: { message: 'Ce fragment a déjà été reçu avec un autre contenu.' } });
 
@@ -227,12 +229,47 @@ describe('a bot meeting from start to report', () => {
     const fault = await service.request('POST', `${service.origin}/dev/faults`, { body: { refuse_next: `POST ${path}`, status: 409, message: 'Refusé pour l’essai.' } });
     expect(fault.status).toBe(200);
     expect(await upload(1, 3)).toMatchObject({ status: 409, body: { message: 'Refusé pour l’essai.' } });
-    expect((await upload(1, 3)).body.sequences).toEqual([0, 1]);
+    expect((await upload(1, 3)).body).toMatchObject({ acknowledged_ms: 10000, stored_through: 1 });
 
     const log = await service.request('GET', `${service.origin}/dev/meetings/${id}/recording/uploads`, { token: owner });
     expect(log.body.uploads.map((entry: { sequence: number }) => entry.sequence)).toEqual([0, 0, 1]);
     expect(log.body.uploads[0]).toMatchObject({ bytes: 512, duration_ms: 5000, digest: expect.stringMatching(/^[0-9a-f]{64}$/) });
     expect(log.body.uploads[0].digest).toBe(log.body.uploads[1].digest);
+  });
+
+  it('answers each upload with a summary of fixed size: what is stored through, and the gaps above it', async () => {
+    const created = await service.request('POST', '/meetings', { token: owner, body: { type: 'inperson', action: 'start', name: 'Longue réunion' } });
+    const id = created.body.meeting.id as number;
+    const upload = async (sequence: number) => {
+      const form = new FormData();
+      form.append('sequence', String(sequence));
+      form.append('duration_ms', '5000');
+      form.append('file', new Blob([new Uint8Array(64).fill(sequence % 256)], { type: 'audio/webm' }), `f${sequence}.webm`);
+      const answer = await fetch(`${service.api}/meetings/${id}/recording/fragments`, { method: 'POST', headers: { Authorization: `Bearer ${owner}` }, body: form });
+      return { size: Number(answer.headers.get('content-length')), body: await answer.json() };
+    };
+    const steps: [number, object][] = [
+      [0, { stored_through: 0, highest_sequence: 0, gaps: [] }],
+      [3, { stored_through: 0, highest_sequence: 3, gaps: [[1, 2]] }],
+      [7, { stored_through: 0, highest_sequence: 7, gaps: [[1, 2], [4, 6]] }],
+      [2, { stored_through: 0, highest_sequence: 7, gaps: [[1, 1], [4, 6]] }],
+      [1, { stored_through: 3, highest_sequence: 7, gaps: [[4, 6]] }],
+      [5, { stored_through: 3, highest_sequence: 7, gaps: [[4, 4], [6, 6]] }],
+      [6, { stored_through: 3, highest_sequence: 7, gaps: [[4, 4]] }],
+      [4, { stored_through: 7, highest_sequence: 7, gaps: [] }],
+      [4, { stored_through: 7, acknowledged_ms: 40000 }],
+    ];
+    for (const [sequence, expected] of steps) {
+      expect([sequence, (await upload(sequence)).body]).toEqual([sequence, expect.objectContaining({ sequence, first_sequence: 0, ...expected })]);
+    }
+
+    const sizes: number[] = [];
+    for (let sequence = 8; sequence < 200; sequence += 1) sizes.push((await upload(sequence)).size);
+    // Only the digits of the numbers grow.
+    expect(Math.max(...sizes) - Math.min(...sizes)).toBeLessThanOrEqual(12);
+    const full = await service.request('GET', `/meetings/${id}/recording`, { token: owner });
+    expect(full.body).toMatchObject({ acknowledged_ms: 200 * 5000, acknowledged_seconds: 1000 });
+    expect(full.body.sequences).toEqual(Array.from({ length: 200 }, (_, index) => index));
   });
 
   it('fails the transcription of an in-person meeting that received no audio', async () => {

@@ -54,4 +54,34 @@ describe('restart on a kept database', () => {
       await second.close();
     }
   });
+
+  it('builds the summary of recordings stored before the service kept one', async () => {
+    const first = await startTestService({ dbFile, speed: 1000 });
+    let meetingId = 0;
+    try {
+      const token = await first.login(DEMO.owner);
+      const created = await first.request('POST', '/meetings', { token, body: { type: 'inperson', action: 'start', name: 'Avant le registre' } });
+      meetingId = created.body.meeting.id;
+      const db = first.service.ctx.db;
+      const insert = db.prepare('INSERT INTO recording_fragments (meeting_id, sequence, duration_ms, bytes) VALUES (?, ?, 5000, 10)');
+      for (const sequence of [0, 1, 2, 5, 6]) insert.run(meetingId, sequence);
+      db.prepare('DELETE FROM recording_totals WHERE meeting_id = ?').run(meetingId);
+      db.prepare('DELETE FROM recording_runs WHERE meeting_id = ?').run(meetingId);
+    } finally {
+      await first.close();
+    }
+
+    const second = await startTestService({ dbFile, speed: 1000 });
+    try {
+      const token = await second.login(DEMO.owner);
+      const form = new FormData();
+      form.append('sequence', '3');
+      form.append('duration_ms', '5000');
+      form.append('file', new Blob([new Uint8Array(8)], { type: 'audio/webm' }), 'f3.webm');
+      const answer = await fetch(`${second.api}/meetings/${meetingId}/recording/fragments`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+      expect(await answer.json()).toMatchObject({ acknowledged_ms: 30000, first_sequence: 0, stored_through: 3, highest_sequence: 6, gaps: [[4, 4]] });
+    } finally {
+      await second.close();
+    }
+  });
 });

@@ -28,6 +28,8 @@ const EXPECTED_KEYS = [
   'recorderErrorMicrophoneRefused', 'recorderErrorAudioUnsupported', 'recorderErrorCaptureFailed',
   'recorderErrorNotSignedIn', 'recorderErrorServiceFailed', 'recorderErrorNotAcknowledged',
   'recorderErrorUnknownRecording', 'recorderErrorFailed',
+  'offlineRecordingStrip', 'offlineRecordingClock', 'recorderKeepScreenOn', 'recorderOtherTab',
+  'recorderOtherTabFree', 'recorderTakeOver', 'recorderStorageLow',
   'botPendingTitle', 'botPendingDesc', 'botJoinedTitle', 'botJoinedDesc', 'botRecordingTitle',
   'botRecordingDesc', 'botFailedTitle', 'botFailedDesc', 'openMeetingBtn', 'stopBotBtn',
   'botLeaveHint', 'botErrorLabel', 'botIdLabel', 'meetingParticipantsLabel', 'addParticipantBtn',

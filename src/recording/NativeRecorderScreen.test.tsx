@@ -14,12 +14,17 @@ import { RecorderFailure } from './core/errors';
 import { EMPTY_STATUS } from './core/recorderCore';
 import type { InpersonRecorder, RecorderCredentials, RecorderStatus } from './inpersonRecorder.types';
 import { requestMicrophone } from './microphonePermission';
+import { browserGuard } from './browserGuard';
 import { NativeRecorderScreen } from './NativeRecorderScreen';
 import { forgetActiveRecording, useRecordingInProgress } from '../meetings';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 jest.mock('../shell/dialog', () => ({ showDialog: jest.fn() }));
 jest.mock('./microphonePermission', () => ({ requestMicrophone: jest.fn() }));
+jest.mock('./browserGuard', () => {
+  const actual = jest.requireActual('./browserGuard');
+  return { browserGuard: { ...actual.browserGuard } };
+});
 const mockNotificationsGranted = { granted: true };
 jest.mock('expo-notifications', () => ({ getPermissionsAsync: jest.fn(async () => ({ ...mockNotificationsGranted })) }));
 
@@ -41,6 +46,8 @@ function fakeRecorder(initial: Shown = {}) {
     suspend: jest.fn(async () => undefined),
     attach: jest.fn<Promise<void>, Parameters<InpersonRecorder['attach']>>(async () => undefined),
     active: jest.fn(async () => null),
+    underway: jest.fn(async () => null),
+    refresh: jest.fn(async (_id: string) => undefined),
     held: jest.fn(async () => []),
     discard: jest.fn(async (_id: string) => undefined),
   } satisfies InpersonRecorder;
@@ -437,6 +444,70 @@ describe('pause and end', () => {
     expect(screen.getByText('Le service a refusé l’enregistrement (erreur 409).')).toBeTruthy();
     expect(screen.getByText('Enregistrement en cours')).toBeTruthy();
     expect(recorder.start).not.toHaveBeenCalled();
+  });
+});
+
+describe('in a browser', () => {
+  const real = { ...browserGuard };
+  afterEach(() => Object.assign(browserGuard, real));
+
+  it('reads and writes nothing while another tab holds the recording, and offers to continue once it lets go', async () => {
+    let letGo = () => undefined as void;
+    Object.assign(browserGuard, {
+      claim: jest.fn(async () => false),
+      whenFree: jest.fn(() => new Promise<void>((resolve) => (letGo = resolve))),
+    });
+    const recorder = fakeRecorder({ capturing: false, elapsed_ms: 9000, pending: 1 });
+    await openScreen();
+    await tick(900);
+    expect(screen.getByText('Cet enregistrement est ouvert dans un autre onglet. Poursuivez-le là-bas, ou fermez cet autre onglet pour le reprendre ici.')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+    for (const operation of [recorder.status, recorder.start, recorder.attach, recorder.pause, recorder.stop, recorder.refresh]) expect(operation).not.toHaveBeenCalled();
+    expect(micAnswer).not.toHaveBeenCalled();
+
+    await act(async () => letGo());
+    screen.getByText('L’autre onglet a libéré cet enregistrement.');
+    fireEvent.press(screen.getByRole('button', { name: 'Reprendre ici' }));
+    await settle();
+    // Read again as the other tab left it, then attached like any interrupted recording: capture waits for the user.
+    expect(recorder.refresh).toHaveBeenCalledWith('7-42');
+    expect(recorder.refresh.mock.invocationCallOrder[0]).toBeLessThan(recorder.status.mock.invocationCallOrder[0]);
+    expect(recorder.attach).toHaveBeenCalledTimes(1);
+    expect(recorder.start).not.toHaveBeenCalled();
+    screen.getByText('Enregistrement interrompu');
+    screen.getByRole('button', { name: 'Reprendre l’enregistrement sauvegardé' });
+  });
+
+  it('reads the recording again from the device before the first status when it holds it', async () => {
+    const recorder = fakeRecorder(RECORDING);
+    await openScreen();
+    expect(recorder.refresh).toHaveBeenCalledWith('7-42');
+    expect(recorder.refresh.mock.invocationCallOrder[0]).toBeLessThan(recorder.status.mock.invocationCallOrder[0]);
+  });
+
+  it.each<['fr' | 'en', string, string]>([
+    ['fr', 'Ce navigateur ne peut pas garder l’écran allumé : laissez-le allumé pendant l’enregistrement, sinon la capture peut s’arrêter.', 'Place presque épuisée : il reste environ 7 min d’audio sur cet appareil. Libérez de l’espace ou rétablissez la connexion pour envoyer l’audio.'],
+    ['en', 'This browser cannot keep the screen on: keep it on while recording, or capture may stop.', 'Storage almost full: about 7 min of audio left on this device. Free some space or reconnect so the audio can upload.'],
+  ])('in %s, says while capturing that the screen must stay on and that storage is nearly full, and neither while paused', async (language, dimNote, roomNote) => {
+    useLanguageStore.setState({ language });
+    Object.assign(browserGuard, { screenMayDim: () => true, audioRoomMs: async () => 7.5 * 60_000 });
+    const recorder = fakeRecorder(RECORDING);
+    await openScreen();
+    await tick(300);
+    expect(screen.getByText(dimNote)).toBeTruthy();
+    expect(screen.getByText(roomNote)).toBeTruthy();
+    recorder.show({ ...RECORDING, paused: true });
+    await tick(300);
+    expect(screen.queryByText(dimNote)).toBeNull();
+    expect(screen.queryByText(roomNote)).toBeNull();
+  });
+
+  it('warns of no room only below ten minutes of audio', async () => {
+    Object.assign(browserGuard, { audioRoomMs: async () => 10 * 60_000 });
+    fakeRecorder(RECORDING);
+    await openScreen();
+    await tick(300);
+    expect(screen.queryByText(/^Place presque épuisée/)).toBeNull();
   });
 });
 

@@ -21,6 +21,7 @@ import {
 } from './recorderStatus';
 import { recorderText, type RecorderText } from './recorderTexts';
 import { UploadCard } from './UploadCard';
+import { useBrowserNotes } from './useBrowserNotes';
 import { useRecorderSession } from './useRecorderSession';
 
 type Props = RootStackScreenProps<'LiveRecorder'>;
@@ -30,7 +31,7 @@ export function NativeRecorderScreen({ route, navigation }: Props) {
   const { meetingId, meetingName } = route.params;
   const { language, t } = useTranslation();
   const say = recorderText(language);
-  const { state, recordingId, available, start, retryUpload, togglePause, confirmEnd } = useRecorderSession({
+  const { state, recordingId, available, start, retryUpload, togglePause, confirmEnd, takeOver } = useRecorderSession({
     meetingId,
     text: say,
     // Back to the detail it was opened from; in its place when there is none beneath.
@@ -50,6 +51,7 @@ export function NativeRecorderScreen({ route, navigation }: Props) {
   const error = shown ? ('own' in shown ? say(shown.own) : recorderErrorText(shown.recorder, t)) : '';
   const busy = available && (!state.statusLoaded || state.starting);
   const foregroundOnly = useForegroundOnlyCapture(state.starting);
+  const notes = useBrowserNotes(status.capturing && !status.paused && !status.stopped);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
@@ -66,48 +68,73 @@ export function NativeRecorderScreen({ route, navigation }: Props) {
           <Text style={styles.subtitle}>{say('subtitle')}</Text>
         </View>
       </View>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.clock}>
-          <Text style={styles.elapsed} accessibilityRole="timer">
-            {formatRecordedTime(status.elapsed_ms)}
-          </Text>
-          <View style={styles.statusRow}>
-            {statusLine(status) === 'recording' ? <View style={styles.dot} /> : null}
-            <Text style={styles.statusLine}>{say(statusLine(status))}</Text>
+      {state.otherTab !== 'none' ? (
+        <OtherTabNotice freed={state.otherTab === 'free'} onTakeOver={takeOver} />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.clock}>
+            <Text style={styles.elapsed} accessibilityRole="timer">
+              {formatRecordedTime(status.elapsed_ms)}
+            </Text>
+            <View style={styles.statusRow}>
+              {statusLine(status) === 'recording' ? <View style={styles.dot} /> : null}
+              <Text style={styles.statusLine}>{say(statusLine(status))}</Text>
+            </View>
           </View>
-        </View>
-        <LevelMeter percent={levelPercent(status)} saturating={saturating} caption={say('levelCaption')} />
-        {warning ? <Banner tone="warning" sign="warning" text={warning} style={styles.warning} /> : null}
-        {foregroundOnly ? (
-          <View style={styles.warning}>
-            <Banner tone="warning" sign="warning" text={t('recorderForegroundOnly')} />
-            <ActionButton variant="outline" icon="open-outline" label={t('btnOpenSystemSettings')} onPress={() => void Linking.openSettings()} />
-          </View>
-        ) : null}
-        {status.storage_refused ? (
-          <Banner tone="warning" sign="warning" text={say(Platform.OS === 'web' ? 'storageRefused' : 'storageRefusedPhone')} style={styles.warning} />
-        ) : null}
-        <UploadCard ackedSeconds={Math.floor(status.acked_ms / 1000)} pending={status.pending} say={say} />
-        {error ? (
-          <Text style={styles.error} accessibilityRole="alert">
-            {error}
-          </Text>
-        ) : null}
-        {busy ? (
-          <ActivityIndicator size="large" color={colors.amberDeep} accessibilityLabel={say('busy')} style={styles.busy} />
-        ) : state.statusLoaded ? (
-          <Controls
-            status={status}
-            say={say}
-            onPause={togglePause}
-            onResume={start}
-            onRetryUpload={retryUpload}
-            onEnd={confirmEnd}
-          />
-        ) : null}
-        <Text style={styles.hint}>{say('placement')}</Text>
-      </ScrollView>
+          <LevelMeter percent={levelPercent(status)} saturating={saturating} caption={say('levelCaption')} />
+          {warning ? <Banner tone="warning" sign="warning" text={warning} style={styles.warning} /> : null}
+          {foregroundOnly ? (
+            <View style={styles.warning}>
+              <Banner tone="warning" sign="warning" text={t('recorderForegroundOnly')} />
+              <ActionButton variant="outline" icon="open-outline" label={t('btnOpenSystemSettings')} onPress={() => void Linking.openSettings()} />
+            </View>
+          ) : null}
+          {status.storage_refused ? (
+            <Banner tone="warning" sign="warning" text={say(Platform.OS === 'web' ? 'storageRefused' : 'storageRefusedPhone')} style={styles.warning} />
+          ) : null}
+          {notes.roomMinutes !== null ? (
+            <Banner tone="warning" sign="warning" text={t('recorderStorageLow', { minutes: notes.roomMinutes })} style={styles.warning} />
+          ) : null}
+          {notes.screenMayDim ? <Banner tone="info" text={t('recorderKeepScreenOn')} style={styles.warning} /> : null}
+          <UploadCard ackedSeconds={Math.floor(status.acked_ms / 1000)} pending={status.pending} say={say} />
+          {error ? (
+            <Text style={styles.error} accessibilityRole="alert">
+              {error}
+            </Text>
+          ) : null}
+          {busy ? (
+            <ActivityIndicator size="large" color={colors.amberDeep} accessibilityLabel={say('busy')} style={styles.busy} />
+          ) : state.statusLoaded ? (
+            <Controls
+              status={status}
+              say={say}
+              onPause={togglePause}
+              onResume={start}
+              onRetryUpload={retryUpload}
+              onEnd={confirmEnd}
+            />
+          ) : null}
+          <Text style={styles.hint}>{say('placement')}</Text>
+        </ScrollView>
+      )}
     </SafeAreaView>
+  );
+}
+
+/** Another tab holds the recording: nothing here would write to it until that tab lets go. */
+function OtherTabNotice({ freed, onTakeOver }: { freed: boolean; onTakeOver: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      {freed ? (
+        <>
+          <Text style={styles.freed}>{t('recorderOtherTabFree')}</Text>
+          <ActionButton size="tall" icon="mic-outline" label={t('recorderTakeOver')} onPress={onTakeOver} />
+        </>
+      ) : (
+        <Banner tone="info" text={t('recorderOtherTab')} />
+      )}
+    </ScrollView>
   );
 }
 
@@ -185,5 +212,6 @@ const styles = StyleSheet.create({
   warning: { marginBottom: 0 },
   busy: { paddingVertical: 12 },
   controls: { gap: 10 },
+  freed: { fontFamily: typography.body, fontSize: 15, fontWeight: '600', color: colors.ink },
   hint: { fontFamily: typography.body, fontSize: 13, lineHeight: 18, color: colors.inkSoft, textAlign: 'center' },
 });

@@ -1,7 +1,8 @@
 import { apiClient } from '../server/apiClient';
 import { useAuthStore } from '../server/authStore';
 import { createFakeAdapter } from '../server/testing/fakeAdapter';
-import { activeRecording, suspendRecorderOnSignOut } from './index';
+import { browserGuard } from './browserGuard';
+import { activeRecording, sendHeldAudioOnSession, suspendRecorderOnSignOut } from './index';
 import { getInpersonRecorder, setInpersonRecorderForTesting } from './inpersonRecorder';
 import type { InpersonRecorder } from './inpersonRecorder.types';
 
@@ -74,4 +75,24 @@ it('tells the recording that holds the microphone only once a recorder is loaded
   const running = { recordingId: '7-42', meetingId: '42', status: { capturing: true } };
   setInpersonRecorderForTesting(recorderWith({ active: async () => running as never }));
   expect(await activeRecording()).toBe(running);
+});
+
+it('leaves held audio that another tab holds to that tab, and reads the rest again before sending it', async () => {
+  const order: string[] = [];
+  const recorder = recorderWith({
+    held: async () => [
+      { recordingId: '7-42', meetingId: '42', pending: 2 },
+      { recordingId: '7-43', meetingId: '43', pending: 1 },
+    ],
+    refresh: jest.fn(async (id: string) => void order.push(`refresh ${id}`)),
+    attach: jest.fn(async ({ recordingId }: { recordingId: string }) => void order.push(`attach ${recordingId}`)),
+  });
+  const claim = jest.spyOn(browserGuard, 'claim').mockImplementation(async (id) => id !== '7-42');
+  await useAuthStore.getState().setAuth({ id: 7 } as never, null, 'tok');
+  const stop = sendHeldAudioOnSession(async () => recorder);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(order).toEqual(['refresh 7-43', 'attach 7-43']);
+  stop();
+  claim.mockRestore();
+  useAuthStore.setState({ user: null, token: null });
 });

@@ -3,6 +3,8 @@
 import { useEffect, useState } from 'react';
 
 import { beforeSignOut, useAuthStore, type AuthState } from '../server/authStore';
+import { browserGuard } from './browserGuard';
+import { formatRecordedTime } from './clock';
 import { credentialsFor, isRecordingOf } from './credentials';
 import type { ActiveRecording, InpersonRecorder } from './inpersonRecorder.types';
 import { loadedRecorder } from './loaded';
@@ -38,6 +40,10 @@ export function sendHeldAudioOnSession(load: () => Promise<InpersonRecorder | nu
       if (!recorder) return;
       for (const held of await recorder.held()) {
         if (!isRecordingOf(userId, held.recordingId)) continue;
+        // Another tab of the browser may be recording it: that tab sends it. Held here, it is read
+        // again from the device first, as the other tab may have left it.
+        if (!(await browserGuard.claim(held.recordingId))) continue;
+        await recorder.refresh(held.recordingId);
         await recorder.attach({ recordingId: held.recordingId, meetingId: held.meetingId, credentials: credentialsFor(userId) });
       }
     })().catch((error: unknown) => console.warn('[recorder] held audio not resumed:', error instanceof Error ? error.message : String(error)));
@@ -65,16 +71,30 @@ export async function activeRecording(): Promise<ActiveRecording | null> {
   return loadedRecorder()?.active() ?? null;
 }
 
-/** `activeRecording`, read again every `everyMs` while the caller is shown. */
-export function useActiveRecording(everyMs = 1000): ActiveRecording | null {
-  const [active, setActive] = useState<ActiveRecording | null>(null);
+/** A recording whose audio is on this device: it captures, or holds fragments that will upload. */
+export type RecordingUnderway = { meetingId: string; capturing: boolean; pending: number; clock: string };
+
+/** The recording that captures or holds unsent audio, with its clock (HH:MM:SS); null when none. */
+export async function recordingUnderway(): Promise<RecordingUnderway | null> {
+  const found = (await loadedRecorder()?.underway()) ?? null;
+  if (!found) return null;
+  const { status } = found;
+  return { meetingId: found.meetingId, capturing: status.capturing, pending: status.pending, clock: formatRecordedTime(status.elapsed_ms) };
+}
+
+/** `activeRecording` (or another reader of it), read again every `everyMs` while the caller is shown. */
+export function useActiveRecording<T = ActiveRecording>(
+  everyMs = 1000,
+  read: () => Promise<T | null> = activeRecording as () => Promise<T | null>,
+): T | null {
+  const [active, setActive] = useState<T | null>(null);
   useEffect(() => {
     let shown = true;
     let reading = false;
-    const read = () => {
+    const poll = () => {
       if (reading) return;
       reading = true;
-      activeRecording()
+      read()
         .catch(() => null)
         .then((found) => {
           if (shown) setActive(found);
@@ -83,13 +103,13 @@ export function useActiveRecording(everyMs = 1000): ActiveRecording | null {
           reading = false;
         });
     };
-    read();
-    const timer = setInterval(read, everyMs);
+    poll();
+    const timer = setInterval(poll, everyMs);
     return () => {
       shown = false;
       clearInterval(timer);
     };
-  }, [everyMs]);
+  }, [everyMs, read]);
   return active;
 }
 

@@ -97,6 +97,16 @@ export type InpersonRecorder = {
   held(): Promise<HeldRecording[]>;
   /** Deletes the recording from the device, audio and all (the user chose so at sign-out); capture ends at once. */
   discard(recordingId: string): Promise<void>;
+  /**
+   * Reads a recording this recorder does not write again from the device, where another instance
+   * (a second tab of the browser) may have written it since; a no-op when nothing changed.
+   */
+  refresh(recordingId: string): Promise<void>;
+  /**
+   * The recording capturing or paused, else one whose saved fragments will upload when they can
+   * (ended, or interrupted with a session to send them); null when none.
+   */
+  underway(): Promise<ActiveRecording | null>;
 };
 
 /** A recording kept on the device with something left to send. */

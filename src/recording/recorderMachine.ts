@@ -16,6 +16,8 @@ export type RecorderScreenState = {
   /** When the level first went under the threshold in this stretch; 0 when not under it. */
   lowSince: number;
   navigated: boolean;
+  /** Another tab of the browser holds the recording ("open"), or has just let go of it ("free"). */
+  otherTab: 'none' | 'open' | 'free';
 };
 
 export const INITIAL_RECORDER_STATE: RecorderScreenState = {
@@ -26,6 +28,7 @@ export const INITIAL_RECORDER_STATE: RecorderScreenState = {
   lowSound: false,
   lowSince: 0,
   navigated: false,
+  otherTab: 'none',
 };
 
 export type RecorderEvent =
@@ -33,7 +36,8 @@ export type RecorderEvent =
   | { type: 'failed'; error: ScreenError }
   | { type: 'startBegan' }
   | { type: 'startEnded' }
-  | { type: 'stopConfirmed' };
+  | { type: 'stopConfirmed' }
+  | { type: 'otherTab'; otherTab: RecorderScreenState['otherTab'] };
 
 export function recorderTransition(state: RecorderScreenState, event: RecorderEvent): RecorderScreenState {
   switch (event.type) {
@@ -51,6 +55,8 @@ export function recorderTransition(state: RecorderScreenState, event: RecorderEv
       return { ...state, starting: true, error: null };
     case 'startEnded':
       return { ...state, starting: false };
+    case 'otherTab':
+      return { ...state, otherTab: event.otherTab };
     case 'stopConfirmed':
       // Shown as finishing at once, before the next poll confirms it.
       return { ...state, status: { ...state.status, stopped: true } };

@@ -8,13 +8,7 @@ const LOW_SOUND_DB = -45;
 export const LOW_SOUND_AFTER_MS = 10000;
 const SATURATION_PEAK = 0.98;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** HH:MM:SS of the whole seconds recorded; hours past 99 take more digits. */
-export function formatRecordedTime(elapsedMs: number): string {
-  const s = Math.max(0, Math.floor(elapsedMs / 1000));
-  return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
-}
+export { formatRecordedTime } from './clock';
 
 const live = (status: RecorderStatus) => status.capturing && !status.paused;
 

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAuthStore } from '../server/authStore';
 import { showDialog } from '../shell/dialog';
+import { browserGuard } from './browserGuard';
 import { asRecorderError, RecorderFailure } from './core/errors';
 import { credentialsFor, recordingIdOf } from './credentials';
 import { getInpersonRecorder } from './inpersonRecorder';
@@ -49,6 +50,7 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
   // Async steps read the latest flags synchronously; renders follow through setState.
   const current = useRef(INITIAL_RECORDER_STATE);
   const session = useRef<Session>({ alive: false });
+  const takingOver = useRef(() => undefined as void);
   const latest = useRef({ text, onFinished });
   useEffect(() => {
     latest.current = { text, onFinished };
@@ -94,16 +96,34 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
     const own: Session = { alive: true };
     session.current = own;
     let inFlight = false;
+    const waiting = new AbortController();
+    // While another tab holds the recording this one reads nothing and writes nothing of it; once
+    // held here, it is read again from the device, as another tab may have left it.
+    const mine = browserGuard.claim(recordingId).then(async (claimed) => {
+      if (!claimed) {
+        if (own.alive) dispatch({ type: 'otherTab', otherTab: 'open' });
+        browserGuard.whenFree(recordingId, waiting.signal).then(
+          () => own.alive && dispatch({ type: 'otherTab', otherTab: 'free' }),
+          () => undefined,
+        );
+        return false;
+      }
+      await recorder.refresh(recordingId).catch(() => undefined);
+      return true;
+    });
+    let owned: Promise<boolean> = mine;
 
     const poll = async (first: boolean) => {
       if (inFlight) return;
       inFlight = true;
       try {
+        if (!(await owned)) return;
         const status = await recorder.status(recordingId);
         if (!own.alive) return;
         const leave = leavesForDetail(current.current, status);
         dispatch({ type: 'statusRead', status, now: Date.now() });
         if (status.finished) {
+          browserGuard.release(recordingId);
           if (leave) latest.current.onFinished();
           return;
         }
@@ -116,13 +136,26 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
       }
     };
 
+    takingOver.current = () => {
+      owned = recorder.refresh(recordingId).then(
+        () => true,
+        () => true,
+      );
+      dispatch({ type: 'otherTab', otherTab: 'none' });
+      void poll(true);
+    };
+
     void poll(true);
     const timer = setInterval(() => void poll(false), STATUS_POLL_MS);
     return () => {
       own.alive = false;
+      waiting.abort();
       clearInterval(timer);
     };
   }, [attach, dispatch, recorder, recordingId, start]);
+
+  /** Once the other tab has let go: this tab goes on with the recording as that tab left it. */
+  const takeOver = useCallback(() => takingOver.current(), []);
 
   /** "Resume upload" after a refusal: the held fragments go again; capture is left as it is. */
   const retryUpload = attach;
@@ -160,5 +193,5 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
     ]);
   }, [end]);
 
-  return { state, recordingId, available: recorder !== null, start, retryUpload, togglePause, confirmEnd };
+  return { state, recordingId, available: recorder !== null, start, retryUpload, togglePause, confirmEnd, takeOver };
 }

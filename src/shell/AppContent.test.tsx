@@ -10,6 +10,9 @@ import { STORAGE_KEYS } from '../server/deviceStorage';
 import { createQueryClient } from '../server/queryClient';
 import { createFakeAdapter, type FakeReply } from '../server/testing/fakeAdapter';
 import { resetFakeSecureStore, secureTokenStore } from '../server/testing/fakeSecureStore';
+import { setInpersonRecorderForTesting } from '../recording/inpersonRecorder';
+import type { ActiveRecording, InpersonRecorder } from '../recording/inpersonRecorder.types';
+import { EMPTY_STATUS } from '../recording/recorderStatus';
 import { AppContent } from './AppContent';
 import { fakeNetInfo, listenerCount, OFFLINE, ONLINE, reportNetwork, resetFakeNetInfo } from './testing/fakeNetInfo';
 
@@ -149,6 +152,50 @@ describe('connectivity gate', () => {
     expect(listenerCount()).toBe(1);
     view.unmount();
     expect(listenerCount()).toBe(0);
+  });
+});
+
+describe('a recording under the gate', () => {
+  let underway: ActiveRecording | null;
+  const recording = (status: Partial<ActiveRecording['status']>): ActiveRecording => ({ recordingId: '7-42', meetingId: '42', status: { ...EMPTY_STATUS, ...status } });
+
+  beforeEach(() => {
+    underway = null;
+    setInpersonRecorderForTesting({ underway: async () => underway } as InpersonRecorder);
+  });
+  afterEach(() => setInpersonRecorderForTesting(undefined));
+
+  it('shows the strip with the running clock while a recording captures or holds audio, and none otherwise', async () => {
+    fakeService();
+    renderContent();
+    await report(OFFLINE);
+    await screen.findByText('Pas de connexion Internet');
+    expect(screen.queryByText(/^Enregistrement en cours/)).toBeNull();
+
+    underway = recording({ capturing: true, elapsed_ms: 3_725_400 });
+    expect(await screen.findByText('01:02:05')).toBeTruthy();
+    screen.getByText("Enregistrement en cours — l'audio est gardé sur cet appareil et sera envoyé au retour de la connexion");
+    underway = recording({ capturing: true, elapsed_ms: 3_726_100 });
+    expect(await screen.findByText('01:02:06')).toBeTruthy();
+
+    // Ended while offline: the held fragments still wait for the network.
+    underway = recording({ stopped: true, pending: 3, elapsed_ms: 3_727_000 });
+    expect(await screen.findByText('01:02:07')).toBeTruthy();
+    underway = null;
+    // Past one read of the recorder (every 500 ms).
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(screen.queryByText('01:02:07')).toBeNull();
+    screen.getByText('Pas de connexion Internet');
+  });
+
+  it('speaks the current language', async () => {
+    useLanguageStore.setState({ language: 'en' });
+    underway = recording({ capturing: true, paused: true, elapsed_ms: 65_000 });
+    fakeService();
+    renderContent();
+    await report(OFFLINE);
+    expect(await screen.findByText('00:01:05')).toBeTruthy();
+    screen.getByText('Recording in progress — the audio is kept on this device and will be sent when the connection returns');
   });
 });
 

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from '../i18n';
 import { colors, radii, shadows, stateProps, typography } from '../theme';
 import { RetryIcon, WifiOffIcon } from './gateIcons';
+import { OfflineRecordingStrip } from './OfflineRecordingStrip';
 
 type Props = {
   checking: boolean;
@@ -16,6 +17,7 @@ export function NoInternetScreen({ checking, onRetry }: Props) {
 
   return (
     <SafeAreaView style={styles.screen}>
+      <OfflineRecordingStrip />
       <View style={styles.content}>
         <View style={styles.badge}>
           <WifiOffIcon size={44} color={colors.clay} />

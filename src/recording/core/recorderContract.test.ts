@@ -301,12 +301,15 @@ describe.each([browserTwin(), phoneTwin()])('the recorder of $name', (twin) => {
       await settle();
       expect(await status()).toMatchObject({ capturing: false, stopped: true, finished: false, pending: 2 });
       expect(await recorder.active()).toBeNull();
+      // Its held audio still counts as a recording under way until it is sent.
+      expect(await recorder.underway()).toMatchObject({ recordingId: ID, status: { stopped: true, pending: 2 } });
 
       service.network.down = false;
       networkBack();
       await settle();
       const done = await status();
       expect(done).toMatchObject({ stopped: true, finished: true, pending: 0, acked_ms: service.ackedMs() });
+      expect(await recorder.underway()).toBeNull();
       expect(done.acked_ms).toBe(done.elapsed_ms);
       expect(service.paths(BASE).at(-1)).toBe('POST /meetings/42/recording/finish');
     });
@@ -387,6 +390,8 @@ describe.each([browserTwin(), phoneTwin()])('the recorder of $name', (twin) => {
       expect(service.sent).toHaveLength(sentAtSignOut);
       expect(await status()).toMatchObject({ capturing: false, stopped: false, pending: 2 });
       expect(await recorder.active()).toBeNull();
+      // Nobody may send it now: nothing would go when the network returns.
+      expect(await recorder.underway()).toBeNull();
 
       await start(signedIn('second'));
       await settle();
@@ -426,6 +431,7 @@ describe.each([browserTwin(), phoneTwin()])('the recorder of $name', (twin) => {
       expect(service.uploads().filter((upload) => upload.auth === 'Bearer tok-8').length).toBeGreaterThan(0);
       expect(await status()).toMatchObject({ capturing: false, pending: 1 });
       expect(await recorder.active()).toMatchObject({ recordingId: '8-42', meetingId: '42', status: { capturing: true } });
+      expect(await recorder.underway()).toMatchObject({ recordingId: '8-42', status: { capturing: true } });
       expect(service.uploads().filter((upload) => upload.auth === 'Bearer tok-7')).toHaveLength(1);
     });
   });

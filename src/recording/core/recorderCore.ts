@@ -136,6 +136,8 @@ type Recording<Audio> = {
   error: RecorderError | null;
   storageRefused: boolean;
   notice: string;
+  /** The record as this recorder last wrote or read it, to tell whether someone else wrote it since. */
+  known: string;
 };
 
 const ignore = () => undefined;
@@ -170,6 +172,7 @@ export function createRecorderCore<Audio>(platform: RecorderPlatform<Audio>): Co
       error: null,
       storageRefused: false,
       notice: '',
+      known: JSON.stringify(saved),
     } as Omit<Recording<Audio>, 'queue' | 'target' | 'sink'> as Recording<Audio>;
     recording.target = {
       get meetingId() {
@@ -197,17 +200,19 @@ export function createRecorderCore<Audio>(platform: RecorderPlatform<Audio>): Co
   /** Writes the recording's record; the elapsed time counts the running fragment as far as it is kept. */
   function save(recording: Recording<Audio>): Promise<void> {
     const capture = captureOf(recording.phase);
+    const record: StoredRecording = {
+      recordingId: recording.id,
+      meetingId: recording.meetingId,
+      phase: storedPhase(recording.phase),
+      nextSequence: recording.nextSequence,
+      elapsedMs: recording.recordedMs + (capture?.keptRunningMs() ?? 0),
+      ackedMs: recording.queue.ackedMs,
+      finished: recording.phase.kind === 'finished',
+      updatedAt: platform.now(),
+    };
+    recording.known = JSON.stringify(record);
     return recording.store
-      .saveRecording({
-        recordingId: recording.id,
-        meetingId: recording.meetingId,
-        phase: storedPhase(recording.phase),
-        nextSequence: recording.nextSequence,
-        elapsedMs: recording.recordedMs + (capture?.keptRunningMs() ?? 0),
-        ackedMs: recording.queue.ackedMs,
-        finished: recording.phase.kind === 'finished',
-        updatedAt: platform.now(),
-      })
+      .saveRecording(record)
       .catch((error: unknown) => {
         // The recording goes on in memory; the status says the device refused.
         recording.storageRefused = true;
@@ -408,16 +413,21 @@ export function createRecorderCore<Audio>(platform: RecorderPlatform<Audio>): Co
         await platform.store.removeRecording(state.recordingId).catch(ignore);
         continue;
       }
-      const recording = makeRecording(state);
-      recordings.set(state.recordingId, recording);
-      if (state.finished) continue;
-      const held = await recording.store.listFragments(state.recordingId).catch(() => [] as StoredFragment<Audio>[]);
-      recording.queue.restore(held);
-      // What was kept of the fragment being recorded when the app went counts too.
-      const heldMs = held.reduce((sum, fragment) => sum + fragment.durationMs, 0);
-      recording.recordedMs = Math.max(recording.recordedMs, recording.queue.ackedMs + heldMs);
+      const recording = await restoreOne(state);
       await platform.recover?.(state.recordingId, recording.sink).catch(ignore);
     }
+  }
+
+  async function restoreOne(state: StoredRecording): Promise<Recording<Audio>> {
+    const recording = makeRecording(state);
+    recordings.set(state.recordingId, recording);
+    if (state.finished) return recording;
+    const held = await recording.store.listFragments(state.recordingId).catch(() => [] as StoredFragment<Audio>[]);
+    recording.queue.restore(held);
+    // What was kept of the fragment being recorded when the app went counts too.
+    const heldMs = held.reduce((sum, fragment) => sum + fragment.durationMs, 0);
+    recording.recordedMs = Math.max(recording.recordedMs, recording.queue.ackedMs + heldMs);
+    return recording;
   }
 
   const ready = restore().catch(ignore);
@@ -544,6 +554,29 @@ export function createRecorderCore<Audio>(platform: RecorderPlatform<Audio>): Co
         }
       }
       return null;
+    },
+
+    async refresh(recordingId) {
+      await ready;
+      const found = recordings.get(recordingId);
+      // This recorder writes it (or is about to): what it holds is the latest.
+      if (found && (found.credentials !== null || found.phase.kind !== 'held' && found.phase.kind !== 'stopped' && found.phase.kind !== 'finished')) return;
+      if (creating.has(recordingId)) return;
+      const saved = await platform.store.loadRecording(recordingId).catch(() => null);
+      if (!saved || (found && found.known === JSON.stringify(saved))) return;
+      if (recordings.get(recordingId) !== found) return;
+      found?.queue.dispose();
+      recordings.delete(recordingId);
+      await restoreOne(saved);
+    },
+
+    async underway(): Promise<ActiveRecording | null> {
+      await ready;
+      const all = [...recordings.values()];
+      const found =
+        all.find((recording) => captureOf(recording.phase) !== null) ??
+        all.find((recording) => recording.credentials !== null && recording.queue.pending > 0 && recording.phase.kind !== 'finished');
+      return found ? { recordingId: found.id, meetingId: found.meetingId, status: statusOf(found) } : null;
     },
 
     async held() {

@@ -52,6 +52,23 @@ function readState(body: unknown): RecordingState {
   };
 }
 
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * Whether an upload's answer counts the sequence as stored: within the run stored from the first
+ * sequence, or above it but outside every gap; an answer that lists every sequence is read too.
+ */
+export function answerAcknowledges(body: unknown, sequence: number): boolean {
+  const value = (body ?? {}) as { first_sequence?: unknown; stored_through?: unknown; highest_sequence?: unknown; gaps?: unknown; sequences?: unknown };
+  if (Array.isArray(value.sequences)) return value.sequences.includes(sequence);
+  const { first_sequence: first, stored_through: through, highest_sequence: highest } = value;
+  if (!isNumber(first) || !isNumber(through) || sequence < first) return false;
+  if (sequence <= through) return true;
+  if (!isNumber(highest) || sequence > highest || !Array.isArray(value.gaps)) return false;
+  // An unreadable gap could hide this sequence: not acknowledged, so the fragment is kept and sent again.
+  return value.gaps.every((gap: unknown) => Array.isArray(gap) && isNumber(gap[0]) && isNumber(gap[1]) && (sequence < gap[0] || sequence > gap[1]));
+}
+
 /** File name extension for a fragment's mime type. */
 function fragmentExtension(mimeType: string): string {
   if (mimeType.startsWith('audio/aac')) return 'aac';
@@ -79,7 +96,7 @@ export async function uploadFragment<Audio>(
   form.append('duration_ms', String(Math.max(1, Math.round(fragment.durationMs))));
   appendAudio(form, 'file', fragment, `fragment-${fragment.sequence}.${fragmentExtension(fragment.mimeType)}`);
   const body = await send(fetcher, target, '/fragments', { method: 'POST', body: form });
-  if (!readState(body).sequences.includes(fragment.sequence)) {
+  if (!answerAcknowledges(body, fragment.sequence)) {
     throw new UploadError({ code: 'not_acknowledged' }, true);
   }
 }

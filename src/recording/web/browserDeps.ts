@@ -4,6 +4,7 @@ import { recorderFailure } from '../core/errors';
 import type { PlatformHandlers } from '../core/recorderCore';
 import type { FragmentStore } from '../queue/fragmentStore.types';
 import { createIndexedDbFragmentStore } from './indexedDbFragmentStore';
+import { createScreenWake, type ScreenWake } from './screenWake';
 
 /** MediaRecorder hands over (and the store saves) the running fragment this often. */
 const CHUNK_MS = 1000;
@@ -19,7 +20,23 @@ export type WebRecorderDeps = {
   onPageEvents: (handlers: PlatformHandlers) => () => void;
   fragmentMs: number;
   chunkMs: number;
+  /** Keeps the display on while a capture runs; one per capture. */
+  screenWake: () => ScreenWake;
+  /** Asks the browser not to evict what it keeps for this origin; once per page is enough. */
+  persistStorage: () => void;
 };
+
+let persistAsked = false;
+
+/** Held audio must outlive storage pressure: ask once, whatever the answer (the estimate tells the rest). */
+function persistStorage(): void {
+  if (persistAsked || typeof navigator === 'undefined' || !navigator.storage?.persist) return;
+  persistAsked = true;
+  void navigator.storage
+    .persisted()
+    .then((already) => (already ? true : navigator.storage.persist()))
+    .catch(() => undefined);
+}
 
 /** The network's return, the page hidden or shown, and the page about to go. */
 function listenToPage(handlers: PlatformHandlers): () => void {
@@ -60,5 +77,7 @@ export function browserDeps(): WebRecorderDeps {
     onPageEvents: listenToPage,
     fragmentMs: FRAGMENT_MS,
     chunkMs: CHUNK_MS,
+    screenWake: () => createScreenWake(),
+    persistStorage,
   };
 }

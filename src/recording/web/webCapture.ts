@@ -5,8 +5,9 @@ import { SILENT_LEVEL } from '../core/audio';
 import type { Capture, CaptureSink } from '../core/recorderCore';
 import type { WebRecorderDeps } from './browserDeps';
 import { createLevelMeter } from './levelMeter';
+import { noteAudioWritten } from './storageRoom';
 
-type CaptureDeps = Pick<WebRecorderDeps, 'getUserMedia' | 'MediaRecorder' | 'AudioContext' | 'now' | 'fragmentMs' | 'chunkMs'>;
+type CaptureDeps = Pick<WebRecorderDeps, 'getUserMedia' | 'MediaRecorder' | 'AudioContext' | 'now' | 'fragmentMs' | 'chunkMs' | 'screenWake' | 'persistStorage'>;
 
 type Running = { recorder: MediaRecorder; sequence: number; startedAt: number; timer: ReturnType<typeof setTimeout>; reportedMs: number; closed: boolean; done: Promise<Blob | null> };
 
@@ -29,6 +30,8 @@ export async function openWebCapture(recordingId: string, deps: CaptureDeps, sin
   if (!found) throw recorderFailure('audio_unsupported');
   const MediaRecorderClass: typeof MediaRecorder = found;
   const stream = await openMicrophone(deps);
+  deps.persistStorage();
+  const wake = deps.screenWake();
   const meter = createLevelMeter(stream, deps.AudioContext);
   const type = PREFERRED_TYPES.find((candidate) => MediaRecorderClass.isTypeSupported?.(candidate)) ?? '';
   let current: Running | null = null;
@@ -83,7 +86,11 @@ export async function openWebCapture(recordingId: string, deps: CaptureDeps, sin
     if (running.recorder.state !== 'inactive') running.recorder.stop();
     // Closed as it began: nothing to keep, nothing to wait for.
     if (durationMs === 0) return;
-    const audio = running.done.then((blob) => (blob && blob.size > 0 && durationMs > 0 ? blob : null));
+    const audio = running.done.then((blob) => {
+      if (!blob || blob.size === 0) return null;
+      noteAudioWritten(blob.size, durationMs);
+      return blob;
+    });
     sink.closed({ sequence: running.sequence, durationMs, mimeType: running.recorder.mimeType, audio });
   }
 
@@ -91,6 +98,7 @@ export async function openWebCapture(recordingId: string, deps: CaptureDeps, sin
     if (released) return;
     released = true;
     close();
+    wake.letGo();
     stream.getTracks().forEach((track) => track.stop());
     meter.close();
   }
@@ -108,11 +116,17 @@ export async function openWebCapture(recordingId: string, deps: CaptureDeps, sin
     release();
     throw new RecorderFailure(asRecorderError(error));
   }
+  wake.hold();
 
   return {
-    pause: async () => close(),
+    pause: async () => {
+      close();
+      wake.letGo();
+    },
     resume: async () => {
-      if (!current && !released) begin();
+      if (current || released) return;
+      begin();
+      wake.hold();
     },
     close: async () => release(),
     abandon: release,
@@ -123,5 +137,6 @@ export async function openWebCapture(recordingId: string, deps: CaptureDeps, sin
     away: () => {
       if (current?.recorder.state === 'recording') current.recorder.requestData();
     },
+    back: () => wake.back(),
   };
 }

@@ -6,13 +6,14 @@ import { fakeRecordingService, type FakeRecordingService } from '../testing/fake
 import { guardedStore } from '../testing/guardedStore';
 import { measureLevel } from './levelMeter';
 import { CHUNK_BYTES, FakeMediaRecorder, fakeMicrophone } from './testing/fakeMediaRecorder';
-import { createWebInpersonRecorder } from './webInpersonRecorder';
+import { createScreenWake, screenMayDim, type WakeLockApi } from './screenWake';
+import { createWebInpersonRecorder, type WebRecorderDeps } from './webInpersonRecorder';
 
 const BASE = 'https://velmora.test/api/v1';
 const ID = '7-42';
 const signedIn = (token = 'tok-7'): RecorderCredentials => async () => ({ baseUrl: BASE, token });
 
-function setUp(service = fakeRecordingService(), store: FragmentStore<Blob> = createMemoryFragmentStore<Blob>()) {
+function setUp(service = fakeRecordingService(), store: FragmentStore<Blob> = createMemoryFragmentStore<Blob>(), more: Partial<WebRecorderDeps> = {}) {
   const microphone = fakeMicrophone();
   const pages: PlatformHandlers[] = [];
   const recorder = createWebInpersonRecorder({
@@ -27,12 +28,14 @@ function setUp(service = fakeRecordingService(), store: FragmentStore<Blob> = cr
       pages.push(handlers);
       return () => undefined;
     },
+    ...more,
   });
   releases.push(() => recorder.release());
   const status = (id = ID) => recorder.status(id);
   const start = (token = 'tok-7') => recorder.start({ recordingId: ID, meetingId: '42', credentials: signedIn(token), notice: '' });
   const page = {
     hidden: () => pages.forEach((handlers) => handlers.away()),
+    shown: () => pages.forEach((handlers) => handlers.back()),
     holdsUnsent: () => pages.some((handlers) => handlers.holdsUnsent()),
   };
   return { recorder, service, microphone, status, start, store, page };
@@ -138,6 +141,126 @@ describe('a page that crashes', () => {
     await pass(0);
     expect(await status()).toMatchObject({ finished: true });
     expect(page.holdsUnsent()).toBe(false);
+  });
+});
+
+it('lets a second tab go on with a recording as the first tab left it, once read again', async () => {
+  const service = fakeRecordingService();
+  const store = createMemoryFragmentStore<Blob>();
+  const first = setUp(service, store);
+  await first.start();
+  await pass(5000);
+  // The second tab opens while the first records: what it read of the device is soon out of date.
+  const second = setUp(service, store);
+  expect(await second.status()).toMatchObject({ capturing: false, elapsed_ms: 5000 });
+  service.network.down = true;
+  await pass(7000);
+  await first.recorder.flushed();
+  first.recorder.release();
+
+  await second.recorder.refresh(ID);
+  expect(await second.status()).toMatchObject({ capturing: false, pending: 2 });
+  expect((await second.status()).elapsed_ms).toBeGreaterThanOrEqual(11000);
+  // Nothing changed since: the same state stays, with nothing read again.
+  const listed = jest.spyOn(store, 'listFragments');
+  await second.recorder.refresh(ID);
+  expect(listed).not.toHaveBeenCalled();
+
+  service.network.down = false;
+  await second.start();
+  await pass(6000);
+  const sent = [...service.received.keys()];
+  expect(sent).toEqual(sent.map((_, index) => index));
+  expect(sent.length).toBeGreaterThanOrEqual(3);
+  expect(await second.status()).toMatchObject({ capturing: true, error: null, upload_refused: false });
+});
+
+/** The browser's screen wake lock: what is held now, and how often it was asked for. */
+function fakeWakeLock() {
+  const held = new Set<{ released: boolean }>();
+  let refuse = false;
+  const api: WakeLockApi = {
+    request: jest.fn(async () => {
+      if (refuse) throw new DOMException('Not allowed', 'NotAllowedError');
+      const listeners: (() => void)[] = [];
+      const sentinel = {
+        released: false,
+        release: async () => {
+          if (sentinel.released) return;
+          sentinel.released = true;
+          held.delete(sentinel);
+          listeners.forEach((listener) => listener());
+        },
+        addEventListener: (_type: 'release', listener: () => void) => void listeners.push(listener),
+      };
+      held.add(sentinel);
+      return sentinel;
+    }),
+  };
+  return {
+    api,
+    held: () => held.size,
+    asked: () => (api.request as jest.Mock).mock.calls.length,
+    // What the browser does to a page that goes out of sight.
+    dropAll: () => [...held].forEach((sentinel) => void (sentinel as unknown as { release(): Promise<void> }).release()),
+    refuse: (value: boolean) => void (refuse = value),
+  };
+}
+
+describe('the screen kept on', () => {
+  it('is held while capturing, let go at pause, stop and interruption, and taken again when the page is back', async () => {
+    const wake = fakeWakeLock();
+    let visible = true;
+    const { recorder, microphone, page, start } = setUp(fakeRecordingService(), createMemoryFragmentStore<Blob>(), {
+      screenWake: () => createScreenWake(wake.api, () => visible),
+    });
+    await start();
+    await pass(0);
+    expect(wake.held()).toBe(1);
+
+    visible = false;
+    wake.dropAll();
+    page.hidden();
+    await pass(0);
+    expect(wake.held()).toBe(0);
+    visible = true;
+    page.shown();
+    await pass(0);
+    expect([wake.held(), wake.asked()]).toEqual([1, 2]);
+
+    await recorder.pause(ID, true);
+    await pass(0);
+    expect(wake.held()).toBe(0);
+    page.shown();
+    await pass(0);
+    expect(wake.held()).toBe(0);
+    await recorder.pause(ID, false);
+    await pass(0);
+    expect(wake.held()).toBe(1);
+
+    microphone.end();
+    await pass(0);
+    expect(wake.held()).toBe(0);
+    await start();
+    await pass(0);
+    expect(wake.held()).toBe(1);
+    await recorder.stop(ID);
+    await pass(0);
+    expect(wake.held()).toBe(0);
+  });
+
+  it('says the screen may dim where the browser has no wake lock or refuses it', async () => {
+    expect(screenMayDim(undefined)).toBe(true);
+    const wake = fakeWakeLock();
+    wake.refuse(true);
+    const { start } = setUp(fakeRecordingService(), createMemoryFragmentStore<Blob>(), { screenWake: () => createScreenWake(wake.api, () => true) });
+    await start();
+    await pass(0);
+    expect(screenMayDim(wake.api)).toBe(true);
+    wake.refuse(false);
+    createScreenWake(wake.api, () => true).hold();
+    await pass(0);
+    expect(screenMayDim(wake.api)).toBe(false);
   });
 });
 

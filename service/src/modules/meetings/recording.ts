@@ -1,6 +1,7 @@
 // Upload of in-person recordings by the phone's recorder: numbered fragments, acknowledged one by
 // one (a fragment sent twice counts once; its sequence sent with other audio is refused), then a
-// finish that closes the meeting.
+// finish that closes the meeting. An upload answers with a summary of fixed size; the full list of
+// stored sequences is the GET's.
 import { createHash } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
@@ -8,17 +9,19 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { ApiError, conflict, idParam, requireEditor, requireUser } from '../../http';
 import { startTranscription } from './lifecycle';
+import { recordFragment, recordingSummary } from './recordingLedger';
 import { stopMeeting } from './routes';
 import { meetingById, meetingFor, type MeetingRow } from './store';
 
 const MAX_FRAGMENT_MS = 10 * 60 * 1000;
 
-function acknowledged(ctx: ServiceContext, meetingId: number) {
+/** The full picture: every stored sequence. */
+function storedRecording(ctx: ServiceContext, meetingId: number) {
   const rows = ctx.db
-    .prepare('SELECT sequence, duration_ms FROM recording_fragments WHERE meeting_id = ? ORDER BY sequence')
-    .all(meetingId) as { sequence: number; duration_ms: number }[];
-  const ms = rows.reduce((sum, row) => sum + row.duration_ms, 0);
-  return { acknowledged_seconds: Math.floor(ms / 1000), sequences: rows.map((row) => row.sequence) };
+    .prepare('SELECT sequence FROM recording_fragments WHERE meeting_id = ? ORDER BY sequence')
+    .all(meetingId) as { sequence: number }[];
+  const { acknowledged_ms, acknowledged_seconds } = recordingSummary(ctx, meetingId);
+  return { acknowledged_ms, acknowledged_seconds, sequences: rows.map((row) => row.sequence) };
 }
 
 export type RecordingUpload = { sequence: number; duration_ms: number; bytes: number; digest: string };
@@ -39,7 +42,7 @@ export function registerRecordingRoutes(app: FastifyInstance, ctx: ServiceContex
     const caller = requireUser(request);
     const row = meetingFor(ctx, caller, idParam((request.params as { id: string }).id, 'Réunion introuvable.'));
     inPerson(row);
-    return acknowledged(ctx, row.id);
+    return storedRecording(ctx, row.id);
   });
 
   app.post('/api/v1/meetings/:id/recording/fragments', async (request) => {
@@ -80,14 +83,15 @@ export function registerRecordingRoutes(app: FastifyInstance, ctx: ServiceContex
       .get(row.id, sequence) as { digest: string } | undefined;
     if (first && first.digest !== digest) throw conflict('Ce fragment a déjà été reçu avec un autre contenu.');
     ctx.db.transaction(() => {
-      ctx.db
+      const stored = ctx.db
         .prepare('INSERT OR IGNORE INTO recording_fragments (meeting_id, sequence, duration_ms, bytes) VALUES (?, ?, ?, ?)')
         .run(row.id, sequence, durationMs, bytes);
+      if (stored.changes) recordFragment(ctx, row.id, sequence, durationMs);
       ctx.db
         .prepare('INSERT INTO recording_uploads (meeting_id, sequence, duration_ms, bytes, digest) VALUES (?, ?, ?, ?, ?)')
         .run(row.id, sequence, durationMs, bytes, digest);
     })();
-    const state = acknowledged(ctx, row.id);
+    const state = recordingSummary(ctx, row.id);
     if (row.status === 'completed') {
       ctx.db.prepare('UPDATE meetings SET audio_seconds = ? WHERE id = ?').run(state.acknowledged_seconds, row.id);
     }
@@ -103,7 +107,7 @@ export function registerRecordingRoutes(app: FastifyInstance, ctx: ServiceContex
     if (row.status === 'scheduled') throw conflict('La réunion n’a pas encore commencé.');
     if (row.status === 'live') stopMeeting(ctx, row);
     row = meetingById(ctx, row.id)!;
-    const state = acknowledged(ctx, row.id);
+    const state = recordingSummary(ctx, row.id);
     ctx.db.prepare('UPDATE meetings SET audio_seconds = ? WHERE id = ?').run(state.acknowledged_seconds, row.id);
     if (!row.transcript_status && state.acknowledged_seconds > 0) startTranscription(ctx, row.id, 'queued');
     return state;

@@ -4,6 +4,7 @@ import type { SchemaPart } from '../../db';
 import { canEdit, notFound, type Caller } from '../../http';
 import { meetingReportSummary } from '../reports';
 import { participantRecords } from '../voice';
+import { migrateRecordingLedger, RECORDING_LEDGER_SQL } from './recordingLedger';
 
 export const MEETINGS_SCHEMA: SchemaPart = {
   name: 'meetings',
@@ -43,12 +44,13 @@ CREATE TABLE IF NOT EXISTS recording_uploads (
   digest TEXT NOT NULL,
   received_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now'))
 );
-CREATE INDEX IF NOT EXISTS recording_uploads_meeting ON recording_uploads(meeting_id, sequence);
+CREATE INDEX IF NOT EXISTS recording_uploads_meeting ON recording_uploads(meeting_id, sequence);${RECORDING_LEDGER_SQL}
 -- The turns a running transcription has produced so far; moved into segments when it completes.
 CREATE TABLE IF NOT EXISTS transcript_drafts (
   meeting_id INTEGER PRIMARY KEY REFERENCES meetings(id) ON DELETE CASCADE,
   turns TEXT NOT NULL DEFAULT '[]'
 );`,
+  migrate: migrateRecordingLedger,
 };
 
 type MeetingStatus = 'scheduled' | 'live' | 'completed';

@@ -1,0 +1,73 @@
+// One tab per recording: two tabs writing the same recording would number the same fragments with
+// different audio. The tab that holds a recording's Web Lock keeps it for the page's life (the
+// browser frees it when the tab closes or crashes); another tab waits for it.
+
+type Granted = { name: string } | null;
+export type LockManagerLike = {
+  request(name: string, options: { ifAvailable?: boolean; signal?: AbortSignal }, callback: (lock: Granted) => unknown): Promise<unknown>;
+};
+
+export type TabLocks = {
+  /** True when this tab holds the recording now (or the browser has no Web Locks); false when another tab does. */
+  claim(recordingId: string): Promise<boolean>;
+  /** Resolves once the other tab lets go and this one holds the recording; rejects when aborted. */
+  whenFree(recordingId: string, signal: AbortSignal): Promise<void>;
+  /** Lets go of a recording this tab holds. */
+  release(recordingId: string): void;
+};
+
+const lockName = (recordingId: string) => `velmora-recording:${recordingId}`;
+
+function pageLocks(): LockManagerLike | undefined {
+  return typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { locks?: LockManagerLike }).locks;
+}
+
+export function createTabLocks(locks: LockManagerLike | undefined = pageLocks()): TabLocks {
+  const held = new Map<string, () => void>();
+  const claiming = new Map<string, Promise<boolean>>();
+
+  // The callback's promise is the lock's lifetime.
+  const keep = (recordingId: string) => new Promise<void>((letGo) => held.set(recordingId, letGo));
+
+  return {
+    claim(recordingId) {
+      if (!locks || held.has(recordingId)) return Promise.resolve(true);
+      const pending = claiming.get(recordingId);
+      if (pending) return pending;
+      const claim = new Promise<boolean>((resolve) => {
+        locks
+          .request(lockName(recordingId), { ifAvailable: true }, (lock) => {
+            if (!lock) {
+              resolve(false);
+              return undefined;
+            }
+            const kept = keep(recordingId);
+            resolve(true);
+            return kept;
+          })
+          // A browser that refuses the lock itself (a sandboxed frame) records as it did without one.
+          .catch(() => resolve(true));
+      }).finally(() => claiming.delete(recordingId));
+      claiming.set(recordingId, claim);
+      return claim;
+    },
+
+    whenFree(recordingId, signal) {
+      if (!locks || held.has(recordingId)) return Promise.resolve();
+      return new Promise<void>((resolve, reject) => {
+        locks
+          .request(lockName(recordingId), { signal }, () => {
+            const kept = keep(recordingId);
+            resolve();
+            return kept;
+          })
+          .catch(reject);
+      });
+    },
+
+    release(recordingId) {
+      held.get(recordingId)?.();
+      held.delete(recordingId);
+    },
+  };
+}

@@ -17,11 +17,13 @@ import { useDocumentLanguage } from './documentLanguage';
 import { useAppFonts } from './fonts';
 import { NewBuildNotice } from './NewBuildNotice';
 import { registerServiceWorker } from './serviceWorker';
+import { activateChoicesOnSpace } from './spaceActivation';
 
 bindCacheToNetwork();
 suspendRecorderOnSignOut();
 endPushOnSignOut();
 registerServiceWorker();
+activateChoicesOnSpace();
 
 /** The cache counts as focused exactly while the app is in the foreground. */
 export function onAppStateChange(status: AppStateStatus): void {

@@ -9,6 +9,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { suspendRecorderOnSignOut } from '../recording';
 import { endPushOnSignOut } from '../server/push/pushSignOut';
 import { queryClient } from '../server/queryClient';
+import { followTokenAcrossTabs } from '../server/tokenAcrossTabs';
 import { useContrastSetup } from '../theme/contrast';
 import { AppContent } from './AppContent';
 import { bindCacheToNetwork } from './connectivity';
@@ -24,6 +25,7 @@ suspendRecorderOnSignOut();
 endPushOnSignOut();
 registerServiceWorker();
 activateChoicesOnSpace();
+followTokenAcrossTabs();
 
 /** The cache counts as focused exactly while the app is in the foreground. */
 export function onAppStateChange(status: AppStateStatus): void {

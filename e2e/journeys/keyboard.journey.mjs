@@ -119,6 +119,33 @@ journey('every choice control announces whether it is chosen', async ({ page, op
   assert.equal(await announced(page.getByRole('radio', { name: 'Français', exact: true })), '- radio "Français"');
 });
 
+journey('Space presses a focused radio, checkbox or tab once, as Enter does', async ({ page, openSignedIn }) => {
+  await openSignedIn();
+  await tab(page, TABS[0]).waitFor({ timeout: SEE_TIMEOUT_MS });
+
+  await page.getByRole('button', { name: 'Créer une réunion', exact: true }).click();
+  const inPerson = page.getByRole('radio', { name: 'Présentiel', exact: true });
+  await inPerson.focus();
+  await page.keyboard.press(' ');
+  assert.match(await announced(inPerson), /^- radio "Présentiel" \[checked\]/);
+
+  // One press per Space: a second one unticks the member again.
+  const member = page.getByRole('checkbox').first();
+  await member.waitFor({ timeout: SEE_TIMEOUT_MS });
+  await member.focus();
+  await page.keyboard.press(' ');
+  assert.match(await announced(member), /\[checked\]/);
+  await page.keyboard.press(' ');
+  assert.doesNotMatch(await announced(member), /\[checked\]/);
+  await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+
+  await page.locator('[role="main"]:not([aria-hidden="true"]) [aria-describedby]').first().click();
+  const transcript = page.getByRole('tab', { name: 'Transcription', exact: true });
+  await transcript.focus();
+  await page.keyboard.press(' ');
+  assert.equal(await announced(transcript), '- tab "Transcription" [selected]');
+});
+
 journey('a focused dark button shows its ring, and the preferences can force the high-contrast look', async ({ page, openSignedIn }) => {
   await openSignedIn();
   await tab(page, TABS[0]).waitFor({ timeout: SEE_TIMEOUT_MS });

@@ -79,3 +79,27 @@ journey('after a sign-out, the next account on the same page sees nothing of the
   const owner = (await apiRequest(service, 'GET', '/settings', { token: ownerToken })).body;
   assert.equal(owner.user.email, first.user.email);
 });
+
+journey('a second tab follows a sign-out and a sign-in made in the first', async ({ page, context, service }) => {
+  const nameOf = async (account) => (await apiRequest(service, 'GET', '/auth/user', { token: await signIn(service, account) })).body.user.name;
+  const [ownerName, otherName] = [await nameOf(DEMO.owner), await nameOf(DEMO.other)];
+  await skipOnboarding(context);
+  await page.goto(`${service.origin}/`);
+  await signInOnPage(page, DEMO.owner);
+  await page.getByText(`Bonjour, ${ownerName}.`, { exact: true }).first().waitFor({ timeout: SEE_TIMEOUT_MS });
+
+  const second = await context.newPage();
+  await second.goto(`${service.origin}/`);
+  await second.getByText(`Bonjour, ${ownerName}.`, { exact: true }).first().waitFor({ timeout: SEE_TIMEOUT_MS });
+
+  await openTab(page, 'Paramètres');
+  await shownButton(page, 'Se déconnecter').click();
+  await answerDialog(page, 'Déconnexion', { button: 'Se déconnecter' });
+  // The second tab leaves the account too, instead of going on in its name with no token.
+  await labelled(second, 'Adresse Email').waitFor({ timeout: SEE_TIMEOUT_MS });
+
+  await signInOnPage(page, DEMO.other);
+  await page.getByText(`Bonjour, ${otherName}.`, { exact: true }).first().waitFor({ timeout: SEE_TIMEOUT_MS });
+  await second.getByText(`Bonjour, ${otherName}.`, { exact: true }).first().waitFor({ timeout: SEE_TIMEOUT_MS });
+  assert.ok(!(await pageTexts(second)).includes(ownerName));
+});

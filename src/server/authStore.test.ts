@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { apiClient } from './apiClient';
-import { beforeSignOut, useAuthStore } from './authStore';
+import { beforeSignOut, followStoredToken, useAuthStore } from './authStore';
 import { STORAGE_KEYS } from './deviceStorage';
 import { queryClient } from './queryClient';
 import * as realtime from './realtime';
@@ -159,5 +159,61 @@ describe('logout', () => {
 
     expect(useAuthStore.getState().token).toBeNull();
     expect(await secureTokenStore.read(STORAGE_KEYS.authToken)).toBeNull();
+  });
+});
+
+describe('followStoredToken (another tab changed the stored token)', () => {
+  // A cached entry keeps a collection timer running.
+  afterEach(() => queryClient.clear());
+
+  async function signedInAs(token: string) {
+    await useAuthStore.getState().setAuth({ id: 1, name: 'Awa' } as never, { id: 2 } as never, token);
+    queryClient.setQueryData(['dashboard', 'stats'], { totalMeetings: 4 });
+  }
+
+  it('leaves the account shown when the token is gone, without ending the session on the service', async () => {
+    await signedInAs('tok');
+    const order: string[] = [];
+    unregister.push(beforeSignOut(async () => void order.push('suspend')));
+    jest.spyOn(realtime, 'disconnectRealtime').mockImplementation(() => void order.push('disconnect'));
+    const fake = fakeService({});
+    // The other tab has already removed it.
+    await secureTokenStore.remove(STORAGE_KEYS.authToken);
+
+    await followStoredToken(null);
+
+    expect(order).toEqual(['suspend', 'disconnect']);
+    expect(fake.requests).toHaveLength(0);
+    expect(useAuthStore.getState()).toMatchObject({ user: null, token: null, loading: false });
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  it('shows the account of the new token, and nothing of the one before', async () => {
+    await signedInAs('tok');
+    const fake = fakeService({ 'GET /auth/user': { status: 200, data: { user: { id: 9, name: 'Paul' }, organization: { id: 5 } } } });
+    await secureTokenStore.write(STORAGE_KEYS.authToken, 'other');
+    const seen: (string | undefined)[] = [];
+    const stop = useAuthStore.subscribe((state) => seen.push(state.user?.name));
+
+    await followStoredToken('other');
+    stop();
+
+    expect(fake.requests.map((r) => `${r.method} ${r.url} ${r.headers.Authorization}`)).toEqual(['GET /auth/user Bearer other']);
+    expect(useAuthStore.getState()).toMatchObject({ token: 'other', user: { id: 9, name: 'Paul' }, organization: { id: 5 } });
+    // Signed out in between: no screen draws the first user beside the second account's data.
+    expect(seen).toEqual([undefined, 'Paul']);
+    expect(queryClient.getQueryData(['dashboard', 'stats'])).toBeUndefined();
+  });
+
+  it('changes nothing for the token it already holds, or while the restore runs', async () => {
+    await signedInAs('tok');
+    const fake = fakeService({});
+    await followStoredToken('tok');
+    expect(useAuthStore.getState().token).toBe('tok');
+
+    useAuthStore.setState({ loading: true });
+    await followStoredToken(null);
+    expect(useAuthStore.getState().token).toBe('tok');
+    expect(fake.requests).toHaveLength(0);
   });
 });

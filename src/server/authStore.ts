@@ -80,17 +80,47 @@ export function beforeSignOut(step: SignOutStep): () => void {
   return () => signOutSteps.delete(step);
 }
 
-/** The steps of a sign-out, each waiting for the one before; none can stop the session from ending. */
-async function endSession(): Promise<void> {
+async function runSignOutSteps(): Promise<void> {
   for (const step of [...signOutSteps]) {
     await Promise.resolve()
       .then(step)
       .catch(warnFailure('[session] sign-out step failed:'));
   }
-  await apiClient.post('/auth/logout').catch(warnFailure('[session] sign-out request failed:'));
-  await deviceStorage.removeItem(STORAGE_KEYS.authToken).catch(warnFailure('[session] token removal failed:'));
+}
+
+function leaveAccount(): void {
   disconnectRealtime();
   useAuthStore.setState(SIGNED_OUT);
   // After the session's own steps: the cache and every store of the account are emptied.
   forgetAccount();
+}
+
+/** The steps of a sign-out, each waiting for the one before; none can stop the session from ending. */
+async function endSession(): Promise<void> {
+  await runSignOutSteps();
+  await apiClient.post('/auth/logout').catch(warnFailure('[session] sign-out request failed:'));
+  await deviceStorage.removeItem(STORAGE_KEYS.authToken).catch(warnFailure('[session] token removal failed:'));
+  leaveAccount();
+}
+
+let following: Promise<void> = Promise.resolve();
+
+/**
+ * The stored token was changed from outside this page (another tab signed out, or in as someone
+ * else): the account this page shows is left, as at a sign-out but without ending the session on
+ * the service or touching the stored token, which now belong to the other tab; then the stored
+ * session, if any, is restored. Changes are followed one after the other.
+ */
+export function followStoredToken(stored: string | null): Promise<void> {
+  following = following.then(async () => {
+    const { token, loading } = useAuthStore.getState();
+    // A restore still running reads the stored token itself.
+    if (loading || (stored || null) === token) return;
+    if (token) {
+      await runSignOutSteps();
+      leaveAccount();
+    }
+    if (stored) await useAuthStore.getState().loadAuth();
+  });
+  return following;
 }

@@ -9,6 +9,7 @@ import { sendHeldAudioOnSession, suspendRecorderOnSignOut } from '../recording';
 import { onFocusChange } from '../server/foreground';
 import { endPushOnSignOut } from '../server/push/pushSignOut';
 import { queryClient } from '../server/queryClient';
+import { followTokenAcrossTabs } from '../server/tokenAcrossTabs';
 import { useContrastSetup } from '../theme/contrast';
 import { AppContent } from './AppContent';
 import { bindCacheToNetwork } from './connectivity';
@@ -17,6 +18,7 @@ import { useDocumentLanguage } from './documentLanguage';
 import { useAppFonts } from './fonts';
 import { NewBuildNotice } from './NewBuildNotice';
 import { registerServiceWorker } from './serviceWorker';
+import { activateChoicesOnSpace } from './spaceActivation';
 import { warmStart } from './warmStart';
 
 bindCacheToNetwork();
@@ -25,6 +27,8 @@ sendHeldAudioOnSession();
 endPushOnSignOut();
 registerServiceWorker();
 warmStart();
+activateChoicesOnSpace();
+followTokenAcrossTabs();
 
 /**
  * The cache counts as focused exactly while the app is in the foreground, as the app's one source tells it

@@ -64,7 +64,7 @@ describe('sign-in and sessions', () => {
       expect((await attempt('wrong-2')).status).toBe(401);
       const refused = await attempt(DEMO_PASSWORD);
       expect(refused.status).toBe(429);
-      expect(refused.body.message).toMatch(/Réessayez dans 1 minute/);
+      expect(refused.body.message).toMatch(/Réessayez dans 30 s\./);
       // Another address is not held back, whatever its case.
       expect((await attempt(DEMO_PASSWORD, DEMO.admin)).status).toBe(200);
       expect((await attempt(DEMO_PASSWORD, DEMO.member.toUpperCase())).status).toBe(429);

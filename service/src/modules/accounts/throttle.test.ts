@@ -1,4 +1,4 @@
-import { clientKey, createThrottle } from './throttle';
+import { clientKey, createThrottle, waitText } from './throttle';
 
 const refused = (throttle: ReturnType<typeof createThrottle>, key: string) => {
   try {
@@ -75,4 +75,15 @@ describe('client key', () => {
   ])('%s counts as %s', (ip, key) => {
     expect(clientKey(ip)).toBe(key);
   });
+});
+
+it.each([
+  [0, '1 s'],
+  [29_001, '30 s'],
+  [59_999, '1 minute'],
+  [60_000, '1 minute'],
+  [60_001, '2 minutes'],
+  [240_000, '4 minutes'],
+])('a wait of %d ms is told as %s', (waitMs, text) => {
+  expect(waitText(waitMs)).toBe(text);
 });

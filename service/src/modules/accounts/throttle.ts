@@ -27,9 +27,16 @@ export type Throttle = {
 
 export type ThrottleLimits = { maxTracked?: number };
 
+/** How long is left, as the person will wait it: seconds under a minute, whole minutes beyond. */
+export function waitText(waitMs: number): string {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  if (seconds < 60) return `${seconds} s`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} minute${minutes > 1 ? 's' : ''}`;
+}
+
 function tooMany(waitMs: number): ApiError {
-  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-  return new ApiError(429, `Trop de tentatives de connexion. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`);
+  return new ApiError(429, `Trop de tentatives de connexion. Réessayez dans ${waitText(waitMs)}.`);
 }
 
 export function createThrottle(allowed: number, now: () => number = Date.now, { maxTracked = MAX_TRACKED }: ThrottleLimits = {}): Throttle {

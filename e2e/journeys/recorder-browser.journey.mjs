@@ -152,7 +152,11 @@ journey(
     await shownText(second, 'Enregistrement en cours').waitFor({ timeout: SEE_TIMEOUT_MS });
     await second.getByText(/^0 fragments sauvegardés en attente d’envoi$/).waitFor({ timeout: SEE_TIMEOUT_MS });
     await second.waitForTimeout(6000);
-    assert.equal(await second.getByRole('alert').filter({ visible: true }).count(), 0, 'the second tab shows an error');
+    // The sound warnings are the fake microphone's tone, not a fault of the recording.
+    const alerts = (await second.getByRole('alert').filter({ visible: true }).allInnerTexts()).filter(
+      (text) => !/^(Le son sature|Son faible)/.test(text),
+    );
+    assert.deepEqual(alerts, [], 'the second tab shows an error');
     const sent = await serviceUploads(service, token, id);
     assert.deepEqual([...new Set(sent)], [...new Set(sent)].sort((a, b) => a - b), `sent ${sent}`);
     const stored = (await apiRequest(service, 'GET', `/meetings/${id}/recording`, { token })).body.sequences;

@@ -1,30 +1,16 @@
 // The browser's PDF export: the file is fetched with the bearer token and handed to the browser's
 // download through a blob link; sharing uses the browser's share sheet where it takes files.
 import type { TranslateFn } from '../i18n';
+import { downloadBlob } from '../shell/browserShare';
 import type { PdfExportModule, PdfOperation } from './pdfExport.types';
 import { requestPdf } from './pdfRequest';
 import { meetingName, pdfFileName } from './records';
 
 const PDF_MIME = 'application/pdf';
-/** Long enough for the browser to have taken the file before its address is released. */
-const REVOKE_AFTER_MS = 10_000;
 
 export async function fetchPdfBlob(reportId: number, t: TranslateFn): Promise<Blob> {
   // Typed as a PDF whatever the answer said, so the browser opens it as one.
   return new Blob([await requestPdf(reportId, t)], { type: PDF_MIME });
-}
-
-function downloadBlob(blob: Blob, fileName: string): void {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
 }
 
 export const savePdf: PdfOperation = async (report, t) => {

@@ -29,3 +29,20 @@ export async function shareInBrowser({ title, message, url }: Invitation, logTag
     showDialog(title, message);
   }
 }
+
+/** Long enough for the browser to have taken the file before its address is released. */
+const REVOKE_AFTER_MS = 10_000;
+
+/** Hands a file to the browser's download through a blob link. */
+export function downloadBlob(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+}

@@ -5,9 +5,10 @@ import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFile
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { Buffer } from 'node:buffer';
+import { createServer } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
-import { ROOT, WEB_BUILD_ENV } from '../scripts/lib.mjs';
+import { ROOT, spawnService, WEB_BUILD_ENV } from '../scripts/lib.mjs';
 
 export { ROOT };
 
@@ -185,4 +186,35 @@ export async function coldPage(browser, profileName, { locale = 'fr-FR' } = {}) 
   if (network) await cdp.send('Network.emulateNetworkConditions', network);
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return { context, page, cdp };
+}
+
+/** A port free on loopback now. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * The stand-in on a free loopback port with `args` (beside `--port`), once it answers; `options` go to
+ * the spawn (stdio, env). Its `origin`, `api` base and `child` process.
+ */
+export async function startStandIn(args, options = { stdio: 'ignore' }) {
+  const port = await freePort();
+  const child = spawnService(['--port', String(port), ...args], options);
+  const origin = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the stand-in exited with ${child.exitCode}`);
+    const up = await fetch(`${origin}/`, { method: 'HEAD' }).then((answer) => answer.status === 200, () => false);
+    if (up) return { origin, api: `${origin}/api/v1`, child };
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  child.kill('SIGKILL');
+  throw new Error(`the stand-in did not answer at ${origin}`);
 }

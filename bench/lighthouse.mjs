@@ -6,7 +6,6 @@
 // Measures only; asserts nothing. Each run starts a fresh browser profile: no cache, no service worker.
 // Run: node bench/lighthouse.mjs [--runs 3] [--mobile-only] [--builds DIR] (DIR: exports of an earlier run, kept there).
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,9 +14,9 @@ import lighthouse from 'lighthouse';
 import desktopConfig from 'lighthouse/core/config/desktop-config.js';
 import WebSocket from 'ws';
 
-import { finishWebExport, findChromium, ROOT, spawnService, WEB_BUILD_ENV } from '../scripts/lib.mjs';
+import { finishWebExport, findChromium, ROOT, WEB_BUILD_ENV } from '../scripts/lib.mjs';
 import { DEMO, STORAGE } from '../e2e/vocabulary.mjs';
-import { blankProject, exportWeb, makeTempDir, median, removeTempDir } from './lib.mjs';
+import { blankProject, exportWeb, makeTempDir, median, removeTempDir, startStandIn } from './lib.mjs';
 
 const argument = (name, fallback) => {
   const index = process.argv.indexOf(name);
@@ -36,33 +35,8 @@ const CHROME_FLAGS = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 /** The stand-in as `npm start` runs it (demo data, no dev endpoints), on a free port. */
-async function startStandIn(staticDir) {
-  const port = await freePort();
-  const child = spawnService(['--port', String(port), '--static', staticDir, '--seed', 'demo', '--speed', '1'], { stdio: 'ignore' });
-  const origin = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 300; attempt += 1) {
-    try {
-      if ((await fetch(`${origin}/`, { method: 'HEAD' })).status === 200) return { child, origin };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  child.kill('SIGTERM');
-  throw new Error(`the stand-in did not answer at ${origin}`);
-}
+const startNpmStartStandIn = (staticDir) => startStandIn(['--static', staticDir, '--seed', 'demo', '--speed', '1']);
 
 /** One DevTools command on a new tab of the browser at `port`, opened on `url` and closed afterwards. */
 async function withTab(port, url, commands) {
@@ -180,8 +154,8 @@ if (!existsSync(join(appDir, 'index.html'))) {
 }
 if (!existsSync(join(blankDir, 'index.html'))) exportWeb(blankProject(join(work, 'blank-app')), blankDir, { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' });
 
-const app = await startStandIn(appDir);
-const blank = await startStandIn(blankDir);
+const app = await startNpmStartStandIn(appDir);
+const blank = await startNpmStartStandIn(blankDir);
 try {
   const token = await signInToken(app.origin);
   const meetingId = await richMeeting(app.origin, token);

@@ -7,13 +7,12 @@
 // Run: node bench/recorder-long-run.mjs [minutes, default 30] [--build DIR (an existing web export)]
 //      [--sample-seconds N, default 60] [--outage-every M, default 10] [--outage-minutes M, default 2]
 import { cpSync, existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium, spawnService } from '../scripts/lib.mjs';
-import { exportWeb, makeTempDir, removeTempDir, ROOT } from './lib.mjs';
+import { findChromium } from '../scripts/lib.mjs';
+import { exportWeb, makeTempDir, removeTempDir, ROOT, startStandIn } from './lib.mjs';
 
 const argv = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -32,30 +31,8 @@ const firstOutageMs = outageEveryMs / 2;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const DEMO_PASSWORD = 'velmora-demo';
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function startService(staticDir) {
-  const port = await freePort();
-  const child = spawnService(['--port', String(port), '--static', staticDir, '--seed', 'demo', '--dev'], { stdio: ['ignore', 'ignore', 'inherit'] });
-  const origin = `http://127.0.0.1:${port}`;
-  for (let tries = 0; tries < 400; tries += 1) {
-    if (child.exitCode !== null) throw new Error('the stand-in exited');
-    const up = await fetch(`${origin}/`, { method: 'HEAD' }).then((answer) => answer.status === 200, () => false);
-    if (up) return { origin, api: `${origin}/api/v1`, child };
-    await sleep(150);
-  }
-  child.kill('SIGKILL');
-  throw new Error('the stand-in did not answer');
-}
+const startService = (staticDir) =>
+  startStandIn(['--static', staticDir, '--seed', 'demo', '--dev'], { stdio: ['ignore', 'ignore', 'inherit'] });
 
 async function api(service, method, path, token, body) {
   const headers = { Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(body ? { 'Content-Type': 'application/json' } : {}) };

@@ -2,9 +2,8 @@
 // distinct client request ids (plus one repeat each), list and read them. Reports requests per
 // second, latencies and errors, and checks that nothing was lost or duplicated. Asserts no timing.
 //   node bench/service-load.mjs [--clients 20] [--rounds 10] [--seconds 60]
-import { createServer } from 'node:net';
 
-import { spawnService } from '../scripts/lib.mjs';
+import { startStandIn } from './lib.mjs';
 
 const arg = (name, fallback, max) => {
   const index = process.argv.indexOf(`--${name}`);
@@ -16,37 +15,9 @@ const CLIENTS = arg('clients', 20, 200);
 const ROUNDS = arg('rounds', 10, 200);
 const SECONDS = arg('seconds', 60, 600);
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUntilServing(origin, child) {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${origin}/`, { method: 'HEAD' })).status === 200) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('service did not start');
-}
-
-const port = await freePort();
-const origin = `http://127.0.0.1:${port}`;
-const api = `${origin}/api/v1`;
 // Every client signs in at once from this one machine; sign-in attempts count until their password
 // check ends, so the limits must leave room for all of them.
-const child = spawnService(['--port', String(port), '--seed', 'demo', '--speed', '1'], {
+const { api, child } = await startStandIn(['--seed', 'demo', '--speed', '1'], {
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { SIGN_IN_ATTEMPTS: String(CLIENTS + 5), CLIENT_SIGN_IN_ATTEMPTS: String(CLIENTS + 20) },
 });
@@ -75,7 +46,6 @@ async function call(method, path, token, body) {
 }
 
 try {
-  await waitUntilServing(origin, child);
   const login = await call('POST', '/auth/login', null, { email: 'owner@velmora.test', password: process.env.DEMO_PASSWORD ?? 'velmora-demo' });
   const ownerToken = login.data.token;
   const before = (await call('GET', '/dashboard/stats', ownerToken)).data.totalMeetings;

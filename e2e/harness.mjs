@@ -134,18 +134,17 @@ export async function uploadFragment(service, token, meetingId, { sequence = 0, 
   return answer.json();
 }
 
-/**
- * A stopped in-person meeting with `durationMs` of audio and no transcript, dated a month ahead so the
- * dashboard lists it first. Gives its id.
- */
-export async function recordedMeeting(service, token, name, { durationMs = 120_000 } = {}) {
-  const date = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
+/** A date a month ahead, so the dashboard lists the meeting first. */
+const monthAhead = () => new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
+
+/** An in-person meeting created through the API, live (`start`) or scheduled; gives its id. */
+export async function inPersonMeeting(service, token, name, { action = 'start', date = monthAhead() } = {}) {
   const created = await apiRequest(service, 'POST', '/meetings', {
     token,
     body: {
-      client_request_id: `journey-${Date.now()}`,
+      client_request_id: `journey-${Date.now()}-${Math.random().toString(36).slice(2)}`,
       type: 'inperson',
-      action: 'start',
+      action,
       name,
       language: 'fr',
       report_language: 'fr',
@@ -156,7 +155,15 @@ export async function recordedMeeting(service, token, name, { durationMs = 120_0
     },
   });
   if (created.status !== 201) throw new Error(`meeting creation failed: ${created.status} ${JSON.stringify(created.body)}`);
-  const id = created.body.meeting.id;
+  return created.body.meeting.id;
+}
+
+/**
+ * A stopped in-person meeting with `durationMs` of audio and no transcript, dated a month ahead so the
+ * dashboard lists it first. Gives its id.
+ */
+export async function recordedMeeting(service, token, name, { durationMs = 120_000 } = {}) {
+  const id = await inPersonMeeting(service, token, name);
   await uploadFragment(service, token, id, { sequence: 0, durationMs });
   const stopped = await apiRequest(service, 'POST', `/meetings/${id}/stop`, { token });
   if (stopped.status !== 200) throw new Error(`meeting stop failed: ${stopped.status}`);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { apiRequest, journey } from '../harness.mjs';
+import { inPersonMeeting, journey } from '../harness.mjs';
 import { SEE_TIMEOUT_MS, shownButton, shownText, tab, TAB_LABELS } from '../vocabulary.mjs';
 
 const DESKTOP = { width: 1440, height: 900 };
@@ -64,14 +64,8 @@ journey('a desktop window: the tabs in a rail by keyboard and mouse, the screens
 journey('a recording that goes on while its screen is left: the bar above the tabs and the detail lead back to it', async ({ page, service, openSignedIn }) => {
   await page.setViewportSize(DESKTOP);
   const token = await openSignedIn();
-  const date = new Date().toISOString().slice(0, 10);
   const name = 'Atelier au long cours';
-  const created = await apiRequest(service, 'POST', '/meetings', {
-    token,
-    body: { client_request_id: `journey-${Date.now()}`, type: 'inperson', action: 'start', name, language: 'fr', report_language: 'fr', date, time: '09:00', participants: [] },
-  });
-  assert.equal(created.status, 201, JSON.stringify(created.body));
-  const id = created.body.meeting.id;
+  const id = await inPersonMeeting(service, token, name, { date: new Date().toISOString().slice(0, 10) });
 
   await page.goto(`${service.origin}/meetings/${id}`);
   await shownButton(page, "Enregistrer l'audio").click();

@@ -1,21 +1,10 @@
 // The browser recorder used as people record meetings: through a network loss, and from two tabs.
 import assert from 'node:assert/strict';
 
-import { apiRequest, journey } from '../harness.mjs';
+import { apiRequest, inPersonMeeting, journey } from '../harness.mjs';
 import { SEE_TIMEOUT_MS, shownButton, shownText } from '../vocabulary.mjs';
 
 const STRIP_FR = "Enregistrement en cours — l'audio est gardé sur cet appareil et sera envoyé au retour de la connexion";
-
-/** A live in-person meeting dated ahead, so the dashboard lists it first. */
-async function liveInPerson(service, token, name) {
-  const date = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
-  const created = await apiRequest(service, 'POST', '/meetings', {
-    token,
-    body: { client_request_id: `journey-${Date.now()}-${Math.random().toString(36).slice(2)}`, type: 'inperson', action: 'start', name, language: 'fr', report_language: 'fr', date, time: '09:00', participants: [] },
-  });
-  assert.equal(created.status, 201, JSON.stringify(created.body));
-  return created.body.meeting.id;
-}
 
 const seconds = (text) => text.split(':').map(Number).reduce((sum, part) => sum * 60 + part, 0);
 
@@ -44,7 +33,7 @@ journey(
   'offline while recording: the gate shows the recording going on with its clock, and back online the recorder has sent every fragment once',
   async ({ page, context, service, openSignedIn, see }) => {
     const token = await openSignedIn();
-    const id = await liveInPerson(service, token, 'Atelier sans réseau');
+    const id = await inPersonMeeting(service, token, 'Atelier sans réseau');
     await page.goto(`${service.origin}/meetings/${id}/record`);
     await see('Enregistrement en cours', { exact: true });
     await see('00:00:06', { exact: true });
@@ -99,7 +88,7 @@ journey(
   async ({ page, context, service, openSignedIn, see }) => {
     await context.addInitScript(watchWakeLock);
     const token = await openSignedIn();
-    const id = await liveInPerson(service, token, 'Atelier écran allumé');
+    const id = await inPersonMeeting(service, token, 'Atelier écran allumé');
     await page.goto(`${service.origin}/meetings/${id}/record`);
     await see('Enregistrement en cours', { exact: true });
     const held = await waitFor(async () => (await wakeLocks(page)).find((entry) => entry.held || entry.error), 'a wake lock');
@@ -126,7 +115,7 @@ journey(
   'a second tab on the same recording says it is open in the other tab, sends nothing, and can continue once that tab closes',
   async ({ page, context, service, openSignedIn, see }) => {
     const token = await openSignedIn();
-    const id = await liveInPerson(service, token, 'Atelier deux onglets');
+    const id = await inPersonMeeting(service, token, 'Atelier deux onglets');
     await page.goto(`${service.origin}/meetings/${id}/record`);
     await see('Enregistrement en cours', { exact: true });
     await see('00:00:06', { exact: true });

@@ -2,20 +2,14 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 
-import { answerDialog, apiRequest, journey } from '../harness.mjs';
+import { answerDialog, apiRequest, inPersonMeeting, journey } from '../harness.mjs';
 import { SEE_TIMEOUT_MS, shownButton, shownText } from '../vocabulary.mjs';
 
 const FRAGMENTS = '**/recording/fragments';
 
-/** A scheduled in-person meeting dated ahead, so the dashboard lists it first. */
+/** A scheduled in-person meeting dated ahead (so the dashboard lists it first), then started. */
 async function scheduledInPerson(service, token, name) {
-  const date = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
-  const created = await apiRequest(service, 'POST', '/meetings', {
-    token,
-    body: { client_request_id: `journey-${Date.now()}-${Math.random().toString(36).slice(2)}`, type: 'inperson', action: 'schedule', name, language: 'fr', report_language: 'fr', date, time: '09:00', participants: [] },
-  });
-  assert.equal(created.status, 201, JSON.stringify(created.body));
-  const id = created.body.meeting.id;
+  const id = await inPersonMeeting(service, token, name, { action: 'schedule' });
   assert.equal((await apiRequest(service, 'POST', `/meetings/${id}/start`, { token })).status, 200);
   return id;
 }

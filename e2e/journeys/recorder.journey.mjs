@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { answerDialog, apiRequest, journey } from '../harness.mjs';
+import { answerDialog, apiRequest, inPersonMeeting, journey } from '../harness.mjs';
 import { SEE_TIMEOUT_MS, shownButton } from '../vocabulary.mjs';
 
 // The detail the recorder was opened from stays, hidden, under the one that replaces the recorder.
@@ -22,24 +22,13 @@ function watchFragments() {
   };
 }
 
-/** A scheduled in-person meeting dated ahead, so the dashboard lists it first. */
-async function scheduledInPerson(service, token, name) {
-  const date = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
-  const created = await apiRequest(service, 'POST', '/meetings', {
-    token,
-    body: { client_request_id: `journey-${Date.now()}`, type: 'inperson', action: 'schedule', name, language: 'fr', report_language: 'fr', date, time: '09:00', participants: [] },
-  });
-  assert.equal(created.status, 201, JSON.stringify(created.body));
-  return created.body.meeting.id;
-}
-
 journey(
   'an in-person meeting recorded with the microphone, ended, and transcribed from its audio',
   async ({ page, context, service, openSignedIn, see }) => {
     await context.addInitScript(watchFragments);
     const token = await openSignedIn();
     const name = 'Entretien à la table';
-    const id = await scheduledInPerson(service, token, name);
+    const id = await inPersonMeeting(service, token, name, { action: 'schedule' });
     await page.getByText(name, { exact: true }).first().click();
     await shownButton(page, 'Démarrer la réunion').click();
     await answerDialog(page, 'Démarrer la réunion', {

@@ -518,7 +518,7 @@ it('says so when this build has no recorder module', async () => {
   expect(screen.queryByLabelText('Chargement')).toBeNull();
 });
 
-// Android 13 and later keep capture out of sight only with notifications allowed.
+// Android 13 and later hide the recording notice without notifications allowed.
 (Platform.OS === 'android' ? describe : describe.skip)('notifications refused on Android 13 and later', () => {
   afterEach(() => {
     mockNotificationsGranted.granted = true;
@@ -526,8 +526,8 @@ it('says so when this build has no recorder module', async () => {
   });
 
   it.each([
-    ['fr', 'Les notifications sont refusées : l’enregistrement se met en pause si vous quittez l’application. Autorisez les notifications pour enregistrer en arrière-plan.', 'Ouvrir les réglages'],
-    ['en', 'Notifications are turned off: the recording pauses if you leave the app. Allow notifications to record in the background.', 'Open settings'],
+    ['fr', 'Les notifications sont refusées : l’enregistrement continue si vous quittez l’application, mais son avis ne s’affiche pas. Autorisez les notifications pour le voir.', 'Ouvrir les réglages'],
+    ['en', 'Notifications are turned off: the recording goes on if you leave the app, but its notice does not show. Allow notifications to see it.', 'Open settings'],
   ] as const)('says so in %s before capture, with the way to the settings', async (language, says, button) => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
     mockNotificationsGranted.granted = false;

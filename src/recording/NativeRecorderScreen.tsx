@@ -7,7 +7,7 @@ import { followRecording, recorderScreenLeft, useMeeting } from '../meetings';
 import type { RootStackScreenProps } from '../shell/routes';
 import { colors, radii, typography } from '../theme';
 import { ActionButton, Banner, HeaderIconButton } from '../ui';
-import { useForegroundOnlyCapture } from './backgroundCapture';
+import { useRecordingNoticeHidden } from './backgroundCapture';
 import type { ScreenError } from './recorderMachine';
 import { recorderErrorText } from './recorderErrors';
 import { LevelMeter } from './LevelMeter';
@@ -50,7 +50,7 @@ export function NativeRecorderScreen({ route, navigation }: Props) {
   const shown: ScreenError | null = state.error ?? (status.error ? { recorder: status.error } : null);
   const error = shown ? ('own' in shown ? say(shown.own) : recorderErrorText(shown.recorder, t)) : '';
   const busy = available && (!state.statusLoaded || state.starting);
-  const foregroundOnly = useForegroundOnlyCapture(state.starting);
+  const noticeHidden = useRecordingNoticeHidden(state.starting);
   const notes = useBrowserNotes(status.capturing && !status.paused && !status.stopped);
 
   return (
@@ -83,9 +83,9 @@ export function NativeRecorderScreen({ route, navigation }: Props) {
           </View>
           <LevelMeter percent={levelPercent(status)} saturating={saturating} caption={say('levelCaption')} />
           {warning ? <Banner tone="warning" sign="warning" text={warning} style={styles.warning} /> : null}
-          {foregroundOnly ? (
+          {noticeHidden ? (
             <View style={styles.warning}>
-              <Banner tone="warning" sign="warning" text={t('recorderForegroundOnly')} />
+              <Banner tone="warning" sign="warning" text={t('recorderNoticeHidden')} />
               <ActionButton variant="outline" icon="open-outline" label={t('btnOpenSystemSettings')} onPress={() => void Linking.openSettings()} />
             </View>
           ) : null}

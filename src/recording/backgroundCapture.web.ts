@@ -1,4 +1,4 @@
 // The browser records while its page is open; there is no notification permission to check.
-export function useForegroundOnlyCapture(_recheck: unknown): boolean {
+export function useRecordingNoticeHidden(_recheck: unknown): boolean {
   return false;
 }

@@ -281,8 +281,8 @@ export const en: Record<TranslationKey, string> = {
     'Are you sure you want to log out?\n\nAudio recorded with this account has not reached the server yet. If kept, it stays on this device and uploads the next time you sign in with this account. If deleted, it is lost.',
   btnLogoutKeepAudio: 'Keep the audio and log out',
   btnLogoutDeleteAudio: 'Delete the audio and log out',
-  recorderForegroundOnly:
-    'Notifications are turned off: the recording pauses if you leave the app. Allow notifications to record in the background.',
+  recorderNoticeHidden:
+    'Notifications are turned off: the recording goes on if you leave the app, but its notice does not show. Allow notifications to see it.',
   btnOpenSystemSettings: 'Open settings',
   // Settings: profile tab
   tabProfile: 'Profile',

@@ -279,8 +279,8 @@ export const fr = {
     'Êtes-vous sûr de vouloir vous déconnecter ?\n\nDe l’audio enregistré avec ce compte n’est pas encore arrivé sur le serveur. Gardé, il reste sur cet appareil et sera envoyé à votre prochaine connexion avec ce compte. Supprimé, il sera perdu.',
   btnLogoutKeepAudio: 'Garder l’audio et se déconnecter',
   btnLogoutDeleteAudio: 'Supprimer l’audio et se déconnecter',
-  recorderForegroundOnly:
-    'Les notifications sont refusées : l’enregistrement se met en pause si vous quittez l’application. Autorisez les notifications pour enregistrer en arrière-plan.',
+  recorderNoticeHidden:
+    'Les notifications sont refusées : l’enregistrement continue si vous quittez l’application, mais son avis ne s’affiche pas. Autorisez les notifications pour le voir.',
   btnOpenSystemSettings: 'Ouvrir les réglages',
   // Settings: profile tab
   tabProfile: 'Profil',

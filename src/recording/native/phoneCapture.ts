@@ -20,6 +20,8 @@ import { cutAdts, type AdtsCut } from './adts';
 const SAMPLE_RATE = 44100;
 const CHANNELS = 1;
 const BIT_RATE = 64000;
+/** Android 13 brought the runtime permission to post notifications. */
+const NOTIFICATION_PERMISSION_API = 33;
 
 // One read holds a fragment of any bit rate the recorder uses, without loading a long backlog at once.
 const MAX_READ = 512 * 1024;
@@ -72,12 +74,14 @@ async function prepareSession(): Promise<void> {
   const microphone = await requestRecordingPermissionsAsync();
   // The screen's own check normally asks first.
   if (!microphone.granted) throw recorderFailure('microphone_refused');
-  // Android shows its recording service (and so keeps the microphone in the background) only with notifications allowed.
-  let background = true;
-  if (Platform.OS === 'android') background = (await requestNotificationPermissionsAsync().catch(() => ({ granted: false }))).granted;
+  // Android 13 and later hide the recording notices without this permission; the recording service runs
+  // either way. Earlier versions have no such permission: expo-audio answers "denied" there without asking.
+  if (Platform.OS === 'android' && Number(Platform.Version) >= NOTIFICATION_PERMISSION_API) {
+    await requestNotificationPermissionsAsync().catch(() => undefined);
+  }
   await holdRecordingMode({
     allowsRecording: true,
-    allowsBackgroundRecording: background,
+    allowsBackgroundRecording: true,
     shouldPlayInBackground: false,
     playsInSilentMode: true,
     interruptionMode: 'doNotMix',

@@ -79,7 +79,10 @@ function openRecorder(service: ReturnType<typeof fakeService>, overrides: Partia
     start,
     attach,
     networkReturns: () => networkBack.forEach((listener) => listener()),
-    goTo: (state: 'active' | 'background') => appState.forEach((listener) => listener(state)),
+    goTo: (state: 'active' | 'background') => {
+      microphone.appMoved(state);
+      appState.forEach((listener) => listener(state));
+    },
   };
 }
 
@@ -106,6 +109,7 @@ beforeEach(() => {
   microphone.reset();
 });
 afterEach(() => {
+  jest.restoreAllMocks();
   opened.splice(0).forEach((recorder) => recorder.release());
   jest.useRealTimers();
 });
@@ -168,12 +172,27 @@ describe('recording', () => {
     expect(fragmentFiles()).toEqual([]);
   });
 
-  it('records in the foreground only where Android refuses the notification of its recording service', async () => {
-    microphone.notificationsGranted = false;
-    const { start, status } = openRecorder(fakeService());
+  // The recording service runs without the notification permission (Android 13 and later only hide its
+  // notice), and Android 12 and earlier have no such permission at all.
+  it.each([
+    ['Android 12, where the permission does not exist', 32, true],
+    ['Android 14 with notifications refused', 34, false],
+    ['Android 14 with notifications allowed', 34, true],
+  ])('keeps capturing with the app in the background: %s', async (_case, version, allowed) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    microphone.notificationsGranted = allowed;
+    const service = fakeService();
+    const { start, status, goTo } = openRecorder(service);
     await start();
-    expect(microphone.audioMode).toMatchObject({ allowsRecording: true, allowsBackgroundRecording: Platform.OS !== 'android' });
-    expect(await status()).toMatchObject({ capturing: true });
+    expect(microphone.audioMode).toMatchObject({ allowsRecording: true, allowsBackgroundRecording: true });
+    await talk(2000);
+    goTo('background');
+    await talk(12000);
+    expect(await status()).toMatchObject({ capturing: true, paused: false });
+    goTo('active');
+    await talk(1000);
+    expect((await status()).elapsed_ms).toBeGreaterThanOrEqual(15000);
+    expect(service.uploads().length).toBeGreaterThanOrEqual(2);
   });
 
   it('pauses and resumes: the audio before the pause uploads during it, the clock waits, numbering goes on', async () => {

@@ -53,6 +53,22 @@ export const microphone = {
   get active(): FakeRecorder | undefined {
     return this.recorders.find((recorder) => recorder.state === 'recording');
   },
+  /**
+   * The app leaves or regains the screen. As expo-audio does on both platforms: without
+   * `allowsBackgroundRecording` in the audio mode, recording recorders pause, and resume on the way back.
+   */
+  appMoved(state: 'active' | 'background') {
+    if (this.audioMode?.allowsBackgroundRecording === true) return;
+    for (const recorder of this.recorders) {
+      if (state === 'background' && recorder.state === 'recording') {
+        recorder.state = 'paused';
+        recorder.pausedBySystem = true;
+      } else if (state === 'active' && recorder.pausedBySystem) {
+        recorder.pausedBySystem = false;
+        if (recorder.state === 'paused') recorder.state = 'recording';
+      }
+    }
+  },
   /** Writes `ms` of audio to the recording recorder's file (nothing while none records). */
   speak(ms: number) {
     const recorder = this.active;
@@ -76,6 +92,8 @@ export class FakeRecorder {
   state: 'new' | 'prepared' | 'recording' | 'paused' | 'stopped' = 'new';
   /** The system recorder stopped under expo-audio (a call, Siri); its flag stays as it was. */
   systemStopped = false;
+  /** Paused by expo-audio itself when the app left the screen. */
+  pausedBySystem = false;
   /** The file stopped growing with nothing reported. */
   stalled = false;
   failed = false;
@@ -115,9 +133,11 @@ export class FakeRecorder {
     this.state = 'prepared';
   }
   record() {
+    this.pausedBySystem = false;
     if (this.state === 'prepared' || this.state === 'paused') this.state = 'recording';
   }
   pause() {
+    this.pausedBySystem = false;
     if (this.state === 'recording') this.state = 'paused';
   }
   async stop() {
@@ -137,7 +157,13 @@ export const AudioModule = { AudioRecorder: FakeRecorder };
 export const AudioQuality = { HIGH: 96 };
 export const IOSOutputFormat = { MPEG4AAC: 'aac ' };
 export const requestRecordingPermissionsAsync = async () => ({ granted: microphone.granted, status: microphone.granted ? 'granted' : 'denied' });
-export const requestNotificationPermissionsAsync = async () => ({ granted: microphone.notificationsGranted });
+// Android only; expo-audio asks through the generic permission check, which answers "denied" (without
+// asking) on Android 12 and earlier, where the permission does not exist.
+export const requestNotificationPermissionsAsync = async () => {
+  if (Platform.OS !== 'android') throw new Error('expo-audio: `requestNotificationPermissionsAsync` is only available on Android.');
+  const granted = Number(Platform.Version) >= 33 && microphone.notificationsGranted;
+  return { granted, status: granted ? 'granted' : 'denied', canAskAgain: granted, expires: 'never' };
+};
 export const setAudioModeAsync = async (mode: Record<string, unknown>) => {
   microphone.audioMode = mode;
 };

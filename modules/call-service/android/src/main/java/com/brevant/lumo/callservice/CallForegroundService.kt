@@ -21,6 +21,8 @@ private const val TAG = "VelmoraCallService"
  * and its types in place.
  */
 class CallForegroundService : Service() {
+  private var inForeground = false
+
   override fun onBind(intent: Intent?): IBinder? = null
 
   override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
@@ -54,23 +56,33 @@ class CallForegroundService : Service() {
   private fun enterForeground(notification: Notification, types: Int) {
     if (Build.VERSION.SDK_INT < Build.VERSION_CODES.R) {
       startForeground(NOTIFICATION_ID, notification)
+      inForeground = true
       return
     }
     val withoutProjection = types and ServiceInfo.FOREGROUND_SERVICE_TYPE_MEDIA_PROJECTION.inv()
     for (attempt in listOf(types, withoutProjection).distinct().filter { it != 0 }) {
       try {
         ServiceCompat.startForeground(this, NOTIFICATION_ID, notification, attempt)
+        inForeground = true
         return
       } catch (error: RuntimeException) {
         // A screen share whose capture consent Android does not tie to this service: capture types alone.
         Log.w(TAG, "foreground types $attempt refused", error)
       }
     }
+    if (inForeground) {
+      // An update refused, e.g. asked with the app out of sight, where Android 14 holds back camera and
+      // microphone types: the running call keeps its earlier types, with the new text. Stopping here would
+      // drop the call's protection.
+      getSystemService(NotificationManager::class.java)?.notify(NOTIFICATION_ID, notification)
+      return
+    }
     // A permission was withdrawn since the start was asked for: nothing left to keep.
     stopSelf()
   }
 
   private fun leaveForeground() {
+    inForeground = false
     ServiceCompat.stopForeground(this, ServiceCompat.STOP_FOREGROUND_REMOVE)
   }
 

@@ -5,9 +5,10 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { FRAGMENT_MS } from '../core/audio';
 import { createRecorderCore, type CoreRecorder, type PlatformHandlers } from '../core/recorderCore';
-import type { AppendAudio } from '../queue/recordingApi';
+import { RECORDING_REQUEST_TIMEOUT_MS, type AppendAudio } from '../queue/recordingApi';
 import { createFileFragmentStore, type PhoneFragmentStore } from './fileFragmentStore';
 import { fileCaptures } from './fileCapture';
+import { nativeTimedFetch } from './nativeTimedFetch';
 import { createPhoneCapture, type PhoneCapture } from './phoneCapture';
 import { createRecordingNotice, type RecordingNotice } from './recordingNotice';
 
@@ -33,7 +34,8 @@ function phoneDeps(): PhoneRecorderDeps {
   return {
     capture: createPhoneCapture(),
     store: createFileFragmentStore(),
-    fetch: (...args) => globalThis.fetch(...args),
+    // The native side times the requests out: JavaScript timers wait while the app is out of sight.
+    fetch: nativeTimedFetch(RECORDING_REQUEST_TIMEOUT_MS),
     now: () => Date.now(),
     onNetworkBack: (listener) => {
       let connected = true;

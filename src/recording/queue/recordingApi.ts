@@ -12,7 +12,7 @@ export type RecordingTarget = { meetingId: string; credentials: RecorderCredenti
 export type RecordingState = { acknowledged_seconds: number; sequences: number[] };
 
 /** A request that has not answered by then is given up and retried: one hung request must not hold the queue. */
-const RECORDING_REQUEST_TIMEOUT_MS = 60_000;
+export const RECORDING_REQUEST_TIMEOUT_MS = 60_000;
 
 /** Puts the fragment's audio into the upload form under `field` (a Blob in the browser, a file uri on the phone). */
 export type AppendAudio<Audio> = (form: FormData, field: string, fragment: StoredFragment<Audio>, fileName: string) => void;

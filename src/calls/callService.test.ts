@@ -1,10 +1,15 @@
 // The call's foreground service against a fake of the Android module.
 import { waitFor } from '@testing-library/react-native';
-import { PermissionsAndroid } from 'react-native';
+import { AppRegistry, PermissionsAndroid, Platform } from 'react-native';
 
 import { useLanguageStore } from '../i18n';
 import { createCallKeeper, setCallServiceForTesting } from './callService';
 import { createFakeCallService, type FakeCallService } from './testing/fakeCallService';
+
+jest.mock('react-native/Libraries/ReactNative/NativeHeadlessJsTaskSupport', () => ({
+  __esModule: true,
+  default: { notifyTaskFinished: jest.fn(), notifyTaskRetry: jest.fn(async () => false) },
+}));
 
 type Permission = Parameters<typeof PermissionsAndroid.check>[0];
 const { RECORD_AUDIO, CAMERA } = PermissionsAndroid.PERMISSIONS;
@@ -137,4 +142,22 @@ it('does nothing where the platform has no such module', async () => {
   keeper.keep(true);
   keeper.release();
   await expect(keeper.settled()).resolves.toBeUndefined();
+});
+
+describe('the task the Android service runs to keep JavaScript timers going with the screen locked', () => {
+  it(Platform.OS === 'android' ? 'is registered and never ends by itself' : 'is not registered off Android', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    AppRegistry.startHeadlessTask(7, 'VelmoraCallTimers', {});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const finished = jest.requireMock<{ default: { notifyTaskFinished: jest.Mock } }>(
+      'react-native/Libraries/ReactNative/NativeHeadlessJsTaskSupport',
+    ).default.notifyTaskFinished;
+    if (Platform.OS === 'android') {
+      expect(warn).not.toHaveBeenCalled();
+      // A finished task would let Android hold the timers again while the call goes on.
+      expect(finished).not.toHaveBeenCalled();
+    } else {
+      expect(finished).toHaveBeenCalledWith(7);
+    }
+  });
 });

@@ -1,11 +1,18 @@
 import { requireOptionalNativeModule } from 'expo';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { AppRegistry, PermissionsAndroid, Platform } from 'react-native';
 
 import { t } from '../i18n';
 import { describeFailure } from '../server/failure';
 import type { CallKeeper, CallNotice, CallServiceAccess, CallServiceNative, CallServiceType } from './callService.types';
 
 let override: CallServiceNative | null | undefined;
+
+// The native service runs this task (by this name) for as long as a call is kept: React Native on Android
+// fires JavaScript timers with the app out of sight only while a headless task runs, and the call's
+// client pings its server on timers. The task ends when the service stops, never by itself.
+if (Platform.OS === 'android') {
+  AppRegistry.registerHeadlessTask('VelmoraCallTimers', () => () => new Promise<void>(() => undefined));
+}
 
 /** Android only: without a foreground service the system freezes a locked phone's app and the call drops. */
 function callServiceNative(): CallServiceNative | null {

@@ -3,7 +3,12 @@ package com.brevant.lumo.callservice
 import android.content.Context
 import android.content.Intent
 import android.os.Build
+import android.util.Log
 import androidx.core.content.ContextCompat
+import com.facebook.react.bridge.Arguments
+import com.facebook.react.bridge.ReactContext
+import com.facebook.react.jstasks.HeadlessJsTaskConfig
+import com.facebook.react.jstasks.HeadlessJsTaskContext
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
@@ -29,9 +34,36 @@ internal class NothingToKeepException :
 internal class StartRefusedException(cause: Throwable) :
   CodedException("Android refused to start the call's foreground service: ${cause.message}", cause)
 
+/** The JavaScript task registered under this name (src/calls/callService.ts) never ends by itself. */
+private const val TIMERS_TASK = "VelmoraCallTimers"
+
 class CallServiceModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+
+  // React Native fires no JavaScript timer once the activity is paused, unless a headless task runs: the
+  // call's client pings its server on a timer and would be dropped within seconds with the screen locked.
+  private var timersTask: Int? = null
+
+  private fun keepTimers(app: Context) {
+    val react = app as? ReactContext ?: return
+    val tasks = HeadlessJsTaskContext.getInstance(react)
+    if (timersTask?.let { tasks.isTaskRunning(it) } == true) return
+    try {
+      timersTask = tasks.startTask(HeadlessJsTaskConfig(TIMERS_TASK, Arguments.createMap(), 0, true))
+    } catch (error: RuntimeException) {
+      // The service runs all the same: the start must not fail, or nothing would stop it.
+      Log.w("VelmoraCallService", "timers task refused", error)
+    }
+  }
+
+  private fun releaseTimers() {
+    val task = timersTask ?: return
+    timersTask = null
+    val react = appContext.reactContext as? ReactContext ?: return
+    val tasks = HeadlessJsTaskContext.getInstance(react)
+    if (tasks.isTaskRunning(task)) tasks.finishTask(task)
+  }
 
   override fun definition() = ModuleDefinition {
     Name("VelmoraCallService")
@@ -55,9 +87,11 @@ class CallServiceModule : Module() {
       }
       CallForegroundService.pendingStarts += 1
       CallForegroundService.stopRequested = false
+      keepTimers(app)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("stop") {
+      releaseTimers()
       if (CallForegroundService.pendingStarts > 0) {
         CallForegroundService.stopRequested = true
       } else {
@@ -65,5 +99,9 @@ class CallServiceModule : Module() {
         app.stopService(Intent(app, CallForegroundService::class.java))
       }
     }.runOnQueue(Queues.MAIN)
+
+    OnDestroy {
+      releaseTimers()
+    }
   }
 }

@@ -53,7 +53,7 @@ const opened: { release(): void }[] = [];
 /** A recorder instance over the shared fake disk; a second call over the same disk is the app reopened. */
 function openRecorder(service: ReturnType<typeof fakeService>, overrides: Partial<PhoneRecorderDeps> = {}) {
   const networkBack: (() => void)[] = [];
-  const appState: ((state: 'active' | 'background') => void)[] = [];
+  const appState: ((state: 'active' | 'background' | 'inactive') => void)[] = [];
   const recorder = createPhoneInpersonRecorder({
     fetch: service.fetch,
     onNetworkBack: (listener) => {
@@ -79,8 +79,8 @@ function openRecorder(service: ReturnType<typeof fakeService>, overrides: Partia
     start,
     attach,
     networkReturns: () => networkBack.forEach((listener) => listener()),
-    goTo: (state: 'active' | 'background') => {
-      microphone.appMoved(state);
+    goTo: (state: 'active' | 'background' | 'inactive') => {
+      if (state !== 'inactive') microphone.appMoved(state);
       appState.forEach((listener) => listener(state));
     },
   };
@@ -353,6 +353,17 @@ describe('the background', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(Notifications.dismissNotificationAsync).toHaveBeenCalledWith('inperson-recording');
     expect(await status()).toMatchObject({ capturing: true });
+  });
+
+  it('shows no notice while a system sheet covers the app (iOS "inactive"), which is still on screen', async () => {
+    jest.mocked(Notifications.scheduleNotificationAsync).mockClear();
+    const { start, goTo } = openRecorder(fakeService());
+    await start();
+    goTo('inactive');
+    await jest.advanceTimersByTimeAsync(0);
+    goTo('active');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(Notifications.scheduleNotificationAsync).not.toHaveBeenCalled();
   });
 });
 

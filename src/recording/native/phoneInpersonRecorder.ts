@@ -58,7 +58,12 @@ function phoneDeps(): PhoneRecorderDeps {
 /** The network's return and the app leaving or regaining the foreground. */
 function listenToPhone(deps: PhoneRecorderDeps, handlers: PlatformHandlers): () => void {
   const stopNetwork = deps.onNetworkBack(handlers.networkBack);
-  const stopAppState = deps.onAppStateChange((state) => (state === 'active' ? handlers.back() : handlers.away()));
+  // "inactive" is iOS's app still on screen under a system sheet (a permission prompt, the control centre, a
+  // call banner): the recorder is not out of sight then, and its notice would only flash up.
+  const stopAppState = deps.onAppStateChange((state) => {
+    if (state === 'active') handlers.back();
+    else if (state !== 'inactive') handlers.away();
+  });
   if (deps.appState() !== 'active') handlers.away();
   return () => {
     stopNetwork();

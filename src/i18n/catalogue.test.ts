@@ -62,7 +62,7 @@ const EXPECTED_KEYS = [
   'reportDetailTitle',
   'btnShare', 'btnDownloadPDF', 'btnEditReport', 'btnAddItem', 'btnSaveChanges', 'reportSaved',
   'pdfReady', 'pdfDownloaded', 'pdfSavedInApp', 'pdfError',
-  'settingsSubtitle', 'btnLocalLogout', 'logoutConfirmTitle', 'logoutConfirmMsg', 'logoutHeldAudioMsg', 'btnLogoutKeepAudio', 'btnLogoutDeleteAudio', 'recorderNoticeHidden', 'btnOpenSystemSettings',
+  'settingsSubtitle', 'btnLocalLogout', 'logoutConfirmTitle', 'logoutConfirmMsg', 'logoutHeldAudioMsg', 'btnLogoutKeepAudio', 'btnLogoutDeleteAudio', 'recorderNoticeHidden', 'btnOpenSystemSettings', 'recorderNoticeChannel',
   'tabProfile',
   'tabOrganization',
   'settingsTitle', 'errorGeneric',

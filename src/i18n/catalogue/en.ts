@@ -284,6 +284,7 @@ export const en: Record<TranslationKey, string> = {
   recorderNoticeHidden:
     'Notifications are turned off: the recording goes on if you leave the app, but its notice does not show. Allow notifications to see it.',
   btnOpenSystemSettings: 'Open settings',
+  recorderNoticeChannel: 'Ongoing recordings',
   // Settings: profile tab
   tabProfile: 'Profile',
   // Settings: organisation tab

@@ -282,6 +282,7 @@ export const fr = {
   recorderNoticeHidden:
     'Les notifications sont refusées : l’enregistrement continue si vous quittez l’application, mais son avis ne s’affiche pas. Autorisez les notifications pour le voir.',
   btnOpenSystemSettings: 'Ouvrir les réglages',
+  recorderNoticeChannel: 'Enregistrements en cours',
   // Settings: profile tab
   tabProfile: 'Profil',
   // Settings: organisation tab

@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { useLanguageStore } from '../../i18n';
 import { getInpersonRecorder } from '../inpersonRecorder';
 import { fakeRecordingService } from '../testing/fakeRecordingService';
 import { FakeRecorder, microphone, msPerFrame } from './testing/fakeExpoAudio';
@@ -109,6 +110,7 @@ beforeEach(() => {
   microphone.reset();
 });
 afterEach(() => {
+  useLanguageStore.setState({ language: 'fr' });
   jest.restoreAllMocks();
   opened.splice(0).forEach((recorder) => recorder.release());
   jest.useRealTimers();
@@ -333,6 +335,7 @@ describe('sequence numbers', () => {
 
 describe('the background', () => {
   it('shows the notification text away from the app and keeps cutting on file changes when timers wait', async () => {
+    useLanguageStore.setState({ language: 'en' });
     const service = fakeService();
     const { status, start, goTo } = openRecorder(service);
     await start();
@@ -341,6 +344,10 @@ describe('the background', () => {
     expect(Notifications.scheduleNotificationAsync).toHaveBeenLastCalledWith(
       expect.objectContaining({ content: expect.objectContaining({ body: TEXT, sticky: true }) }),
     );
+    // Android lists the notice's channel in the system's settings, named in the app's language.
+    if (Platform.OS === 'android') {
+      expect(Notifications.setNotificationChannelAsync).toHaveBeenLastCalledWith('inperson-recording', expect.objectContaining({ name: 'Ongoing recordings' }));
+    }
     // Android holds JS timers in the background: only the capture file's changes drive the cuts.
     for (let i = 0; i < 60; i += 1) {
       microphone.speak(100);

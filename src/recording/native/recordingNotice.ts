@@ -9,6 +9,8 @@ import {
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { t } from '../../i18n';
+
 export type RecordingNotice = {
   show(text: string): void;
   hide(): void;
@@ -30,7 +32,8 @@ export function createRecordingNotice(): RecordingNotice {
       shown = true;
       then(async () => {
         if (Platform.OS === 'android') {
-          await setNotificationChannelAsync(CHANNEL, { name: 'Enregistrement', importance: AndroidImportance.LOW, sound: null, vibrationPattern: null });
+          // Created again at each showing: its name, shown in the system's settings, follows the app's language.
+          await setNotificationChannelAsync(CHANNEL, { name: t('recorderNoticeChannel'), importance: AndroidImportance.LOW, sound: null, vibrationPattern: null });
         }
         await scheduleNotificationAsync({
           identifier: IDENTIFIER,

@@ -138,6 +138,39 @@ describe('speed and skips', () => {
     expect(mockLoads[0].play).toHaveBeenCalledTimes(1);
   });
 
+  it('tells the slider’s position as a time of the length, and moves it by its keys and a screen reader’s swipes', async () => {
+    await show();
+    const slider = () => screen.getByRole('slider', { name: 'Playback position' });
+    expect(slider()).toHaveAccessibilityValue({ text: '00:00' });
+    press('Play the recording');
+    await waitFor(() => expect(mockLoads).toHaveLength(1));
+    report(83_000, 2_700_000);
+    expect(slider()).toHaveAccessibilityValue({ text: '1:23 of 45:00' });
+    const key = (name: string) => {
+      const preventDefault = jest.fn();
+      fireEvent(slider(), 'keyDown', { nativeEvent: { key: name, shiftKey: false, ctrlKey: false, metaKey: false, altKey: false }, preventDefault });
+      return preventDefault;
+    };
+    const seekTo = mockLoads[0].seekTo;
+    expect(key('End')).toHaveBeenCalled();
+    await waitFor(() => expect(seekTo).toHaveBeenLastCalledWith(2_700_000));
+    key('Home');
+    await waitFor(() => expect(seekTo).toHaveBeenLastCalledWith(0));
+    key('ArrowRight');
+    await waitFor(() => expect(seekTo).toHaveBeenLastCalledWith(10_000));
+    expect(key('a')).not.toHaveBeenCalled();
+    fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    await waitFor(() => expect(seekTo).toHaveBeenLastCalledWith(20_000));
+    fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    await waitFor(() => expect(seekTo).toHaveBeenLastCalledWith(10_000));
+    expect(seekTo).toHaveBeenCalledTimes(5);
+    // Moving by the slider keeps playing as it was: play was pressed once.
+    expect(mockLoads[0].play).toHaveBeenCalledTimes(1);
+    act(() => useLanguageStore.setState({ language: 'fr' }));
+    report(83_000, 2_700_000);
+    expect(screen.getByRole('slider', { name: 'Position de lecture' })).toHaveAccessibilityValue({ text: '1:23 sur 45:00' });
+  });
+
   it('loads the recording for a first skip, without starting it', async () => {
     await show();
     press('Forward 10 s');

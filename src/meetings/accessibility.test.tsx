@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ModeCards } from './create/ModeCards';
 import type { Segment } from './records';
@@ -36,8 +37,8 @@ describe('a transcript turn', () => {
 
   it('keeps its speaker button and checkbox beside its own action, never inside it', () => {
     show(true, true);
-    const turn = screen.getByRole('button', { name: 'Awa: Bonjour à tous' });
-    const speaker = screen.getByRole('button', { name: 'Intervenant : Awa' });
+    const turn = screen.getByRole('button', { name: 'À revoir 1:05 Bonjour à tous' });
+    const speaker = screen.getByRole('button', { name: 'Awa' });
     const checkbox = screen.getByRole('checkbox', { name: 'Sélectionner le segment de Awa' });
     expect(checkbox).toBeChecked();
     for (const inner of [speaker, checkbox]) {
@@ -49,5 +50,20 @@ describe('a transcript turn', () => {
     }
     // What the turn shows stays in the turn.
     expect(screen.getByText('1:05')).toBeTruthy();
+  });
+
+  /** The texts a control shows, in order. */
+  const shownText = (node: ReactTestInstance): string =>
+    node.children.map((child) => (typeof child === 'string' ? child : shownText(child))).filter(Boolean).join(' ');
+
+  it('names each control by the text it shows first, the rest as its hint', () => {
+    show(false);
+    const turn = screen.getByRole('button', { name: /Bonjour à tous$/ });
+    const speaker = screen.getByRole('button', { name: 'Awa' });
+    for (const [control, hint] of [[turn, 'Awa'], [speaker, 'Intervenant']] as const) {
+      expect(control.props.accessibilityLabel.startsWith(shownText(control))).toBe(true);
+      expect(control.props.accessibilityHint).toBe(hint);
+    }
+    expect(shownText(turn)).toBe('À revoir 1:05 Bonjour à tous');
   });
 });

@@ -184,17 +184,17 @@ describe('following the recording', () => {
 
   it('marks the last turn started at the position, never an untimed one, and nothing before playing', async () => {
     await show();
-    expect(row('SPEAKER_00: Bonjour, la réunion commence.')).not.toBeSelected();
+    expect(row('Bonjour, la réunion commence.')).not.toBeSelected();
     press('Play the recording');
     await waitFor(() => expect(mockLoads).toHaveLength(1));
     report(64_999);
-    expect(row('SPEAKER_00: Bonjour, la réunion commence.')).toBeSelected();
+    expect(row('Bonjour, la réunion commence.')).toBeSelected();
     report(65_000);
-    expect(row('SPEAKER_00: Bonjour, la réunion commence.')).not.toBeSelected();
-    expect(row('Awa Diallo: Le budget de la Réunion est validé.')).toBeSelected();
+    expect(row('Bonjour, la réunion commence.')).not.toBeSelected();
+    expect(row('1:05 Le budget de la Réunion est validé.')).toBeSelected();
     report(500_000);
-    expect(row('Speaker 3: Une autre reunion suivra.')).toBeSelected();
-    expect(row('SPEAKER_00: Merci.')).not.toBeSelected();
+    expect(row('2:10 Une autre reunion suivra.')).toBeSelected();
+    expect(row('Merci.')).not.toBeSelected();
   });
 });
 
@@ -230,7 +230,7 @@ describe('finding in the transcript', () => {
     await show();
     fireEvent.changeText(field(), 'budget');
     await screen.findByText('1 of 1');
-    fireEvent.press(screen.getByRole('button', { name: 'Awa Diallo: Le budget de la Réunion est validé.' }));
+    fireEvent.press(screen.getByRole('button', { name: '1:05 Le budget de la Réunion est validé.' }));
     await waitFor(() => expect(mockLoads[0]?.seekTo).toHaveBeenCalledWith(65_000));
     expect(mockLoads[0].play).toHaveBeenCalled();
   });
@@ -245,7 +245,7 @@ describe('finding in the transcript', () => {
 describe('copying a turn', () => {
   it.each([
     ['its copy button', () => press('Copy the turn of Awa Diallo')],
-    ['a long press', () => fireEvent(screen.getByRole('button', { name: 'Awa Diallo: Le budget de la Réunion est validé.' }), 'longPress')],
+    ['a long press', () => fireEvent(screen.getByRole('button', { name: '1:05 Le budget de la Réunion est validé.' }), 'longPress')],
   ])('copies "Speaker (mm:ss): text" by %s and says so', async (_, copy) => {
     await show();
     copy();
@@ -262,7 +262,7 @@ describe('copying a turn', () => {
   it('leaves long presses to the editor in edit mode', async () => {
     await show();
     press('Edit');
-    fireEvent(screen.getByRole('button', { name: 'Awa Diallo: Le budget de la Réunion est validé.' }), 'longPress');
+    fireEvent(screen.getByRole('button', { name: '1:05 Le budget de la Réunion est validé.' }), 'longPress');
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ModeCards } from './create/ModeCards';
 import type { Segment } from './records';
@@ -14,6 +13,8 @@ describe('the creation modes', () => {
     for (const card of screen.getAllByRole('radio')) expect(card).toBeDisabled();
   });
 });
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 describe('a transcript turn', () => {
   const segment = { id: 1, speaker_label: 'SPEAKER_00', text: 'Bonjour à tous', start_ms: 65_000, needs_review: true, edited_by_user: false } as Segment;
@@ -54,7 +55,7 @@ describe('a transcript turn', () => {
 
   /** The texts a control shows, in order. */
   const shownText = (node: ReactTestInstance): string =>
-    node.children.map((child) => (typeof child === 'string' ? child : shownText(child))).filter(Boolean).join(' ');
+    node.children.map((child: ReactTestInstance | string): string => (typeof child === 'string' ? child : shownText(child))).filter(Boolean).join(' ');
 
   it('names each control by the text it shows first, the rest as its hint', () => {
     show(false);

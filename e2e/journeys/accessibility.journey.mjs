@@ -37,11 +37,40 @@ function topHeadings(page) {
   );
 }
 
+/**
+ * Controls of the shown screen whose name does not begin with the text they show (axe only asks that
+ * it contains it). Shown text leaves out what is hidden from assistive technology.
+ */
+function namesNotStartingWithShownText(page) {
+  return page.evaluate(() => {
+    const CONTROLS = '[role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="slider"], [role="switch"], button, a';
+    const shown = (node) => {
+      if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+      if (!(node instanceof HTMLElement) || node.getAttribute('aria-hidden') === 'true' || getComputedStyle(node).display === 'none') return '';
+      const inner = [...node.childNodes].map(shown).join('');
+      // Nested texts are spans of one line; every other box stands apart.
+      return node.tagName === 'SPAN' ? inner : ` ${inner} `;
+    };
+    const squash = (text) => text.replace(/\s+/g, ' ').trim().toLowerCase();
+    return [...document.querySelectorAll('main')]
+      .filter((main) => !main.closest('[inert]'))
+      .flatMap((main) => [...main.querySelectorAll(CONTROLS)])
+      .filter((control) => control.hasAttribute('aria-label') && control.getClientRects().length > 0)
+      .map((control) => ({ name: squash(control.getAttribute('aria-label')), text: squash(shown(control)) }))
+      .filter(({ name, text }) => text !== '' && !name.startsWith(text))
+      .map(({ name, text }) => `"${name}" shows "${text}"`);
+  });
+}
+
 /** Measures the page and keeps the findings under the screen's name. */
 function recorder(page, allowContrast) {
   const failures = [];
-  const measure = async (screen) => {
+  const measure = async (screen, { namesStartWithText = false } = {}) => {
     await settle(page);
+    if (namesStartWithText) {
+      const mismatched = await namesNotStartingWithShownText(page);
+      if (mismatched.length > 0) failures.push(`${screen}: names that do not start with their text: ${mismatched.join('; ')}`);
+    }
     const violations = await axeViolations(page);
     const blocking = REPORT_ONLY
       ? violations
@@ -85,7 +114,7 @@ async function tourSignedIn(page, language, service, token, measure, tag = langu
     assert.equal(await page.locator('body [lang="fr"]').getByRole('tab', { name: 'Transcription', exact: true }).count(), 1);
   }
   await page.getByRole('tab', { name: 'Transcription', exact: true }).click();
-  await measure(`${tag} transcript`);
+  await measure(`${tag} transcript`, { namesStartWithText: true });
   // The transcript's tools in use: the recording followed, matches found and highlighted, the export dialog.
   const en = language === 'en';
   const play = page.getByRole('button', { name: en ? 'Play the recording' : 'Lire l’enregistrement', exact: true });
@@ -95,7 +124,7 @@ async function tourSignedIn(page, language, service, token, measure, tag = langu
   }
   await page.getByRole('searchbox').fill('a');
   await page.getByRole('status').filter({ hasText: en ? / of / : / sur / }).first().waitFor({ timeout: SEE_TIMEOUT_MS });
-  await measure(`${tag} transcript, followed and searched`);
+  await measure(`${tag} transcript, followed and searched`, { namesStartWithText: true });
   if ((await play.count()) === 0) await page.getByRole('button', { name: 'Pause', exact: true }).click();
   await page.getByRole('button', { name: en ? 'Export the transcript' : 'Exporter la transcription', exact: true }).click();
   await page.getByRole('dialog').first().waitFor({ timeout: SEE_TIMEOUT_MS });

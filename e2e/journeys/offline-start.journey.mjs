@@ -26,14 +26,17 @@ journey('after one visit, a new tab takes every script from the kept build, and 
   // Without network the kept page starts, and the app says what is wrong instead of the browser.
   await context.setOffline(true);
   const offline = await context.newPage();
+  const restoreFailed = offline.waitForEvent('requestfailed', { predicate: (request) => request.url().endsWith('/api/v1/auth/user'), timeout: SEE_TIMEOUT_MS });
   await offline.goto(`${service.origin}/meetings`);
   await offline.getByText('Pas de connexion Internet').first().waitFor({ timeout: SEE_TIMEOUT_MS });
-  // The session restore could not reach the service at start, so the network's return leads to sign-in.
-  // The connection screen can come before the restore's request has failed: the network returns only
-  // once the restore has given the token up, or a restore sent after it would succeed.
-  await offline.waitForFunction((key) => window.localStorage.getItem(key) === null, STORAGE.token, { timeout: SEE_TIMEOUT_MS });
+  // The restore got no answer: that says nothing of the token, which stays for this tab and the first one.
+  await restoreFailed;
+  assert.notEqual(await offline.evaluate((key) => window.localStorage.getItem(key), STORAGE.token), null);
   await context.setOffline(false);
-  await shownButton(offline, 'Se connecter').waitFor({ timeout: SEE_TIMEOUT_MS });
+  // Back on the screen of its address, still signed in.
+  await offline.getByText('Toutes vos réunions, en présentiel ou en ligne').first().waitFor({ timeout: SEE_TIMEOUT_MS });
+  await shownButton(page, 'Créer une réunion').waitFor({ timeout: SEE_TIMEOUT_MS });
+  assert.equal(await page.getByText('Se connecter', { exact: true }).count(), 0);
 });
 
 journey('an address that is no screen still draws the app, with a 404; a missing file gets a plain 404', async ({ page, service, openSignedIn }) => {

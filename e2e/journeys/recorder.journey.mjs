@@ -87,3 +87,24 @@ journey(
   },
   { speed: 10 },
 );
+
+journey('the recorder opened by its address for a meeting not under way opens no microphone and holds nothing', async ({ page, context, service, openSignedIn, see }) => {
+  await context.addInitScript(() => {
+    window.__microphoneAsked = 0;
+    const ask = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = (constraints) => {
+      window.__microphoneAsked += 1;
+      return ask(constraints);
+    };
+  });
+  const token = await openSignedIn();
+  const id = await inPersonMeeting(service, token, 'Atelier de la semaine prochaine', { action: 'schedule' });
+  await page.goto(`${service.origin}/meetings/${id}/record`);
+  await see('La réunion n’a pas encore commencé.', { exact: true });
+  // Past several status polls: still nothing asked of the microphone, nothing sent.
+  await page.waitForTimeout(1500);
+  assert.equal(await page.evaluate(() => window.__microphoneAsked), 0);
+  assert.equal(await page.getByRole('button', { name: 'Reprendre l’enregistrement sauvegardé', exact: true }).count(), 0);
+  const recording = (await apiRequest(service, 'GET', `/meetings/${id}/recording`, { token })).body;
+  assert.deepEqual(recording.sequences, []);
+});

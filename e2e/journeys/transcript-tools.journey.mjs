@@ -18,6 +18,14 @@ async function envelopeOf(service, token, name) {
 const speakerOf = (segment, index) =>
   [segment.participant?.name, segment.speaker_name, segment.speaker_label].find((name) => name && name.trim() !== '') ?? `Intervenant ${index + 1}`;
 
+const clock = (ms) => `${Math.floor(ms / 60_000)}:${String(Math.floor(ms / 1000) % 60).padStart(2, '0')}`;
+
+/** A turn's name as the screen gives it: what the turn shows, in order (flags, start time, words). */
+const turnName = (segment) =>
+  [segment.needs_review ? 'À revoir' : '', segment.edited_by_user ? 'Modifié' : '', segment.start_ms ? clock(segment.start_ms) : '', segment.text]
+    .filter((part) => part !== '')
+    .join(' ');
+
 const fold = (text) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 const occurrences = (text, word) => fold(text).split(word).length - 1;
 
@@ -32,7 +40,7 @@ const followed = (page, label) => page.locator(`[aria-current="true"][aria-label
 journey('transcript tools: follow the recording, find a word, play faster, take the subtitles away', async ({ page, service, openSignedIn, see }) => {
   const token = await openSignedIn();
   const envelope = await envelopeOf(service, token, MEETING);
-  const turns = envelope.segments.map((segment, index) => ({ ...segment, label: `${speakerOf(segment, index)}: ${segment.text}` }));
+  const turns = envelope.segments.map((segment, index) => ({ ...segment, label: turnName(segment), cue: `${speakerOf(segment, index)}: ${segment.text}` }));
   const [first, second] = turns;
 
   await openTab(page, 'Réunions');
@@ -58,13 +66,34 @@ journey('transcript tools: follow the recording, find a word, play faster, take 
   await button(page, 'Lire l’enregistrement').waitFor({ timeout: SEE_TIMEOUT_MS });
   await page.evaluate(() => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined));
 
+  // The position slider speaks a time of the length and moves by its own keys, once per key.
+  const slider = page.getByRole('slider', { name: 'Position de lecture', exact: true });
+  const spoken = (pattern) =>
+    page.waitForFunction((source) => new RegExp(source).test(document.querySelector('[role="slider"]')?.getAttribute('aria-valuetext') ?? ''), pattern.source, {
+      timeout: SEE_TIMEOUT_MS,
+    });
+  await slider.focus();
+  await page.keyboard.press('Home');
+  await spoken(/^00:00 sur \d+:\d\d$/);
+  await page.keyboard.press('ArrowRight');
+  await spoken(/^0:10 sur \d+:\d\d$/);
+  await page.keyboard.press('ArrowRight');
+  await spoken(/^0:20 sur \d+:\d\d$/);
+  await page.keyboard.press('Home');
+  await spoken(/^00:00 sur /);
+  await page.evaluate(() => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined));
+
   // Find: "/" goes to the field, Enter steps to the second match and brings its turn into view.
   const expected = turns.reduce((sum, turn, index) => sum + occurrences(speakerOf(turn, index), WORD) + occurrences(turn.text, WORD), 0);
   assert.ok(expected >= 2, `the demo transcript says "${WORD}" ${expected} times`);
   await page.keyboard.press('/');
   const field = page.getByRole('searchbox', { name: 'Rechercher dans la transcription' });
   assert.equal(await field.evaluate((element) => element === document.activeElement), true);
+  // Enter right after the last letter, before its matches may be drawn: the step is on the word as typed.
   await page.keyboard.type(WORD);
+  await page.keyboard.press('Enter');
+  await see(`2 sur ${expected}`, { exact: true });
+  await page.keyboard.press('Shift+Enter');
   await see(`1 sur ${expected}`, { exact: true });
   await page.keyboard.press('Enter');
   await see(`2 sur ${expected}`, { exact: true });
@@ -101,6 +130,6 @@ journey('transcript tools: follow the recording, find a word, play faster, take 
   const blocks = vtt.trim().split('\n\n');
   assert.equal(blocks[0], 'WEBVTT');
   assert.equal(blocks.length - 1, turns.filter((turn) => turn.text.trim() !== '').length);
-  assert.equal(blocks[1], `${vttTime(first.start_ms)} --> ${vttTime(second.start_ms)}\n${first.label}`);
+  assert.equal(blocks[1], `${vttTime(first.start_ms)} --> ${vttTime(second.start_ms)}\n${first.cue}`);
   await see(`Transcription téléchargée : ${download.suggestedFilename()}`, { exact: true });
 });

@@ -45,7 +45,7 @@ journey('a transcribed meeting: correct a turn, then rename a voice', async ({ p
   await button(page, 'Sauvegarder').click();
   await field.waitFor({ state: 'detached', timeout: SEE_TIMEOUT_MS });
   await see(corrected, { exact: true });
-  const firstRow = page.getByRole('button', { name: new RegExp(`: ${corrected}$`) });
+  const firstRow = page.getByRole('button', { name: new RegExp(`Modifié (\\d+:\\d\\d )?${corrected}$`) });
   await firstRow.getByText('Modifié', { exact: true }).waitFor({ timeout: SEE_TIMEOUT_MS });
 
   const afterEdit = await envelopeOf(service, token, MEETING);
@@ -58,17 +58,22 @@ journey('a transcribed meeting: correct a turn, then rename a voice', async ({ p
   const voice = afterEdit.segments.find((segment) => segment.participant_id === null && segment.speaker_label && !segment.speaker_name);
   assert.ok(voice, 'the demo transcript has no unrecognised voice');
   const turnsOfVoice = afterEdit.segments.filter((segment) => segment.speaker_label === voice.speaker_label && segment.participant_id === null);
-  await page.getByLabel(`Intervenant : ${voice.speaker_label}`, { exact: true }).first().click();
+  const speakerButton = (name) => page.getByRole('button', { name, exact: true });
+  const voiceButton = speakerButton(voice.speaker_label).first();
+  // Named by the name it shows; what it is, is its description.
+  const described = await voiceButton.getAttribute('aria-describedby');
+  assert.equal(await page.locator(`[id="${described}"]`).textContent(), 'Intervenant');
+  await voiceButton.click();
   await see('Réattribuer l\'intervenant', { exact: true });
   await page.getByRole('textbox', { name: 'Nom personnalisé', exact: true }).fill('  Chloé Martin ');
   await button(page, 'Tous les segments de cet intervenant').click();
   await answerDialog(page, 'Intervenant renommé', { message: `${turnsOfVoice.length} segments mis à jour.` });
-  await page.getByLabel('Intervenant : Chloé Martin', { exact: true }).first().waitFor({ timeout: SEE_TIMEOUT_MS });
+  await speakerButton('Chloé Martin').first().waitFor({ timeout: SEE_TIMEOUT_MS });
 
   const afterRename = await envelopeOf(service, token, MEETING);
   for (const turn of turnsOfVoice) {
     const renamed = afterRename.segments.find((segment) => segment.id === turn.id);
     assert.equal(renamed.speaker_name, 'Chloé Martin', `turn ${turn.id} kept its old name`);
   }
-  assert.equal(await page.getByLabel(`Intervenant : ${voice.speaker_label}`, { exact: true }).count(), 0);
+  assert.equal(await speakerButton(voice.speaker_label).count(), 0);
 });

@@ -1,6 +1,7 @@
 import type { NetworkInterfaceInfo } from 'node:os';
 
-import { demoSeedAllowed, exposureNotes, isLoopbackHost, reachableOrigins } from './exposure';
+import demoAccounts from './modules/accounts/demoAccounts.json';
+import { demoPasswordSource, demoSeedAllowed, exposureNotes, isLoopbackHost, reachableOrigins } from './exposure';
 
 const iface = (address: string, family: 'IPv4' | 'IPv6', internal = false) => ({ address, family, internal }) as NetworkInterfaceInfo;
 const INTERFACES = {
@@ -32,7 +33,7 @@ describe('start on a network address', () => {
   });
 
   it('warns of what the network reaches, and says nothing on loopback', () => {
-    const base = { port: 8080, demoPresent: true, demoSkipped: false, dev: true, publicOriginSet: false, publicOrigin: 'http://127.0.0.1:8080', interfaces: INTERFACES };
+    const base = { port: 8080, demoPresent: true, demoPasswordSet: true, demoSkipped: false, dev: true, publicOriginSet: false, publicOrigin: 'http://127.0.0.1:8080', interfaces: INTERFACES };
     expect(exposureNotes({ ...base, host: '127.0.0.1' })).toEqual([]);
     const notes = exposureNotes({ ...base, host: '0.0.0.0' }).join('\n');
     expect(notes).toContain('http://192.168.1.20:8080');
@@ -43,5 +44,19 @@ describe('start on a network address', () => {
     const quiet = exposureNotes({ ...base, host: '0.0.0.0', demoPresent: false, demoSkipped: true, dev: false, publicOriginSet: true }).join('\n');
     expect(quiet).not.toMatch(/demo accounts are open|\/dev endpoints|PUBLIC_ORIGIN/);
     expect(quiet).toMatch(/DEMO=1/);
+  });
+});
+
+describe('the demo password in the start log', () => {
+  it.each([
+    [true, /the DEMO_PASSWORD setting/],
+    [false, /published default of service\/README\.md, as DEMO_PASSWORD is unset; set DEMO_PASSWORD/],
+  ])('with DEMO_PASSWORD set: %s, names its true source and never the password', (passwordSet, source) => {
+    const exposure = { host: '0.0.0.0', port: 8080, demoPresent: true, demoPasswordSet: passwordSet, demoSkipped: false, dev: false, publicOriginSet: true, publicOrigin: '', interfaces: INTERFACES };
+    for (const line of [demoPasswordSource(passwordSet), exposureNotes(exposure).join('\n')]) {
+      expect(line).toMatch(source);
+      expect(line).not.toContain(demoAccounts.password);
+    }
+    if (!passwordSet) expect(demoPasswordSource(passwordSet)).not.toMatch(/the DEMO_PASSWORD setting/);
   });
 });

@@ -35,6 +35,8 @@ export interface Exposure {
   port: number;
   /** The database holds the demo accounts. */
   demoPresent: boolean;
+  /** DEMO_PASSWORD was given. */
+  demoPasswordSet: boolean;
   /** Demo data was asked for and left out, for want of DEMO=1. */
   demoSkipped: boolean;
   dev: boolean;
@@ -42,6 +44,13 @@ export interface Exposure {
   publicOriginSet: boolean;
   publicOrigin: string;
   interfaces?: Interfaces;
+}
+
+/** Where the demo accounts' password comes from, for the start log; never the password itself. */
+export function demoPasswordSource(passwordSet: boolean): string {
+  return passwordSet
+    ? 'the DEMO_PASSWORD setting'
+    : 'the published default of service/README.md, as DEMO_PASSWORD is unset; set DEMO_PASSWORD to choose another';
 }
 
 /** Lines for the start log; none on loopback. */
@@ -52,7 +61,7 @@ export function exposureNotes(exposure: Exposure): string[] {
     'WARNING: plain http on the network: passwords and tokens cross it unencrypted; use a trusted network only.',
   ];
   if (exposure.demoPresent) {
-    lines.push('WARNING: the demo accounts are open to everyone on the network (their password is the DEMO_PASSWORD setting).');
+    lines.push(`WARNING: the demo accounts are open to everyone on the network (their password: ${demoPasswordSource(exposure.demoPasswordSet)}).`);
   }
   if (exposure.demoSkipped) lines.push('demo data left out on a network address; start with DEMO=1 to add it anyway.');
   if (exposure.dev) lines.push('WARNING: the /dev endpoints answer anyone on the network.');

@@ -1,7 +1,7 @@
 // Command line: tsx service/src/main.ts --port 8080 --db FILE --speed 10 --seed demo --static dist --dev
 import type { ServiceOptions } from './context';
 import { buildService, DEFAULT_OPTIONS } from './app';
-import { demoSeedAllowed, exposureNotes } from './exposure';
+import { demoPasswordSource, demoSeedAllowed, exposureNotes } from './exposure';
 import demoAccounts from './modules/accounts/demoAccounts.json';
 import { DEMO_ACCOUNTS } from './modules/accounts/seed';
 
@@ -85,17 +85,19 @@ async function main() {
   const service = await buildService(parsed);
   const origin = await service.listen();
   const { options } = service.ctx;
+  const demoPasswordSet = parsed.demoPassword !== undefined;
   console.warn(`[service] velmora local service on ${origin} (API ${origin}/api/v1, realtime ws ${origin.replace(/^http/, 'ws')}/app/${options.realtimeKey})`);
   console.warn(`[service] database: ${options.dbFile || 'temporary file'}, speed ×${options.speed}${options.dev ? ', dev endpoints on' : ''}`);
   if (options.seed === 'demo') {
-    // The password is a setting (DEMO_PASSWORD) and stays out of the log.
-    console.warn('[service] demo accounts (password: the DEMO_PASSWORD setting):');
+    // The password stays out of the log: only where it comes from is said.
+    console.warn(`[service] demo accounts (password: ${demoPasswordSource(demoPasswordSet)}):`);
     for (const account of DEMO_ACCOUNTS) console.warn(`[service]   ${account.email} (${account.role})`);
   }
   const notes = exposureNotes({
     host: options.host,
     port: options.port,
     demoPresent: Boolean(service.ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(demoAccounts.emails.owner)),
+    demoPasswordSet,
     demoSkipped,
     dev: options.dev,
     publicOriginSet: Boolean(parsed.publicOrigin),

@@ -14,6 +14,8 @@ describe('the creation modes', () => {
   });
 });
 
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
 describe('a transcript turn', () => {
   const segment = { id: 1, speaker_label: 'SPEAKER_00', text: 'Bonjour à tous', start_ms: 65_000, needs_review: true, edited_by_user: false } as Segment;
 
@@ -36,8 +38,8 @@ describe('a transcript turn', () => {
 
   it('keeps its speaker button and checkbox beside its own action, never inside it', () => {
     show(true, true);
-    const turn = screen.getByRole('button', { name: 'Awa: Bonjour à tous' });
-    const speaker = screen.getByRole('button', { name: 'Intervenant : Awa' });
+    const turn = screen.getByRole('button', { name: 'À revoir 1:05 Bonjour à tous' });
+    const speaker = screen.getByRole('button', { name: 'Awa' });
     const checkbox = screen.getByRole('checkbox', { name: 'Sélectionner le segment de Awa' });
     expect(checkbox).toBeChecked();
     for (const inner of [speaker, checkbox]) {
@@ -49,5 +51,20 @@ describe('a transcript turn', () => {
     }
     // What the turn shows stays in the turn.
     expect(screen.getByText('1:05')).toBeTruthy();
+  });
+
+  /** The texts a control shows, in order. */
+  const shownText = (node: ReactTestInstance): string =>
+    node.children.map((child: ReactTestInstance | string): string => (typeof child === 'string' ? child : shownText(child))).filter(Boolean).join(' ');
+
+  it('names each control by the text it shows first, the rest as its hint', () => {
+    show(false);
+    const turn = screen.getByRole('button', { name: /Bonjour à tous$/ });
+    const speaker = screen.getByRole('button', { name: 'Awa' });
+    for (const [control, hint] of [[turn, 'Awa'], [speaker, 'Intervenant']] as const) {
+      expect(control.props.accessibilityLabel.startsWith(shownText(control))).toBe(true);
+      expect(control.props.accessibilityHint).toBe(hint);
+    }
+    expect(shownText(turn)).toBe('À revoir 1:05 Bonjour à tous');
   });
 });

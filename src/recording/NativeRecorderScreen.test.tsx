@@ -61,7 +61,11 @@ const refusal = (serviceMessage?: string) => ({ code: 'service_failed' as const,
 
 const navigation = { popTo: jest.fn(), canGoBack: () => false, goBack: jest.fn() };
 
+const meetingRecord = (fields: Record<string, unknown> = {}) =>
+  ok({ meeting: { id: 42, name: 'Entretien fournisseur', type: 'inperson', status: 'live', ...fields } });
+
 async function openScreen(params: { meetingId: number; meetingName?: string } = { meetingId: 42, meetingName: 'Entretien fournisseur' }, routes: Routes = {}) {
+  routes = { 'GET /meetings/42': meetingRecord(), ...routes };
   const { view } = renderScreen(
     <NativeRecorderScreen
       route={{ key: 'LiveRecorder-1', name: 'LiveRecorder', params: params as { meetingId: number; meetingName: string } }}
@@ -200,6 +204,58 @@ describe('opening the recorder', () => {
     expect(screen.getByText('Paused')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Resume' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'End the meeting' })).toBeTruthy();
+  });
+});
+
+describe('a meeting that may not be recorded', () => {
+  it.each<[string, Routes['x'], string]>([
+    ['scheduled', meetingRecord({ status: 'scheduled' }), 'La réunion n’a pas encore commencé.'],
+    ['finished', meetingRecord({ status: 'completed' }), 'La réunion est terminée : elle ne peut plus être enregistrée.'],
+    ['online', meetingRecord({ type: 'online' }), 'Cette réunion n’est pas en présentiel : elle ne s’enregistre pas ici.'],
+    ['in an unknown state', meetingRecord({ status: 'archived' }), 'La réunion n’est pas en cours : elle ne peut pas être enregistrée.'],
+    ['refused by the service', { status: 404, data: { message: 'Réunion introuvable.' } }, 'Réunion introuvable.'],
+  ])('opens no microphone for a meeting %s, says why, and offers nothing to resume', async (_case, reply, text) => {
+    const recorder = fakeRecorder({});
+    await openScreen(undefined, { 'GET /meetings/42': reply });
+    await tick(900);
+    expect(micAnswer).not.toHaveBeenCalled();
+    expect(recorder.start).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect(screen.queryByRole('button', { name: 'Reprendre l’enregistrement sauvegardé' })).toBeNull();
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+  });
+
+  it('says it in English too', async () => {
+    useLanguageStore.setState({ language: 'en' });
+    fakeRecorder({});
+    await openScreen(undefined, { 'GET /meetings/42': meetingRecord({ status: 'scheduled' }) });
+    expect(screen.getByRole('alert')).toHaveTextContent('The meeting has not started yet.');
+  });
+
+  it('still resumes the upload of a recording ended before the meeting finished', async () => {
+    const recorder = fakeRecorder({ stopped: true, elapsed_ms: 4000 });
+    await openScreen(undefined, { 'GET /meetings/42': meetingRecord({ status: 'completed' }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Reprendre l’envoi' }));
+    await settle();
+    expect(recorder.start).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the meeting before it starts, and records when the read gets no answer', async () => {
+    let answer: (reply: ReturnType<typeof meetingRecord>) => void = () => undefined;
+    const recorder = fakeRecorder({});
+    await openScreen(undefined, { 'GET /meetings/42': () => new Promise((resolve) => (answer = resolve)) });
+    await tick(600);
+    expect(recorder.start).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    await act(async () => answer(meetingRecord()));
+    await tick(300);
+    expect(recorder.start).toHaveBeenCalledTimes(1);
+
+    releaseScreens();
+    const offline = fakeRecorder({});
+    await openScreen(undefined, { 'GET /meetings/42': { network: true } });
+    await tick(300);
+    expect(offline.start).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, Linking, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import type { RootStackScreenProps } from '../shell/routes';
 import { colors, radii, typography } from '../theme';
 import { ActionButton, Banner, HeaderIconButton } from '../ui';
 import { useRecordingNoticeHidden } from './backgroundCapture';
+import { captureRuleOf } from './captureRule';
 import type { ScreenError } from './recorderMachine';
 import { recorderErrorText } from './recorderErrors';
 import { LevelMeter } from './LevelMeter';
@@ -15,6 +16,7 @@ import {
   formatRecordedTime,
   isSaturating,
   levelPercent,
+  neverRecorded,
   recorderControls,
   statusLine,
   type RecorderStatus,
@@ -31,9 +33,16 @@ export function NativeRecorderScreen({ route, navigation }: Props) {
   const { meetingId, meetingName } = route.params;
   const { language, t } = useTranslation();
   const say = recorderText(language);
+  const meeting = useMeeting(meetingId);
+  const read = meeting.data?.meeting ?? undefined;
+  const capture = useMemo(
+    () => captureRuleOf({ meeting: read, failed: meeting.isError, error: meeting.error }),
+    [read, meeting.isError, meeting.error],
+  );
   const { state, recordingId, available, start, retryUpload, togglePause, confirmEnd, takeOver } = useRecorderSession({
     meetingId,
     text: say,
+    capture,
     // Back to the detail it was opened from; in its place when there is none beneath.
     onFinished: () => navigation.popTo('MeetingDetail', { meetingId }),
   });
@@ -104,7 +113,7 @@ export function NativeRecorderScreen({ route, navigation }: Props) {
           ) : null}
           {busy ? (
             <ActivityIndicator size="large" color={colors.amberDeep} accessibilityLabel={say('busy')} style={styles.busy} />
-          ) : state.statusLoaded ? (
+          ) : state.statusLoaded && !(capture.kind === 'refused' && neverRecorded(status)) ? (
             <Controls
               status={status}
               say={say}

@@ -13,6 +13,13 @@ const RECORDER_TEXTS = {
     fr: 'L’enregistreur n’est pas disponible sur cet appareil.',
     en: 'The recorder is not available on this device.',
   },
+  notStarted: { fr: 'La réunion n’a pas encore commencé.', en: 'The meeting has not started yet.' },
+  ended: { fr: 'La réunion est terminée : elle ne peut plus être enregistrée.', en: 'The meeting has ended: it can no longer be recorded.' },
+  notLive: { fr: 'La réunion n’est pas en cours : elle ne peut pas être enregistrée.', en: 'The meeting is not under way: it cannot be recorded.' },
+  notInPerson: {
+    fr: 'Cette réunion n’est pas en présentiel : elle ne s’enregistre pas ici.',
+    en: 'This meeting is not in person: it is not recorded here.',
+  },
   finishing: { fr: 'Envoi des derniers fragments…', en: 'Finishing upload…' },
   paused: { fr: 'En pause', en: 'Paused' },
   recording: { fr: 'Enregistrement en cours', en: 'Recording' },

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuthStore } from '../server/authStore';
 import { showDialog } from '../shell/dialog';
 import { browserGuard } from './browserGuard';
+import type { CaptureRule } from './captureRule';
 import { asRecorderError, RecorderFailure } from './core/errors';
 import { credentialsFor, recordingIdOf } from './credentials';
 import { getInpersonRecorder } from './inpersonRecorder';
@@ -20,6 +21,8 @@ type Options = {
   /** Called once, when the recorder reports the recording finished. */
   onFinished: () => void;
   text: RecorderText;
+  /** Whether the meeting may be recorded now; a start waits while it is not known. */
+  capture: CaptureRule;
 };
 
 /** One life of the polling; work finishing after its screen (or recording) has gone changes nothing. */
@@ -40,7 +43,7 @@ function screenError(error: unknown): ScreenError {
 
 ;
 
-export function useRecorderSession({ meetingId, onFinished, text }: Options) {
+export function useRecorderSession({ meetingId, onFinished, text, capture }: Options) {
   const userId = useAuthStore((state) => state.user?.id);
   const recordingId = recordingIdOf(userId ?? '', meetingId);
   const recorder = useMemo(() => getInpersonRecorder(), []);
@@ -55,6 +58,20 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
   useEffect(() => {
     latest.current = { text, onFinished };
   });
+  const rule = useRef(capture);
+  const ruleWaiters = useRef<(() => void)[]>([]);
+  useEffect(() => {
+    rule.current = capture;
+    if (capture.kind !== 'pending') ruleWaiters.current.splice(0).forEach((wake) => wake());
+  }, [capture]);
+  const settledRule = useCallback(
+    () =>
+      new Promise<CaptureRule>((resolve) => {
+        if (rule.current.kind !== 'pending') resolve(rule.current);
+        else ruleWaiters.current.push(() => resolve(rule.current));
+      }),
+    [],
+  );
 
   const dispatch = useCallback((event: RecorderEvent) => {
     current.current = recorderTransition(current.current, event);
@@ -78,6 +95,14 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
     const say = latest.current.text;
     dispatch({ type: 'startBegan' });
     try {
+      // An ended recording only resumes its upload; a capture waits to know the meeting is under way.
+      if (!current.current.status.stopped) {
+        const known = await settledRule();
+        if (known.kind === 'refused') {
+          if (own.alive) dispatch({ type: 'failed', error: known.error });
+          return;
+        }
+      }
       if (!(await requestMicrophone())) throw new ScreenFailure('microphoneRefused');
       if (!(await credentials())) throw new ScreenFailure('signInAgain');
       await recorder.start({ recordingId, meetingId: String(meetingId), credentials, notice: say('notification') });
@@ -86,7 +111,7 @@ export function useRecorderSession({ meetingId, onFinished, text }: Options) {
     } finally {
       if (own.alive) dispatch({ type: 'startEnded' });
     }
-  }, [credentials, dispatch, meetingId, recorder, recordingId]);
+  }, [credentials, dispatch, meetingId, recorder, recordingId, settledRule]);
 
   useEffect(() => {
     if (!recorder) {

@@ -22,7 +22,7 @@ function fakeService(replies: Record<string, FakeReply>) {
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetFakeSecureStore();
-  useAuthStore.setState({ user: null, organization: null, token: null, loading: true });
+  useAuthStore.setState({ user: null, organization: null, token: null, loading: true, unreached: false });
 });
 
 let unregister: (() => void)[] = [];
@@ -48,22 +48,48 @@ describe('loadAuth', () => {
     expect(state.organization?.id).toBe(3);
   });
 
-  it.each<[string, FakeReply]>([
-    ['a 401', { status: 401, data: { message: 'Unauthenticated.' } }],
-    ['no network', { network: true }],
-    ['a time-out', { timeout: true }],
-  ])('gives up the stored token after %s', async (_case, reply) => {
-    await secureTokenStore.write(STORAGE_KEYS.authToken, 'tok');
+  async function restoreAgainst(reply: FakeReply) {
     fakeService({ 'GET /auth/user': reply });
     jest.useFakeTimers();
-
     const restoring = useAuthStore.getState().loadAuth();
     await jest.advanceTimersByTimeAsync(15000);
     await restoring;
     jest.useRealTimers();
+  }
 
-    expect(useAuthStore.getState()).toMatchObject({ user: null, organization: null, token: null, loading: false });
+  it.each<[string, FakeReply]>([
+    ['a 401', { status: 401, data: { message: 'Unauthenticated.' } }],
+    ['a 500', { status: 500, data: { message: 'Erreur.' } }],
+  ])('gives up the stored token after an answer of the service: %s', async (_case, reply) => {
+    await secureTokenStore.write(STORAGE_KEYS.authToken, 'tok');
+    await restoreAgainst(reply);
+
+    expect(useAuthStore.getState()).toMatchObject({ user: null, organization: null, token: null, loading: false, unreached: false });
     expect(await secureTokenStore.read(STORAGE_KEYS.authToken)).toBeNull();
+  });
+
+  it.each<[string, FakeReply]>([
+    ['no network', { network: true }],
+    ['a time-out', { timeout: true }],
+  ])('keeps the stored token when the request got no answer (%s), and restores with it later', async (_case, reply) => {
+    await secureTokenStore.write(STORAGE_KEYS.authToken, 'tok');
+    await restoreAgainst(reply);
+
+    // The first restore has not ended: nothing is shown as signed in or out.
+    expect(useAuthStore.getState()).toMatchObject({ user: null, token: null, loading: true, unreached: true });
+    expect(await secureTokenStore.read(STORAGE_KEYS.authToken)).toBe('tok');
+
+    fakeService({ 'GET /auth/user': userReply });
+    await useAuthStore.getState().loadAuth();
+    expect(useAuthStore.getState()).toMatchObject({ token: 'tok', loading: false, unreached: false, user: { name: 'Awa Koné' } });
+  });
+
+  it('leaves a session already shown as it is when a later restore gets no answer', async () => {
+    await useAuthStore.getState().setAuth({ id: 7, name: 'Awa Koné' } as never, { id: 3 } as never, 'tok');
+    await restoreAgainst({ network: true });
+
+    expect(useAuthStore.getState()).toMatchObject({ token: 'tok', loading: false, unreached: false, user: { name: 'Awa Koné' } });
+    expect(await secureTokenStore.read(STORAGE_KEYS.authToken)).toBe('tok');
   });
 
   it('asks nothing of the service without a stored token', async () => {
@@ -203,6 +229,17 @@ describe('followStoredToken (another tab changed the stored token)', () => {
     // Signed out in between: no screen draws the first user beside the second account's data.
     expect(seen).toEqual([undefined, 'Paul']);
     expect(queryClient.getQueryData(['dashboard', 'stats'])).toBeUndefined();
+  });
+
+  it('leaves the account for the new token, and keeps that token when the service cannot be reached', async () => {
+    await signedInAs('tok');
+    fakeService({ 'GET /auth/user': { network: true } });
+    await secureTokenStore.write(STORAGE_KEYS.authToken, 'other');
+
+    await followStoredToken('other');
+
+    expect(useAuthStore.getState()).toMatchObject({ user: null, token: null, unreached: true });
+    expect(await secureTokenStore.read(STORAGE_KEYS.authToken)).toBe('other');
   });
 
   it('changes nothing for the token it already holds, or while the restore runs', async () => {

@@ -6,50 +6,69 @@ import { deviceStorage, STORAGE_KEYS } from './deviceStorage';
 import { sessionCredentials } from './http';
 import { disconnectRealtime } from './realtime';
 import { type Organization, readSignedInAccount, type User } from './session';
-import { describeFailure, warnFailure } from './failure';
+import { describeFailure, readFailure, warnFailure } from './failure';
 
 export type AuthState = {
   user: User | null;
   organization: Organization | null;
   token: string | null;
   loading: boolean;
+  /**
+   * The last restore got no answer from the service (no network, a time-out) and no session is shown:
+   * the stored token is kept, and the restore is to be tried again once the service can be reached.
+   */
+  unreached: boolean;
   setAuth: (user: User, organization: Organization | null, token: string) => Promise<void>;
   loadAuth: () => Promise<void>;
   logout: () => Promise<void>;
 };
 
-const SIGNED_OUT = { user: null, organization: null, token: null, loading: false } as const;
+const SIGNED_OUT = { user: null, organization: null, token: null, loading: false, unreached: false } as const;
 
-async function restoreSession(): Promise<Pick<AuthState, 'user' | 'organization' | 'token'> | null> {
+type Restored = Pick<AuthState, 'user' | 'organization' | 'token'> | 'signedOut' | 'unanswered';
+
+/** A request that never got an answer says nothing of the token; an answer of the service does. */
+function unanswered(error: unknown): boolean {
+  const failure = readFailure(error);
+  return !failure.answered && (failure.code === 'ERR_NETWORK' || failure.code === 'ECONNABORTED');
+}
+
+async function restoreSession(): Promise<Restored> {
   try {
     const { token } = await sessionCredentials();
-    if (!token) return null;
+    if (!token) return 'signedOut';
     const { data } = await apiClient.get('/auth/user');
     return { ...readSignedInAccount(data), token };
   } catch (error) {
-    // Whatever the cause, also a missing network, the stored token is given up.
     console.warn('[session] restore failed:', describeFailure(error));
+    if (unanswered(error)) return 'unanswered';
     await deviceStorage.removeItem(STORAGE_KEYS.authToken).catch(warnFailure('[session] token removal failed:'));
-    return null;
+    return 'signedOut';
   }
 }
 
-export const useAuthStore = create<AuthState>((set) => ({
+export const useAuthStore = create<AuthState>((set, get) => ({
   user: null,
   organization: null,
   token: null,
   loading: true,
+  unreached: false,
 
   setAuth: async (user, organization, token) => {
     // Written first, so a request started by the state change already carries the token.
     await deviceStorage.setItem(STORAGE_KEYS.authToken, token);
-    set({ user, organization, token, loading: false });
+    set({ user, organization, token, loading: false, unreached: false });
   },
 
   loadAuth: async () => {
     const session = await restoreSession();
-    if (session) {
-      set({ ...session, loading: false });
+    if (session === 'unanswered') {
+      // A session already shown stays as it is; without one, the first restore has not ended yet.
+      if (!get().token) set({ unreached: true });
+      return;
+    }
+    if (session !== 'signedOut') {
+      set({ ...session, loading: false, unreached: false });
       return;
     }
     set(SIGNED_OUT);
@@ -66,6 +85,11 @@ export const useAuthStore = create<AuthState>((set) => ({
 }));
 
 let ending: Promise<void> | null = null;
+
+/** Lets the shell restore the session again, once the service may be reached (the network is back, a retry). */
+export function retryUnreachedRestore(): void {
+  if (useAuthStore.getState().unreached) useAuthStore.setState({ unreached: false });
+}
 
 type SignOutStep = () => unknown;
 

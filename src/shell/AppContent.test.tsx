@@ -52,7 +52,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   resetFakeSecureStore();
   resetFakeNetInfo();
-  useAuthStore.setState({ user: null, organization: null, token: null, loading: true });
+  useAuthStore.setState({ user: null, organization: null, token: null, loading: true, unreached: false });
   useLanguageStore.setState({ language: 'fr' });
   await AsyncStorage.setItem(STORAGE_KEYS.onboardingSeen, '1');
 });
@@ -235,5 +235,63 @@ describe('network loss while signed in', () => {
     await act(async () => answerLater({ status: 401, data: { message: 'Unauthenticated.' } }));
     expect(await screen.findByText('screen:Login')).toBeOnTheScreen();
     expect(await secureTokenStore.read(STORAGE_KEYS.authToken)).toBeNull();
+  });
+});
+
+describe('a start that cannot reach the service', () => {
+  const restores = (fake: ReturnType<typeof fakeService>) => fake.requests.filter((r) => r.method === 'GET' && r.url === '/auth/user').length;
+
+  beforeEach(async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await secureTokenStore.write(STORAGE_KEYS.authToken, 'tok');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('keeps the token under the gate and restores the session when the network returns', async () => {
+    const answers: FakeReply[] = [{ network: true }];
+    const fake = fakeService(() => answers.shift() ?? SESSION);
+    renderContent();
+    await report(OFFLINE);
+    expect(screen.getByText('Pas de connexion Internet')).toBeOnTheScreen();
+    await act(async () => undefined);
+    expect(restores(fake)).toBe(1);
+    expect(await secureTokenStore.read(STORAGE_KEYS.authToken)).toBe('tok');
+
+    await report(ONLINE);
+    expect(await screen.findByText('screen:Home')).toBeOnTheScreen();
+    expect(screen.queryByText('screen:Login')).toBeNull();
+    expect(restores(fake)).toBe(2);
+  });
+
+  it('shows the gate while the network is up but the service gives no answer, and tries again on request', async () => {
+    const answers: FakeReply[] = [{ network: true }, { network: true }];
+    const fake = fakeService(() => answers.shift() ?? SESSION);
+    renderContent();
+    expect(await screen.findByText('Pas de connexion Internet')).toBeOnTheScreen();
+    expect(screen.queryByText('screen:Login')).toBeNull();
+
+    // Still no answer: the gate again, the token still kept.
+    await act(async () => fireEvent.press(screen.getByLabelText('Réessayer')));
+    expect(await screen.findByText('Pas de connexion Internet')).toBeOnTheScreen();
+    expect(restores(fake)).toBe(2);
+    expect(await secureTokenStore.read(STORAGE_KEYS.authToken)).toBe('tok');
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Réessayer')));
+    expect(await screen.findByText('screen:Home')).toBeOnTheScreen();
+    expect(restores(fake)).toBe(3);
+  });
+
+  it('keeps a session already shown when a later restore gets no answer', async () => {
+    const answers: FakeReply[] = [SESSION, { network: true }];
+    fakeService(() => answers.shift() ?? SESSION);
+    renderContent();
+    expect(await screen.findByText('screen:Home')).toBeOnTheScreen();
+
+    await report(OFFLINE);
+    await report(ONLINE);
+    await act(async () => undefined);
+    expect(await screen.findByText('screen:Home')).toBeOnTheScreen();
+    expect(screen.queryByText('Pas de connexion Internet')).toBeNull();
+    expect(useAuthStore.getState().token).toBe('tok');
   });
 });

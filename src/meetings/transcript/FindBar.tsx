@@ -5,7 +5,8 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, type TextInputInstanc
 import { useTranslation } from '../../i18n';
 import { colors, radii, stateProps, typography } from '../../theme';
 import type { RawId } from '../../server/records';
-import { foldQuery, type MatchList, matchAt, NO_MATCHES, type SearchIndex, searchMatches, stepMatch } from './transcriptSearch';
+import { adoptMatches, NO_PLACE, rankAmong, stepPlace } from './findPlace';
+import { foldQuery, type MatchList, matchAt, NO_MATCHES, type SearchIndex, searchMatches } from './transcriptSearch';
 import type { TurnMarks } from './turnMarks';
 
 export type FindHandle = {
@@ -28,8 +29,6 @@ type Props = {
   handle: Ref<FindHandle>;
 };
 
-type Place = { matches: MatchList; rank: number };
-
 /** Find in the transcript: the field, where the find is among its matches, and the steps between them. */
 export function FindBar({ index, ids, marks, onReveal, onActiveChange, onShowShortcuts, handle }: Props) {
   const { t } = useTranslation();
@@ -40,9 +39,12 @@ export function FindBar({ index, ids, marks, onReveal, onActiveChange, onShowSho
   const needle = foldQuery(deferred);
   const matches = useMemo(() => (needle === '' ? NO_MATCHES : searchMatches(index(), needle)), [index, needle]);
   const total = matches.starts.length;
-  const [place, setPlace] = useState<Place>({ matches, rank: -1 });
-  if (place.matches !== matches) setPlace({ matches, rank: total > 0 ? 0 : -1 });
-  const rank = place.matches === matches ? place.rank : total > 0 ? 0 : -1;
+  const [place, setPlace] = useState(NO_PLACE);
+  const adopted = adoptMatches(place, matches);
+  if (adopted !== place) setPlace(adopted);
+  const rank = rankAmong(adopted, matches);
+  // The field's text as typed, read by a step that comes before the keystroke's matches are drawn.
+  const typed = useRef('');
   const field = useRef<TextInputInstance>(null);
   // Narrow screens are touch screens: the keyboard's list would only take the field's room.
   const wide = useWindowDimensions().width >= 600;
@@ -67,11 +69,13 @@ export function FindBar({ index, ids, marks, onReveal, onActiveChange, onShowSho
   const active = query.trim() !== '';
   useEffect(() => onActiveChange(active), [active, onActiveChange]);
 
-  const step = (direction: 1 | -1) => {
-    if (total === 0) return;
-    setPlace({ matches, rank: stepMatch(rank, direction, total) });
+  const step = (direction: 1 | -1) =>
+    setPlace((before) => stepPlace(before, matches, foldQuery(typed.current), direction, (needle) => searchMatches(index(), needle)));
+  const type = (text: string) => {
+    typed.current = text;
+    setQuery(text);
   };
-  const clear = () => setQuery('');
+  const clear = () => type('');
   useImperativeHandle(handle, () => ({ focus: () => field.current?.focus(), step, clear }));
 
   const count = !active ? '' : total === 0 ? t('findNone') : t('findCount', { n: rank + 1, m: total });
@@ -84,7 +88,7 @@ export function FindBar({ index, ids, marks, onReveal, onActiveChange, onShowSho
         <TextInput
           ref={field}
           value={query}
-          onChangeText={setQuery}
+          onChangeText={type}
           placeholder={t('findPlaceholder')}
           placeholderTextColor={colors.inkFaint}
           accessibilityLabel={t('findPlaceholder')}

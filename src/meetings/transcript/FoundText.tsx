@@ -14,23 +14,25 @@ type Props = {
   lines?: number;
   /** Mouse selection in a browser (the turn itself is a button). */
   selectable?: boolean;
+  /** For a control that this text describes. */
+  nativeID?: string;
 };
 
 /**
  * A turn's speaker or text with the find's matches drawn over it; the one the find is on stands out.
  * It reads its own matches, so a keystroke redraws it alone and not the row around it.
  */
-export const FoundText = memo(function FoundText({ id, field, text, style, lines, selectable = false }: Props) {
+export const FoundText = memo(function FoundText({ id, field, text, style, lines, selectable = false, nativeID }: Props) {
   const { ranges, active } = useFieldMarks(id, field);
   const select = selectable && Platform.OS === 'web';
   if (ranges.length === 0)
     return (
-      <Text style={style} numberOfLines={lines} selectable={select}>
+      <Text style={style} numberOfLines={lines} selectable={select} nativeID={nativeID}>
         {text}
       </Text>
     );
   return (
-    <Text style={style} numberOfLines={lines} selectable={select}>
+    <Text style={style} numberOfLines={lines} selectable={select} nativeID={nativeID}>
       {splitByRanges(text, ranges).map((part, k) =>
         part.found === null ? (
           part.text

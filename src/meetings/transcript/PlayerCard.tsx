@@ -1,10 +1,20 @@
 import { Ionicons } from '../../theme/icons';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, type GestureResponderEvent, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import {
+  type AccessibilityActionEvent,
+  ActivityIndicator,
+  type GestureResponderEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+} from 'react-native';
 
 import { useTranslation } from '../../i18n';
 import { choiceProps, colors, radii, shadows, stateProps, typography } from '../../theme';
 import { PLAYBACK_RATES, rateLabel } from './playbackRate';
+import { sliderKeyDelta } from './shortcutKeys';
 import { fmtMs, trackFill, trackSeekMs } from './transcriptLogic';
 import { SKIP_MS, type TranscriptPlayer } from './useTranscriptPlayer';
 
@@ -27,6 +37,22 @@ export function PlayerCard({ player }: { player: TranscriptPlayer }) {
     }
     // Browsers give no position inside the element: it is worked out from the page position.
     track.current?.measureInWindow((left) => seekTo(pageX - left));
+  };
+
+  const position = fmtMs(player.positionMs);
+  const length = fmtMs(player.durationMs);
+  // Spoken as the time it stands at, not as a percentage.
+  const spokenPosition = player.durationMs > 0 ? fixed(`${position} sur ${length}`, `${position} of ${length}`) : position;
+  const onSliderKey = (event: { nativeEvent: KeyboardEvent | object; preventDefault: () => void }) => {
+    const delta = sliderKeyDelta(event.nativeEvent as KeyboardEvent, player.positionMs, player.durationMs, SKIP_MS);
+    if (delta === null) return;
+    // Taken here: the transcript's own arrow keys would move the recording a second time.
+    event.preventDefault();
+    void player.skipBy(delta);
+  };
+  const onSliderAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'increment') void player.skipBy(SKIP_MS);
+    else if (event.nativeEvent.actionName === 'decrement') void player.skipBy(-SKIP_MS);
   };
 
   const skip = (deltaMs: number, label: string, icon: 'play-back' | 'play-forward') => (
@@ -68,6 +94,10 @@ export function PlayerCard({ player }: { player: TranscriptPlayer }) {
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(fill * 100)}
+          aria-valuetext={spokenPosition}
+          accessibilityActions={SLIDER_ACTIONS}
+          onAccessibilityAction={onSliderAction}
+          onKeyDown={onSliderKey}
           ref={track}
           onLayout={(event) => setTrackWidth(event.nativeEvent.layout.width)}
           onPress={onTrackPress}
@@ -77,7 +107,7 @@ export function PlayerCard({ player }: { player: TranscriptPlayer }) {
             <View style={[styles.fill, { width: `${fill * 100}%` }]} />
           </View>
         </Pressable>
-        <Text style={styles.position}>{fmtMs(player.positionMs)}</Text>
+        <Text style={styles.position}>{position}</Text>
       </View>
       <View style={styles.speeds} role="radiogroup" accessibilityLabel={t('playbackSpeed')}>
         <Text style={styles.speedLabel} aria-hidden>
@@ -101,6 +131,9 @@ export function PlayerCard({ player }: { player: TranscriptPlayer }) {
     </View>
   );
 }
+
+// A screen reader's swipe up or down on the slider skips as the buttons do.
+const SLIDER_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
 const styles = StyleSheet.create({
   card: {

@@ -82,7 +82,7 @@ describe('the mounted rows', () => {
   });
 
   it('are not drawn again when a dialog of the editor opens and closes', async () => {
-    fireEvent.press(screen.getAllByLabelText('Speaker: SPEAKER_00')[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'SPEAKER_00' })[0]);
     expect(await screen.findByText('Reassign the speaker')).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
     expect(mockRowRenders).toEqual([]);

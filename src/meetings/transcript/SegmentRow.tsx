@@ -3,7 +3,7 @@ import { memo, useId } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
-import { choiceProps, colors, describedBy, extraColor, factProps, radii, stateProps, typography } from '../../theme';
+import { choiceProps, colors, describedBy, extraColor, radii, stateProps, typography } from '../../theme';
 import type { Segment } from '../records';
 import { fmtMs } from './transcriptLogic';
 import { FoundText } from './FoundText';
@@ -42,7 +42,18 @@ export const SegmentRow = memo(function SegmentRow({
   const { t, fixed } = useTranslation();
   const current = useIsCurrent(segment.id);
   const flagged = segment.needs_review || segment.edited_by_user || segment.start_ms !== 0;
-  const flagsId = useId();
+  const speakerId = useId();
+  const noteId = useId();
+  const speakerNote = fixed('Intervenant', 'Speaker');
+  // Named by what it shows, in the order shown; who spoke is its description.
+  const turnName = [
+    segment.needs_review ? t('segReviewBadge') : '',
+    segment.edited_by_user ? t('segEditedBadge') : '',
+    segment.start_ms !== 0 ? fmtMs(segment.start_ms) : '',
+    segment.text,
+  ]
+    .filter((part) => part !== '')
+    .join(' ');
   // The turn's own action and the controls beside it are siblings: no control inside another.
   return (
     <View style={[styles.row, selected && styles.rowSelected, current && styles.rowCurrent]}>
@@ -60,7 +71,8 @@ export const SegmentRow = memo(function SegmentRow({
         ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={fixed(`Intervenant : ${speaker}`, `Speaker: ${speaker}`)}
+          accessibilityLabel={speaker}
+          {...describedBy(noteId, speakerNote)}
           {...stateProps({ disabled: !canEdit })}
           hitSlop={6}
           // Without the right to edit the name is only shown; the press is swallowed so the row does not play.
@@ -70,8 +82,13 @@ export const SegmentRow = memo(function SegmentRow({
           style={styles.speakerButton}
         >
           <Ionicons name="person" size={14} color={colors.inkSoft} />
-          <FoundText id={segment.id} field="speaker" text={speaker} style={styles.speaker} lines={1} />
+          <FoundText id={segment.id} field="speaker" text={speaker} style={styles.speaker} lines={1} nativeID={speakerId} />
         </Pressable>
+        {Platform.OS === 'web' ? (
+          <Text nativeID={noteId} style={styles.note}>
+            {speakerNote}
+          </Text>
+        ) : null}
         <View style={styles.spacer} />
         <Pressable
           accessibilityRole="button"
@@ -85,9 +102,8 @@ export const SegmentRow = memo(function SegmentRow({
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${speaker}: ${segment.text}`}
-        // The flags and the time above the words describe the turn.
-        {...(flagged ? describedBy(flagsId) : {})}
+        accessibilityLabel={turnName}
+        {...describedBy(speakerId, speaker)}
         {...stateProps({ disabled })}
         {...currentProps(current)}
         disabled={disabled}
@@ -97,7 +113,7 @@ export const SegmentRow = memo(function SegmentRow({
         style={({ pressed }) => [styles.turn, pressed && !disabled && styles.pressed]}
       >
         {flagged ? (
-          <View {...factProps(flagsId)} style={styles.head}>
+          <View style={styles.head}>
             {segment.needs_review ? <Text style={[styles.badge, styles.review]}>{t('segReviewBadge')}</Text> : null}
             {segment.edited_by_user ? <Text style={[styles.badge, styles.edited]}>{t('segEditedBadge')}</Text> : null}
             <View style={styles.spacer} />
@@ -161,4 +177,6 @@ const styles = StyleSheet.create({
   time: { fontFamily: typography.body, fontSize: 12, color: colors.inkFaint, fontVariant: ['tabular-nums'] },
   text: { fontFamily: typography.body, fontSize: 15, lineHeight: 22, color: colors.ink },
   copy: { padding: 4, borderRadius: radii.sm },
+  // Read only as the speaker button's description.
+  note: { display: 'none' },
 });

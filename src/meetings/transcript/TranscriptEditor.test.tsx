@@ -123,8 +123,7 @@ async function open(body: Json, routes: Routes = {}) {
 const sent = (method: string, url: string) => requests.filter((r) => r.method === method && r.url === url);
 const button = (name: string) => screen.getByRole('button', { name });
 const press = (name: string) => fireEvent.press(button(name));
-// A row is named by its own label and by those of the buttons inside it: the label finds the inner one.
-const speakerButton = (speaker: string) => screen.getByLabelText(`Speaker: ${speaker}`);
+const speakerButton = (speaker: string) => screen.getByRole('button', { name: speaker });
 const pressTurn = (text: string) => fireEvent.press(screen.getByText(text));
 const reloads = () => sent('GET', '/meetings/7').length;
 
@@ -160,10 +159,10 @@ afterEach(() => {
 describe('reading the transcript', () => {
   it('shows each turn with its speaker, flags and start time', async () => {
     await show();
-    const first = screen.getByRole('button', { name: 'SPEAKER_00: Bonjour à tous' });
+    const first = screen.getByRole('button', { name: 'To review Bonjour à tous' });
     expect(within(first).getByText('To review')).toBeTruthy();
     expect(within(first).queryByText('00:00')).toBeNull();
-    const second = screen.getByRole('button', { name: 'Awa Diallo: Le budget est validé' });
+    const second = screen.getByRole('button', { name: 'Edited 1:05 Le budget est validé' });
     expect(within(second).getByText('Edited')).toBeTruthy();
     expect(within(second).getByText('1:05')).toBeTruthy();
     // No name at all: the fallback with the 1-based position.
@@ -179,9 +178,9 @@ describe('reading the transcript', () => {
     fireEvent.press(speakerButton('SPEAKER_00'));
     expect(screen.queryByText('Reassign the speaker')).toBeNull();
 
-    expect(button('SPEAKER_00: Bonjour à tous')).toBeDisabled();
+    expect(button('To review Bonjour à tous')).toBeDisabled();
     // The turn with an extract can still be heard.
-    expect(button('Awa Diallo: Le budget est validé')).not.toBeDisabled();
+    expect(button('Edited 1:05 Le budget est validé')).not.toBeDisabled();
     expect(screen.queryByRole('button', { name: 'Play the recording' })).toBeNull();
   });
 });

@@ -138,6 +138,39 @@ describe('speed and skips', () => {
     expect(mockLoads[0].play).toHaveBeenCalledTimes(1);
   });
 
+  it('tells the slider’s position as a time of the length, and moves it by its keys and a screen reader’s swipes', async () => {
+    await show();
+    const slider = () => screen.getByRole('slider', { name: 'Playback position' });
+    expect(slider()).toHaveAccessibilityValue({ text: '00:00' });
+    press('Play the recording');
+    await waitFor(() => expect(mockLoads).toHaveLength(1));
+    report(83_000, 2_700_000);
+    expect(slider()).toHaveAccessibilityValue({ text: '1:23 of 45:00' });
+    const key = (name: string) => {
+      const preventDefault = jest.fn();
+      fireEvent(slider(), 'keyDown', { nativeEvent: { key: name, shiftKey: false, ctrlKey: false, metaKey: false, altKey: false }, preventDefault });
+      return preventDefault;
+    };
+    const seekTo = mockLoads[0].seekTo;
+    expect(key('End')).toHaveBeenCalled();
+    await waitFor(() => expect(seekTo).toHaveBeenLastCalledWith(2_700_000));
+    key('Home');
+    await waitFor(() => expect(seekTo).toHaveBeenLastCalledWith(0));
+    key('ArrowRight');
+    await waitFor(() => expect(seekTo).toHaveBeenLastCalledWith(10_000));
+    expect(key('a')).not.toHaveBeenCalled();
+    fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    await waitFor(() => expect(seekTo).toHaveBeenLastCalledWith(20_000));
+    fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    await waitFor(() => expect(seekTo).toHaveBeenLastCalledWith(10_000));
+    expect(seekTo).toHaveBeenCalledTimes(5);
+    // Moving by the slider keeps playing as it was: play was pressed once.
+    expect(mockLoads[0].play).toHaveBeenCalledTimes(1);
+    act(() => useLanguageStore.setState({ language: 'fr' }));
+    report(83_000, 2_700_000);
+    expect(screen.getByRole('slider', { name: 'Position de lecture' })).toHaveAccessibilityValue({ text: '1:23 sur 45:00' });
+  });
+
   it('loads the recording for a first skip, without starting it', async () => {
     await show();
     press('Forward 10 s');
@@ -151,17 +184,17 @@ describe('following the recording', () => {
 
   it('marks the last turn started at the position, never an untimed one, and nothing before playing', async () => {
     await show();
-    expect(row('SPEAKER_00: Bonjour, la réunion commence.')).not.toBeSelected();
+    expect(row('Bonjour, la réunion commence.')).not.toBeSelected();
     press('Play the recording');
     await waitFor(() => expect(mockLoads).toHaveLength(1));
     report(64_999);
-    expect(row('SPEAKER_00: Bonjour, la réunion commence.')).toBeSelected();
+    expect(row('Bonjour, la réunion commence.')).toBeSelected();
     report(65_000);
-    expect(row('SPEAKER_00: Bonjour, la réunion commence.')).not.toBeSelected();
-    expect(row('Awa Diallo: Le budget de la Réunion est validé.')).toBeSelected();
+    expect(row('Bonjour, la réunion commence.')).not.toBeSelected();
+    expect(row('1:05 Le budget de la Réunion est validé.')).toBeSelected();
     report(500_000);
-    expect(row('Speaker 3: Une autre reunion suivra.')).toBeSelected();
-    expect(row('SPEAKER_00: Merci.')).not.toBeSelected();
+    expect(row('2:10 Une autre reunion suivra.')).toBeSelected();
+    expect(row('Merci.')).not.toBeSelected();
   });
 });
 
@@ -197,7 +230,7 @@ describe('finding in the transcript', () => {
     await show();
     fireEvent.changeText(field(), 'budget');
     await screen.findByText('1 of 1');
-    fireEvent.press(screen.getByRole('button', { name: 'Awa Diallo: Le budget de la Réunion est validé.' }));
+    fireEvent.press(screen.getByRole('button', { name: '1:05 Le budget de la Réunion est validé.' }));
     await waitFor(() => expect(mockLoads[0]?.seekTo).toHaveBeenCalledWith(65_000));
     expect(mockLoads[0].play).toHaveBeenCalled();
   });
@@ -212,7 +245,7 @@ describe('finding in the transcript', () => {
 describe('copying a turn', () => {
   it.each([
     ['its copy button', () => press('Copy the turn of Awa Diallo')],
-    ['a long press', () => fireEvent(screen.getByRole('button', { name: 'Awa Diallo: Le budget de la Réunion est validé.' }), 'longPress')],
+    ['a long press', () => fireEvent(screen.getByRole('button', { name: '1:05 Le budget de la Réunion est validé.' }), 'longPress')],
   ])('copies "Speaker (mm:ss): text" by %s and says so', async (_, copy) => {
     await show();
     copy();
@@ -229,7 +262,7 @@ describe('copying a turn', () => {
   it('leaves long presses to the editor in edit mode', async () => {
     await show();
     press('Edit');
-    fireEvent(screen.getByRole('button', { name: 'Awa Diallo: Le budget de la Réunion est validé.' }), 'longPress');
+    fireEvent(screen.getByRole('button', { name: '1:05 Le budget de la Réunion est validé.' }), 'longPress');
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,4 @@
-import { type KeyContext, type KeyPress, shortcutFor } from './shortcutKeys';
+import { type KeyContext, type KeyPress, shortcutFor, sliderKeyDelta } from './shortcutKeys';
 
 const press = (key: string, mods: Partial<KeyPress> = {}): KeyPress => ({ key, shiftKey: false, ctrlKey: false, metaKey: false, altKey: false, ...mods });
 const base: KeyContext = { typing: false, onControl: false, dialogOpen: false, findShown: true, findActive: true };
@@ -29,5 +29,29 @@ describe('the transcript keys', () => {
     ['other keys are the page’s', press('a'), {}, null],
   ] as const)('%s', (_, key, context, expected) => {
     expect(shortcutFor(key, { ...base, ...context })).toBe(expected);
+  });
+});
+
+describe('the position slider’s keys', () => {
+  // At 1:23 of 45:00, a skip being 10 s.
+  it.each([
+    ['ArrowLeft', press('ArrowLeft'), -10_000],
+    ['ArrowDown', press('ArrowDown'), -10_000],
+    ['ArrowRight', press('ArrowRight'), 10_000],
+    ['ArrowUp', press('ArrowUp'), 10_000],
+    ['PageDown', press('PageDown'), -60_000],
+    ['PageUp', press('PageUp'), 60_000],
+    ['Home goes to the start', press('Home'), -83_000],
+    ['End goes to the end', press('End'), 2_617_000],
+    ['Shift+ArrowLeft is left to the page', press('ArrowLeft', { shiftKey: true }), null],
+    ['Ctrl+Home is left to the page', press('Home', { ctrlKey: true }), null],
+    ['Space is the track’s press', press(' '), null],
+  ] as const)('%s', (_, key, expected) => {
+    expect(sliderKeyDelta(key, 83_000, 2_700_000, 10_000)).toBe(expected);
+  });
+
+  it('has no End before the length is known', () => {
+    expect(sliderKeyDelta(press('End'), 5_000, 0, 10_000)).toBeNull();
+    expect(sliderKeyDelta(press('Home'), 5_000, 0, 10_000)).toBe(-5_000);
   });
 });

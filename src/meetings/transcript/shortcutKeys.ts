@@ -44,3 +44,33 @@ export function shortcutFor(press: KeyPress, context: KeyContext): ShortcutActio
       return null;
   }
 }
+
+/** The longer step of the position slider (Page Up / Page Down). */
+const SLIDER_PAGE_MS = 60_000;
+
+/**
+ * How far a key moves the focused position slider, in ms from where the recording is (the slider
+ * keys of a web page: arrows by one skip, pages by a minute, Home and End to either end); null when
+ * the key is not the slider's or the end is not known yet.
+ */
+export function sliderKeyDelta(press: KeyPress, positionMs: number, durationMs: number, stepMs: number): number | null {
+  if (press.ctrlKey || press.metaKey || press.altKey || press.shiftKey) return null;
+  switch (press.key) {
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return -stepMs;
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return stepMs;
+    case 'PageDown':
+      return -SLIDER_PAGE_MS;
+    case 'PageUp':
+      return SLIDER_PAGE_MS;
+    case 'Home':
+      return -positionMs;
+    case 'End':
+      return durationMs > 0 ? durationMs - positionMs : null;
+    default:
+      return null;
+  }
+}

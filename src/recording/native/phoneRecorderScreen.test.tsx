@@ -1,5 +1,6 @@
 // The recorder screen driving the phone recorder, with expo-audio and the file system faked at their
 // module boundary and the service faked at fetch: what a person sees on a phone.
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,7 +9,9 @@ import { useAuthStore } from '../../server/authStore';
 import { deviceStorage, STORAGE_KEYS } from '../../server/deviceStorage';
 import { setInpersonRecorderForTesting } from '../inpersonRecorder';
 import type { User } from '../../server/session';
+import { queryKeys } from '../../server/queryKeys';
 import { resetFakeSecureStore } from '../../server/testing/fakeSecureStore';
+import { testQueryClient } from '../../server/testing/screenKit';
 import { showDialog, type DialogButton } from '../../shell/dialog';
 import { NativeRecorderScreen } from '../NativeRecorderScreen';
 import { createPhoneInpersonRecorder } from './phoneInpersonRecorder';
@@ -62,14 +65,21 @@ function phoneRecorder(service: ReturnType<typeof fakeService>) {
 
 const navigation = { popTo: jest.fn(), canGoBack: () => false, goBack: jest.fn() };
 
+let client = testQueryClient();
+
 async function openScreen() {
+  client = testQueryClient();
+  // Opened from the meeting's detail, which has read the meeting live.
+  client.setQueryData(queryKeys.meeting(42), { meeting: { id: 42, name: 'Entretien fournisseur', type: 'inperson', status: 'live' } });
   const view = render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <NativeRecorderScreen
-        route={{ key: 'LiveRecorder-1', name: 'LiveRecorder', params: { meetingId: 42, meetingName: 'Entretien fournisseur' } }}
-        navigation={navigation as never}
-      />
-    </SafeAreaProvider>,
+    <QueryClientProvider client={client}>
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <NativeRecorderScreen
+          route={{ key: 'LiveRecorder-1', name: 'LiveRecorder', params: { meetingId: 42, meetingName: 'Entretien fournisseur' } }}
+          navigation={navigation as never}
+        />
+      </SafeAreaProvider>
+    </QueryClientProvider>,
   );
   await act(async () => {});
   return view;
@@ -95,6 +105,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  client.clear();
   made.splice(0).forEach((recorder) => recorder.release());
   setInpersonRecorderForTesting(undefined);
   resetFakeSecureStore();

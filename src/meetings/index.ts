@@ -9,3 +9,5 @@ export {
   setRecordingStatusReader,
   useRecordingInProgress,
 } from './recordingInProgress';
+export { meetingQuery } from './queries';
+export { meetingsRoutes } from './routes';

@@ -1,0 +1,61 @@
+import { lazyScreen } from '../navigation/lazyScreen';
+import { recordTitle, route } from '../navigation/route';
+import { id } from '../server/records';
+import { HomeScreen } from './HomeScreen';
+import { MEETING_LINK } from './meetingLink';
+import { meetingQuery } from './queries';
+import type { CreateMeetingAction, MeetingType } from './records';
+
+/** "transcript" opens the transcript tab; anything else the details tab. */
+export type MeetingDetailTab = 'details' | 'transcript';
+
+// Addresses carry route names and ids only; the transcript tab is the one other fact they hold.
+const readTab = (value: string): MeetingDetailTab | undefined => (value === 'transcript' ? 'transcript' : undefined);
+
+const home = route()({
+  name: 'Home',
+  set: 'tab',
+  path: '',
+  // The dashboard is one of the first screens: it comes with the app.
+  screen: HomeScreen,
+  title: { text: 'tabDashboard' },
+  tab: { label: 'tabDashboard', icon: 'home-outline' },
+  column: 'list',
+});
+
+const meetings = route()({
+  name: 'Meetings',
+  set: 'tab',
+  path: 'meetings',
+  screen: lazyScreen(() => import('./MeetingsScreen').then((module) => module.MeetingsScreen)),
+  title: { text: 'tabMeetings' },
+  tab: { label: 'tabMeetings', icon: 'history' },
+  column: 'list',
+});
+
+/** Initial mode ("online" when absent) and action ("schedule" when absent) of the form. */
+const createMeeting = route<{ type?: MeetingType; action?: CreateMeetingAction } | undefined>()({
+  name: 'CreateMeeting',
+  set: 'signedIn',
+  path: 'meetings/new',
+  screen: lazyScreen(() => import('./CreateMeetingScreen').then((module) => module.CreateMeetingScreen)),
+  title: { text: 'createMeetingTitle' },
+});
+
+const meetingDetail = route<{ meetingId: number; initialTab?: MeetingDetailTab }>()({
+  name: 'MeetingDetail',
+  set: 'signedIn',
+  path: 'meetings/:meetingId/:initialTab?',
+  parse: { meetingId: id, initialTab: readTab },
+  screen: lazyScreen(() => import('./MeetingDetailScreen').then((module) => module.MeetingDetailScreen)),
+  title: {
+    record: ({ meetingId }) => recordTitle(meetingQuery(meetingId).queryKey, (envelope) => envelope.meeting?.name),
+    missing: 'Réunion introuvable',
+  },
+  // The address names the transcript tab; the transcript reads like a list.
+  column: (params) => (params?.initialTab === 'transcript' ? 'list' : 'reading'),
+  recordingBar: (params) => (typeof params?.meetingId === 'number' ? { except: params.meetingId } : {}),
+  appLink: MEETING_LINK,
+});
+
+export const meetingsRoutes = [home, meetings, createMeeting, meetingDetail] as const;

@@ -1,0 +1,27 @@
+import { meetingQuery } from '../meetings';
+import { lazyScreen } from '../navigation/lazyScreen';
+import { givenTitle, recordTitle, route, type RouteDescriptor } from '../navigation/route';
+import { id } from '../server/records';
+
+/** An address gives the meeting's id only: the screen then reads the name from the meeting. */
+type LiveRecorderParams = { meetingId: number; meetingName?: string };
+
+// Declared, not inferred: the screen's props are typed by the param list that this route is part of.
+const liveRecorder: RouteDescriptor<'LiveRecorder', LiveRecorderParams, 'signedIn'> = route<LiveRecorderParams>()({
+  name: 'LiveRecorder',
+  set: 'signedIn',
+  path: 'meetings/:meetingId/record',
+  parse: { meetingId: id },
+  screen: lazyScreen(() => import('./NativeRecorderScreen').then((module) => module.NativeRecorderScreen)),
+  // The recorder may never load its meeting: its own title stands in for the meeting's name.
+  title: {
+    text: { fr: 'Enregistrement', en: 'Recording' },
+    record: ({ meetingId, meetingName }) =>
+      typeof meetingName === 'string' && meetingName !== ''
+        ? givenTitle(meetingName)
+        : recordTitle(meetingQuery(meetingId).queryKey, (envelope) => envelope.meeting?.name),
+  },
+  recordingBar: 'hidden',
+});
+
+export const recordingRoutes = [liveRecorder] as const;

@@ -1,16 +1,11 @@
 import { lazyScreen } from '../navigation/lazyScreen';
 import { recordTitle, route } from '../navigation/route';
 import { id } from '../server/records';
+import { type MeetingDetailTab, readTab } from './detail/detailTab';
 import { HomeScreen } from './HomeScreen';
 import { MEETING_LINK } from './meetingLink';
 import { meetingQuery } from './queries';
 import type { CreateMeetingAction, MeetingType } from './records';
-
-/** "transcript" opens the transcript tab; anything else the details tab. */
-export type MeetingDetailTab = 'details' | 'transcript';
-
-// Addresses carry route names and ids only; the transcript tab is the one other fact they hold.
-const readTab = (value: string): MeetingDetailTab | undefined => (value === 'transcript' ? 'transcript' : undefined);
 
 const home = route()({
   name: 'Home',

@@ -1,5 +1,5 @@
-import { meetingQuery } from '../meetings';
-import { givenTitle, recordTitle, route } from '../navigation/route';
+import { meetingTitle } from '../meetings';
+import { route } from '../navigation/route';
 import { id } from '../server/records';
 import { CallRouteScreen } from './LazyCallScreen';
 
@@ -13,10 +13,7 @@ const call = route<{ meetingId: number; meetingName?: string; guestUrl?: string 
   // The call may never load its meeting: its own title stands in for the meeting's name.
   title: {
     text: { fr: 'Appel', en: 'Call' },
-    record: ({ meetingId, meetingName }) =>
-      typeof meetingName === 'string' && meetingName !== ''
-        ? givenTitle(meetingName)
-        : recordTitle(meetingQuery(meetingId).queryKey, (envelope) => envelope.meeting?.name),
+    record: ({ meetingId, meetingName }) => meetingTitle(meetingId, meetingName),
   },
   // The call keeps the whole window for its tiles.
   column: 'full',

@@ -9,5 +9,4 @@ export {
   setRecordingStatusReader,
   useRecordingInProgress,
 } from './recordingInProgress';
-export { meetingQuery } from './queries';
-export { meetingsRoutes } from './routes';
+export { meetingsRoutes, meetingTitle } from './routes';

@@ -1,11 +1,17 @@
 import { lazyScreen } from '../navigation/lazyScreen';
-import { recordTitle, route } from '../navigation/route';
+import { givenTitle, recordTitle, route, type TitleRecord } from '../navigation/route';
 import { id } from '../server/records';
 import { type MeetingDetailTab, readTab } from './detail/detailTab';
 import { HomeScreen } from './HomeScreen';
 import { MEETING_LINK } from './meetingLink';
 import { meetingQuery } from './queries';
 import type { CreateMeetingAction, MeetingType } from './records';
+
+/** A meeting's name for a page title: the one the route was handed, else the meeting's in the cache. */
+export function meetingTitle(meetingId: number, given?: string): TitleRecord {
+  if (typeof given === 'string' && given !== '') return givenTitle(given);
+  return recordTitle(meetingQuery(meetingId).queryKey, (envelope) => envelope.meeting?.name);
+}
 
 const home = route()({
   name: 'Home',
@@ -44,7 +50,7 @@ const meetingDetail = route<{ meetingId: number; initialTab?: MeetingDetailTab }
   parse: { meetingId: id, initialTab: readTab },
   screen: lazyScreen(() => import('./MeetingDetailScreen').then((module) => module.MeetingDetailScreen)),
   title: {
-    record: ({ meetingId }) => recordTitle(meetingQuery(meetingId).queryKey, (envelope) => envelope.meeting?.name),
+    record: ({ meetingId }) => meetingTitle(meetingId),
     missing: 'Réunion introuvable',
   },
   // The address names the transcript tab; the transcript reads like a list.

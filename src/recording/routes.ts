@@ -1,6 +1,6 @@
-import { meetingQuery } from '../meetings';
+import { meetingTitle } from '../meetings';
 import { lazyScreen } from '../navigation/lazyScreen';
-import { givenTitle, recordTitle, route, type RouteDescriptor } from '../navigation/route';
+import { route, type RouteDescriptor } from '../navigation/route';
 import { id } from '../server/records';
 
 /** An address gives the meeting's id only: the screen then reads the name from the meeting. */
@@ -16,10 +16,7 @@ const liveRecorder: RouteDescriptor<'LiveRecorder', LiveRecorderParams, 'signedI
   // The recorder may never load its meeting: its own title stands in for the meeting's name.
   title: {
     text: { fr: 'Enregistrement', en: 'Recording' },
-    record: ({ meetingId, meetingName }) =>
-      typeof meetingName === 'string' && meetingName !== ''
-        ? givenTitle(meetingName)
-        : recordTitle(meetingQuery(meetingId).queryKey, (envelope) => envelope.meeting?.name),
+    record: ({ meetingId, meetingName }) => meetingTitle(meetingId, meetingName),
   },
   recordingBar: 'hidden',
 });

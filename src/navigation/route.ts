@@ -1,10 +1,10 @@
 // A route as its feature declares it: the shell builds its navigators, addresses, page titles and phone
 // links from these and holds no list of routes of its own.
 import type { DataTag, QueryClient, QueryKey } from '@tanstack/react-query';
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import type { TranslationKey } from '../i18n';
-import type { MaterialCommunityIcons } from '../theme/icons';
+import type { MaterialIconName } from '../theme/icons';
 
 /** Which navigator holds the route: a tab of `MainTabs`, or the stack while signed in or out. */
 export type RouteSet = 'tab' | 'signedIn' | 'signedOut';
@@ -33,8 +33,6 @@ export type ColumnKind = 'list' | 'reading' | 'full';
 /** The way back to a recording that goes on, under the route: hidden, or shown unless it records this meeting. */
 export type RecordingBarKind = 'hidden' | { except?: number };
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 /** A phone link that opens the route (after the app prefix): its path, its query and what it opens. */
 export type AppLink = {
   path: string;
@@ -60,7 +58,7 @@ export type LinkNavigation = {
 type Parse<P> = { [K in keyof NonNullable<P>]?: (value: string) => NonNullable<P>[K] };
 
 /** A tab's label and icon in the tab bar. */
-type TabLook = { label: TranslationKey; icon: IconName };
+type TabLook = { label: TranslationKey; icon: MaterialIconName };
 
 type RouteFields<N extends string, P, S extends RouteSet> = {
   name: N;

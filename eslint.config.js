@@ -6,13 +6,12 @@ const ICON_ROOT = { name: '@expo/vector-icons', message: 'Take icons from src/th
 // Its web layer is heavy; in a browser the drawings are the DOM's own SVG elements.
 const SVG_LIBRARY = { name: 'react-native-svg', message: 'Draw with src/theme/svg.' };
 
-// Layers: server, theme, ui, i18n and config know no feature; the shell is the root that mounts every
-// feature's screens (by path, so that routes load on first use) and may import anything.
+// Layers: server, theme, ui, navigation, i18n and config know no feature; the shell is the root that
+// composes every feature's routes (from each feature's `index.ts`) and may import anything.
 // A feature reaches another only through its public entry: `index.ts` (what it offers the others)
-// and `records.ts` (its wire model). The shell offers features its frame: dialogs, route types,
-// browser sharing, the not-found way back, the remembered detail tab and loading a route on first use.
+// and `records.ts` (its wire model). What features share of the frame (dialogs, browser sharing, the
+// route descriptor and navigation types, loading a route on first use) lies in ui and navigation.
 const FEATURES = ['accounts', 'meetings', 'recording', 'calls', 'voice', 'reports', 'settings'];
-const SHELL_PUBLIC = ['dialog', 'routes', 'browserShare', 'NotFoundWayBack', 'rememberDetailTab', 'lazyScreen'];
 
 function restrictedImports(patterns, paths = [ICON_ROOT, SVG_LIBRARY]) {
   return ['error', { paths, patterns }];
@@ -33,7 +32,7 @@ const LAYER_PATTERNS = [
 ];
 
 const layerRule = {
-  files: ['src/server/**', 'src/theme/**', 'src/ui/**', 'src/i18n/**', 'src/config.ts'],
+  files: ['src/server/**', 'src/theme/**', 'src/ui/**', 'src/navigation/**', 'src/i18n/**', 'src/config.ts'],
   rules: { 'no-restricted-imports': restrictedImports(LAYER_PATTERNS) },
 };
 
@@ -56,7 +55,10 @@ const svgRule = {
 
 const featurePatterns = (feature) => [
   ...FEATURES.filter((other) => other !== feature).map((other) => internalsOf(other, ['index', 'records'])),
-  internalsOf('shell', SHELL_PUBLIC),
+  {
+    regex: '^(\\.\\./)+shell(/|$)',
+    message: 'Features lie beneath the shell: declare routes in the feature, take shared pieces from ui or navigation.',
+  },
 ];
 
 // Features that others are built on import none of those above them, not even their public entry.

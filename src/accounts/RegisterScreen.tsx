@@ -3,7 +3,7 @@ import { useCallback, useRef } from 'react';
 import { useForm } from 'react-hook-form';
 import type { TextInputInstance } from 'react-native';
 
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from '../navigation/types';
 import { Banner } from '../ui/Banner';
 import { EmailInput, PasswordInput } from './AccountFields';
 import { AuthCard, AuthHero, AuthPage, Footer, PrimaryButton, SwitchLink } from './AuthLayout';

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { useLanguageStore } from '../i18n';
-import { showDialog } from '../shell/dialog';
+import { showDialog } from '../ui/dialog';
 import { CallControls } from './CallControls';
 import { asRoom, createFakeRoom, liveVideo, type FakeRoom } from './testing/fakeRoom';
 
-jest.mock('../shell/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../ui/dialog', () => ({ showDialog: jest.fn() }));
 
 const dialog = showDialog as jest.MockedFunction<typeof showDialog>;
 let room: FakeRoom;

@@ -4,7 +4,7 @@ import { AppState, PermissionsAndroid, type AppStateStatus } from 'react-native'
 
 import { useLanguageStore } from '../i18n';
 import { queryKeys } from '../server/queryKeys';
-import { type DialogButton, showDialog } from '../shell/dialog';
+import { type DialogButton, showDialog } from '../ui/dialog';
 import { CallScreen } from './CallScreen';
 import { setCallServiceForTesting } from './callService';
 import { askCallPermissions, media, startCallAudio, stopCallAudio } from './testing/callMediaMock';
@@ -13,7 +13,7 @@ import { createFakeCallService, type FakeCallService } from './testing/fakeCallS
 import { createFakeRoom, fakeParticipant, liveVideo, type FakeRoom } from './testing/fakeRoom';
 
 jest.mock('./callMedia', () => require('./testing/callMediaMock'));
-jest.mock('../shell/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../ui/dialog', () => ({ showDialog: jest.fn() }));
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(async () => undefined),
   deactivateKeepAwake: jest.fn(async () => undefined),

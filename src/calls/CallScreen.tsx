@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
 import { useMeeting } from '../meetings';
-import type { RootNavigation, RootStackParamList } from '../shell/routes';
+import type { RootNavigation, RootStackParamList } from '../navigation/types';
 import { colors, radii, stateProps, typography } from '../theme';
 import { CallControls } from './CallControls';
 import { CallGrid } from './CallGrid';

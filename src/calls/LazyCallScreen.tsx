@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { lazyScreen } from '../shell/lazyScreen';
+import { lazyScreen } from '../navigation/lazyScreen';
 import { colors } from '../theme';
 
 // The room client is large: it loads when a call is first opened, not with the first screen.

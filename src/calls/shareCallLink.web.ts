@@ -1,4 +1,4 @@
-import { shareInBrowser } from '../shell/browserShare';
+import { shareInBrowser } from '../ui/browserShare';
 import { callShareContent } from './callTexts';
 import type { ShareCallLink } from './shareCallLink.types';
 

@@ -9,7 +9,7 @@ import { t } from '../i18n';
 import { decideAdmission, fetchCallStatus, stopMeeting } from '../meetings';
 import { describeFailure, failureText, warnFailure } from '../server/failure';
 import { queryKeys } from '../server/queryKeys';
-import { showDialog } from '../shell/dialog';
+import { showDialog } from '../ui/dialog';
 import { callReducer, INITIAL_CALL_STATE, type CallState } from './callMachine';
 import { askCallPermissions, startCallAudio, stopCallAudio } from './callMedia';
 import { createCallKeeper } from './callService';

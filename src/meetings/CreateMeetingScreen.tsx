@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useKeyboardScroll } from '../theme/useKeyboardScroll';
 import { useTranslation } from '../i18n';
-import type { RootNavigation, RootStackParamList } from '../shell/routes';
+import type { RootNavigation, RootStackParamList } from '../navigation/types';
 import { colors, keyboardDismissOnDrag, typography } from '../theme';
 import { ActionButton, HeaderIconButton } from '../ui';
 import {

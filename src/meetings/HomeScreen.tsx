@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Language, useTranslation } from '../i18n';
 import { useAuthStore } from '../server/authStore';
-import type { RootNavigation } from '../shell/routes';
+import type { RootNavigation } from '../navigation/types';
 import { choiceProps, colors, radii, shadows, typography, usePullRefresh, useRefreshOnFocus } from '../theme';
 import { greeting } from './home/homeLogic';
 import { RecentMeetingCard } from './home/RecentMeetingCard';

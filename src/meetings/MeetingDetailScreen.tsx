@@ -5,9 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { frenchOnly, useTranslation } from '../i18n';
 import { onForeground } from '../server/foreground';
-import { NotFoundWayBack } from '../shell/NotFoundWayBack';
-import { rememberDetailTab } from '../shell/rememberDetailTab';
-import type { RootNavigation, RootStackParamList } from '../shell/routes';
+import { NotFoundWayBack } from '../navigation/NotFoundWayBack';
+import { rememberDetailTab } from './detail/rememberDetailTab';
+import type { RootNavigation, RootStackParamList } from '../navigation/types';
 import { choiceProps, colors, frenchProps, radii, typography, useRefreshOnFocus } from '../theme';
 import { ActionsCard } from './detail/ActionsCard';
 import { BotSummaryCard, LiveBotCard } from './detail/BotCard';

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
-import type { RootNavigation } from '../shell/routes';
+import type { RootNavigation } from '../navigation/types';
 import { colors, FIELD_BOX, keyboardDismissOnDrag, radii, stateProps, typography, usePullRefresh, useRefreshOnFocus } from '../theme';
 import { FilterPanel } from './list/FilterPanel';
 import { MEETING_ROW_HEIGHT, MeetingRow } from './list/MeetingRow';

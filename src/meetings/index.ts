@@ -9,3 +9,4 @@ export {
   setRecordingStatusReader,
   useRecordingInProgress,
 } from './recordingInProgress';
+export { meetingsRoutes, meetingTitle } from './routes';

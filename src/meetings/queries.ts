@@ -1,6 +1,6 @@
 // The meetings data module: every read and change of meetings, on the shared key builders. Each change
 // invalidates the keys that it makes wrong and nothing else; dialogs and navigation stay with the screens.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useAuthStore } from '../server/authStore';
 import { queryKeys, STALE_TIMES, TRANSCRIPT_PROGRESS_INTERVAL_MS } from '../server/queryKeys';
@@ -43,14 +43,17 @@ export function useMeetings(search: string, status: string, type: string) {
   });
 }
 
-/** The meeting envelope of the detail screen. */
-export function useMeeting(meetingId: number, enabled = true) {
-  return useQuery({
+/** One meeting's envelope; its key is typed with the envelope, so the page title reads it without a cast. */
+export const meetingQuery = (meetingId: number) =>
+  queryOptions({
     queryKey: queryKeys.meeting(meetingId),
     queryFn: () => fetchMeeting(meetingId),
     staleTime: STALE_TIMES.meeting,
-    enabled,
   });
+
+/** The meeting envelope of the detail screen. */
+export function useMeeting(meetingId: number, enabled = true) {
+  return useQuery({ ...meetingQuery(meetingId), enabled });
 }
 
 /** Polled while a stage is active; the cache skips timed fetches in the background. */

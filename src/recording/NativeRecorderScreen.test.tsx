@@ -9,7 +9,7 @@ import { setInpersonRecorderForTesting } from './inpersonRecorder';
 import type { User } from '../server/session';
 import { resetFakeSecureStore } from '../server/testing/fakeSecureStore';
 import { ok, releaseScreens, renderScreen, type Routes } from '../server/testing/screenKit';
-import { showDialog, type DialogButton } from '../shell/dialog';
+import { showDialog, type DialogButton } from '../ui/dialog';
 import { RecorderFailure } from './core/errors';
 import { EMPTY_STATUS } from './core/recorderCore';
 import type { InpersonRecorder, RecorderCredentials, RecorderStatus } from './inpersonRecorder.types';
@@ -19,7 +19,7 @@ import { NativeRecorderScreen } from './NativeRecorderScreen';
 import { forgetActiveRecording, useRecordingInProgress } from '../meetings';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
-jest.mock('../shell/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../ui/dialog', () => ({ showDialog: jest.fn() }));
 jest.mock('./microphonePermission', () => ({ requestMicrophone: jest.fn() }));
 jest.mock('./browserGuard', () => {
   const actual = jest.requireActual('./browserGuard');

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
 import { followRecording, recorderScreenLeft, useMeeting } from '../meetings';
-import type { RootStackScreenProps } from '../shell/routes';
+import type { RootStackScreenProps } from '../navigation/types';
 import { colors, radii, typography } from '../theme';
 import { ActionButton, Banner, HeaderIconButton } from '../ui';
 import { useRecordingNoticeHidden } from './backgroundCapture';

@@ -114,3 +114,4 @@ export function useActiveRecording<T = ActiveRecording>(
 }
 
 export { formatRecordedTime } from './recorderStatus';
+export { recordingRoutes } from './routes';

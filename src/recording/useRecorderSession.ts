@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAuthStore } from '../server/authStore';
-import { showDialog } from '../shell/dialog';
+import { showDialog } from '../ui/dialog';
 import { browserGuard } from './browserGuard';
 import type { CaptureRule } from './captureRule';
 import { asRecorderError, RecorderFailure } from './core/errors';

@@ -3,14 +3,14 @@ import { act } from 'react';
 
 import { useLanguageStore } from '../i18n';
 import { queryKeys } from '../server/queryKeys';
-import { showDialog } from '../shell/dialog';
+import { showDialog } from '../ui/dialog';
 import { savePdf, sharePdf } from './pdfExport';
 import { ReportDetailScreen } from './ReportDetailScreen';
 import { ok, releaseScreens, renderScreen, type Route } from '../server/testing/screenKit';
 import { reportJson } from './testKit';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
-jest.mock('../shell/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../ui/dialog', () => ({ showDialog: jest.fn() }));
 jest.mock('./pdfExport', () => ({ sharePdf: jest.fn(), savePdf: jest.fn() }));
 
 const mockGoBack = jest.fn();

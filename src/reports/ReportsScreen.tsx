@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
-import type { RootNavigation } from '../shell/routes';
+import type { RootNavigation } from '../navigation/types';
 import { colors, typography, useRefreshOnFocus } from '../theme';
 import { useReports } from './queries';
 import type { Report } from './records';

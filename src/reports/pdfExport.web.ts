@@ -1,7 +1,7 @@
 // The browser's PDF export: the file is fetched with the bearer token and handed to the browser's
 // download through a blob link; sharing uses the browser's share sheet where it takes files.
 import type { TranslateFn } from '../i18n';
-import { downloadBlob } from '../shell/browserShare';
+import { downloadBlob } from '../ui/browserShare';
 import type { PdfExportModule, PdfOperation } from './pdfExport.types';
 import { requestPdf } from './pdfRequest';
 import { meetingName, pdfFileName } from './records';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useTranslation } from '../i18n';
-import { showDialog } from '../shell/dialog';
+import { showDialog } from '../ui/dialog';
 import { useOnePress } from '../theme';
 import { savePdf, sharePdf } from './pdfExport';
 import type { PdfOperation } from './pdfExport.types';

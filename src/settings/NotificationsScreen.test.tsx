@@ -2,7 +2,7 @@ import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-na
 import { act } from 'react';
 
 import { useLanguageStore } from '../i18n';
-import type { DialogButton } from '../shell/dialog';
+import type { DialogButton } from '../ui/dialog';
 import { NotificationsScreen } from './NotificationsScreen';
 import { ok, releaseScreens, renderScreen, type Route } from '../server/testing/screenKit';
 import { settingsJson, userJson } from './testKit';
@@ -15,7 +15,7 @@ jest.mock('@react-navigation/native', () =>
 );
 
 const mockDialogs: { title: string; message?: string; buttons?: DialogButton[] }[] = [];
-jest.mock('../shell/dialog', () => ({
+jest.mock('../ui/dialog', () => ({
   showDialog: (title: string, message?: string, buttons?: DialogButton[]) => mockDialogs.push({ title, message, buttons }),
 }));
 

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTranslation, type TranslationKey } from '../i18n';
 import { failureText } from '../server/failure';
-import { showDialog } from '../shell/dialog';
+import { showDialog } from '../ui/dialog';
 import { Banner, kitStyles, SaveButton, SubScreenBody, SubScreenHeader, SubScreenLoader, SwitchRow } from './kit';
 import type { Settings } from './records';
 import { useNotificationsMutation, useSettings } from './queries';

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { useLanguageStore } from '../i18n';
 import { queryKeys } from '../server/queryKeys';
-import type { DialogButton } from '../shell/dialog';
+import type { DialogButton } from '../ui/dialog';
 import { OrganizationEditScreen } from './OrganizationEditScreen';
 import { OrganizationScreen } from './OrganizationScreen';
 import { ok, releaseScreens, renderScreen, type Route } from '../server/testing/screenKit';
@@ -19,7 +19,7 @@ jest.mock('@react-navigation/native', () =>
 );
 
 const mockDialogs: { title: string; message?: string }[] = [];
-jest.mock('../shell/dialog', () => ({
+jest.mock('../ui/dialog', () => ({
   showDialog: (title: string, message?: string, _buttons?: DialogButton[]) => mockDialogs.push({ title, message }),
 }));
 

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation, type TranslateFn } from '../i18n';
-import type { RootNavigation } from '../shell/routes';
+import type { RootNavigation } from '../navigation/types';
 import { colors, radii, typography } from '../theme';
 import {
   Avatar,

@@ -4,7 +4,7 @@ import { act } from 'react';
 
 import { useLanguageStore } from '../i18n';
 import { useContrastStore } from '../theme';
-import type { DialogButton } from '../shell/dialog';
+import type { DialogButton } from '../ui/dialog';
 import { PreferencesScreen } from './PreferencesScreen';
 import { readSettings } from './records';
 import { type FakeReply, ok, releaseScreens, renderScreen, type Route } from '../server/testing/screenKit';
@@ -18,7 +18,7 @@ jest.mock('@react-navigation/native', () =>
 );
 
 const mockDialogs: { title: string; message?: string; buttons?: DialogButton[] }[] = [];
-jest.mock('../shell/dialog', () => ({
+jest.mock('../ui/dialog', () => ({
   showDialog: (title: string, message?: string, buttons?: DialogButton[]) => mockDialogs.push({ title, message, buttons }),
 }));
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isLanguage, useLanguageStore, useTranslation } from '../i18n';
-import { showDialog } from '../shell/dialog';
+import { showDialog } from '../ui/dialog';
 import { choiceProps, colors, radii, typography, useContrastStore } from '../theme';
 import { settingsErrorText } from './errorText';
 import {

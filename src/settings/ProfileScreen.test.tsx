@@ -6,7 +6,7 @@ import { useLanguageStore } from '../i18n';
 import { useAuthStore } from '../server/authStore';
 import { queryKeys } from '../server/queryKeys';
 import { readUser } from '../server/session';
-import type { DialogButton } from '../shell/dialog';
+import type { DialogButton } from '../ui/dialog';
 import { ProfileEditScreen } from './ProfileEditScreen';
 import { ProfileScreen } from './ProfileScreen';
 import { type FakeReply, ok, releaseScreens, renderScreen, type Route } from '../server/testing/screenKit';
@@ -21,7 +21,7 @@ jest.mock('@react-navigation/native', () =>
 );
 
 const mockDialogs: { title: string; message?: string; buttons?: DialogButton[] }[] = [];
-jest.mock('../shell/dialog', () => ({
+jest.mock('../ui/dialog', () => ({
   showDialog: (title: string, message?: string, buttons?: DialogButton[]) => mockDialogs.push({ title, message, buttons }),
 }));
 

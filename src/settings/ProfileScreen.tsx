@@ -4,7 +4,7 @@ import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
-import type { RootNavigation } from '../shell/routes';
+import type { RootNavigation } from '../navigation/types';
 import { colors, describedBy, factProps, radii, typography } from '../theme';
 import {
   Avatar,

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
-import { showDialog } from '../shell/dialog';
+import { showDialog } from '../ui/dialog';
 import { colors, typography } from '../theme';
 import { settingsErrorText } from './errorText';
 import { Banner, Field, kitStyles, SaveButton, SubScreenBody, SubScreenHeader } from './kit';

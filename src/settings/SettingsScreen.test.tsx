@@ -5,7 +5,7 @@ import { useLanguageStore } from '../i18n';
 import { useAuthStore } from '../server/authStore';
 import { readUser } from '../server/session';
 import { noteRecorderLoaded, type HeldRecording, type InpersonRecorder } from '../recording';
-import type { DialogButton } from '../shell/dialog';
+import type { DialogButton } from '../ui/dialog';
 import { SettingsScreen } from './SettingsScreen';
 import { type FakeReply, ok, releaseScreens, renderScreen } from '../server/testing/screenKit';
 import { memberJson, settingsJson, userJson } from './testKit';
@@ -18,7 +18,7 @@ jest.mock('@react-navigation/native', () =>
 );
 
 const mockDialogs: { title: string; message?: string; buttons?: DialogButton[] }[] = [];
-jest.mock('../shell/dialog', () => ({
+jest.mock('../ui/dialog', () => ({
   showDialog: (title: string, message?: string, buttons?: DialogButton[]) => mockDialogs.push({ title, message, buttons }),
 }));
 

@@ -6,8 +6,8 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, T
 import { useTranslation } from '../i18n';
 import { deleteHeldAudio, heldAudioOf } from '../recording';
 import { useAuthStore } from '../server/authStore';
-import { showDialog } from '../shell/dialog';
-import type { RootNavigation } from '../shell/routes';
+import { showDialog } from '../ui/dialog';
+import type { RootNavigation } from '../navigation/types';
 import { colors, DECORATION, describedBy, factProps, radii, shadows, typography, usePullRefresh } from '../theme';
 import { hubRows, type HubRow } from './hubRows';
 import { Avatar, HeaderRefresh, kitStyles, SubScreenHeader } from './kit';

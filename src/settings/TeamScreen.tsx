@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
-import { showDialog } from '../shell/dialog';
+import { showDialog } from '../ui/dialog';
 import { colors, typography } from '../theme';
 import { Banner, HeaderRefresh, kitStyles, SubScreenBody, SubScreenHeader, SubScreenLoader } from './kit';
 import type { TeamInvitation, TeamMember } from './records';

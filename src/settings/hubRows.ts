@@ -2,7 +2,7 @@ import type { MaterialCommunityIcons } from '../theme/icons';
 import type { ComponentProps } from 'react';
 
 import type { TranslateFn } from '../i18n';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from '../navigation/types';
 import { EMPTY_VALUE } from './kit/logic';
 import type { Settings } from './records';
 

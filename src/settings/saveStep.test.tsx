@@ -4,7 +4,7 @@ import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-na
 import { act, type ReactElement } from 'react';
 
 import { useLanguageStore } from '../i18n';
-import type { DialogButton } from '../shell/dialog';
+import type { DialogButton } from '../ui/dialog';
 import { useContrastStore } from '../theme';
 import { NotificationsScreen } from './NotificationsScreen';
 import { OrganizationEditScreen } from './OrganizationEditScreen';
@@ -23,7 +23,7 @@ jest.mock('@react-navigation/native', () =>
 );
 
 const mockDialogs: { title: string; message?: string; buttons?: DialogButton[] }[] = [];
-jest.mock('../shell/dialog', () => ({
+jest.mock('../ui/dialog', () => ({
   showDialog: (title: string, message?: string, buttons?: DialogButton[]) => mockDialogs.push({ title, message, buttons }),
 }));
 

@@ -13,7 +13,7 @@ import { followTokenAcrossTabs } from '../server/tokenAcrossTabs';
 import { useContrastSetup } from '../theme/contrast';
 import { AppContent } from './AppContent';
 import { bindCacheToNetwork } from './connectivity';
-import { DialogHost } from './dialog';
+import { DialogHost } from '../ui/dialog';
 import { useDocumentLanguage } from './documentLanguage';
 import { useAppFonts } from './fonts';
 import { NewBuildNotice } from './NewBuildNotice';

@@ -18,7 +18,7 @@ import { fakeNetInfo, listenerCount, OFFLINE, ONLINE, reportNetwork, resetFakeNe
 
 jest.mock('@react-native-community/netinfo', () => require('./testing/fakeNetInfo'));
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
-jest.mock('./screens', () => require('./testing/fakeScreens'));
+jest.mock('./routes', () => require('./testing/fakeScreens').fakeRoutes());
 // The bridges open realtime and push sessions of their own; their behaviour is tested beside them.
 jest.mock('./bridges', () => ({ RealtimeBridge: () => null, MeetingPushBridge: () => null }));
 

@@ -13,7 +13,7 @@ import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
-jest.mock('./screens', () => require('./testing/fakeScreens'));
+jest.mock('./routes', () => require('./testing/fakeScreens').fakeRoutes());
 jest.mock('./bridges', () => ({ RealtimeBridge: () => null, MeetingPushBridge: () => null }));
 
 const originalAdapter = apiClient.defaults.adapter;

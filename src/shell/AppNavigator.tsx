@@ -3,19 +3,20 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
 import { useLanguageStore } from '../i18n';
+import { CodeMissingContext } from '../navigation/lazyScreen';
 import { useAuthStore } from '../server/authStore';
 import { deviceStorage, STORAGE_KEYS } from '../server/deviceStorage';
 import { colors } from '../theme';
 import { MeetingPushBridge } from './bridges';
+import { CODE_MISSING } from './codeMissing';
 import { shellLinking } from './linking';
 import { columnWidthOf } from './desktopLayout';
-import { LoadingView } from './LoadingView';
+import { LoadingView } from '../ui/LoadingView';
 import { MainTabs } from './MainTabs';
 import { navigationRef } from './navigationRef';
 import { PageTitle } from './PageTitle';
-import { type RootStackParamList, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routes';
+import { OnboardingScreen, type RootStackParamList, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routes';
 import { recordingBarOf, ScreenFrame } from './ScreenFrame';
-import { OnboardingScreen, SCREENS, type StackScreenName, type StackScreens } from './screens';
 import { describeFailure } from '../server/failure';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -25,10 +26,9 @@ const NAVIGATION_THEME: Theme = {
   colors: { ...DefaultTheme.colors, background: colors.bg, card: colors.bg, primary: colors.amberDeep, text: colors.ink },
 };
 
-/** One stack route with its screen; generic, so that the screen's props follow the route's name. */
-function stackScreen<R extends StackScreenName>(name: R) {
-  const screens: StackScreens = SCREENS;
-  return <Stack.Screen key={name} name={name} component={screens[name]} />;
+/** One stack route with its screen. */
+function stackScreen({ name, screen }: (typeof SIGNED_IN_ROUTES | typeof SIGNED_OUT_ROUTES)[number]) {
+  return <Stack.Screen key={name} name={name} component={screen} />;
 }
 
 /** Only "1" counts as seen; absent, "0", "true" and everything else do not. */
@@ -76,6 +76,7 @@ export function AppNavigator() {
   if (!onboardingSeen && !token) return <OnboardingScreen onFinish={() => setOnboardingSeen(true)} />;
 
   return (
+    <CodeMissingContext.Provider value={CODE_MISSING}>
     <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME} linking={shellLinking} documentTitle={{ enabled: false }}>
       <MeetingPushBridge />
       <PageTitle />
@@ -96,13 +97,8 @@ export function AppNavigator() {
       >
         {token ? (
           <Stack.Group key="signed-in">
-            {SIGNED_IN_ROUTES.map((name) =>
-              name === 'MainTabs' ? (
-                <Stack.Screen key={name} name="MainTabs" component={MainTabs} />
-              ) : (
-                stackScreen(name)
-              ),
-            )}
+            <Stack.Screen name="MainTabs" component={MainTabs} />
+            {SIGNED_IN_ROUTES.map(stackScreen)}
           </Stack.Group>
         ) : (
           <Stack.Group key="signed-out">
@@ -111,5 +107,6 @@ export function AppNavigator() {
         )}
       </Stack.Navigator>
     </NavigationContainer>
+    </CodeMissingContext.Provider>
   );
 }

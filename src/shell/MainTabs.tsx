@@ -1,28 +1,16 @@
 import { MaterialCommunityIcons } from '../theme/icons';
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type TranslationKey, useTranslation } from '../i18n';
+import { useTranslation } from '../i18n';
 import { colors, extraColor, typography } from '../theme';
 import { AnimatedTabButton } from './AnimatedTabButton';
 import { useDesktopLayout } from './desktopLayout';
 import { NavigationTabBar } from './NavigationTabBar';
 import { RecordingBar } from './RecordingBar';
-import { MAIN_TABS, type MainTabName, type MainTabParamList } from './routes';
+import { type MainTabParamList, TAB_ROUTES } from './routes';
 import { framedScreen } from './ScreenFrame';
-import { SCREENS, type TabScreens } from './screens';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const TAB_LOOK: Record<MainTabName, { label: TranslationKey; icon: IconName }> = {
-  Home: { label: 'tabDashboard', icon: 'home-outline' },
-  Meetings: { label: 'tabMeetings', icon: 'history' },
-  Voice: { label: 'tabEnroll', icon: 'fingerprint' },
-  Reports: { label: 'tabReports', icon: 'file-document-outline' },
-  Settings: { label: 'tabSettings', icon: 'cog-outline' },
-};
 
 const TAB_BAR_HEIGHT = 66;
 const TAB_INACTIVE_COLOR = extraColor('tabInactive');
@@ -31,18 +19,17 @@ const RAIL_WIDTH = 220;
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
-/** One tab with its screen; generic, so that the screen's props follow the tab's name. */
-function tabScreen<T extends MainTabName>(name: T, label: string) {
-  const screens: TabScreens = SCREENS;
+/** One tab with its screen, labelled and drawn as its route says. */
+function tabScreen({ name, screen, tab }: (typeof TAB_ROUTES)[number], label: string) {
   return (
     <Tab.Screen
       key={name}
       name={name}
-      component={screens[name]}
+      component={screen}
       options={{
         tabBarLabel: label,
         tabBarAccessibilityLabel: label,
-        tabBarIcon: ({ color, size }) => <MaterialCommunityIcons name={TAB_LOOK[name].icon} color={color} size={size ?? ICON_SIZE} />,
+        tabBarIcon: ({ color, size }) => <MaterialCommunityIcons name={tab.icon} color={color} size={size ?? ICON_SIZE} />,
       }}
     />
   );
@@ -99,7 +86,7 @@ export function MainTabs() {
         tabBarButton: (props) => <AnimatedTabButton {...props} />,
       }}
     >
-      {MAIN_TABS.map((name) => tabScreen(name, t(TAB_LOOK[name].label)))}
+      {TAB_ROUTES.map((route) => tabScreen(route, t(route.tab.label)))}
     </Tab.Navigator>
   );
 }

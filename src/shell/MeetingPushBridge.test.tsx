@@ -4,7 +4,7 @@ import * as Linking from 'expo-linking';
 import { AppState, type AppStateStatus, PermissionsAndroid, Platform } from 'react-native';
 
 import { SERVICE_ORIGIN } from '../config';
-import * as dialogModule from './dialog';
+import * as dialogModule from '../ui/dialog';
 import { useLanguageStore } from '../i18n';
 import { navigationRef } from './navigationRef';
 import { apiClient } from '../server/apiClient';
@@ -13,7 +13,7 @@ import { STORAGE_KEYS } from '../server/deviceStorage';
 import { readOrganization, readUser } from '../server/session';
 import { createFakeAdapter, type FakeReply, type SentRequest } from '../server/testing/fakeAdapter';
 import { resetFakeSecureStore, secureTokenStore } from '../server/testing/fakeSecureStore';
-import { handleMeetingLink } from './linkHandling';
+import { handleAppLink } from './linkHandling';
 import * as fakeNotifications from '../server/testing/fakeNotifications';
 import { createMeetingPush, setMeetingPushForTesting } from '../server/push/meetingPush';
 import { MeetingPushBridge } from './bridges';
@@ -227,7 +227,7 @@ describe('registration', () => {
   });
 });
 
-describe('handleMeetingLink', () => {
+describe('handleAppLink', () => {
   const live = { status: 'live', livekit_room: 'room-42' };
   it.each([
     ['com.brevant.lumo://meeting/42', meetingReply(live), ['MeetingDetail', { meetingId: 42 }]],
@@ -259,7 +259,7 @@ describe('handleMeetingLink', () => {
   ] as const)('%s opens %j', async (url, reply, [route, params]) => {
     replies['GET /meetings/42'] = reply;
 
-    await handleMeetingLink(url, () => true);
+    await handleAppLink(url, () => true);
 
     expect(requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /meetings/42']);
     expect(navigate).toHaveBeenCalledTimes(1);
@@ -269,7 +269,7 @@ describe('handleMeetingLink', () => {
   it.each(['', 'com.brevant.lumo://meeting/42/', 'com.brevant.lumo://meeting/42?tab=transcript', 'https://x.org/meeting/42'])(
     'ignores %j without a request or a message',
     async (url) => {
-      await handleMeetingLink(url, () => true);
+      await handleAppLink(url, () => true);
 
       expect(requests).toHaveLength(0);
       expect(navigate).not.toHaveBeenCalled();
@@ -284,7 +284,7 @@ describe('handleMeetingLink', () => {
   ] as const)('tells in French that a meeting %s is not available', async (_label, reply) => {
     replies['GET /meetings/42'] = reply;
 
-    await handleMeetingLink('com.brevant.lumo://meeting/42?answer=1', () => true);
+    await handleAppLink('com.brevant.lumo://meeting/42?answer=1', () => true);
 
     expect(navigate).not.toHaveBeenCalled();
     expect(showDialog).toHaveBeenCalledTimes(1);
@@ -293,7 +293,7 @@ describe('handleMeetingLink', () => {
   });
 
   it('does not fetch an id too long to be exact, which would name another meeting', async () => {
-    await handleMeetingLink('com.brevant.lumo://meeting/9007199254740993', () => true);
+    await handleAppLink('com.brevant.lumo://meeting/9007199254740993', () => true);
 
     expect(requests).toHaveLength(0);
     expect(showDialog).toHaveBeenCalledWith('Réunion', UNAVAILABLE, expect.any(Array));
@@ -301,11 +301,11 @@ describe('handleMeetingLink', () => {
 
   it('does nothing when the answer comes after the end or before the navigation is ready', async () => {
     replies['GET /meetings/42'] = meetingReply(live);
-    await handleMeetingLink('com.brevant.lumo://meeting/42', () => false);
+    await handleAppLink('com.brevant.lumo://meeting/42', () => false);
     isReady.mockReturnValue(false);
-    await handleMeetingLink('com.brevant.lumo://meeting/42', () => true);
+    await handleAppLink('com.brevant.lumo://meeting/42', () => true);
     replies['GET /meetings/42'] = { status: 404 };
-    await handleMeetingLink('com.brevant.lumo://meeting/42', () => false);
+    await handleAppLink('com.brevant.lumo://meeting/42', () => false);
 
     expect(navigate).not.toHaveBeenCalled();
     expect(showDialog).not.toHaveBeenCalled();

@@ -2,8 +2,10 @@ import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
 
+import type { RecordingBarKind } from '../navigation/route';
 import { columnWidthOf, useDesktopLayout } from './desktopLayout';
 import { RecordingBar } from './RecordingBar';
+import { routeNamed } from './routes';
 
 type Props = {
   children: ReactNode;
@@ -54,9 +56,11 @@ type Layout = { children: ReactNode; route: { name: string; params?: object } };
  * and not on the tabs, whose bar has its own.
  */
 export function recordingBarOf(route: Layout['route']): { except?: number } | null {
-  if (route.name === 'MainTabs' || route.name === 'LiveRecorder' || route.name === 'Call') return null;
-  const params = route.params as { meetingId?: unknown } | undefined;
-  return route.name === 'MeetingDetail' && typeof params?.meetingId === 'number' ? { except: params.meetingId } : {};
+  // The tabs draw the bar above their own tab bar.
+  if (route.name === 'MainTabs') return null;
+  const bar = routeNamed(route.name)?.recordingBar as RecordingBarKind | ((params: object | undefined) => RecordingBarKind) | undefined;
+  const kind = typeof bar === 'function' ? bar(route.params) : (bar ?? {});
+  return kind === 'hidden' ? null : kind;
 }
 
 /** `screenLayout` of a navigator: every screen in its frame. */

@@ -1,7 +1,8 @@
 // A browser window wide enough for a desktop layout: screens in a centred column, the tabs in a rail.
 import { Platform, useWindowDimensions } from 'react-native';
 
-import type { MeetingDetailTab } from './routes';
+import type { ColumnKind } from '../navigation/route';
+import { routeNamed } from './routes';
 
 /** From this window width the screens' content sits in a centred column. */
 const COLUMN_FROM = 900;
@@ -28,15 +29,12 @@ export function useDesktopLayout(): DesktopLayout {
   return desktopLayoutFor(width);
 }
 
-// Routes that hold a list; the call keeps the whole window for its tiles; the tab holder only holds tabs.
-const LIST_ROUTES = new Set(['Home', 'Meetings', 'Voice', 'Reports']);
-const FULL_ROUTES = new Set(['MainTabs', 'Call']);
+const WIDTHS: Record<ColumnKind, number | null> = { list: LIST_WIDTH, reading: READING_WIDTH, full: null };
 
-/** The widest the route's content may grow in the column; null when it keeps the whole window. */
-export function columnWidthOf(routeName: string, params?: { initialTab?: MeetingDetailTab } | object): number | null {
-  if (FULL_ROUTES.has(routeName)) return null;
-  if (LIST_ROUTES.has(routeName)) return LIST_WIDTH;
-  // The detail's address names its transcript tab; the transcript reads like a list.
-  if (routeName === 'MeetingDetail' && params && 'initialTab' in params && params.initialTab === 'transcript') return LIST_WIDTH;
-  return READING_WIDTH;
+/** The widest the route's content may grow in the column, as its route says; null when it keeps the whole window. */
+export function columnWidthOf(routeName: string, params?: object): number | null {
+  // The tab holder only holds tabs, each in its own column.
+  if (routeName === 'MainTabs') return null;
+  const column = routeNamed(routeName)?.column as ColumnKind | ((params: object | undefined) => ColumnKind) | undefined;
+  return WIDTHS[typeof column === 'function' ? column(params) : (column ?? 'reading')];
 }

@@ -26,8 +26,8 @@ jest.mock('expo-linking', () => ({
   addEventListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
 // The screens that read the refreshed keys are the real ones; the others stay stand-ins.
-jest.mock('./screens', () =>
-  require('./testing/fakeScreens').withRealScreens({
+jest.mock('./routes', () =>
+  require('./testing/fakeScreens').fakeRoutes({
     Home: require('../meetings/HomeScreen').HomeScreen,
     Meetings: require('../meetings/MeetingsScreen').MeetingsScreen,
     MeetingDetail: require('../meetings/MeetingDetailScreen').MeetingDetailScreen,

@@ -1,7 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderInApp, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazyScreen';
+import { CodeMissingContext, lazyScreen } from '../navigation/lazyScreen';
+import { CODE_MISSING } from './codeMissing';
+
+// As the shell mounts every route: what a missing screen's code shows is the shell's.
+const render = (element: React.JSX.Element) =>
+  renderInApp(<CodeMissingContext.Provider value={CODE_MISSING}>{element}</CodeMissingContext.Provider>);
 
 it('shows the loading view until the code arrives, then the screen with its props', async () => {
   let arrive: (component: (props: { title: string }) => React.JSX.Element) => void = () => undefined;

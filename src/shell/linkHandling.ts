@@ -1,60 +1,57 @@
-import { SERVICE_ORIGIN } from '../config';
-import { frenchOnly } from '../i18n';
-import { fetchMeeting } from '../meetings/meetingsApi';
-import type { MeetingEnvelope } from '../meetings/records';
-import { showDialog } from './dialog';
+import { getPathFromState, getStateFromPath, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+
+import type { AppLink, LinkNavigation } from '../navigation/route';
 import { navigationRef } from './navigationRef';
-import { type MeetingLink, parseMeetingLink } from '../server/push/deepLink';
+import { ROUTES } from './routes';
 
-// Shown in French whatever the language.
-const UNAVAILABLE_TITLE = frenchOnly('Réunion');
-const UNAVAILABLE_MESSAGE = frenchOnly('Cette réunion n’est plus disponible pour votre compte ou votre organisation actuelle.');
+/** The app's own scheme, as the phone hands its links over. */
+const APP_PREFIX = 'com.brevant.lumo://';
 
-function showUnavailable(): void {
-  showDialog(UNAVAILABLE_TITLE, UNAVAILABLE_MESSAGE, [{ text: 'OK', style: 'cancel' }]);
-}
+const LINKED = ROUTES.flatMap((route) => (route.appLink ? [{ name: route.name, link: route.appLink }] : []));
 
-// Returns to the route when it is already in the stack, as every opening of the app does.
-function openLinkedScreen(link: MeetingLink, envelope: MeetingEnvelope): void {
-  const meeting = envelope.meeting;
-  if (link.answer === '1' && meeting && meeting.status === 'live' && meeting.livekit_room !== '') {
-    navigationRef.navigate(
-      'Call',
-      {
-        meetingId: link.meetingId,
-        meetingName: meeting.name,
-        guestUrl: envelope.guest_url || `${SERVICE_ORIGIN}/meet/${meeting.livekit_room}`,
-      },
-      { pop: true },
-    );
-    return;
-  }
-  navigationRef.navigate(
-    'MeetingDetail',
-    link.transcriptTab ? { meetingId: link.meetingId, initialTab: 'transcript' } : { meetingId: link.meetingId },
-    { pop: true },
-  );
-}
+/** The phone links of every route that has one, in React Navigation's linking terms. */
+const APP_LINKING = {
+  prefixes: [APP_PREFIX],
+  config: { screens: Object.fromEntries(LINKED.map(({ name, link }) => [name, link.path])) },
+} satisfies LinkingOptions<ParamListBase>;
+
+type ReadLink = { link: AppLink; params: Record<string, string> };
 
 /**
- * Opens the meeting or the call a link names. Links outside the grammar are ignored; answers that
- * arrive once `isActive` is false change nothing.
+ * The route a phone link opens with its parameters, read by React Navigation from the routes' link
+ * paths; null unless the link is written exactly as its route writes it back (no trailing "/", no
+ * parameter out of place or beyond those the route reads).
  */
-export async function handleMeetingLink(url: string | null | undefined, isActive: () => boolean): Promise<void> {
-  const link = parseMeetingLink(url);
-  if (!link) return;
-  // Digits beyond the exact integer range would round to another meeting's id.
-  if (!Number.isSafeInteger(link.meetingId)) {
-    if (isActive()) showUnavailable();
-    return;
-  }
-  let envelope: MeetingEnvelope;
+export function readAppLink(url: string | null | undefined): ReadLink | null {
+  if (!url?.startsWith(APP_PREFIX)) return null;
+  const path = url.slice(APP_PREFIX.length);
+  let state: ReturnType<typeof getStateFromPath>;
   try {
-    envelope = await fetchMeeting(link.meetingId);
+    state = getStateFromPath(path, APP_LINKING.config);
   } catch {
-    if (isActive()) showUnavailable();
-    return;
+    // A stray "%" is no encoding React Navigation can read.
+    return null;
   }
-  if (!isActive() || !navigationRef.isReady()) return;
-  openLinkedScreen(link, envelope);
+  const found = state?.routes.length === 1 ? state.routes[0] : undefined;
+  const link = LINKED.find(({ name }) => name === found?.name)?.link;
+  if (!found || !link) return null;
+  const params = link.read((found.params ?? {}) as Record<string, string | undefined>);
+  if (!params) return null;
+  const written = getPathFromState({ routes: [{ name: found.name, params }] }, APP_LINKING.config);
+  return written === `/${path}` ? { link, params } : null;
+}
+
+const NAVIGATION: LinkNavigation = {
+  isReady: () => navigationRef.isReady(),
+  // The route's own link gives the parameters of the route it names.
+  navigate: (name, params, options) => (navigationRef.navigate as (...args: unknown[]) => void)(name, params, options),
+};
+
+/**
+ * Opens what a phone link names, as its route says. Links its routes do not write are ignored; answers
+ * that arrive once `isActive` is false change nothing.
+ */
+export async function handleAppLink(url: string | null | undefined, isActive: () => boolean): Promise<void> {
+  const read = readAppLink(url);
+  if (read) await read.link.open(read.params, NAVIGATION, isActive);
 }

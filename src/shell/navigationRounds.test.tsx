@@ -6,20 +6,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { meetingJson } from '../meetings/testKit';
 import { useAuthStore } from '../server/authStore';
 import { STORAGE_KEYS } from '../server/deviceStorage';
-import { handleMeetingLink } from './linkHandling';
+import { handleAppLink } from './linkHandling';
 import { queryKeys } from '../server/queryKeys';
 import { resetFakeSecureStore, secureTokenStore } from '../server/testing/fakeSecureStore';
 import { type FakeReply, ok, releaseScreens, renderScreen, type Routes, testQueryClient } from '../server/testing/screenKit';
 import { AppNavigator } from './AppNavigator';
-import { showDialog } from './dialog';
+import { showDialog } from '../ui/dialog';
 import { navigationRef } from './navigationRef';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 jest.mock('./bridges', () => ({ RealtimeBridge: () => null, MeetingPushBridge: () => null }));
-jest.mock('./dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../ui/dialog', () => ({ showDialog: jest.fn() }));
 // The screens under test are the real ones; the rest stay stand-ins (no audio, no call in this test).
-jest.mock('./screens', () =>
-  require('./testing/fakeScreens').withRealScreens({
+jest.mock('./routes', () =>
+  require('./testing/fakeScreens').fakeRoutes({
     Home: require('../meetings/HomeScreen').HomeScreen,
     Meetings: require('../meetings/MeetingsScreen').MeetingsScreen,
     MeetingDetail: require('../meetings/MeetingDetailScreen').MeetingDetailScreen,
@@ -131,7 +131,7 @@ describe('opening and leaving the meeting detail', () => {
     await act(async () => navigationRef.navigate('MeetingDetail', { meetingId: 7 }));
     await act(async () => navigationRef.navigate('ReportDetail', { reportId: 31 }));
     // A link naming the meeting while its report is shown above its detail.
-    await act(() => handleMeetingLink('com.brevant.lumo://meeting/7?answer=0&tab=transcript', () => true));
+    await act(() => handleAppLink('com.brevant.lumo://meeting/7?answer=0&tab=transcript', () => true));
 
     expect(stackShape()).toEqual(['MainTabs>Home', 'MeetingDetail']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ meetingId: 7, initialTab: 'transcript' });

@@ -1,4 +1,5 @@
-import { pageTitle, type RecordName } from './pageTitle';
+import type { RecordName } from '../navigation/route';
+import { pageTitle } from './pageTitle';
 
 const loading: RecordName = { state: 'loading' };
 const missing: RecordName = { state: 'missing' };

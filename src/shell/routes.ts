@@ -1,81 +1,53 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
-import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+// The app's routes, composed from every feature's own: the param lists follow from them.
+import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { CreateMeetingAction, MeetingType } from '../meetings/records';
+import { accountsRoutes } from '../accounts';
+import { callsRoutes } from '../calls';
+import { meetingsRoutes } from '../meetings';
+import type { RouteSet } from '../navigation/route';
+import { recordingRoutes } from '../recording';
+import { reportsRoutes } from '../reports';
+import { settingsRoutes } from '../settings';
+import { voiceRoutes } from '../voice';
 
-/** The five tabs of `MainTabs`, in the order of the tab bar. */
-export type MainTabParamList = {
-  Home: undefined;
-  Meetings: undefined;
-  Voice: undefined;
-  Reports: undefined;
-  Settings: undefined;
+// What the user sees before the routes, the first time.
+export { OnboardingScreen } from '../accounts';
+
+/** Every feature's routes; each navigator keeps this order, so its first route is shown first. */
+export const ROUTES = [
+  ...accountsRoutes,
+  ...meetingsRoutes,
+  ...voiceRoutes,
+  ...recordingRoutes,
+  ...callsRoutes,
+  ...reportsRoutes,
+  ...settingsRoutes,
+] as const;
+
+type AppRoute = (typeof ROUTES)[number];
+type ParamList<S extends RouteSet> = {
+  [R in AppRoute as R['set'] extends S ? R['name'] : never]: R extends { readonly params?: { type: infer P } } ? P : never;
 };
 
-/** "transcript" opens the transcript tab; anything else the details tab. */
-export type MeetingDetailTab = 'details' | 'transcript';
+export type MainTabParamList = ParamList<'tab'>;
 
-/** Every route of the one stack with its parameters. */
-export type RootStackParamList = {
-  /** `screen` picks the tab to show. */
-  MainTabs: NavigatorScreenParams<MainTabParamList> | undefined;
-  /** Initial mode ("online" when absent) and action ("schedule" when absent) of the form. */
-  CreateMeeting: { type?: MeetingType; action?: CreateMeetingAction } | undefined;
-  MeetingDetail: { meetingId: number; initialTab?: MeetingDetailTab };
-  LiveRecorder: { meetingId: number; meetingName: string };
-  /** `meetingName` is empty when absent; `guestUrl` defaults to the service origin + "/meet/" + id. */
-  Call: { meetingId: number; meetingName?: string; guestUrl?: string };
-  ReportDetail: { reportId: number };
-  Profile: undefined;
-  ProfileEdit: undefined;
-  Organization: undefined;
-  OrganizationEdit: undefined;
-  Preferences: undefined;
-  Notifications: undefined;
-  Security: undefined;
-  Team: undefined;
-  Login: undefined;
-  Register: undefined;
-};
+/** Every route of the one stack with its parameters; `MainTabs` holds the tabs, `screen` picks one. */
+export type RootStackParamList = { MainTabs: NavigatorScreenParams<MainTabParamList> | undefined } & ParamList<'signedIn' | 'signedOut'>;
 
-export type RootRouteName = keyof RootStackParamList;
-export type MainTabName = keyof MainTabParamList;
+type RoutesOf<S extends RouteSet> = Extract<AppRoute, { set: S }>;
+const routesOf = <S extends RouteSet>(set: S) => ROUTES.filter((route): route is RoutesOf<S> => route.set === set);
 
-/** Routes of the signed-in stack; the first one is shown first. */
-export const SIGNED_IN_ROUTES = [
-  'MainTabs',
-  'CreateMeeting',
-  'MeetingDetail',
-  'LiveRecorder',
-  'Call',
-  'ReportDetail',
-  'Profile',
-  'ProfileEdit',
-  'Organization',
-  'OrganizationEdit',
-  'Preferences',
-  'Notifications',
-  'Security',
-  'Team',
-] as const satisfies readonly RootRouteName[];
-
+/** The tabs of `MainTabs`, in the order of the tab bar. */
+export const TAB_ROUTES = routesOf('tab');
+/** Routes of the signed-in stack after `MainTabs`, its first. */
+export const SIGNED_IN_ROUTES = routesOf('signedIn');
 /** Routes of the signed-out stack; the first one is shown first. */
-export const SIGNED_OUT_ROUTES = ['Login', 'Register'] as const satisfies readonly RootRouteName[];
+export const SIGNED_OUT_ROUTES = routesOf('signedOut');
 
-export const MAIN_TABS = ['Home', 'Meetings', 'Voice', 'Reports', 'Settings'] as const satisfies readonly MainTabName[];
-
-/** Props of a stack screen: `RootStackScreenProps<'MeetingDetail'>`. */
-export type RootStackScreenProps<T extends RootRouteName> = NativeStackScreenProps<RootStackParamList, T>;
-
-/** Props of a tab screen, which can also open every stack route. */
-export type MainTabScreenProps<T extends MainTabName> = CompositeScreenProps<
-  BottomTabScreenProps<MainTabParamList, T>,
-  NativeStackScreenProps<RootStackParamList>
->;
-
-/** The navigation object of any screen: `useNavigation<RootNavigation>()`. */
-export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+/** The route of that name (a tab's, a stack route's); undefined for `MainTabs` and unknown names. */
+export function routeNamed(name: string | undefined): AppRoute | undefined {
+  return ROUTES.find((route) => route.name === name);
+}
 
 declare global {
   namespace ReactNavigation {
@@ -83,4 +55,10 @@ declare global {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}
   }
+}
+
+/** Starts fetching the code of a screen loaded on first use (nothing for the first screens, already here). */
+export function preloadScreen(name: string): void {
+  const screen: unknown = routeNamed(name)?.screen;
+  if (typeof screen === 'function' && 'preload' in screen && typeof screen.preload === 'function') screen.preload();
 }

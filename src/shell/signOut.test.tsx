@@ -23,7 +23,7 @@ jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSec
 jest.mock('../reports/pdfExport', () => ({ sharePdf: jest.fn(), savePdf: jest.fn() }));
 jest.mock('../voice/enrolmentAudio', () => ({ enrolmentAudio: {} }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('./dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../ui/dialog', () => ({ showDialog: jest.fn() }));
 // One route object for every render, as a navigator gives.
 const mockRoute = { key: 'r', name: 'Any', params: { meetingId: 5, reportId: 8 } };
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), popTo: jest.fn() };

@@ -1,7 +1,7 @@
 import { STORAGE_KEYS } from '../server/deviceStorage';
 import { loadPusher } from '../server/pusherClient';
 import { secureTokenStore } from '../server/secureTokenStore';
-import { preloadScreen } from './screens';
+import { preloadScreen } from './routes';
 import { screenOfPath } from './webRoutes';
 
 /**

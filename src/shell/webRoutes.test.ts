@@ -1,5 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
+import { APP_ROUTE_PATHS, isAppRoute } from '../../service/src/web/appRoutes';
+import { ROUTES } from './routes';
 import { screenOfPath, WEB_ROUTES, webPathFromState, webStateFromPath } from './webRoutes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -68,5 +70,19 @@ describe('screens to addresses', () => {
     ['sign-in', [{ name: 'Login' }], '/login'],
   ] as const)('%s is at its address, with no name or link in it', (_label, routes, expected) => {
     expect(path(routes as unknown as PartialState<NavigationState>['routes'])).toBe(expected);
+  });
+});
+
+// The service (and its worker) answer 404 outside the app's addresses: they keep their own list, which
+// must be the routes' own.
+describe('the service knows the same addresses', () => {
+  it('lists exactly the routes’ paths', () => {
+    expect([...APP_ROUTE_PATHS].sort()).toEqual(ROUTES.map((route) => route.path).sort());
+  });
+
+  it.each(ROUTES.map((route) => [route.name, route.path]))('answers %s (%s) with the app', (_name, path) => {
+    const address = `/${path.replace(/:[a-zA-Z]+\?/g, 'transcript').replace(/:[a-zA-Z]+/g, '42')}`;
+    expect(isAppRoute(address)).toBe(true);
+    expect(screenOfPath(address)).not.toBeNull();
   });
 });

@@ -2,39 +2,24 @@ import {
   getPathFromState as pathFromState,
   getStateFromPath as stateFromPath,
   type LinkingOptions,
+  type ParamListBase,
+  type PathConfigMap,
 } from '@react-navigation/native';
 
-import { id } from '../server/records';
-import type { MeetingDetailTab, RootStackParamList } from './routes';
+import { type MainTabParamList, type RootStackParamList, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, TAB_ROUTES } from './routes';
 
 type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 
-// Addresses carry route names and ids only; the transcript tab is the one other fact they hold.
-const readTab = (value: string): MeetingDetailTab | undefined => (value === 'transcript' ? 'transcript' : undefined);
+/** Each route's address and how its parameters are read from it. */
+const screensOf = <L extends ParamListBase>(routes: readonly { name: string; path: string; parse?: object }[]) =>
+  Object.fromEntries(routes.map(({ name, path, parse }) => [name, parse ? { path, parse } : path])) as PathConfigMap<L>;
 
 /** Every screen's address in a browser. The dashboard sits beneath every other screen, as on the phone. */
 export const WEB_ROUTES: Config = {
   initialRouteName: 'MainTabs',
   screens: {
-    MainTabs: {
-      path: '',
-      screens: { Home: '', Meetings: 'meetings', Voice: 'voice', Reports: 'reports', Settings: 'settings' },
-    },
-    CreateMeeting: 'meetings/new',
-    MeetingDetail: { path: 'meetings/:meetingId/:initialTab?', parse: { meetingId: id, initialTab: readTab } },
-    LiveRecorder: { path: 'meetings/:meetingId/record', parse: { meetingId: id } },
-    Call: { path: 'meetings/:meetingId/call', parse: { meetingId: id } },
-    ReportDetail: { path: 'reports/:reportId', parse: { reportId: id } },
-    Profile: 'settings/profile',
-    ProfileEdit: 'settings/profile/edit',
-    Organization: 'settings/organization',
-    OrganizationEdit: 'settings/organization/edit',
-    Preferences: 'settings/preferences',
-    Notifications: 'settings/notifications',
-    Security: 'settings/security',
-    Team: 'settings/team',
-    Login: 'login',
-    Register: 'register',
+    MainTabs: { path: '', screens: screensOf<MainTabParamList>(TAB_ROUTES) },
+    ...screensOf<RootStackParamList>([...SIGNED_IN_ROUTES, ...SIGNED_OUT_ROUTES]),
   },
 };
 

@@ -44,3 +44,6 @@ function iconFamily<First extends IconOutlines, Key extends keyof LaterIconSets>
 
 export const Ionicons = iconFamily(IoniconsOutlines, 'IoniconsOutlines');
 export const MaterialCommunityIcons = iconFamily(MaterialCommunityIconsOutlines, 'MaterialCommunityIconsOutlines');
+
+/** A glyph of the material family, by name (a tab's icon, say). */
+export type MaterialIconName = keyof typeof MaterialCommunityIcons.glyphMap;

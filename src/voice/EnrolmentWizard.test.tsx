@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { showDialog } from '../shell/dialog';
+import { showDialog } from '../ui/dialog';
 import { EnrolmentWizard, type WizardTarget } from './EnrolmentWizard';
 import { readParticipant } from './records';
 import { fakeEnrolmentAudio } from './testing/fakeEnrolmentAudio';
@@ -8,7 +8,7 @@ import { ok, releaseScreens, renderScreen, type Route } from '../server/testing/
 import { enrolled, participantJson } from './testKit';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
-jest.mock('../shell/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../ui/dialog', () => ({ showDialog: jest.fn() }));
 // The platform recorder is handed in as a fake; the native module is never loaded.
 jest.mock('./enrolmentAudio', () => ({ enrolmentAudio: {} }));
 

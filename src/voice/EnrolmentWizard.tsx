@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation, frenchOnly } from '../i18n';
-import { showDialog } from '../shell/dialog';
+import { showDialog } from '../ui/dialog';
 import { colors, radii, typography, useOnePress } from '../theme';
 import { enrolmentAudio } from './enrolmentAudio';
 import type { EnrolmentAudio } from './enrolmentAudio.types';

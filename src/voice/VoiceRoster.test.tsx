@@ -7,7 +7,7 @@ import { disconnectRealtime } from '../server/realtime';
 import { readOrganization, readUser } from '../server/session';
 import { FakePusher } from '../server/testing/fakePusher';
 import { resetFakeSecureStore, secureTokenStore } from '../server/testing/fakeSecureStore';
-import { showDialog } from '../shell/dialog';
+import { showDialog } from '../ui/dialog';
 import { ok, releaseScreens, renderScreen, type Routes } from '../server/testing/screenKit';
 import { enrolled, participantJson } from './testKit';
 import { useVoiceRoster } from './queries';
@@ -16,7 +16,7 @@ import { VoiceRoster } from './VoiceRoster';
 
 jest.mock('../server/secureTokenStore', () => require('../server/testing/fakeSecureStore'));
 jest.mock('pusher-js', () => require('../server/testing/fakePusher'));
-jest.mock('../shell/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../ui/dialog', () => ({ showDialog: jest.fn() }));
 jest.mock('@react-navigation/native', () => require('../server/testing/fakeNavigation').navigationModule({ focus: 'never' }));
 
 const dialog = showDialog as jest.MockedFunction<typeof showDialog>;

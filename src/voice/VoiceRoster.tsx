@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, T
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation, frenchOnly } from '../i18n';
-import { showDialog } from '../shell/dialog';
+import { showDialog } from '../ui/dialog';
 import { colors, radii, stateProps, typography, useOnePress, usePullRefresh, useRefreshOnFocus } from '../theme';
 import { voiceFailureText } from './errorText';
 import { useDeleteParticipantMutation, useDeleteVoicePrintMutation, useVoiceRoster } from './queries';

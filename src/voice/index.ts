@@ -1,2 +1,3 @@
 // What other features use of voice besides its wire model (records.ts).
 export { useParticipants } from './queries';
+export { voiceRoutes } from './routes';

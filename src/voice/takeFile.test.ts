@@ -6,7 +6,7 @@ import { useEnrolmentRecorder } from './useEnrolmentRecorder';
 
 // The phone's recorder is not the one under test here.
 jest.mock('./enrolmentAudio', () => ({ enrolmentAudio: {} }));
-jest.mock('../shell/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../ui/dialog', () => ({ showDialog: jest.fn() }));
 
 describe('the take file', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 
-import { showDialog } from '../shell/dialog';
+import { showDialog } from '../ui/dialog';
 import { enrolmentAudio } from './enrolmentAudio';
 import type { EnrolmentAudio, RecordingTake, TakePlayer } from './enrolmentAudio.types';
 import type { QualityLabel } from './records';

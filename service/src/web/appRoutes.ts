@@ -2,7 +2,7 @@
 // worker serves its cached page for these same addresses and no other.
 
 /** Every screen's address as the app's router writes it (":name" one segment, "?" an optional one). */
-const APP_ROUTE_PATHS = [
+export const APP_ROUTE_PATHS = [
   '',
   'meetings',
   'voice',

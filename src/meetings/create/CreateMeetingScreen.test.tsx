@@ -5,7 +5,7 @@ import { useLanguageStore } from '../../i18n';
 import { DEFAULT_TIMEOUT_MS } from '../../server/http';
 import { createQueryClient } from '../../server/queryClient';
 import { queryKeys } from '../../server/queryKeys';
-import { showDialog } from '../../shell/dialog';
+import { showDialog } from '../../ui/dialog';
 import { CreateMeetingScreen } from '../CreateMeetingScreen';
 import { type FakeReply, releaseScreens, renderScreen, type RouteHandler, type SentRequest } from '../../server/testing/screenKit';
 
@@ -18,7 +18,7 @@ jest.mock('@react-navigation/native', () =>
   }),
 );
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('../../shell/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../../ui/dialog', () => ({ showDialog: jest.fn() }));
 
 const dialog = showDialog as jest.MockedFunction<typeof showDialog>;
 

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 
 import { useTranslation } from '../../i18n';
-import { showDialog } from '../../shell/dialog';
+import { showDialog } from '../../ui/dialog';
 import { useOnePress } from '../../theme';
 import { useCreateMeetingMutation } from '../queries';
 import type { CreateMeetingRequest, CreateMeetingResult } from '../records';

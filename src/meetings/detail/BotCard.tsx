@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Linking, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation, frenchOnly } from '../../i18n';
-import { showDialog } from '../../shell/dialog';
+import { showDialog } from '../../ui/dialog';
 import { colors, extraColor, radii, typography } from '../../theme';
 import type { Meeting } from '../records';
 import { botTexts, openableMeetingLink } from './detailLogic';

@@ -6,7 +6,7 @@ import { SERVICE_ORIGIN } from '../../config';
 import { useLanguageStore } from '../../i18n';
 import { createQueryClient } from '../../server/queryClient';
 import { queryKeys } from '../../server/queryKeys';
-import { type DialogButton, showDialog } from '../../shell/dialog';
+import { type DialogButton, showDialog } from '../../ui/dialog';
 import { MeetingDetailScreen } from '../MeetingDetailScreen';
 import { type FakeReply, releaseScreens, renderScreen, type Routes, type SentRequest } from '../../server/testing/screenKit';
 
@@ -21,7 +21,7 @@ jest.mock('@react-navigation/native', () =>
   }),
 );
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('../../shell/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../../ui/dialog', () => ({ showDialog: jest.fn() }));
 let mockActiveRecording: { meetingId: number } | null = null;
 jest.mock('../recordingInProgress', () => ({
   useRecordingInProgress: () => (mockActiveRecording ? { meetingName: '', elapsedMs: 4000, paused: false, ...mockActiveRecording } : null),

@@ -1,8 +1,8 @@
 import { useLanguageStore } from '../../i18n';
-import { showDialog } from '../../shell/dialog';
+import { showDialog } from '../../ui/dialog';
 import { handleShareMeeting } from './shareMeeting.web';
 
-jest.mock('../../shell/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../../ui/dialog', () => ({ showDialog: jest.fn() }));
 
 const LINK = 'https://velmora.test/meet/42';
 const MESSAGE = `Point hebdo - Rejoignez la réunion sans inscription :\n${LINK}`;

@@ -1,4 +1,4 @@
-import { shareInBrowser } from '../../shell/browserShare';
+import { shareInBrowser } from '../../ui/browserShare';
 import { shareContent } from './detailLogic';
 import type { ShareMeeting } from './shareMeeting.types';
 

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { frenchOnly, useTranslation } from '../../i18n';
 import { failureText } from '../../server/failure';
-import { showDialog } from '../../shell/dialog';
-import type { RootNavigation } from '../../shell/routes';
+import { showDialog } from '../../ui/dialog';
+import type { RootNavigation } from '../../navigation/types';
 import { useOnePress } from '../../theme';
 import {
   useAddParticipantMutation,

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useLanguageStore } from '../../i18n';
 import { DEFAULT_API_URL } from '../../server/apiClient';
 import { createQueryClient } from '../../server/queryClient';
-import { type DialogButton, showDialog } from '../../shell/dialog';
+import { type DialogButton, showDialog } from '../../ui/dialog';
 import { MeetingDetailScreen } from '../MeetingDetailScreen';
 import { releaseScreens, renderScreen, type Routes, type SentRequest } from '../../server/testing/screenKit';
 import type { AudioRequest, PlaybackStatus } from './audioPlayer.types';
@@ -19,7 +19,7 @@ jest.mock('@react-navigation/native', () =>
   }),
 );
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('../../shell/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../../ui/dialog', () => ({ showDialog: jest.fn() }));
 jest.mock('../../server/http', () => {
   const http = jest.requireActual('../../server/http');
   return { ...http, sessionCredentials: () => Promise.resolve({ baseUrl: http.DEFAULT_API_URL, token: 'tok-1', epoch: 0 }) };

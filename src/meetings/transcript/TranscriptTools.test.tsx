@@ -5,7 +5,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useLanguageStore } from '../../i18n';
 import { STORAGE_KEYS } from '../../server/deviceStorage';
 import { releaseScreens, renderScreen } from '../../server/testing/screenKit';
-import { showDialog } from '../../shell/dialog';
+import { showDialog } from '../../ui/dialog';
 import { MeetingDetailScreen } from '../MeetingDetailScreen';
 import type { AudioRequest, PlaybackStatus } from './audioPlayer.types';
 import { usePlaybackRateStore } from './playbackRate';
@@ -20,7 +20,7 @@ jest.mock('@react-navigation/native', () =>
   }),
 );
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('../../shell/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../../ui/dialog', () => ({ showDialog: jest.fn() }));
 jest.mock('../../server/deviceStorage', () => ({
   ...jest.requireActual('../../server/deviceStorage'),
   readStoredToken: () => Promise.resolve('tok-1'),

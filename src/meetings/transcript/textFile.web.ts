@@ -1,5 +1,5 @@
 // The browser's way out for a transcript file: a download through a blob link.
-import { downloadBlob } from '../../shell/browserShare';
+import { downloadBlob } from '../../ui/browserShare';
 import type { TextFileModule, TextFileOutcome, TextFileRequest } from './textFile.types';
 
 export async function handOverTextFile({ fileName, content, mimeType }: TextFileRequest): Promise<TextFileOutcome> {

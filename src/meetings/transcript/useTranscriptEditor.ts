@@ -2,7 +2,7 @@ import { useCallback, useReducer } from 'react';
 
 import { useTranslation, frenchOnly } from '../../i18n';
 import { failureText } from '../../server/failure';
-import { showDialog } from '../../shell/dialog';
+import { showDialog } from '../../ui/dialog';
 import { useOnePress } from '../../theme';
 import {
   useMergeSegmentsMutation,

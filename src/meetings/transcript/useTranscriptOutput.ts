@@ -3,7 +3,7 @@ import { AccessibilityInfo, Platform } from 'react-native';
 
 import { t } from '../../i18n';
 import { describeFailure } from '../../server/failure';
-import { showDialog } from '../../shell/dialog';
+import { showDialog } from '../../ui/dialog';
 import { type Segment, speakerName } from '../records';
 import { copyText } from './copyText';
 import { EXPORT_MIME, type ExportFormat, exportContent, exportFileName, type ExportTurn, turnLine } from './exportFormats';

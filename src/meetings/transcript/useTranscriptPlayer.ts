@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { t, frenchOnly } from '../../i18n';
 import { describeFailure } from '../../server/failure';
 import { authorizationHeader, sessionCredentials } from '../../server/http';
-import { showDialog } from '../../shell/dialog';
+import { showDialog } from '../../ui/dialog';
 import type { Segment } from '../records';
 import { configureAudioOutput, loadAudio, type PlaybackStatus, type TranscriptAudio } from './audioPlayer';
 import { type PlaybackRate, usePlaybackRateStore } from './playbackRate';

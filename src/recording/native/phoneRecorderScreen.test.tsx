@@ -12,7 +12,7 @@ import type { User } from '../../server/session';
 import { queryKeys } from '../../server/queryKeys';
 import { resetFakeSecureStore } from '../../server/testing/fakeSecureStore';
 import { testQueryClient } from '../../server/testing/screenKit';
-import { showDialog, type DialogButton } from '../../shell/dialog';
+import { showDialog, type DialogButton } from '../../ui/dialog';
 import { NativeRecorderScreen } from '../NativeRecorderScreen';
 import { createPhoneInpersonRecorder } from './phoneInpersonRecorder';
 import { microphone } from './testing/fakeExpoAudio';
@@ -24,7 +24,7 @@ jest.mock('expo-audio', () => require('./testing/fakeExpoAudio'));
 jest.mock('expo-notifications', () => require('./testing/fakeNotifications'));
 jest.mock('@react-native-community/netinfo', () => ({ addEventListener: jest.fn(() => () => undefined) }));
 jest.mock('../../server/secureTokenStore', () => require('../../server/testing/fakeSecureStore'));
-jest.mock('../../shell/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../../ui/dialog', () => ({ showDialog: jest.fn() }));
 
 const dialogs = jest.mocked(showDialog);
 

@@ -1,8 +1,8 @@
-// Stand-ins for the routes' screens in shell tests: jest.mock('./screens', () => require('./testing/fakeScreens')).
+// Stand-ins for the routes' screens in shell tests: jest.mock('./routes', () => require('./testing/fakeScreens').fakeRoutes()).
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, Text, View } from 'react-native';
 
-import type { RootNavigation } from '../routes';
+import type { RootNavigation } from '../../navigation/types';
 
 function FakeScreen() {
   const route = useRoute();
@@ -26,16 +26,20 @@ function FakeOnboarding({ onFinish }: { onFinish?: () => void }) {
   );
 }
 
-const names = [
-  'Home', 'Meetings', 'Voice', 'Reports', 'Settings', 'CreateMeeting', 'MeetingDetail', 'LiveRecorder', 'Call',
-  'ReportDetail', 'Profile', 'ProfileEdit', 'Organization', 'OrganizationEdit', 'Preferences', 'Notifications',
-  'Security', 'Team', 'Login', 'Register',
-] as const;
+type Route = { name: string; set: string; screen: unknown };
 
-export const SCREENS = Object.fromEntries(names.map((name) => [name, FakeScreen]));
-export const OnboardingScreen = FakeOnboarding;
-
-/** The stand-ins with some routes drawn by their real screens (for jest.mock('./screens', …)). */
-export function withRealScreens(real: Record<string, unknown>) {
-  return { SCREENS: { ...SCREENS, ...real }, OnboardingScreen };
+/** The app's routes with stand-in screens, but those given, which keep their real screen. */
+export function fakeRoutes(real: Record<string, unknown> = {}) {
+  const actual = jest.requireActual('../routes') as { ROUTES: readonly Route[] };
+  const ROUTES = actual.ROUTES.map((route) => ({ ...route, screen: real[route.name] ?? FakeScreen }));
+  const inSet = (set: string) => ROUTES.filter((route) => route.set === set);
+  return {
+    ...actual,
+    ROUTES,
+    TAB_ROUTES: inSet('tab'),
+    SIGNED_IN_ROUTES: inSet('signedIn'),
+    SIGNED_OUT_ROUTES: inSet('signedOut'),
+    routeNamed: (name: string | undefined) => ROUTES.find((route) => route.name === name),
+    OnboardingScreen: FakeOnboarding,
+  };
 }

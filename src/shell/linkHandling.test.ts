@@ -1,11 +1,19 @@
 import fc from 'fast-check';
 
-import { parseMeetingLink } from './deepLink';
+import { readAppLink } from './linkHandling';
+
+/** What the link reads as, in the meeting link's own terms; null when refused. */
+function parseMeetingLink(url: string | null | undefined) {
+  const read = readAppLink(url);
+  if (!read) return null;
+  const { meetingId, answer, tab } = read.params;
+  return { meetingId: Number(meetingId), answer: answer ?? null, transcriptTab: tab === 'transcript' };
+}
 
 const PREFIX = 'com.brevant.lumo://meeting/';
 const SUFFIXES = ['', '?answer=0', '?answer=1', '?answer=0&tab=transcript', '?answer=1&tab=transcript'];
 
-describe('parseMeetingLink', () => {
+describe('reading a meeting link', () => {
   it.each([
     ['com.brevant.lumo://meeting/42', { meetingId: 42, answer: null, transcriptTab: false }],
     ['com.brevant.lumo://meeting/42?answer=0', { meetingId: 42, answer: '0', transcriptTab: false }],

@@ -1,15 +1,34 @@
-import { Component, lazy, Suspense, useCallback, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  createContext,
+  lazy,
+  Suspense,
+  useCallback,
+  useState,
+  useContext,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 import { errorMessage } from '../server/failure';
 import { laterIcons } from '../theme/laterIcons';
-import { LoadingView } from './LoadingView';
-import { NoInternetScreen } from './NoInternetScreen';
-import { checkForNewBuild } from './serviceWorker';
+import { LoadingView } from '../ui/LoadingView';
 
 /** A screen's code did not arrive (in a browser: its chunk could not be fetched). */
 class ScreenCodeMissing extends Error {}
 
-type BoundaryProps = { onRetry: () => void; children: ReactNode };
+/**
+ * What the app shows when a screen's code did not arrive (with a retry), and what it checks then; the
+ * shell hands them in, as they are its own.
+ */
+export type CodeMissing = {
+  View: ComponentType<{ onRetry: () => void }>;
+  onMissing: () => void;
+};
+
+export const CodeMissingContext = createContext<CodeMissing>({ View: () => null, onMissing: () => undefined });
+
+type BoundaryProps = { onRetry: () => void; missing: CodeMissing; children: ReactNode };
 
 /**
  * Shows the connection screen when the code of the screen inside did not arrive, and asks for it again
@@ -28,8 +47,13 @@ class CodeLoadBoundary extends Component<BoundaryProps, { missing: boolean }> {
     this.setState({ missing: false });
   };
 
+  override componentDidCatch() {
+    this.props.missing.onMissing();
+  }
+
   override render() {
-    return this.state.missing ? <NoInternetScreen checking={false} onRetry={this.retry} /> : this.props.children;
+    const { View } = this.props.missing;
+    return this.state.missing ? <View onRetry={this.retry} /> : this.props.children;
   }
 }
 
@@ -67,9 +91,6 @@ export function lazyScreen<P extends object>(
       (error: unknown) => {
         failed = true;
         console.warn('[lazyScreen] screen code did not arrive:', errorMessage(error));
-        // In a browser a chunk is also missing when a newer build replaced this one: the new build's
-        // worker then installs and the page offers to reload with it.
-        checkForNewBuild();
         throw new ScreenCodeMissing(errorMessage(error));
       },
     );
@@ -84,8 +105,9 @@ export function lazyScreen<P extends object>(
   function LazyScreen(props: P) {
     const [Loaded, setLoaded] = useState<ComponentType<P>>(() => arrived ?? currentOrFresh());
     const retry = useCallback(() => setLoaded(currentOrFresh), []);
+    const missing = useContext(CodeMissingContext);
     return (
-      <CodeLoadBoundary onRetry={retry}>
+      <CodeLoadBoundary onRetry={retry} missing={missing}>
         <Suspense fallback={fallback}>
           <Loaded {...props} />
         </Suspense>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { colors, radii, typography } from '../theme';
-import type { RootNavigation } from './routes';
+import type { RootNavigation } from './types';
 
 /** A browser may land on a not-found screen from an address, with nothing beneath it to go back to. */
 export function NotFoundWayBack() {

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { onAccountForgotten } from '../server/accountReset';
 import { colors, modalName, radii, shadows, typography } from '../theme';
-import { BACKDROP } from '../ui/backdrop';
+import { BACKDROP } from './backdrop';
 import type { DialogButton, DialogModule } from './dialog.types';
 
 export type { DialogButton, DialogButtonStyle } from './dialog.types';

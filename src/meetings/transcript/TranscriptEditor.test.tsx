@@ -357,7 +357,8 @@ describe('attributing a turn', () => {
     await show(envelope(), { 'PATCH /meetings/7/segments/11': { status: 200, data: {} } });
     fireEvent.press(speakerButton('SPEAKER_00'));
     const before = reloads();
-    press(name);
+    // The dialog's list draws its rows in batches; under load a row may come a tick later.
+    fireEvent.press(await screen.findByRole('button', { name }));
     expect(screen.queryByText('Reassign the speaker')).toBeNull();
     await reloaded(before);
     expect(sent('PATCH', '/meetings/7/segments/11').map((r) => r.data)).toEqual([body]);

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 export const ROOT = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 export const WEB_BUILD_DIR = join(ROOT, 'dist');
@@ -134,7 +135,10 @@ export function findChromium() {
 }
 
 export function spawnService(args, options = {}) {
-  return spawn(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'service', 'src', 'main.ts'), ...args], {
+  // tsx's loader inside this one process, not its CLI: the CLI runs the service in a child of its own,
+  // which a SIGKILL of the CLI leaves running (holding the port and the caller's pipes).
+  const loader = pathToFileURL(join(ROOT, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
+  return spawn(process.execPath, ['--import', loader, join(ROOT, 'service', 'src', 'main.ts'), ...args], {
     cwd: ROOT,
     stdio: options.stdio ?? 'inherit',
     env: { ...process.env, ...options.env },

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { answerDialog, apiRequest, journey } from '../harness.mjs';
+import { answerDialog, apiRequest, dialog, inPersonMeeting, journey } from '../harness.mjs';
 import { openTab, SEE_TIMEOUT_MS, shownButton } from '../vocabulary.mjs';
 
 /** A completed meeting of the demo data whose envelope passes the test. */
@@ -57,4 +57,21 @@ journey('a double-click on "Générer le rapport" and on "Lancer la transcriptio
   await page.waitForTimeout(500);
   assert.equal(transcribes.length, 1);
   assert.equal(await page.getByRole('alertdialog').count(), 1);
+});
+
+journey('a double-click on a stop button asks once, and one click on the confirmation stops the meeting', async ({ page, service, openSignedIn }) => {
+  const token = await openSignedIn();
+  const name = 'Point stock du matin';
+  const id = await inPersonMeeting(service, token, name);
+  const stops = countRequests(page, 'POST', `/meetings/${id}/stop`);
+  await openMeeting(page, name);
+
+  // The second click lands on the dialog the first one opened.
+  await shownButton(page, 'Arrêter sans enregistrement').dblclick({ timeout: SEE_TIMEOUT_MS });
+  const confirm = dialog(page, 'Arrêter la réunion');
+  await confirm.waitFor({ timeout: SEE_TIMEOUT_MS });
+  await confirm.getByRole('button', { name: 'Arrêter sans enregistrement', exact: true }).click();
+  await answerDialog(page, 'Arrêter la réunion', { message: 'Enregistrement envoyé avec succès.' });
+  assert.equal(stops.length, 1);
+  assert.equal(await page.getByRole('alertdialog').count(), 0, 'a second confirmation was left waiting');
 });

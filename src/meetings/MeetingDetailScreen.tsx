@@ -8,7 +8,7 @@ import { onForeground } from '../server/foreground';
 import { NotFoundWayBack } from '../navigation/NotFoundWayBack';
 import { rememberDetailTab } from './detail/rememberDetailTab';
 import type { RootNavigation, RootStackParamList } from '../navigation/types';
-import { choiceProps, colors, frenchProps, radii, typography, useRefreshOnFocus } from '../theme';
+import { choiceProps, colors, frenchProps, radii, typography, useOnePress, useRefreshOnFocus } from '../theme';
 import { ActionsCard } from './detail/ActionsCard';
 import { BotSummaryCard, LiveBotCard } from './detail/BotCard';
 import { actionRows, addableParticipants, isAwaitingTranscript } from './detail/detailLogic';
@@ -59,6 +59,8 @@ export function MeetingDetailScreen() {
     setPanelOpen(false),
   );
 
+  // One sheet (or one "copied" dialog) per press, however fast the clicks land.
+  const onceShare = useOnePress();
   const activeRecording = useRecordingInProgress();
   const refetchMeeting = meetingQuery.refetch;
   useRefreshOnFocus(refetchMeeting);
@@ -87,7 +89,7 @@ export function MeetingDetailScreen() {
   }
 
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.amberDeep} />;
-  const share = () => void handleShareMeeting(meeting.name, guestLink, t('shareMeetingMsg'));
+  const share = () => onceShare(() => handleShareMeeting(meeting.name, guestLink, t('shareMeetingMsg')));
   // Pushed: the detail stays beneath the call.
   const openCall = () => navigation.navigate('Call', { meetingId, meetingName: meeting.name, guestUrl: guestLink });
   const rows = actionRows(envelope, transcriptionActive);

@@ -1,6 +1,6 @@
 // Every meeting endpoint as a plain function of its inputs; screens reach them through queries.ts.
 import { apiClient } from '../server/apiClient';
-import type { RawId } from '../server/records';
+import { asObject, idOrNull, type RawId } from '../server/records';
 import {
   type CreateMeetingRequest,
   type CreateMeetingResult,
@@ -49,8 +49,15 @@ function createMeetingBody(request: CreateMeetingRequest): Record<string, unknow
   return body;
 }
 
+/** Thrown for a "success" that names no meeting: nothing could be opened, so the answer counts as not received. */
+class CreatedMeetingMissing extends Error {}
+
 export async function createMeeting(request: CreateMeetingRequest): Promise<CreateMeetingResult> {
   const { data } = await apiClient.post('/meetings', createMeetingBody(request));
+  // Sent again with the same client request id, the service names the meeting it made the first time.
+  if (idOrNull(asObject(asObject(data).meeting).id) === null) {
+    throw new CreatedMeetingMissing('The service answered the creation without its meeting');
+  }
   return readCreateMeetingResult(data);
 }
 

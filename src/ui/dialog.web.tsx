@@ -84,7 +84,9 @@ export function DialogHost() {
                   pressed && styles.pressed,
                 ]}
               >
+                {/* Not selectable: a double-click that opened the dialog would select the label, and the browser then drops the press on it. */}
                 <Text
+                  selectable={false}
                   style={[
                     styles.buttonText,
                     button.style === 'cancel' && styles.buttonTextCancel,

@@ -113,6 +113,25 @@ describe('submission', () => {
     expect(dialog).toHaveBeenLastCalledWith('Meeting scheduled!', '"First name" was successfully scheduled.');
   });
 
+  it.each([
+    ['an empty body', {}],
+    ['a meeting without its id', { meeting: { name: 'Sync', status: 'scheduled' } }],
+  ])('takes a success with %s for a lost answer and resends the same request', async (_case, data) => {
+    const replies: FakeReply[] = [{ status: 201, data }, created({})];
+    await setup(() => replies.shift()!);
+    typeName('Sync');
+    pressSubmit();
+    await waitFor(() =>
+      expect(dialog).toHaveBeenCalledWith('Error', 'No response received. Retry to resume the same request without creating another meeting.'),
+    );
+    expect(mockNavigation.replace).not.toHaveBeenCalled();
+
+    pressSubmit();
+    await waitFor(() => expect(mockNavigation.replace).toHaveBeenCalledWith('MeetingDetail', { meetingId: 42 }));
+    const [first, second] = creations().map((request) => request.data);
+    expect(second).toEqual(first);
+  });
+
   it('builds a new request after a refusal, validating the current form', async () => {
     const replies: FakeReply[] = [{ status: 422, data: { message: 'Le nom est déjà pris.' } }, created({})];
     await setup(() => replies.shift()!);

@@ -335,6 +335,22 @@ describe('screen', () => {
     shareSpy.mockRestore();
   });
 
+  it('opens one share sheet for two presses landing before it is answered', async () => {
+    let answer: (value: { action: 'sharedAction'; activityType: undefined }) => void = () => undefined;
+    const shareSpy = jest.spyOn(Share, 'share').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await show(envelopeJson({ type: 'online', platform: 'velmora Call' }, { is_livekit: true }));
+    const invite = screen.getAllByRole('button', { name: 'Invite' })[0];
+    act(() => {
+      fireEvent.press(invite);
+      fireEvent.press(invite);
+    });
+    expect(shareSpy).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ action: 'sharedAction', activityType: undefined }));
+    fireEvent.press(invite);
+    expect(shareSpy).toHaveBeenCalledTimes(2);
+    shareSpy.mockRestore();
+  });
+
   it('says when the meeting is unknown', async () => {
     await show({}, { 'GET /meetings/7': { status: 404 } });
     expect(screen.getByText('Réunion introuvable')).toBeTruthy();

@@ -49,9 +49,15 @@ function createMeetingBody(request: CreateMeetingRequest): Record<string, unknow
   return body;
 }
 
+/**
+ * A success that names no meeting cannot be opened: it counts as an answer not received, so the next
+ * press sends the same request again and the service answers it with the meeting it created.
+ */
 export async function createMeeting(request: CreateMeetingRequest): Promise<CreateMeetingResult> {
   const { data } = await apiClient.post('/meetings', createMeetingBody(request));
-  return readCreateMeetingResult(data);
+  const result = readCreateMeetingResult(data);
+  if (result.meeting.id === 0) throw new Error('The creation answer names no meeting');
+  return result;
 }
 
 export async function fetchMeeting(meetingId: number): Promise<MeetingEnvelope> {

@@ -113,6 +113,26 @@ describe('submission', () => {
     expect(dialog).toHaveBeenLastCalledWith('Meeting scheduled!', '"First name" was successfully scheduled.');
   });
 
+  it.each([
+    ['no meeting', { meeting: null }],
+    ['a meeting without id', { meeting: { name: 'Sync', status: 'live' } }],
+    ['an empty body', ''],
+  ])('takes a success naming %s for a lost answer, and resends the same request', async (_case, body) => {
+    const replies: FakeReply[] = [{ status: 201, data: body }, created({})];
+    await setup(() => replies.shift()!);
+    typeName('Sync');
+    pressSubmit();
+    await waitFor(() =>
+      expect(dialog).toHaveBeenCalledWith('Error', 'No response received. Retry to resume the same request without creating another meeting.'),
+    );
+    expect(mockNavigation.replace).not.toHaveBeenCalled();
+
+    pressSubmit();
+    await waitFor(() => expect(mockNavigation.replace).toHaveBeenCalledWith('MeetingDetail', { meetingId: 42 }));
+    const [first, second] = creations().map((request) => request.data);
+    expect(second).toEqual(first);
+  });
+
   it('builds a new request after a refusal, validating the current form', async () => {
     const replies: FakeReply[] = [{ status: 422, data: { message: 'Le nom est déjà pris.' } }, created({})];
     await setup(() => replies.shift()!);

@@ -1,6 +1,6 @@
 // Every meeting endpoint as a plain function of its inputs; screens reach them through queries.ts.
 import { apiClient } from '../server/apiClient';
-import { asObject, idOrNull, type RawId } from '../server/records';
+import type { RawId } from '../server/records';
 import {
   type CreateMeetingRequest,
   type CreateMeetingResult,
@@ -49,16 +49,15 @@ function createMeetingBody(request: CreateMeetingRequest): Record<string, unknow
   return body;
 }
 
-/** Thrown for a "success" that names no meeting: nothing could be opened, so the answer counts as not received. */
-class CreatedMeetingMissing extends Error {}
-
+/**
+ * A success that names no meeting cannot be opened: it counts as an answer not received, so the next
+ * press sends the same request again and the service answers it with the meeting it created.
+ */
 export async function createMeeting(request: CreateMeetingRequest): Promise<CreateMeetingResult> {
   const { data } = await apiClient.post('/meetings', createMeetingBody(request));
-  // Sent again with the same client request id, the service names the meeting it made the first time.
-  if (idOrNull(asObject(asObject(data).meeting).id) === null) {
-    throw new CreatedMeetingMissing('The service answered the creation without its meeting');
-  }
-  return readCreateMeetingResult(data);
+  const result = readCreateMeetingResult(data);
+  if (result.meeting.id === 0) throw new Error('The creation answer names no meeting');
+  return result;
 }
 
 export async function fetchMeeting(meetingId: number): Promise<MeetingEnvelope> {

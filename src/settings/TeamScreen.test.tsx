@@ -187,12 +187,13 @@ describe('TeamScreen', () => {
     expect(screen.getByText('Yao Brou')).toBeTruthy();
   });
 
-  it('sends one invitation for quick presses while it runs, but every tap on a role button', async () => {
+  it('sends one invitation and one role change for quick presses while each runs; a tap after the answer sends again', async () => {
     let release: (reply: FakeReply) => void = () => undefined;
+    let releaseRole: (reply: FakeReply) => void = () => undefined;
     const { service } = renderTeam({
       routes: {
         'POST /settings/team/invite': () => new Promise<FakeReply>((resolve) => (release = resolve)),
-        'POST /settings/team/members/2/role': ok(),
+        'POST /settings/team/members/2/role': () => new Promise<FakeReply>((resolve) => (releaseRole = resolve)),
       },
     });
     fireEvent.changeText(await screen.findByLabelText(EMAIL), 'lea@brevant.test');
@@ -201,7 +202,15 @@ describe('TeamScreen', () => {
       fireEvent.press(button('Inviter'));
     });
     await waitFor(() => expect(screen.getByText('…')).toBeTruthy());
-    fireEvent.press(button('Rétrograder Membre'));
+    // A double click lands in one frame: the role button is still shown enabled, and sends once.
+    act(() => {
+      fireEvent.press(button('Rétrograder Membre'));
+      fireEvent.press(button('Rétrograder Membre'));
+    });
+    await waitFor(() => expect(service.to('POST', '/settings/team/members/2/role')).toHaveLength(1));
+    expect(button('Rétrograder Membre')).toBeEnabled();
+    await act(async () => releaseRole(ok()));
+    await waitFor(() => expect(mockDialogs.map((d) => d.message)).toEqual(['Rôle mis à jour.']));
     fireEvent.press(button('Rétrograder Membre'));
     await waitFor(() => expect(service.to('POST', '/settings/team/members/2/role')).toHaveLength(2));
     await act(async () => release(ok()));

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { showDialog } from '../ui/dialog';
-import { colors, typography } from '../theme';
+import { colors, typography, useOnePress } from '../theme';
 import { Banner, HeaderRefresh, kitStyles, SubScreenBody, SubScreenHeader, SubScreenLoader } from './kit';
 import type { TeamInvitation, TeamMember } from './records';
 import {
@@ -30,6 +30,7 @@ export function TeamScreen() {
   const roleMutation = useRoleMutation();
   const removeMemberMutation = useRemoveMemberMutation();
   const mounted = useMounted();
+  const once = useOnePress();
   const [email, setEmail] = useState('');
   const [role, setRole] = useState('member');
   const [error, setError] = useState('');
@@ -69,8 +70,12 @@ export function TeamScreen() {
     ]);
   };
 
+  // The button stays pressable, but a double click while its request runs sends it once.
   const changeRole = (member: TeamMember, next: string) => {
-    void roleMutation.mutateAsync({ memberId: member.id, role: next }).then(() => done('roleUpdated'), quietly('role change'));
+    once(
+      () => roleMutation.mutateAsync({ memberId: member.id, role: next }).then(() => done('roleUpdated'), quietly('role change')),
+      `role-${member.id}`,
+    );
   };
 
   const remove = (member: TeamMember) => {

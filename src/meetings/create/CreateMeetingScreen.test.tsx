@@ -114,10 +114,11 @@ describe('submission', () => {
   });
 
   it.each([
-    ['an empty body', {}],
-    ['a meeting without its id', { meeting: { name: 'Sync', status: 'scheduled' } }],
-  ])('takes a success with %s for a lost answer and resends the same request', async (_case, data) => {
-    const replies: FakeReply[] = [{ status: 201, data }, created({})];
+    ['no meeting', { meeting: null }],
+    ['a meeting without id', { meeting: { name: 'Sync', status: 'live' } }],
+    ['an empty body', ''],
+  ])('takes a success naming %s for a lost answer, and resends the same request', async (_case, body) => {
+    const replies: FakeReply[] = [{ status: 201, data: body }, created({})];
     await setup(() => replies.shift()!);
     typeName('Sync');
     pressSubmit();

@@ -62,28 +62,55 @@ button{margin-top:16px;width:100%;height:48px;border:0;border-radius:12px;backgr
 <h1>Rejoindre l’appel</h1>
 <p id="intro">Vous rejoignez <strong id="meeting"></strong> sans inscription. Un membre de l’équipe vous admettra.</p>
 <form id="form"><label for="name">Votre nom</label><input id="name" maxlength="80" autocomplete="name" required>
-<button type="submit">Demander à rejoindre</button></form>
+<button type="submit" id="send">Demander à rejoindre</button></form>
 <p id="state" role="status"></p>
 </main><script>
 const room = location.pathname.split('/').pop();
 const api = '/api/v1/guest/' + encodeURIComponent(room);
 const state = document.getElementById('state');
+const form = document.getElementById('form');
+const send = document.getElementById('send');
 const show = (text, error) => { state.textContent = text; state.className = error ? 'error' : ''; };
+const unavailable = (message) => {
+  document.getElementById('intro').hidden = true;
+  form.hidden = true;
+  show(message || 'Cet appel n’est pas disponible.', true);
+};
 fetch(api).then(r => r.json().then(b => [r.ok, b])).then(([ok, b]) => {
   if (ok) document.getElementById('meeting').textContent = b.name;
-  else { document.getElementById('form').hidden = true; show(b.message || 'Cet appel n’est pas disponible.', true); }
-});
-document.getElementById('form').addEventListener('submit', async (event) => {
+  else unavailable(b.message);
+}).catch(() => unavailable());
+// One request per guest: a double click or a second Enter must not queue the guest twice.
+let sending = false;
+form.addEventListener('submit', async (event) => {
   event.preventDefault();
-  const answer = await fetch(api + '/requests', { method: 'POST', headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name: document.getElementById('name').value }) });
-  const body = await answer.json();
-  if (!answer.ok) return show(body.message || 'La demande n’a pas pu être envoyée.', true);
-  document.getElementById('form').hidden = true;
+  if (sending) return;
+  sending = true;
+  send.disabled = true;
+  let answer, body;
+  try {
+    answer = await fetch(api + '/requests', { method: 'POST', headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name: document.getElementById('name').value }) });
+    body = await answer.json();
+  } catch {
+    body = {};
+  }
+  if (!answer || !answer.ok) {
+    sending = false;
+    send.disabled = false;
+    return show(body.message || 'La demande n’a pas pu être envoyée.', true);
+  }
+  form.hidden = true;
   show('Vous êtes en salle d’attente…');
   const poll = async () => {
-    const r = await fetch('/api/v1/guest/requests/' + body.id, { headers: { 'X-Guest-Key': body.key } });
-    const s = await r.json();
+    let s;
+    try {
+      const r = await fetch('/api/v1/guest/requests/' + body.id, { headers: { 'X-Guest-Key': body.key } });
+      s = await r.json();
+    } catch {
+      // A dropped answer is asked again: the guest must still learn the member's decision.
+      s = {};
+    }
     if (s.status === 'approved') return show('Vous êtes admis. La connexion à l’appel démarre avec votre jeton d’accès.');
     if (s.status === 'denied') return show('Votre demande a été refusée.', true);
     if (s.status === 'ended') return show('L’appel est terminé.', true);

@@ -18,13 +18,16 @@ export type AuthState = {
   logout: () => Promise<void>;
 };
 
+/** The session check of a start, also sent ahead by a browser start (warmStart). */
+export const SESSION_CHECK_PATH = '/auth/user';
+
 const SIGNED_OUT = { user: null, organization: null, token: null, loading: false } as const;
 
 async function restoreSession(): Promise<Pick<AuthState, 'user' | 'organization' | 'token'> | null> {
   try {
     const { token } = await sessionCredentials();
     if (!token) return null;
-    const { data } = await apiClient.get('/auth/user');
+    const { data } = await apiClient.get(SESSION_CHECK_PATH);
     return { ...readSignedInAccount(data), token };
   } catch (error) {
     // Whatever the cause, also a missing network, the stored token is given up.

@@ -1,20 +1,26 @@
+import { firstRequestsOf } from '../meetings/firstRequests';
+import { SESSION_CHECK_PATH } from '../server/authStore';
 import { STORAGE_KEYS } from '../server/deviceStorage';
+import { sendAhead } from '../server/headStart';
 import { loadPusher } from '../server/pusherClient';
 import { secureTokenStore } from '../server/secureTokenStore';
 import { preloadScreen } from './screens';
-import { screenOfPath } from './webRoutes';
+import { routesOfPath, screenOfPath } from './webRoutes';
 
 /**
- * A browser start with a stored session fetches the code its first screen needs next (the realtime
- * client; the screen its address names, when that one loads on first use) while the session is
- * checked, instead of after the answer. A failure here is silent: each is asked for again when used.
+ * A browser start with a stored session sends its session check at once, with the reads of the
+ * screens its address shows, and fetches the code its first screen needs next (the realtime client;
+ * the screen its address names, when that one loads on first use) while the session is checked,
+ * instead of after the answer. A failure here is silent: each is asked for again when used.
  */
 export function warmStart(): void {
+  const path = window.location.pathname;
+  sendAhead([SESSION_CHECK_PATH, ...routesOfPath(path).flatMap(firstRequestsOf)]).catch(() => undefined);
   secureTokenStore.read(STORAGE_KEYS.authToken).then(
     (token) => {
       if (!token) return;
       loadPusher().catch(() => undefined);
-      const screen = screenOfPath(window.location.pathname);
+      const screen = screenOfPath(path);
       if (screen) preloadScreen(screen);
     },
     () => undefined,

@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { screenOfPath, WEB_ROUTES, webPathFromState, webStateFromPath } from './webRoutes';
+import { routesOfPath, screenOfPath, WEB_ROUTES, webPathFromState, webStateFromPath } from './webRoutes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -52,6 +52,15 @@ it.each([
   ['/nulle-part', null],
 ])('the screen on top at %s is %s', (path, expected) => {
   expect(screenOfPath(path)).toBe(expected);
+});
+
+it.each([
+  ['/', [{ name: 'Home' }]],
+  ['/meetings/42', [{ name: 'MainTabs' }, { name: 'MeetingDetail', params: { meetingId: 42 } }]],
+  ['/login', [{ name: 'MainTabs' }, { name: 'Login' }]],
+  ['/nulle-part', []],
+])('the screens shown at %s, bottom to top', (path, expected) => {
+  expect(routesOfPath(path)).toMatchObject(expected);
 });
 
 describe('screens to addresses', () => {

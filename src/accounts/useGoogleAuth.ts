@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { fetchGoogleConfig, type GoogleConfig } from './authApi';
 import { GOOGLE_DISCOVERY, GOOGLE_NOT_CONFIGURED, isGoogleEnabled, prepareGoogleRequest } from './googleAuth';
 import { describeFailure, warnFailure } from '../server/failure';
-import { afterPaint } from '../theme/afterPaint';
+import { afterPaint } from '../server/afterPaint';
 
 export type GoogleAuth = {
   googleEnabled: boolean;

@@ -2,16 +2,15 @@ import { firstRequestsOf } from '../meetings/firstRequests';
 import { SESSION_CHECK_PATH } from '../server/authStore';
 import { STORAGE_KEYS } from '../server/deviceStorage';
 import { sendAhead } from '../server/headStart';
-import { loadPusher } from '../server/pusherClient';
 import { secureTokenStore } from '../server/secureTokenStore';
 import { preloadScreen } from './screens';
 import { routesOfPath, screenOfPath } from './webRoutes';
 
 /**
  * A browser start with a stored session sends its session check at once, with the reads of the
- * screens its address shows, and fetches the code its first screen needs next (the realtime client;
- * the screen its address names, when that one loads on first use) while the session is checked,
- * instead of after the answer. A failure here is silent: each is asked for again when used.
+ * screens its address shows, and fetches the screen its address names (when that one loads on first
+ * use) while the session is checked, instead of after the answer. The realtime client waits for the
+ * first screen to be drawn (RealtimeBridge). A failure here is silent: each is asked for again when used.
  */
 export function warmStart(): void {
   const path = window.location.pathname;
@@ -19,7 +18,6 @@ export function warmStart(): void {
   secureTokenStore.read(STORAGE_KEYS.authToken).then(
     (token) => {
       if (!token) return;
-      loadPusher().catch(() => undefined);
       const screen = screenOfPath(path);
       if (screen) preloadScreen(screen);
     },

@@ -87,17 +87,28 @@ function segments(mappings) {
   return out;
 }
 
+/**
+ * The segments of a map as { line, column, name } in generated order; a map of sections (what the
+ * exporter writes) is read section by section, each moved to its offset.
+ */
+function mapSegments(map) {
+  if (!map.sections) return segments(map.mappings).map((s) => ({ ...s, name: s.source < 0 ? null : map.sources[s.source] }));
+  return map.sections.flatMap(({ offset, map: section }) =>
+    mapSegments(section).map((s) => ({ ...s, line: s.line + offset.line, column: s.line === 0 ? s.column + offset.column : s.column })),
+  );
+}
+
 /** Bytes per source group of one script, with how many of them ran. */
 function attribute(name, text, used) {
   const map = JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8'));
   const lineStarts = [0];
   for (let i = 0; i < text.length; i += 1) if (text[i] === '\n') lineStarts.push(i + 1);
   const groups = new Map();
-  const list = segments(map.mappings);
+  const list = mapSegments(map);
   for (let i = 0; i < list.length; i += 1) {
     const start = lineStarts[list[i].line] + list[i].column;
     const end = i + 1 < list.length ? lineStarts[list[i + 1].line] + list[i + 1].column : text.length;
-    const group = list[i].source < 0 ? '(unmapped)' : groupOf(map.sources[list[i].source]);
+    const group = list[i].name === null ? '(unmapped)' : groupOf(list[i].name);
     const entry = groups.get(group) ?? { total: 0, ran: 0 };
     for (let at = start; at < end; at += 1) {
       entry.total += 1;

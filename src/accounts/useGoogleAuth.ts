@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { fetchGoogleConfig, type GoogleConfig } from './authApi';
 import { GOOGLE_DISCOVERY, GOOGLE_NOT_CONFIGURED, isGoogleEnabled, prepareGoogleRequest } from './googleAuth';
 import { describeFailure, warnFailure } from '../server/failure';
+import { afterPaint } from '../server/afterPaint';
 
 export type GoogleAuth = {
   googleEnabled: boolean;
@@ -18,13 +19,17 @@ export function useGoogleAuth(): GoogleAuth {
 
   useEffect(() => {
     let active = true;
-    fetchGoogleConfig()
-      .then((answer) => {
-        if (active) setConfig(answer);
-      })
-      .catch(warnFailure('[GoogleAuth] configuration load failed:'));
+    // The button comes after the form: the form's first frame is drawn before the question goes out.
+    const cancel = afterPaint(() => {
+      fetchGoogleConfig()
+        .then((answer) => {
+          if (active) setConfig(answer);
+        })
+        .catch(warnFailure('[GoogleAuth] configuration load failed:'));
+    });
     return () => {
       active = false;
+      cancel();
     };
   }, []);
 

@@ -24,6 +24,13 @@ import { readParticipantList } from '../voice/records';
 /** Transcription is synchronous on the service and may take minutes. */
 const TRANSCRIBE_TIMEOUT_MS = 300000;
 
+/** The addresses the first screens read, also sent ahead at start (the routes' first reads). */
+export const READ_PATHS = {
+  dashboardStats: '/dashboard/stats',
+  meeting: (meetingId: number) => `/meetings/${meetingId}`,
+  participants: '/participants',
+};
+
 export type MeetingFilters = { search: string; status: string; type: string };
 
 /** Query parameters of the list: each one only when it is not the empty text (blanks are sent as typed). */
@@ -61,7 +68,7 @@ export async function createMeeting(request: CreateMeetingRequest): Promise<Crea
 }
 
 export async function fetchMeeting(meetingId: number): Promise<MeetingEnvelope> {
-  const { data } = await apiClient.get(`/meetings/${meetingId}`);
+  const { data } = await apiClient.get(READ_PATHS.meeting(meetingId));
   return readMeetingEnvelope(data);
 }
 
@@ -142,12 +149,12 @@ export async function decideAdmission(
 }
 
 export async function fetchDashboardStats(): Promise<DashboardStats> {
-  const { data } = await apiClient.get('/dashboard/stats');
+  const { data } = await apiClient.get(READ_PATHS.dashboardStats);
   return readDashboardStats(data);
 }
 
 export async function fetchMeetingParticipants(): Promise<MeetingParticipant[]> {
-  const { data } = await apiClient.get('/participants');
+  const { data } = await apiClient.get(READ_PATHS.participants);
   return readParticipantList(data);
 }
 

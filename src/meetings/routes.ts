@@ -4,6 +4,7 @@ import { id } from '../server/records';
 import { type MeetingDetailTab, readTab } from './detail/detailTab';
 import { HomeScreen } from './HomeScreen';
 import { MEETING_LINK } from './meetingLink';
+import { READ_PATHS } from './meetingsApi';
 import { meetingQuery } from './queries';
 import type { CreateMeetingAction, MeetingType } from './records';
 
@@ -22,6 +23,7 @@ const home = route()({
   title: { text: 'tabDashboard' },
   tab: { label: 'tabDashboard', icon: 'home-outline' },
   column: 'list',
+  firstReads: () => [READ_PATHS.dashboardStats],
 });
 
 const meetings = route()({
@@ -57,6 +59,7 @@ const meetingDetail = route<{ meetingId: number; initialTab?: MeetingDetailTab }
   column: (params) => (params?.initialTab === 'transcript' ? 'list' : 'reading'),
   recordingBar: (params) => (typeof params?.meetingId === 'number' ? { except: params.meetingId } : {}),
   appLink: MEETING_LINK,
+  firstReads: (params) => (typeof params?.meetingId === 'number' ? [READ_PATHS.meeting(params.meetingId), READ_PATHS.participants] : []),
 });
 
 export const meetingsRoutes = [home, meetings, createMeeting, meetingDetail] as const;

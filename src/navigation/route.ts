@@ -72,6 +72,8 @@ type RouteFields<N extends string, P, S extends RouteSet> = {
   column?: ColumnKind | ((params: P | undefined) => ColumnKind);
   recordingBar?: RecordingBarKind | ((params: P | undefined) => RecordingBarKind);
   appLink?: AppLink;
+  /** What the screen reads as soon as it is shown (service paths), for a start to ask ahead. */
+  firstReads?: (params: P | undefined) => string[];
 } & (S extends 'tab' ? { tab: TabLook } : { tab?: undefined });
 
 export type RouteDescriptor<N extends string = string, P = unknown, S extends RouteSet = RouteSet> = RouteFields<N, P, S> & {

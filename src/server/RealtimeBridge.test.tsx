@@ -247,10 +247,22 @@ describe('set-up and end', () => {
     expect(appStateListeners).toHaveLength(0);
   });
 
+  it('opens nothing when removed before the screen is drawn', async () => {
+    await signIn('tok-1', 3);
+    renderBridge().unmount();
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(FakePusher.instances).toHaveLength(0);
+  });
+
   it('subscribes nothing when removed before the connection arrives', async () => {
     await signIn('tok-1', 3);
+    jest.useFakeTimers();
     const view = renderBridge();
+    // The first frame passes and the set-up starts; the view goes before the connection is there.
+    act(() => jest.advanceTimersByTime(50));
     view.unmount();
+    jest.useRealTimers();
 
     await waitFor(() => expect(FakePusher.instances).toHaveLength(1));
     await act(async () => undefined);

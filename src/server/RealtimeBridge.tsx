@@ -1,6 +1,7 @@
 import { type Query, type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
+import { afterPaint } from './afterPaint';
 import { useAuthStore } from './authStore';
 import { onForeground } from './foreground';
 import { queryKeys } from './queryKeys';
@@ -119,9 +120,11 @@ function startRealtimeSession(client: QueryClient, organizationId: number): () =
     refreshOnForeground(client);
     void setUp();
   });
-  void setUp();
+  // The signed-in screen's first frame goes first: the realtime client is fetched and opened after it.
+  const cancelFirst = afterPaint(() => void setUp());
 
   return () => {
+    cancelFirst();
     stopForeground();
     abandoned = true;
     try {

@@ -9,6 +9,7 @@ import {
   type Method,
   type QueryParams,
 } from './http';
+import { answerAhead } from './headStart';
 
 export { DEFAULT_API_URL, getApiBaseUrl, onAnswer, setApiBaseUrl };
 
@@ -50,7 +51,8 @@ function send(method: Method, path: string, body: unknown, options: RequestOptio
 
 export const apiClient: ApiClient = {
   defaults: httpDefaults,
-  get: (path, options) => send('GET', path, undefined, options),
+  // A plain read may find its answer sent ahead at start.
+  get: (path, options) => (options ? send('GET', path, undefined, options) : answerAhead(path, () => send('GET', path, undefined))),
   delete: (path, options) => send('DELETE', path, undefined, options),
   post: (path, body, options) => send('POST', path, body, options),
   put: (path, body, options) => send('PUT', path, body, options),

@@ -23,6 +23,9 @@ export type AuthState = {
   logout: () => Promise<void>;
 };
 
+/** The session check of a start, also sent ahead by a browser start (warmStart). */
+export const SESSION_CHECK_PATH = '/auth/user';
+
 const SIGNED_OUT = { user: null, organization: null, token: null, loading: false, unreached: false } as const;
 
 type Restored = Pick<AuthState, 'user' | 'organization' | 'token'> | 'signedOut' | 'unanswered';
@@ -37,7 +40,7 @@ async function restoreSession(): Promise<Restored> {
   try {
     const { token } = await sessionCredentials();
     if (!token) return 'signedOut';
-    const { data } = await apiClient.get('/auth/user');
+    const { data } = await apiClient.get(SESSION_CHECK_PATH);
     return { ...readSignedInAccount(data), token };
   } catch (error) {
     console.warn('[session] restore failed:', describeFailure(error));

@@ -118,6 +118,8 @@ export type AuthorizedRequest = {
   timeoutMs?: number;
   /** Gives up the request when it aborts (the failure's code is then "ERR_CANCELED"). */
   signal?: AbortSignal;
+  /** The session it is sent for, when the caller has read it already; read at sending otherwise. */
+  credentials?: SessionCredentials;
 };
 
 /** Reads an answer's body; `fail` builds the failure of an answer (without `response` when it is not the service's). */
@@ -198,7 +200,7 @@ export async function timedRequest<T>(url: string, request: TimedRequest, read: 
  * the time-out. An answer that arrives after the session ended reaches nobody: it fails as cancelled.
  */
 export async function authorizedRequest<T>(request: AuthorizedRequest, read: ReadAnswer<T>): Promise<T> {
-  const credentials = await sessionCredentials();
+  const credentials = request.credentials ?? (await sessionCredentials());
   const url = apiUrl(credentials.baseUrl, request.path, request.params);
   const sessionEnded = () =>
     new HttpFailure('The session ended before the answer arrived', 'ERR_CANCELED', { method: request.method ?? 'GET', url });

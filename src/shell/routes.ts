@@ -57,6 +57,14 @@ declare global {
   }
 }
 
+/** What the screens an address shows read first; the tab view reads as its first tab. */
+export function firstReadsOf(shown: { name: string; params?: object }): string[] {
+  const route = routeNamed(shown.name === 'MainTabs' ? TAB_ROUTES[0].name : shown.name) as
+    | { firstReads?: (params: object | undefined) => string[] }
+    | undefined;
+  return route?.firstReads?.(shown.params) ?? [];
+}
+
 /** Starts fetching the code of a screen loaded on first use (nothing for the first screens, already here). */
 export function preloadScreen(name: string): void {
   const screen: unknown = routeNamed(name)?.screen;

@@ -1,8 +1,8 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { APP_ROUTE_PATHS, isAppRoute } from '../../service/src/web/appRoutes';
-import { ROUTES } from './routes';
-import { screenOfPath, WEB_ROUTES, webPathFromState, webStateFromPath } from './webRoutes';
+import { firstReadsOf, ROUTES } from './routes';
+import { routesOfPath, screenOfPath, WEB_ROUTES, webPathFromState, webStateFromPath } from './webRoutes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -54,6 +54,27 @@ it.each([
   ['/nulle-part', null],
 ])('the screen on top at %s is %s', (path, expected) => {
   expect(screenOfPath(path)).toBe(expected);
+});
+
+it.each([
+  ['/', [{ name: 'Home' }]],
+  ['/meetings/42', [{ name: 'MainTabs' }, { name: 'MeetingDetail', params: { meetingId: 42 } }]],
+  ['/login', [{ name: 'MainTabs' }, { name: 'Login' }]],
+  ['/nulle-part', []],
+])('the screens shown at %s, bottom to top', (path, expected) => {
+  expect(routesOfPath(path)).toMatchObject(expected);
+});
+
+it.each([
+  ['/', ['/dashboard/stats']],
+  ['/meetings/7', ['/dashboard/stats', '/meetings/7', '/participants']],
+  // The address reads as meeting 0, which the detail asks for too (and is told it does not exist).
+  ['/meetings/abc', ['/dashboard/stats', '/meetings/0', '/participants']],
+  ['/reports', []],
+  ['/login', ['/dashboard/stats']],
+  ['/nulle-part', []],
+])('a start at %s asks ahead for what its screens read first', (path, expected) => {
+  expect(routesOfPath(path).flatMap(firstReadsOf)).toEqual(expected);
 });
 
 describe('screens to addresses', () => {

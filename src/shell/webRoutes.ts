@@ -37,17 +37,25 @@ export const webStateFromPath: NonNullable<LinkingOptions<RootStackParamList>['g
 export const webPathFromState: NonNullable<LinkingOptions<RootStackParamList>['getPathFromState']> = (state, options) =>
   pathOnly(pathFromState(state, options)) || '/';
 
+type RouteOfPath = { name: string; params?: object; state?: StateOfPath };
+type StateOfPath = { routes: RouteOfPath[]; index?: number };
+
+const stateOfPath = (path: string) =>
+  webStateFromPath(path, { screens: WEB_ROUTES.screens, initialRouteName: WEB_ROUTES.initialRouteName }) as StateOfPath | undefined;
+
+/** A route as the screen it draws: a navigator as its shown route, down to a screen. */
+function shownRoute(route: RouteOfPath): { name: string; params?: object } {
+  const nested = route.state;
+  if (!nested || nested.routes.length === 0) return { name: route.name, params: route.params };
+  return shownRoute(nested.routes[nested.index ?? nested.routes.length - 1]);
+}
+
+/** The screens an address shows, bottom to top; a tab view without its own address as `MainTabs`. */
+export function routesOfPath(path: string): { name: string; params?: object }[] {
+  return (stateOfPath(path)?.routes ?? []).map(shownRoute);
+}
+
 /** The screen an address shows on top (a tab's own name inside the tab view); null for no screen. */
 export function screenOfPath(path: string): string | null {
-  let state: { routes: { name: string; state?: unknown }[]; index?: number } | undefined = webStateFromPath(path, {
-    screens: WEB_ROUTES.screens,
-    initialRouteName: WEB_ROUTES.initialRouteName,
-  });
-  let name: string | null = null;
-  while (state && state.routes.length > 0) {
-    const route = state.routes[state.index ?? state.routes.length - 1];
-    name = route.name;
-    state = route.state as typeof state;
-  }
-  return name;
+  return routesOfPath(path).at(-1)?.name ?? null;
 }

@@ -9,6 +9,7 @@ import { colors } from '../theme';
 import { MeetingPushBridge } from './bridges';
 import { shellLinking } from './linking';
 import { columnWidthOf } from './desktopLayout';
+import { keepNavigation, keptNavigation, noteNavigation } from './keptNavigation';
 import { LoadingView } from './LoadingView';
 import { MainTabs } from './MainTabs';
 import { navigationRef } from './navigationRef';
@@ -38,7 +39,8 @@ function isOnboardingSeen(stored: string | null | undefined): boolean {
 
 /**
  * What the user sees first and every screen as a route of one stack. Each time it is shown it
- * restores the session, loads the language and reads the onboarding flag anew.
+ * restores the session, loads the language and reads the onboarding flag anew; after the gate it
+ * shows the recorder again if that was on screen.
  */
 export function AppNavigator() {
   const token = useAuthStore((state) => state.token);
@@ -46,6 +48,7 @@ export function AppNavigator() {
   // loss shows its routes at once while its own restore runs.
   const restoring = useAuthStore((state) => state.loading);
   const [onboardingSeen, setOnboardingSeen] = useState<boolean | null>(null);
+  const [initialState] = useState(keptNavigation);
 
   useEffect(() => {
     let active = true;
@@ -68,6 +71,7 @@ export function AppNavigator() {
     );
     return () => {
       active = false;
+      keepNavigation();
     };
   }, []);
 
@@ -76,7 +80,15 @@ export function AppNavigator() {
   if (!onboardingSeen && !token) return <OnboardingScreen onFinish={() => setOnboardingSeen(true)} />;
 
   return (
-    <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME} linking={shellLinking} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={NAVIGATION_THEME}
+      linking={shellLinking}
+      documentTitle={{ enabled: false }}
+      initialState={initialState}
+      onReady={() => noteNavigation(navigationRef.getRootState())}
+      onStateChange={noteNavigation}
+    >
       <MeetingPushBridge />
       <PageTitle />
       <Stack.Navigator

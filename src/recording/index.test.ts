@@ -99,18 +99,21 @@ it('leaves held audio that another tab holds to that tab, and reads the rest aga
   useAuthStore.setState({ user: null, token: null });
 });
 
-it('sends held audio as soon as the other tab lets go of it, gives back a lock with nothing to send, and stops waiting at sign-out', async () => {
+it('sends held audio once the other tab lets go of it and has not claimed it again, gives back a lock with nothing to send, and stops waiting at sign-out', async () => {
+  jest.useFakeTimers();
   const order: string[] = [];
   const statuses: Record<string, object> = { '7-42': { pending: 2, stopped: false, finished: false }, '7-43': { pending: 0, stopped: false, finished: false } };
   const recorder = recorderWith({
-    held: async () => ['7-42', '7-43', '7-44'].map((recordingId) => ({ recordingId, meetingId: recordingId.slice(2), pending: 1 })),
+    held: async () => ['7-42', '7-43', '7-44', '7-45'].map((recordingId) => ({ recordingId, meetingId: recordingId.slice(2), pending: 1 })),
     refresh: async (id: string) => void order.push(`refresh ${id}`),
     status: async (id: string) => statuses[id] as never,
     attach: async ({ recordingId }: { recordingId: string }) => void order.push(`attach ${recordingId}`),
   });
+  // Held by the first tab at the start; 7-45's tab is reloaded and claims it again.
+  let started = false;
   const frees = new Map<string, { free: () => void; signal: AbortSignal }>();
   const spies = [
-    jest.spyOn(browserGuard, 'claim').mockResolvedValue(false),
+    jest.spyOn(browserGuard, 'claim').mockImplementation(async (id) => started && id !== '7-45'),
     jest.spyOn(browserGuard, 'whenFree').mockImplementation(
       (id, signal) =>
         new Promise((resolve, reject) => {
@@ -120,19 +123,26 @@ it('sends held audio as soon as the other tab lets go of it, gives back a lock w
     ),
     jest.spyOn(browserGuard, 'release').mockImplementation((id) => void order.push(`release ${id}`)),
   ];
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   await useAuthStore.getState().setAuth({ id: 7 } as never, null, 'tok');
   const stop = sendHeldAudioOnSession(async () => recorder);
-  await settle();
+  await jest.advanceTimersByTimeAsync(0);
+  started = true;
   expect(order).toEqual([]);
+  const firstWait = frees.get('7-45');
 
-  frees.get('7-42')!.free();
-  frees.get('7-43')!.free();
-  await settle();
-  expect(order).toEqual(['refresh 7-42', 'refresh 7-43', 'attach 7-42', 'release 7-43']);
+  ['7-42', '7-43', '7-45'].forEach((id) => frees.get(id)!.free());
+  await jest.advanceTimersByTimeAsync(0);
+  // Each lock goes back at once, for a reloaded tab to claim it again.
+  expect(order).toEqual(['release 7-42', 'release 7-43', 'release 7-45']);
+  await jest.advanceTimersByTimeAsync(5000);
+  const of = (id: string) => order.slice(3).filter((step) => step.endsWith(id));
+  expect([of('7-42'), of('7-43'), of('7-45')]).toEqual([['refresh 7-42', 'attach 7-42'], ['refresh 7-43', 'release 7-43'], []]);
+  expect(frees.get('7-45')).not.toBe(firstWait);
 
   useAuthStore.setState({ user: null, token: null });
   expect(frees.get('7-44')!.signal.aborted).toBe(true);
+  expect(frees.get('7-45')!.signal.aborted).toBe(true);
   stop();
   spies.forEach((spy) => spy.mockRestore());
+  jest.useRealTimers();
 });

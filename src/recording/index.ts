@@ -20,12 +20,26 @@ export function suspendRecorderOnSignOut(): () => void {
 // The recorder made already (or a test's), else loaded now: on the web it is a chunk of its own.
 const loadRecorder = async () => loadedRecorder() ?? (await import('./inpersonRecorder')).getInpersonRecorder();
 
-/** A recording left by another tab: it sends its held audio, or gives the lock back when there is none. */
-async function takeOverHeld(recorder: InpersonRecorder, held: HeldRecording, userId: number): Promise<void> {
+/** A tab reloaded on its recording claims it again within this time; the held audio is its to send then. */
+const RELOAD_GRACE_MS = 5000;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Waits for the tab that holds the recording to let go, then sends what it left here: unless that
+ * tab was only reloaded and claims the recording again first. Nothing to send: the lock goes back.
+ */
+async function takeOverWhenFree(recorder: InpersonRecorder, held: HeldRecording, userId: number, signal: AbortSignal): Promise<void> {
+  for (;;) {
+    await browserGuard.whenFree(held.recordingId, signal);
+    browserGuard.release(held.recordingId);
+    await pause(RELOAD_GRACE_MS);
+    if (signal.aborted) return;
+    if (await browserGuard.claim(held.recordingId)) break;
+  }
   await recorder.refresh(held.recordingId);
   const status = await recorder.status(held.recordingId);
   if (status.finished || (status.pending === 0 && !status.stopped)) {
-    // Nothing to send: the lock goes back at once, for the first tab reloaded or reopened.
     browserGuard.release(held.recordingId);
     return;
   }
@@ -66,10 +80,9 @@ export function sendHeldAudioOnSession(load: () => Promise<InpersonRecorder | nu
           continue;
         }
         // Another tab records it: that tab sends it, and this one once that tab closes.
-        browserGuard.whenFree(held.recordingId, signal).then(
-          () => (signal.aborted ? browserGuard.release(held.recordingId) : takeOverHeld(recorder, held, userId)),
-          () => undefined,
-        ).catch(failed);
+        takeOverWhenFree(recorder, held, userId, signal).catch((error: unknown) => {
+          if (!signal.aborted) failed(error);
+        });
       }
     })().catch(failed);
   };

@@ -163,7 +163,7 @@ describe('back online', () => {
     renderContent();
     await screen.findByText('screen:Home');
     await act(async () => navigationRef.navigate('MeetingDetail', { meetingId: 42 }));
-    await act(async () => navigationRef.navigate('LiveRecorder', { meetingId: 42 }));
+    await act(async () => navigationRef.navigate('LiveRecorder', { meetingId: 42, meetingName: 'Atelier' }));
     await screen.findByText('screen:LiveRecorder:42');
 
     await report(OFFLINE);

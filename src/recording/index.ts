@@ -39,7 +39,8 @@ async function takeOverWhenFree(recorder: InpersonRecorder, held: HeldRecording,
   }
   await recorder.refresh(held.recordingId);
   const status = await recorder.status(held.recordingId);
-  if (status.finished || (status.pending === 0 && !status.stopped)) {
+  // Its recorder screen in this tab may have taken it meanwhile and capture again: that keeps it.
+  if (status.finished || (status.pending === 0 && !status.stopped && !status.capturing)) {
     browserGuard.release(held.recordingId);
     return;
   }

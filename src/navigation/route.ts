@@ -72,6 +72,8 @@ type RouteFields<N extends string, P, S extends RouteSet> = {
   column?: ColumnKind | ((params: P | undefined) => ColumnKind);
   recordingBar?: RecordingBarKind | ((params: P | undefined) => RecordingBarKind);
   appLink?: AppLink;
+  /** The screen comes back as it was (with what lay beneath it) when the network returns, instead of the first route. */
+  keptThroughOutage?: true;
   /** What the screen reads as soon as it is shown (service paths), for a start to ask ahead. */
   firstReads?: (params: P | undefined) => string[];
 } & (S extends 'tab' ? { tab: TabLook } : { tab?: undefined });

@@ -508,10 +508,12 @@ describe('in a browser', () => {
   afterEach(() => Object.assign(browserGuard, real));
 
   it('reads and writes nothing while another tab holds the recording, and offers to continue once it lets go', async () => {
+    // Once the other tab lets go, this tab holds the recording, as the browser's lock does.
     let letGo = () => undefined as void;
+    let held = false;
     Object.assign(browserGuard, {
-      claim: jest.fn(async () => false),
-      whenFree: jest.fn(() => new Promise<void>((resolve) => (letGo = resolve))),
+      claim: jest.fn(async () => held),
+      whenFree: jest.fn(() => new Promise<void>((resolve) => (letGo = () => ((held = true), resolve())))),
     });
     const recorder = fakeRecorder({ capturing: false, elapsed_ms: 9000, pending: 1 });
     await openScreen();

@@ -3,10 +3,7 @@
 import type { BrowserGuard } from './browserGuard.types';
 import { screenMayDim } from './web/screenWake';
 import { audioRoomMs } from './web/storageRoom';
-import { createTabLocks } from './web/tabLock';
-
-let locks: ReturnType<typeof createTabLocks> | null = null;
-const tabLocks = () => (locks ??= createTabLocks());
+import { pageTabLocks as tabLocks } from './web/tabLock';
 
 export const browserGuard = {
   claim: (recordingId) => tabLocks().claim(recordingId),

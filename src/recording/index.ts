@@ -6,7 +6,7 @@ import { beforeSignOut, useAuthStore, type AuthState } from '../server/authStore
 import { browserGuard } from './browserGuard';
 import { formatRecordedTime } from './clock';
 import { credentialsFor, isRecordingOf } from './credentials';
-import type { ActiveRecording, InpersonRecorder } from './inpersonRecorder.types';
+import type { ActiveRecording, HeldRecording, InpersonRecorder } from './inpersonRecorder.types';
 import { loadedRecorder } from './loaded';
 
 export { noteRecorderLoaded } from './loaded';
@@ -20,36 +20,79 @@ export function suspendRecorderOnSignOut(): () => void {
 // The recorder made already (or a test's), else loaded now: on the web it is a chunk of its own.
 const loadRecorder = async () => loadedRecorder() ?? (await import('./inpersonRecorder')).getInpersonRecorder();
 
+/** A tab reloaded on its recording claims it again within this time; the held audio is its to send then. */
+const RELOAD_GRACE_MS = 5000;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Waits for the tab that holds the recording to let go, then sends what it left here: unless that
+ * tab was only reloaded and claims the recording again first. Nothing to send: the lock goes back.
+ */
+async function takeOverWhenFree(recorder: InpersonRecorder, held: HeldRecording, userId: number, signal: AbortSignal): Promise<void> {
+  for (;;) {
+    await browserGuard.whenFree(held.recordingId, signal);
+    browserGuard.release(held.recordingId);
+    await pause(RELOAD_GRACE_MS);
+    if (signal.aborted) return;
+    if (await browserGuard.claim(held.recordingId)) break;
+  }
+  await recorder.refresh(held.recordingId);
+  const status = await recorder.status(held.recordingId);
+  // Its recorder screen in this tab may have taken it meanwhile and capture again: that keeps it.
+  if (status.finished || (status.pending === 0 && !status.stopped && !status.capturing)) {
+    browserGuard.release(held.recordingId);
+    return;
+  }
+  await recorder.attach({ recordingId: held.recordingId, meetingId: held.meetingId, credentials: credentialsFor(userId) });
+}
+
 /**
  * Once a session is restored or begins, the audio this user left on the device (after a kill, a
- * reload or a sign-out) uploads and closes without any screen; another user's stays held. Gives the
- * unsubscribe.
+ * reload or a sign-out) uploads and closes without any screen; another user's stays held. Audio
+ * another tab holds is sent here as soon as that tab lets go of it. Gives the unsubscribe.
  */
 export function sendHeldAudioOnSession(load: () => Promise<InpersonRecorder | null> = loadRecorder): () => void {
   let sentFor: number | null = null;
+  let waits = new AbortController();
   const check = ({ token, user }: AuthState) => {
     const userId = token ? user?.id : undefined;
+    if (userId === sentFor && userId !== undefined) return;
+    // Waits for another tab's recordings end with the session they were for.
+    waits.abort();
+    waits = new AbortController();
+    const signal = waits.signal;
     if (userId === undefined) {
       sentFor = null;
       return;
     }
-    if (userId === sentFor) return;
     sentFor = userId;
+    const failed = (error: unknown) =>
+      console.warn('[recorder] held audio not resumed:', error instanceof Error ? error.message : String(error));
     void (async () => {
       const recorder = await load();
       if (!recorder) return;
       for (const held of await recorder.held()) {
-        if (!isRecordingOf(userId, held.recordingId)) continue;
-        // Another tab of the browser may be recording it: that tab sends it. Held here, it is read
-        // again from the device first, as the other tab may have left it.
-        if (!(await browserGuard.claim(held.recordingId))) continue;
-        await recorder.refresh(held.recordingId);
-        await recorder.attach({ recordingId: held.recordingId, meetingId: held.meetingId, credentials: credentialsFor(userId) });
+        if (!isRecordingOf(userId, held.recordingId) || signal.aborted) continue;
+        if (await browserGuard.claim(held.recordingId)) {
+          // Held here, it is read again from the device first, as another tab may have left it.
+          await recorder.refresh(held.recordingId);
+          await recorder.attach({ recordingId: held.recordingId, meetingId: held.meetingId, credentials: credentialsFor(userId) });
+          continue;
+        }
+        // Another tab records it: that tab sends it, and this one once that tab closes.
+        takeOverWhenFree(recorder, held, userId, signal).catch((error: unknown) => {
+          if (!signal.aborted) failed(error);
+        });
       }
-    })().catch((error: unknown) => console.warn('[recorder] held audio not resumed:', error instanceof Error ? error.message : String(error)));
+    })().catch(failed);
   };
   check(useAuthStore.getState());
-  return useAuthStore.subscribe(check);
+  const unsubscribe = useAuthStore.subscribe(check);
+  return () => {
+    unsubscribe();
+    waits.abort();
+  };
 }
 
 /** This user's recordings on the device with audio not yet on the service (or capturing now). */

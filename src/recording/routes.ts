@@ -19,6 +19,8 @@ const liveRecorder: RouteDescriptor<'LiveRecorder', LiveRecorderParams, 'signedI
     record: ({ meetingId, meetingName }) => meetingTitle(meetingId, meetingName),
   },
   recordingBar: 'hidden',
+  // A recording's screen is what its user was looking at; the phone has no address to find it again.
+  keptThroughOutage: true,
 });
 
 export const recordingRoutes = [liveRecorder] as const;

@@ -124,19 +124,20 @@ export function useRecorderSession({ meetingId, onFinished, text, capture }: Opt
     const waiting = new AbortController();
     // While another tab holds the recording this one reads nothing and writes nothing of it; once
     // held here, it is read again from the device, as another tab may have left it.
-    const mine = browserGuard.claim(recordingId).then(async (claimed) => {
-      if (!claimed) {
-        if (own.alive) dispatch({ type: 'otherTab', otherTab: 'open' });
-        browserGuard.whenFree(recordingId, waiting.signal).then(
-          () => own.alive && dispatch({ type: 'otherTab', otherTab: 'free' }),
-          () => undefined,
-        );
-        return false;
-      }
-      await recorder.refresh(recordingId).catch(() => undefined);
-      return true;
-    });
-    let owned: Promise<boolean> = mine;
+    const claimHere = () =>
+      browserGuard.claim(recordingId).then(async (claimed) => {
+        if (!claimed) {
+          if (own.alive) dispatch({ type: 'otherTab', otherTab: 'open' });
+          browserGuard.whenFree(recordingId, waiting.signal).then(
+            () => own.alive && dispatch({ type: 'otherTab', otherTab: 'free' }),
+            () => undefined,
+          );
+          return false;
+        }
+        await recorder.refresh(recordingId).catch(() => undefined);
+        return true;
+      });
+    let owned: Promise<boolean> = claimHere();
 
     const poll = async (first: boolean) => {
       if (inFlight) return;
@@ -161,12 +162,12 @@ export function useRecorderSession({ meetingId, onFinished, text, capture }: Opt
       }
     };
 
+    // Claimed again: what freed it may have been let go since (the held audio sent from this tab).
     takingOver.current = () => {
-      owned = recorder.refresh(recordingId).then(
-        () => true,
-        () => true,
-      );
-      dispatch({ type: 'otherTab', otherTab: 'none' });
+      owned = claimHere().then((claimed) => {
+        if (claimed && own.alive) dispatch({ type: 'otherTab', otherTab: 'none' });
+        return claimed;
+      });
       void poll(true);
     };
 

@@ -14,6 +14,7 @@ import { setInpersonRecorderForTesting } from '../recording/inpersonRecorder';
 import type { ActiveRecording, InpersonRecorder } from '../recording/inpersonRecorder.types';
 import { EMPTY_STATUS } from '../recording/recorderStatus';
 import { AppContent } from './AppContent';
+import { navigationRef } from './navigationRef';
 import { fakeNetInfo, listenerCount, OFFLINE, ONLINE, reportNetwork, resetFakeNetInfo } from './testing/fakeNetInfo';
 
 jest.mock('@react-native-community/netinfo', () => require('./testing/fakeNetInfo'));
@@ -152,6 +153,31 @@ describe('connectivity gate', () => {
     expect(listenerCount()).toBe(1);
     view.unmount();
     expect(listenerCount()).toBe(0);
+  });
+});
+
+describe('back online', () => {
+  it('builds the recorder screen again as it was, and any other screen on the first route', async () => {
+    fakeService();
+    await secureTokenStore.write(STORAGE_KEYS.authToken, 'tok');
+    renderContent();
+    await screen.findByText('screen:Home');
+    await act(async () => navigationRef.navigate('MeetingDetail', { meetingId: 42 }));
+    await act(async () => navigationRef.navigate('LiveRecorder', { meetingId: 42, meetingName: 'Atelier' }));
+    await screen.findByText('screen:LiveRecorder:42');
+
+    await report(OFFLINE);
+    await screen.findByText('Pas de connexion Internet');
+    await report(ONLINE);
+    expect(await screen.findByText('screen:LiveRecorder:42')).toBeOnTheScreen();
+    // With what lay beneath it.
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByText('screen:MeetingDetail:42')).toBeOnTheScreen();
+
+    await report(OFFLINE);
+    await report(ONLINE);
+    expect(await screen.findByText('screen:Home')).toBeOnTheScreen();
+    expect(screen.queryByText('screen:MeetingDetail:42')).toBeNull();
   });
 });
 

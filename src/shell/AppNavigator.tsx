@@ -11,6 +11,7 @@ import { MeetingPushBridge } from './bridges';
 import { CODE_MISSING } from './codeMissing';
 import { shellLinking } from './linking';
 import { columnWidthOf } from './desktopLayout';
+import { keepNavigation, keptNavigation, noteNavigation } from './keptNavigation';
 import { LoadingView } from '../ui/LoadingView';
 import { MainTabs } from './MainTabs';
 import { navigationRef } from './navigationRef';
@@ -38,7 +39,8 @@ function isOnboardingSeen(stored: string | null | undefined): boolean {
 
 /**
  * What the user sees first and every screen as a route of one stack. Each time it is shown it
- * restores the session, loads the language and reads the onboarding flag anew.
+ * restores the session, loads the language and reads the onboarding flag anew; after the gate it
+ * shows the recorder again if that was on screen.
  */
 export function AppNavigator() {
   const token = useAuthStore((state) => state.token);
@@ -46,6 +48,7 @@ export function AppNavigator() {
   // loss shows its routes at once while its own restore runs.
   const restoring = useAuthStore((state) => state.loading);
   const [onboardingSeen, setOnboardingSeen] = useState<boolean | null>(null);
+  const [initialState] = useState(keptNavigation);
 
   useEffect(() => {
     let active = true;
@@ -68,6 +71,7 @@ export function AppNavigator() {
     );
     return () => {
       active = false;
+      keepNavigation();
     };
   }, []);
 
@@ -77,7 +81,15 @@ export function AppNavigator() {
 
   return (
     <CodeMissingContext.Provider value={CODE_MISSING}>
-    <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME} linking={shellLinking} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={NAVIGATION_THEME}
+      linking={shellLinking}
+      documentTitle={{ enabled: false }}
+      initialState={initialState}
+      onReady={() => noteNavigation(navigationRef.getRootState())}
+      onStateChange={noteNavigation}
+    >
       <MeetingPushBridge />
       <PageTitle />
       <Stack.Navigator

@@ -96,6 +96,8 @@ export type RecorderPlatform<Audio> = {
   recover?(recordingId: string, sink: CaptureSink<Audio>): Promise<void>;
   /** Deletes what capture keeps outside the store (the phone's growing file). */
   forget?(recordingId: string): Promise<void>;
+  /** This instance writes the recording no more (finished, deleted, or its user signed out): another may have it. */
+  letGo?(recordingId: string): void;
 };
 
 export type CoreRecorder = InpersonRecorder & {
@@ -305,6 +307,7 @@ export function createRecorderCore<Audio>(platform: RecorderPlatform<Audio>): Co
       await finishRecording(platform.fetch, recording.target);
       recording.phase = { kind: 'finished' };
       await saveQuietly(recording);
+      platform.letGo?.(recording.id);
     });
   }
 
@@ -542,6 +545,8 @@ export function createRecorderCore<Audio>(platform: RecorderPlatform<Audio>): Co
         recording.queue.halt();
         if (recording.phase.kind === 'opening') await recording.phase.done.catch(ignore);
         await closeCapture(recording, 'held');
+        await recording.store.flushed();
+        platform.letGo?.(recording.id);
       }
     },
 
@@ -600,7 +605,11 @@ export function createRecorderCore<Audio>(platform: RecorderPlatform<Audio>): Co
       recording.queue.dispose();
       await recording.store.flushed();
       await platform.forget?.(recordingId).catch(ignore);
-      await platform.store.removeRecording(recordingId);
+      try {
+        await platform.store.removeRecording(recordingId);
+      } finally {
+        platform.letGo?.(recordingId);
+      }
     },
 
     async flushed() {

@@ -5,6 +5,7 @@ import type { PlatformHandlers } from '../core/recorderCore';
 import type { FragmentStore } from '../queue/fragmentStore.types';
 import { createIndexedDbFragmentStore } from './indexedDbFragmentStore';
 import { createScreenWake, type ScreenWake } from './screenWake';
+import { pageTabLocks } from './tabLock';
 
 /** MediaRecorder hands over (and the store saves) the running fragment this often. */
 const CHUNK_MS = 1000;
@@ -24,6 +25,8 @@ export type WebRecorderDeps = {
   screenWake: () => ScreenWake;
   /** Asks the browser not to evict what it keeps for this origin; once per page is enough. */
   persistStorage: () => void;
+  /** The recording is over for this tab (finished, deleted, signed out): its tab lock goes. */
+  letGo: (recordingId: string) => void;
 };
 
 let persistAsked = false;
@@ -79,5 +82,6 @@ export function browserDeps(): WebRecorderDeps {
     chunkMs: CHUNK_MS,
     screenWake: () => createScreenWake(),
     persistStorage,
+    letGo: (recordingId) => pageTabLocks().release(recordingId),
   };
 }

@@ -85,6 +85,33 @@ describe('one tab per recording', () => {
     expect(await other.claim('7-42')).toBe(true);
   });
 
+  it('asks once for a recording that two parts of a tab wait for, and gives up only when both stop waiting', async () => {
+    const browser = browserLocks();
+    const first = browser.tab();
+    const holder = createTabLocks(first.manager);
+    const other = createTabLocks(browser.tab().manager);
+    await holder.claim('7-42');
+    const screen = new AbortController();
+    const sender = new AbortController();
+    const seen: string[] = [];
+    void other.whenFree('7-42', screen.signal).then(() => seen.push('screen'), () => seen.push('screen left'));
+    void other.whenFree('7-42', sender.signal).then(() => seen.push('sender'));
+    first.closeTab();
+    await flush();
+    expect(seen.sort()).toEqual(['screen', 'sender']);
+
+    await holder.claim('7-43');
+    const both = [new AbortController(), new AbortController()];
+    const waits = both.map((signal) => other.whenFree('7-43', signal.signal).catch(() => 'left'));
+    both[0].abort();
+    both[1].abort();
+    expect(await Promise.all(waits)).toEqual(['left', 'left']);
+    holder.release('7-43');
+    await flush();
+    // No request of the other tab was left queued to take it.
+    expect(await createTabLocks(browser.tab().manager).claim('7-43')).toBe(true);
+  });
+
   it('records as before where the browser has no Web Locks or refuses them', async () => {
     expect(await createTabLocks(undefined).claim('7-42')).toBe(true);
     const refusing: LockManagerLike = { request: () => Promise.reject(new DOMException('Denied', 'SecurityError')) };

@@ -25,6 +25,7 @@ function pageLocks(): LockManagerLike | undefined {
 export function createTabLocks(locks: LockManagerLike | undefined = pageLocks()): TabLocks {
   const held = new Map<string, () => void>();
   const claiming = new Map<string, Promise<boolean>>();
+  const waiting = new Map<string, { granted: Promise<void>; giveUp: AbortController; waiters: number }>();
 
   // The callback's promise is the lock's lifetime.
   const keep = (recordingId: string) => new Promise<void>((letGo) => held.set(recordingId, letGo));
@@ -54,14 +55,45 @@ export function createTabLocks(locks: LockManagerLike | undefined = pageLocks())
 
     whenFree(recordingId, signal) {
       if (!locks || held.has(recordingId)) return Promise.resolve();
+      if (signal.aborted) return Promise.reject(signal.reason);
+      // One request per recording, whoever waits in this tab (the screen, the held-audio sender):
+      // two would queue behind each other, the second never granted while the first holds.
+      let wait = waiting.get(recordingId);
+      if (!wait) {
+        const giveUp = new AbortController();
+        const granted = new Promise<void>((resolve, reject) => {
+          locks
+            .request(lockName(recordingId), { signal: giveUp.signal }, () => {
+              const kept = keep(recordingId);
+              resolve();
+              return kept;
+            })
+            .catch(reject);
+        });
+        const made = { granted, giveUp, waiters: 0 };
+        void granted.catch(() => undefined).finally(() => waiting.get(recordingId) === made && waiting.delete(recordingId));
+        wait = made;
+        waiting.set(recordingId, made);
+      }
+      const own = wait;
+      own.waiters += 1;
       return new Promise<void>((resolve, reject) => {
-        locks
-          .request(lockName(recordingId), { signal }, () => {
-            const kept = keep(recordingId);
+        const leave = () => {
+          own.waiters -= 1;
+          if (own.waiters === 0) own.giveUp.abort();
+          reject(signal.reason);
+        };
+        signal.addEventListener('abort', leave, { once: true });
+        own.granted.then(
+          () => {
+            signal.removeEventListener('abort', leave);
             resolve();
-            return kept;
-          })
-          .catch(reject);
+          },
+          (error: unknown) => {
+            signal.removeEventListener('abort', leave);
+            reject(error);
+          },
+        );
       });
     },
 
@@ -70,4 +102,12 @@ export function createTabLocks(locks: LockManagerLike | undefined = pageLocks())
       held.delete(recordingId);
     },
   };
+}
+
+let page: TabLocks | null = null;
+
+/** The page's one set of locks, shared by the screen, the held-audio sender and the recorder. */
+export function pageTabLocks(): TabLocks {
+  page ??= createTabLocks();
+  return page;
 }

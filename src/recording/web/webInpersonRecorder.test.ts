@@ -7,7 +7,7 @@ import { guardedStore } from '../testing/guardedStore';
 import { measureLevel } from './levelMeter';
 import { CHUNK_BYTES, FakeMediaRecorder, fakeMicrophone } from './testing/fakeMediaRecorder';
 import { createScreenWake, screenMayDim, type WakeLockApi } from './screenWake';
-import { createWebInpersonRecorder, type WebRecorderDeps } from './webInpersonRecorder';
+import { createWebInpersonRecorder, type WebInpersonRecorder, type WebRecorderDeps } from './webInpersonRecorder';
 
 const BASE = 'https://velmora.test/api/v1';
 const ID = '7-42';
@@ -173,6 +173,27 @@ it('lets a second tab go on with a recording as the first tab left it, once read
   expect(sent).toEqual(sent.map((_, index) => index));
   expect(sent.length).toBeGreaterThanOrEqual(3);
   expect(await second.status()).toMatchObject({ capturing: true, error: null, upload_refused: false });
+});
+
+it('lets go of the tab lock when the recording finishes, is deleted, or its user signs out, wherever that happens', async () => {
+  const letGo = jest.fn();
+  const finished = setUp(undefined, undefined, { letGo });
+  await finished.start();
+  await pass(3000);
+  await finished.recorder.stop(ID);
+  expect(letGo).not.toHaveBeenCalled();
+  await pass(0);
+  expect(await finished.status()).toMatchObject({ finished: true });
+  expect(letGo.mock.calls).toEqual([[ID]]);
+
+  for (const end of [(recorder: WebInpersonRecorder) => recorder.discard(ID), (recorder: WebInpersonRecorder) => recorder.suspend()]) {
+    const { recorder, start } = setUp(undefined, undefined, { letGo });
+    await start();
+    await pass(3000);
+    letGo.mockClear();
+    await end(recorder);
+    expect(letGo.mock.calls).toEqual([[ID]]);
+  }
 });
 
 /** The browser's screen wake lock: what is held now, and how often it was asked for. */

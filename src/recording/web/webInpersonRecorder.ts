@@ -21,6 +21,7 @@ export function createWebInpersonRecorder(overrides: Partial<WebRecorderDeps> = 
     appendAudio: appendBlob,
     events: { listen: deps.onPageEvents },
     open: (recordingId, sink) => openWebCapture(recordingId, deps, sink),
+    letGo: deps.letGo,
   });
 }
 

@@ -50,3 +50,11 @@ it('reads absent call fields with their defaults', () => {
     { id: 3, name: 'Alice' },
   ]);
 });
+
+it('leaves out the waiting-room requests that cannot be decided for want of an id', () => {
+  const requests = [null, { name: 'Sans id' }, { id: null, name: 'Id nul' }, { id: 'r-7', name: 'Bob' }, { id: 0, name: 'Zéro' }];
+  expect(readCallStatus({ requests, status: 'live' }).requests).toEqual([
+    { id: 'r-7', name: 'Bob' },
+    { id: 0, name: 'Zéro' },
+  ]);
+});

@@ -24,9 +24,11 @@ export const readCallToken = record<CallToken>({
 });
 
 const readAdmissionRequest = record<AdmissionRequest>({ id: rawId, name: text });
+const readAdmissionRequests = listOf(readAdmissionRequest);
 
 export const readCallStatus = record<CallStatus>({
-  requests: listOf(readAdmissionRequest),
+  // A request without its id cannot be admitted or refused: it is not shown.
+  requests: (value) => readAdmissionRequests(value).filter((request) => request.id !== ''),
   recording_status: filledTextOr('joining'),
   status: text,
 });

@@ -329,6 +329,9 @@ describe('foreground and status polling', () => {
     expect(room.state).toBe('disconnected');
     expect(screen.queryByText(INTERRUPTED)).toBeNull();
     expect(deactivateKeepAwake).toHaveBeenCalledWith('lumo-active-call');
+    // The room's controls under the overlay are out of reach: only the header and the overlay's way back remain.
+    expect(screen.queryAllByRole('button', { name: 'End the call' })).toHaveLength(0);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Back to meeting', expect.anything(), 'Back to meeting']);
     const polls = to('GET', '/meetings/7/call/status').length;
     await settle(12000);
     expect(to('GET', '/meetings/7/call/status')).toHaveLength(polls);

@@ -8,6 +8,7 @@ import { useTranslation } from '../i18n';
 import { useMeeting } from '../meetings';
 import type { RootNavigation, RootStackParamList } from '../navigation/types';
 import { colors, radii, stateProps, typography } from '../theme';
+import { OutOfReach } from '../ui';
 import { CallControls } from './CallControls';
 import { CallGrid } from './CallGrid';
 import { CallHeader } from './CallHeader';
@@ -91,11 +92,12 @@ function CallView({ meetingId, meetingName, link }: { meetingId: number; meeting
       ) : null}
       <View style={styles.body}>
         {state.token !== undefined ? (
-          <View style={styles.room}>
+          // Under the overlay of a call the service ended, the room stays drawn but out of reach.
+          <OutOfReach hidden={state.endedByServer} style={styles.room}>
             <RoomAudio room={room} />
             <CallGrid room={room} pin={pin} onPinChange={setPin} />
             <CallControls room={room} connected={state.connected} onEnd={requestEnd} />
-          </View>
+          </OutOfReach>
         ) : state.busy ? (
           <View style={styles.center}>
             <ActivityIndicator color={colors.onInk} size="large" />

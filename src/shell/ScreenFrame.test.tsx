@@ -19,8 +19,10 @@ it.each([
       <Text>Tableau</Text>
     </ScreenFrame>,
   );
-  const frame = screen.UNSAFE_getByProps({ role: 'main' });
+  // The frame's own view (the deepest element carrying the landmark), not the component around it.
+  const frame = screen.UNSAFE_getAllByProps({ role: 'main' }).at(-1)!;
   expect(frame.props).toMatchObject(expected);
+  expect(screen.queryByText('Tableau') !== null).toBe(focused);
 });
 
 it('leaves the tab holder without a landmark of its own', () => {

@@ -1,8 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
-import { type ReactNode, useEffect, useRef } from 'react';
-import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { RecordingBarKind } from '../navigation/route';
+import { OutOfReach } from '../ui/OutOfReach';
 import { columnWidthOf, useDesktopLayout } from './desktopLayout';
 import { RecordingBar } from './RecordingBar';
 import { routeNamed } from './routes';
@@ -25,27 +26,12 @@ type Props = {
 export function ScreenFrame({ children, main = true, column = null, recordingBar = null }: Props) {
   const focused = useIsFocused();
   const layout = useDesktopLayout();
-  const frame = useRef<HostInstance>(null);
-
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    // react-native-web does not forward `inert`; its views are DOM elements.
-    const node = frame.current as unknown as HTMLElement | null;
-    if (node) node.inert = !focused;
-  }, [focused]);
 
   return (
-    <View
-      ref={frame}
-      style={styles.frame}
-      role={main ? 'main' : undefined}
-      aria-hidden={focused ? undefined : true}
-      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!focused}
-    >
+    <OutOfReach hidden={!focused} style={styles.frame} role={main ? 'main' : undefined}>
       {layout.column && column !== null ? <View style={[styles.column, { maxWidth: column }]}>{children}</View> : children}
       {recordingBar ? <RecordingBar exceptMeetingId={recordingBar.except} bottomInset /> : null}
-    </View>
+    </OutOfReach>
   );
 }
 

@@ -11,8 +11,9 @@
 // Run: node bench/recorder-long-run.mjs [minutes, default 30] [--build DIR (an existing web export)]
 //      [--sample-seconds N, default 60] [--outage-every M, default 10] [--outage-minutes M, default 2]
 //      [--warm-up M, default 10: the heap census and the settled slopes start there]
+//      [--keep-snapshots DIR: writes the two heap snapshots of the census there, for DevTools]
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import WebSocket from 'ws';
@@ -30,6 +31,7 @@ const sampleMs = Number(option('--sample-seconds', 60)) * 1000;
 const outageEveryMs = Number(option('--outage-every', 10)) * 60_000;
 const outageMs = Number(option('--outage-minutes', 2)) * 60_000;
 const warmUpMs = Number(option('--warm-up', 10)) * 60_000;
+const snapshotDir = option('--keep-snapshots', null);
 const minutes = Number(argv[0] ?? 30) || 30;
 const runMs = minutes * 60_000;
 // The first outage comes half a period in, so a short run has one too.
@@ -180,7 +182,12 @@ async function heapCensus(devTools, page) {
   devTools.on(onChunk);
   await page.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   devTools.off(onChunk);
-  const snapshot = JSON.parse(chunks.join(''));
+  const text = chunks.join('');
+  if (snapshotDir) {
+    mkdirSync(snapshotDir, { recursive: true });
+    writeFileSync(join(snapshotDir, `recorder-${Date.now()}.heapsnapshot`), text);
+  }
+  const snapshot = JSON.parse(text);
   const fields = snapshot.snapshot.meta.node_fields.length;
   const types = snapshot.snapshot.meta.node_types[0];
   const census = new Map();

@@ -11,8 +11,10 @@
 // Run: node bench/recorder-long-run.mjs [minutes, default 30] [--build DIR (an existing web export)]
 //      [--sample-seconds N, default 60] [--outage-every M, default 10] [--outage-minutes M, default 2]
 //      [--warm-up M, default 10: the heap census and the settled slopes start there]
+//      [--keep-snapshots DIR: writes the two heap snapshots of the census there, for DevTools]
+//      [--snapshot-every M: with --keep-snapshots, one more snapshot every M minutes after the warm-up]
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import WebSocket from 'ws';
@@ -30,6 +32,8 @@ const sampleMs = Number(option('--sample-seconds', 60)) * 1000;
 const outageEveryMs = Number(option('--outage-every', 10)) * 60_000;
 const outageMs = Number(option('--outage-minutes', 2)) * 60_000;
 const warmUpMs = Number(option('--warm-up', 10)) * 60_000;
+const snapshotDir = option('--keep-snapshots', null);
+const snapshotEveryMs = Number(option('--snapshot-every', 0)) * 60_000;
 const minutes = Number(argv[0] ?? 30) || 30;
 const runMs = minutes * 60_000;
 // The first outage comes half a period in, so a short run has one too.
@@ -180,7 +184,12 @@ async function heapCensus(devTools, page) {
   devTools.on(onChunk);
   await page.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   devTools.off(onChunk);
-  const snapshot = JSON.parse(chunks.join(''));
+  const text = chunks.join('');
+  if (snapshotDir) {
+    mkdirSync(snapshotDir, { recursive: true });
+    writeFileSync(join(snapshotDir, `recorder-${Date.now()}.heapsnapshot`), text);
+  }
+  const snapshot = JSON.parse(text);
   const fields = snapshot.snapshot.meta.node_fields.length;
   const types = snapshot.snapshot.meta.node_types[0];
   const census = new Map();
@@ -257,6 +266,7 @@ try {
   let offline = false;
   let nextSample = started;
   let outageAt = started + firstOutageMs;
+  let nextSnapshot = Infinity;
   console.log(`recording meeting ${meetingId} for ${minutes} min; outages of ${outageMs / 60_000} min every ${outageEveryMs / 60_000} min`);
   console.log('min   heap MB  DOM  listeners  IDB KB  held  CPU %');
   while (Date.now() - started < runMs && !stopping) {
@@ -282,7 +292,13 @@ try {
       returns.push({ held: closed.length, ms: waited });
       console.log(`      back online: ${closed.length} held fragments stored after ${(waited / 1000).toFixed(1)} s`);
     }
-    if (!firstCensus && Date.now() - started >= warmUpMs && !offline) firstCensus = await heapCensus(devTools, page);
+    if (!firstCensus && Date.now() - started >= warmUpMs && !offline) {
+      firstCensus = await heapCensus(devTools, page);
+      nextSnapshot = Date.now() + snapshotEveryMs;
+    } else if (firstCensus && snapshotDir && snapshotEveryMs && Date.now() >= nextSnapshot) {
+      await heapCensus(devTools, page);
+      nextSnapshot += snapshotEveryMs;
+    }
     if (Date.now() >= nextSample) {
       await page.send('HeapProfiler.collectGarbage');
       const { metrics } = await page.send('Performance.getMetrics');

@@ -1,5 +1,6 @@
 // Browser journeys: each journey gets its own stand-in service (free port, fresh database, fast clock)
 // serving the exported web build, and its own headless Chromium page.
+import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -182,6 +183,26 @@ export async function answerDialog(page, title, { message, button = 'OK' } = {})
   await box.waitFor({ timeout: SEE_TIMEOUT_MS });
   await box.getByRole('button', { name: button, exact: true }).click();
   await box.waitFor({ state: 'detached', timeout: SEE_TIMEOUT_MS });
+}
+
+/** Polls `check` every 200 ms until it gives something truthy, which it returns; fails after `timeout`. */
+export async function waitFor(check, what, timeout = SEE_TIMEOUT_MS) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    assert.ok(Date.now() < deadline, `timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** The service's log of accepted uploads of a meeting's recording (the dev endpoint sits outside the API path). */
+export async function serviceUploads(service, token, id) {
+  const answer = await fetch(`${service.origin}/dev/meetings/${id}/recording/uploads`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  assert.equal(answer.status, 200);
+  return (await answer.json()).uploads;
 }
 
 /**

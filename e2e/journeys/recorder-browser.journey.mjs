@@ -1,7 +1,7 @@
 // The browser recorder used as people record meetings: through a network loss, and from two tabs.
 import assert from 'node:assert/strict';
 
-import { apiRequest, inPersonMeeting, journey } from '../harness.mjs';
+import { apiRequest, inPersonMeeting, journey, serviceUploads, waitFor } from '../harness.mjs';
 import { SEE_TIMEOUT_MS, shownButton, shownText } from '../vocabulary.mjs';
 
 const STRIP_FR = "Enregistrement en cours — l'audio est gardé sur cet appareil et sera envoyé au retour de la connexion";
@@ -11,22 +11,6 @@ const seconds = (text) => text.split(':').map(Number).reduce((sum, part) => sum 
 /** The clock shown (the recorder's, or the gate strip's), in whole seconds. */
 async function clock(page) {
   return seconds(await page.getByRole('timer').filter({ visible: true }).first().textContent());
-}
-
-async function waitFor(check, what, timeout = SEE_TIMEOUT_MS) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    assert.ok(Date.now() < deadline, `timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-async function serviceUploads(service, token, id) {
-  const answer = await fetch(`${service.origin}/dev/meetings/${id}/recording/uploads`, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
-  assert.equal(answer.status, 200);
-  return (await answer.json()).uploads.map((upload) => upload.sequence);
 }
 
 journey(
@@ -53,7 +37,7 @@ journey(
     assert.equal(await page.getByText(STRIP_FR).count(), 0);
     assert.ok((await clock(page)) >= later, 'the recorder came back with an earlier clock');
     await page.getByText(/^0 fragments sauvegardés en attente d’envoi$/).waitFor({ timeout: SEE_TIMEOUT_MS });
-    const sent = await serviceUploads(service, token, id);
+    const sent = (await serviceUploads(service, token, id)).map((upload) => upload.sequence);
     assert.ok(sent.length >= sentOffline + 2, `only ${sent.length - sentOffline} fragments sent after the outage`);
     assert.deepEqual(sent, sent.map((_, index) => index), `sent ${sent}`);
   },
@@ -146,7 +130,7 @@ journey(
       (text) => !/^(Le son sature|Son faible)/.test(text),
     );
     assert.deepEqual(alerts, [], 'the second tab shows an error');
-    const sent = await serviceUploads(service, token, id);
+    const sent = (await serviceUploads(service, token, id)).map((upload) => upload.sequence);
     assert.deepEqual([...new Set(sent)], [...new Set(sent)].sort((a, b) => a - b), `sent ${sent}`);
     const stored = (await apiRequest(service, 'GET', `/meetings/${id}/recording`, { token })).body.sequences;
     assert.deepEqual(stored, stored.map((_, index) => index));

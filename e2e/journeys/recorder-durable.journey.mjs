@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 
-import { answerDialog, apiRequest, inPersonMeeting, journey } from '../harness.mjs';
+import { answerDialog, apiRequest, inPersonMeeting, journey, serviceUploads, waitFor } from '../harness.mjs';
 import { SEE_TIMEOUT_MS, shownButton, shownText } from '../vocabulary.mjs';
 
 const FRAGMENTS = '**/recording/fragments';
@@ -26,25 +26,6 @@ async function clockSeconds(page) {
   const text = await page.getByRole('timer').filter({ visible: true }).first().textContent();
   const [h, m, s] = text.split(':').map(Number);
   return h * 3600 + m * 60 + s;
-}
-
-async function waitFor(check, what) {
-  const deadline = Date.now() + SEE_TIMEOUT_MS;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    assert.ok(Date.now() < deadline, `timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-/** The service's log of accepted uploads (the dev endpoint sits outside the API path). */
-async function serviceUploads(service, token, id) {
-  const answer = await fetch(`${service.origin}/dev/meetings/${id}/recording/uploads`, {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-  });
-  assert.equal(answer.status, 200);
-  return (await answer.json()).uploads;
 }
 
 /** Sequence and SHA-256 of the audio file in one multipart fragment upload. */

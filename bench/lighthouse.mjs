@@ -4,8 +4,9 @@
 // `npm start` builds and serves it, beside a blank Expo app served by the same stand-in. Prints the
 // four scores, LCP, TBT and the bytes transferred, and Chromium's installability errors for the app.
 // Measures only; asserts nothing. Each run starts a fresh browser profile: no cache, no service worker.
-// Run: node bench/lighthouse.mjs [--runs 3] [--mobile-only] [--builds DIR] (DIR: exports of an earlier run, kept there).
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+// Run: node bench/lighthouse.mjs [--runs 3] [--mobile-only] [--builds DIR] [--save DIR] [--pages sign-in,dashboard,…]
+// (--builds: exports of an earlier run, kept there; --save: each run's full report as JSON, to read the why).
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -23,6 +24,8 @@ const argument = (name, fallback) => {
   return index > 0 ? process.argv[index + 1] : fallback;
 };
 const RUNS = Number(argument('--runs', '3'));
+const SAVE_DIR = argument('--save', null);
+const PAGES = argument('--pages', null)?.split(',');
 const FORM_FACTORS = process.argv.includes('--mobile-only') ? ['mobile'] : ['mobile', 'desktop'];
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const CHROME_FLAGS = [
@@ -86,7 +89,7 @@ async function seedStorage(port, origin, entries) {
   });
 }
 
-async function lighthouseRun(target, formFactor) {
+async function lighthouseRun(target, formFactor, run) {
   const userDataDir = mkdtempSync(join(tmpdir(), 'velmora-lighthouse-profile-'));
   const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: CHROME_FLAGS, userDataDir });
   try {
@@ -94,6 +97,10 @@ async function lighthouseRun(target, formFactor) {
     const flags = { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES, disableStorageReset: true };
     const result = await lighthouse(target.url, flags, formFactor === 'desktop' ? desktopConfig : undefined);
     const { categories, audits } = result.lhr;
+    if (SAVE_DIR) {
+      mkdirSync(SAVE_DIR, { recursive: true });
+      writeFileSync(join(SAVE_DIR, `${target.name.replaceAll(' ', '-')}.${formFactor}.${run + 1}.json`), JSON.stringify(result.lhr));
+    }
     return {
       scores: Object.fromEntries(CATEGORIES.map((name) => [name, Math.round((categories[name]?.score ?? 0) * 100)])),
       lcp: audits['largest-contentful-paint'].numericValue,
@@ -166,12 +173,13 @@ try {
     { name: 'dashboard', origin: app.origin, url: `${app.origin}/`, storage: signedIn },
     { name: 'meeting detail', origin: app.origin, url: `${app.origin}/meetings/${meetingId}`, storage: signedIn },
   ];
+  const chosen = PAGES ? targets.filter((target) => PAGES.includes(target.name.replaceAll(' ', '-'))) : targets;
   for (const formFactor of FORM_FACTORS) {
     console.log(`\nLighthouse ${formFactor}, simulated throttling, median of ${RUNS}`);
     console.log(`${'page'.padEnd(16)} ${'perf'.padStart(5)} ${'a11y'.padStart(5)} ${'best'.padStart(5)} ${'seo'.padStart(5)} ${'LCP s'.padStart(7)} ${'TBT ms'.padStart(7)} ${'KiB'.padStart(7)}  below 0.9`);
-    for (const target of targets) {
+    for (const target of chosen) {
       const runs = [];
-      for (let run = 0; run < RUNS; run += 1) runs.push(await lighthouseRun(target, formFactor));
+      for (let run = 0; run < RUNS; run += 1) runs.push(await lighthouseRun(target, formFactor, run));
       const score = (name) => String(median(runs.map((r) => r.scores[name]))).padStart(5);
       const failed = [...new Set(runs.flatMap((r) => r.failed))].join(', ');
       console.log(

@@ -120,6 +120,8 @@ export type AuthorizedRequest = {
   signal?: AbortSignal;
   /** The session it is sent for, when the caller has read it already; read at sending otherwise. */
   credentials?: SessionCredentials;
+  /** Instead of the client's own fetch (an answer the page asked for early: headStart). */
+  transport?: Transport;
 };
 
 /** Reads an answer's body; `fail` builds the failure of an answer (without `response` when it is not the service's). */

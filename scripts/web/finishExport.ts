@@ -9,7 +9,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { build } from 'esbuild';
 
-import { pageDirectives, policyText, socketAndHttpForms } from '../../service/src/web/policy';
+import { inlineScriptSources, pageDirectives, policyText, socketAndHttpForms } from '../../service/src/web/policy';
 
 const COMPRESSED_TYPES = new Set(['.js', '.html', '.css', '.json', '.webmanifest', '.svg', '.txt', '.ico', '.ttf', '.map']);
 // Below this, a compressed copy saves less than its headers cost.
@@ -59,7 +59,9 @@ export function writePagePolicy(dir: string, serviceOrigin: string): void {
   const html = readFileSync(path, 'utf8');
   // The call server's address is a setting of the service, not of the build: any TLS host may be it.
   // The stand-in writes its own, narrower list in when it serves the page.
-  const policy = policyText(pageDirectives([...socketAndHttpForms(serviceOrigin), 'wss:'], { frameAncestors: false }));
+  const policy = policyText(
+    pageDirectives([...socketAndHttpForms(serviceOrigin), 'wss:'], { frameAncestors: false, scripts: inlineScriptSources(html) }),
+  );
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
   if (html.includes('http-equiv="Content-Security-Policy"')) throw new Error('index.html already holds a policy');
   writeFileSync(path, html.replace(/<meta charset="utf-8" \/>/, (charset) => `${charset}\n    ${meta}`));
@@ -98,6 +100,39 @@ export async function buildServiceWorker(dir: string): Promise<void> {
   });
 }
 
+// The bundler's script elements, written at the end of the body.
+const BUNDLE_SCRIPTS = /\s*((?:<script src="\/_expo\/static\/js\/web\/[^"]+\.js" defer><\/script>)+)/;
+
+/**
+ * The head starts with what the first screen waits for: the bundler's scripts (deferred, so they still
+ * run after the page is read), then the page's first script (pageStartScript.ts) inline: a start with
+ * a stored session asks for its first answers while the app's code loads. Inline because a file of
+ * its own would be one more request before the app's; the page's policy allows it by its hash
+ * (writePagePolicy). The browser asks for what the head names in that order.
+ */
+export async function writePageStart(dir: string, serviceOrigin: string): Promise<void> {
+  const result = await build({
+    entryPoints: [join(__dirname, 'pageStartScript.ts')],
+    write: false,
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2020',
+    logLevel: 'warning',
+    // As the app resolves its origin: "" stands for the page's own.
+    define: { PAGE_START_SERVICE_ORIGIN: JSON.stringify(serviceOrigin.trim().replace(/\/+$/, '')) },
+  });
+  const source = result.outputFiles[0].text.trim();
+  if (/<\/script|<!--/i.test(source)) throw new Error('the page script cannot be written inline');
+  const path = join(dir, 'index.html');
+  const html = readFileSync(path, 'utf8');
+  const scripts = BUNDLE_SCRIPTS.exec(html);
+  if (!scripts) throw new Error('index.html loads none of the bundler\'s scripts');
+  if (!html.includes('<title>')) throw new Error('index.html has no title to put the scripts before');
+  const moved = html.replace(scripts[0], '');
+  writeFileSync(path, moved.replace('<title>', () => `${scripts[1]}\n    <script>${source}</script>\n    <title>`));
+}
+
 export function writeCompressedCopies(dir: string): number {
   let written = 0;
   for (const path of filesUnder(dir)) {
@@ -122,6 +157,7 @@ export function writeCompressedCopies(dir: string): number {
 
 export async function finishExport(dir: string, serviceOrigin: string): Promise<void> {
   fingerprint(dir, ['index.html', 'manifest.webmanifest']);
+  await writePageStart(dir, serviceOrigin);
   writePagePolicy(dir, serviceOrigin);
   await buildServiceWorker(dir);
   writeCompressedCopies(dir);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -14,7 +15,7 @@ const SCRIPT = `console.log("app");\n${'export const words = "réunion transcrip
 const PAGE =
   '<!doctype html><html lang="fr"><head><meta charset="utf-8" />' +
   `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; connect-src 'self' wss:" />` +
-  '<title>velmora</title></head><body><div id="root"></div></body></html>';
+  '<script>window.first = 1;</script><title>velmora</title></head><body><div id="root"></div></body></html>';
 
 type Raw = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
 
@@ -109,6 +110,14 @@ describe('web build on the same origin', () => {
     expect(page).not.toContain('frame-ancestors');
     expect(page.match(/Content-Security-Policy/g)).toHaveLength(1);
   });
+
+  it('lets the page run its own inline script, and no other, in the header and the meta element alike', async () => {
+    const answer = await raw('/meetings/3');
+    const hash = `'sha256-${createHash('sha256').update('window.first = 1;').digest('base64')}'`;
+    expect(answer.headers['content-security-policy']).toContain(`script-src 'self' ${hash};`);
+    expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(answer.body.toString()).toContain(`script-src 'self' ${hash};`);
+  });
 });
 
 describe('answers of the service itself', () => {
@@ -116,7 +125,8 @@ describe('answers of the service itself', () => {
     for (const path of ['/', CHUNK, '/nowhere', '/favicon-old.ico', '/api/v1/nothing-here', '/api/v1/auth/user']) {
       const { headers } = await raw(path);
       const policy = String(headers['content-security-policy']);
-      expect([path, policy]).toEqual([path, expect.stringContaining("script-src 'self';")]);
+      // The page's own inline script by its hash; nothing else inline, anywhere.
+      expect([path, policy]).toEqual([path, expect.stringMatching(/script-src 'self'( 'sha256-[A-Za-z0-9+/]{43}=')?;/)]);
       expect(policy).toContain("frame-ancestors 'none'");
       expect(policy).toContain("object-src 'none'");
       expect(policy).toContain("connect-src 'self' blob: wss://calls.example.test https://calls.example.test;");

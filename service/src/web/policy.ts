@@ -1,5 +1,6 @@
 // The page's Content-Security-Policy, sent by the stand-in as a header and written into the exported
 // page as a meta element for hosts that send no headers.
+import { createHash } from 'node:crypto';
 
 export type Directives = Record<string, string[]>;
 
@@ -18,14 +19,25 @@ export function socketAndHttpForms(address: string): string[] {
 }
 
 /**
- * `connect`: sources the page may reach besides its own origin (the service and the call server).
- * Scripts only from the page's origin (no inline script, no eval); inline styles are what
- * react-native-web writes; audio and recordings play from (and are read back through) blob: addresses.
+ * The sources that allow exactly the page's own inline scripts (its first script, written in by the
+ * export): their SHA-256 hashes, so no other inline script runs.
  */
-export function pageDirectives(connect: string[], { frameAncestors = true } = {}): Directives {
+export function inlineScriptSources(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`,
+  );
+}
+
+/**
+ * `connect`: sources the page may reach besides its own origin (the service and the call server).
+ * Scripts only from the page's origin and the page's own inline scripts by hash (no other inline
+ * script, no eval); inline styles are what react-native-web writes; audio and recordings play from
+ * (and are read back through) blob: addresses.
+ */
+export function pageDirectives(connect: string[], { frameAncestors = true, scripts = [] as string[] } = {}): Directives {
   const directives: Directives = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...scripts],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'"],

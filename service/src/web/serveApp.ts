@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceOptions } from '../context';
 import { isAppRoute } from './appRoutes';
-import { pageDirectives, policyText, socketAndHttpForms } from './policy';
+import { inlineScriptSources, pageDirectives, policyText, socketAndHttpForms } from './policy';
 
 /** Paths the service answers itself: never the app's page, never kept by a cache. */
 const SERVICE_PREFIXES = ['/api/', '/app/', '/dev/', '/broadcasting/'];
@@ -27,9 +27,9 @@ const COMPRESSIBLE = /^text\/(?!event-stream)|[+/]json(?:;|$)|[+/]xml(?:;|$)|jav
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
 const isServicePath = (path: string) => SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix));
 
-/** The page's policy for this service: its own origin and the call server's. */
-function servicePolicy(options: ServiceOptions, { frameAncestors = true } = {}) {
-  return pageDirectives(socketAndHttpForms(options.livekitUrl), { frameAncestors });
+/** The page's policy for this service: its own origin and the call server's (and the page's own inline scripts). */
+function servicePolicy(options: ServiceOptions, { frameAncestors = true, scripts = [] as string[] } = {}) {
+  return pageDirectives(socketAndHttpForms(options.livekitUrl), { frameAncestors, scripts });
 }
 
 /** Registered before any route: security headers, compression, and no caching of service answers. */
@@ -59,21 +59,28 @@ export async function registerWebHeaders(app: FastifyInstance, options: ServiceO
   });
 }
 
-/** The exported page, with the service's own policy in its meta element; read again when the export changes. */
+type Page = { html: string; policy: string };
+
+/**
+ * The exported page, with the service's own policy in its meta element and the same policy for its
+ * header (the page's inline scripts allowed by hash); read again when the export changes.
+ */
 function pageReader(staticDir: string, options: ServiceOptions) {
   const file = join(staticDir, 'index.html');
-  const meta = policyText(servicePolicy(options, { frameAncestors: false }));
-  let cached: { mtimeMs: number; html: string } | null = null;
-  return () => {
+  let cached: { mtimeMs: number; page: Page } | null = null;
+  return (): Page => {
     const { mtimeMs } = statSync(file);
     if (!cached || cached.mtimeMs !== mtimeMs) {
-      const html = readFileSync(file, 'utf8').replace(
+      const exported = readFileSync(file, 'utf8');
+      const scripts = inlineScriptSources(exported);
+      const meta = policyText(servicePolicy(options, { frameAncestors: false, scripts }));
+      const html = exported.replace(
         /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/,
         (_match, start: string, end: string) => `${start}${meta}${end}`,
       );
-      cached = { mtimeMs, html };
+      cached = { mtimeMs, page: { html, policy: policyText(servicePolicy(options, { scripts })) } };
     }
-    return cached.html;
+    return cached.page;
   };
 }
 
@@ -97,8 +104,10 @@ export async function registerWebApp(app: FastifyInstance, staticDir: string, op
     },
   });
   const page = pageReader(staticDir, options);
-  const sendPage = (reply: FastifyReply, status: number) =>
-    reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', REVALIDATE).send(page());
+  const sendPage = (reply: FastifyReply, status: number) => {
+    const { html, policy } = page();
+    return reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', REVALIDATE).header('Content-Security-Policy', policy).send(html);
+  };
   app.get('/', async (_request, reply) => sendPage(reply, 200));
   app.get('/index.html', async (_request, reply) => sendPage(reply, 200));
   return {

@@ -24,7 +24,7 @@ function sourceFiles(dir) {
     .filter((path) => /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path) && !/iconPaths(Later)?\.ts$/.test(path));
 }
 
-/** The source files the entry reaches by static imports (both platform twins of each). */
+/** The source files the entry reaches by static imports, and the starts' first screens (both platform twins of each). */
 function firstScreenFiles() {
   const seen = new Set();
   const visit = (file) => {
@@ -34,6 +34,9 @@ function firstScreenFiles() {
     const specs = [...text.matchAll(/^(?:import|export)\s+(type\s+)?[^;]*?from\s+'(\.[^']+)'/gms)].filter(([, kind]) => !kind).map(([, , spec]) => spec);
     // The entry loads the app with a require, once the phone's colours are chosen.
     if (file === entry) specs.push(...[...text.matchAll(/require\('(\.[^']+)'\)/g)].map(([, spec]) => spec));
+    // The starts' first screens loaded on first use bring no later icons: theirs come with the entry
+    // (what a file declaring such a screen loads on first use counts among them).
+    if (/firstScreen: true/.test(text)) specs.push(...[...text.matchAll(/import\('(\.[^']+)'\)/g)].map(([, spec]) => spec));
     for (const spec of specs) {
       for (const candidate of ['.ts', '.tsx', '.web.ts', '.web.tsx', '/index.ts', '/index.tsx'].map((ext) => resolve(dirname(file), spec) + ext)) {
         if (existsSync(candidate)) visit(candidate);

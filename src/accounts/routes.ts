@@ -1,14 +1,16 @@
 import { lazyScreen } from '../navigation/lazyScreen';
 import { route } from '../navigation/route';
-import { LoginScreen } from './LoginScreen';
+
+// A start with a session never draws these screens (nor their forms' library); one without a session
+// fetches them as soon as the app runs (warmStart).
+const load = () => import('./signedOutScreens');
 
 // The sign-in screens' titles are French in both languages, as on their screens.
 const login = route()({
   name: 'Login',
   set: 'signedOut',
   path: 'login',
-  // The sign-in is one of the first screens: it comes with the app.
-  screen: LoginScreen,
+  screen: lazyScreen(() => load().then((module) => module.LoginScreen), { firstScreen: true }),
   title: { text: { fr: 'Connexion', en: 'Connexion' } },
 });
 
@@ -16,7 +18,7 @@ const register = route()({
   name: 'Register',
   set: 'signedOut',
   path: 'register',
-  screen: lazyScreen(() => import('./RegisterScreen').then((module) => module.RegisterScreen)),
+  screen: lazyScreen(() => load().then((module) => module.RegisterScreen), { firstScreen: true }),
   title: { text: { fr: 'Créer un compte', en: 'Créer un compte' } },
 });
 

@@ -57,7 +57,14 @@ class CodeLoadBoundary extends Component<BoundaryProps, { missing: boolean }> {
   }
 }
 
-type LazyScreenOptions = { fallback?: ReactNode };
+type LazyScreenOptions = {
+  fallback?: ReactNode;
+  /**
+   * The first screen of a start (its icons come with the entry, scripts/icon-paths.mjs): it waits for
+   * no later icons, a glyph it may still lack fetches them on its own.
+   */
+  firstScreen?: boolean;
+};
 
 /**
  * A route whose code loads the first time it is opened, with the icons only such screens draw;
@@ -74,8 +81,9 @@ export type LazyScreen<P extends object> = ((props: P) => React.JSX.Element) & {
 
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { fallback = <LoadingView /> }: LazyScreenOptions = {},
+  { fallback = <LoadingView />, firstScreen = false }: LazyScreenOptions = {},
 ): LazyScreen<P> {
+  const loadAll = () => Promise.all([load(), firstScreen ? null : laterIcons.load()]);
   // React keeps a failed load for good: after a failure the next mount or retry starts a new one
   // (the whole app is mounted anew when the network comes back, so that retries by itself).
   let failed = false;
@@ -83,7 +91,7 @@ export function lazyScreen<P extends object>(
   // show the fallback, and React holds a revealed fallback for a while before it shows the screen.
   let arrived: ComponentType<P> | null = null;
   const loadScreen = () =>
-    Promise.all([load(), laterIcons.load()]).then(
+    loadAll().then(
       ([component]) => {
         arrived = component;
         return { default: component };
@@ -116,7 +124,7 @@ export function lazyScreen<P extends object>(
   }
   // The bundler keeps one fetch per chunk while it runs, so the screen's own load later joins this one.
   LazyScreen.preload = () => {
-    Promise.all([load(), laterIcons.load()]).then(
+    loadAll().then(
       ([component]) => {
         arrived ??= component;
       },

@@ -37,9 +37,12 @@ journey(
 
     await open('/');
     await see('Accédez à votre espace de travail');
-    assert.deepEqual([...fetched].filter((name) => /Screen$/.test(name)), [], 'the sign-in screen fetched a screen chunk');
+    assert.deepEqual([...fetched].filter((name) => /Screens?$/.test(name)), ['signedOutScreens'], 'the sign-in came without the signed-out chunk, or with another');
 
-    await opens('RegisterScreen', () => page.getByText('Créer un compte', { exact: true }).last().click(), 'Quelques informations pour commencer');
+    // The account creation came in the sign-in's chunk.
+    await page.getByText('Créer un compte', { exact: true }).last().click();
+    await see('Quelques informations pour commencer');
+    assert.deepEqual([...fetched].filter((name) => /Screens?$/.test(name)), ['signedOutScreens'], 'the account creation fetched a chunk of its own');
     await page.getByText('Se connecter', { exact: true }).last().click();
     await page.getByRole('textbox', { name: 'Adresse Email' }).fill(DEMO.owner.email);
     await page.getByRole('textbox', { name: 'Mot de passe' }).fill(DEMO.owner.password);

@@ -100,13 +100,22 @@ export async function buildServiceWorker(dir: string): Promise<void> {
   });
 }
 
+const SCRIPTS = '_expo/static/js/web';
 // The bundler's script elements, written at the end of the body.
 const BUNDLE_SCRIPTS = /\s*((?:<script src="\/_expo\/static\/js\/web\/[^"]+\.js" defer><\/script>)+)/;
+
+/** The address of the bundler's chunk of the module `name` (src/accounts/signedOutScreens.ts, say). */
+function chunkNamed(dir: string, name: string): string {
+  const found = readdirSync(join(dir, SCRIPTS)).filter((file) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(file));
+  if (found.length !== 1) throw new Error(`the export holds ${found.length} chunks named ${name}`);
+  return `/${SCRIPTS}/${found[0]}`;
+}
 
 /**
  * The head starts with what the first screen waits for: the bundler's scripts (deferred, so they still
  * run after the page is read), then the page's first script (pageStartScript.ts) inline: a start with
- * a stored session asks for its first answers while the app's code loads. Inline because a file of
+ * a stored session asks for its first answers while the app's code loads, one without it for the
+ * signed-out screens. Inline because a file of
  * its own would be one more request before the app's; the page's policy allows it by its hash
  * (writePagePolicy). The browser asks for what the head names in that order.
  */
@@ -119,8 +128,11 @@ export async function writePageStart(dir: string, serviceOrigin: string): Promis
     format: 'iife',
     target: 'es2020',
     logLevel: 'warning',
-    // As the app resolves its origin: "" stands for the page's own.
-    define: { PAGE_START_SERVICE_ORIGIN: JSON.stringify(serviceOrigin.trim().replace(/\/+$/, '')) },
+    define: {
+      // As the app resolves its origin: "" stands for the page's own.
+      PAGE_START_SERVICE_ORIGIN: JSON.stringify(serviceOrigin.trim().replace(/\/+$/, '')),
+      PAGE_START_SIGNED_OUT_CHUNK: JSON.stringify(chunkNamed(dir, 'signedOutScreens')),
+    },
   });
   const source = result.outputFiles[0].text.trim();
   if (/<\/script|<!--/i.test(source)) throw new Error('the page script cannot be written inline');

@@ -13,6 +13,7 @@ const SCRIPTS =
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'velmora-page-start-'));
   mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+  writeFileSync(join(dir, '_expo/static/js/web', 'signedOutScreens-0123abcd.js'), '');
   writeFileSync(
     join(dir, 'index.html'),
     '<html><head><meta charset="utf-8" />\n    <title>velmora</title><link rel="preload" href="/fonts/inter.woff2" as="font" /></head>' +
@@ -27,7 +28,12 @@ type Sent = { url: string; headers: Record<string, string> };
 /** Runs the built script in a page at `href` with `stored` in its local storage; what it sent and left. */
 function runPage(source: string, href: string, stored: Record<string, string> | 'locked') {
   const sent: Sent[] = [];
+  const fetchedChunks: string[] = [];
   const url = new URL(href);
+  const document = {
+    createElement: () => ({}),
+    head: { appendChild: (link: { rel: string; as: string; href: string }) => fetchedChunks.push(`${link.rel} ${link.as} ${link.href}`) },
+  };
   const window: Record<string, unknown> = {
     location: { origin: url.origin, pathname: url.pathname },
     get localStorage() {
@@ -39,8 +45,8 @@ function runPage(source: string, href: string, stored: Record<string, string> | 
     sent.push({ url: address, headers: init.headers });
     return Promise.resolve({ status: 200 });
   };
-  runInNewContext(source, { window, fetch, AbortController, Date, URL });
-  return { sent, left: window.__velmoraEarlyAnswers as { url: string; authorization: string }[] | undefined };
+  runInNewContext(source, { window, document, fetch, AbortController, Date, URL });
+  return { sent, fetchedChunks, left: window.__velmoraEarlyAnswers as { url: string; authorization: string }[] | undefined };
 }
 
 const page = () => readFileSync(join(dir, 'index.html'), 'utf8');
@@ -69,7 +75,8 @@ it('comes right after the app’s scripts, both before anything else the page lo
 
 it('asks for the session check and the address’s first reads with the stored token, on the page’s origin', async () => {
   const source = await pageScript();
-  const { sent, left } = runPage(source, 'https://app.example/meetings/42', { 'secure:auth_token': 'tok-a' });
+  const { sent, left, fetchedChunks } = runPage(source, 'https://app.example/meetings/42', { 'secure:auth_token': 'tok-a' });
+  expect(fetchedChunks).toEqual([]);
   const headers = { Accept: 'application/json', Authorization: 'Bearer tok-a' };
   expect(sent).toEqual(
     ['/auth/user', '/dashboard/stats', '/meetings/42', '/participants'].map((path) => ({ url: `https://app.example/api/v1${path}`, headers })),
@@ -83,13 +90,14 @@ it('goes to the service the build names', async () => {
   expect(sent.map((request) => request.url)).toEqual(['https://api.example/api/v1/auth/user', 'https://api.example/api/v1/dashboard/stats']);
 });
 
-it.each<[string, Record<string, string> | 'locked']>([
-  ['without a stored session', {}],
-  ['when the user chose another service address', { 'secure:auth_token': 'tok-a', custom_api_url: 'https://other.example/api/v1' }],
-  ['when the storage is out of reach', 'locked'],
-])('sends nothing %s', async (_case, stored) => {
+it.each<[string, Record<string, string> | 'locked', string[]]>([
+  ['without a stored session', {}, ['preload script /_expo/static/js/web/signedOutScreens-0123abcd.js']],
+  ['when the user chose another service address', { 'secure:auth_token': 'tok-a', custom_api_url: 'https://other.example/api/v1' }, []],
+  ['when the storage is out of reach', 'locked', []],
+])('sends nothing %s (and fetches the signed-out screens only without a session)', async (_case, stored, chunks) => {
   const source = await pageScript();
-  const { sent, left } = runPage(source, 'https://app.example/', stored);
+  const { sent, left, fetchedChunks } = runPage(source, 'https://app.example/', stored);
   expect(sent).toEqual([]);
   expect(left).toBeUndefined();
+  expect(fetchedChunks).toEqual(chunks);
 });

@@ -1,17 +1,31 @@
 // The page's first script, built beside the export: a start with a stored session sends its session
 // check and its address's first reads at once, while the app's code is still on its way, and leaves
-// them for the app to take (src/server/earlyAnswers.ts). A start without one, with a chosen service
-// address, or without storage sends nothing: the app asks for everything itself.
+// them for the app to take (src/server/earlyAnswers.ts); with a chosen service address it sends
+// nothing, and the app asks for everything itself. A start without one fetches the signed-out
+// screens' chunk beside the entry (a start with one never needs it).
 import { EARLY_ANSWERS_KEY, type EarlyAnswer } from '../../src/server/earlyAnswers';
 import { API_PATH, START_STORAGE, startRequests } from '../../src/shell/pageStart';
 
-// Written in by the build: the service's origin, "" for the page's own.
+// Written in by the build: the service's origin ("" for the page's own), the signed-out screens' chunk.
 declare const PAGE_START_SERVICE_ORIGIN: string;
+declare const PAGE_START_SIGNED_OUT_CHUNK: string;
+
+function fetchChunk(url: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = url;
+  document.head.appendChild(link);
+}
 
 function start(): void {
   const storage = window.localStorage;
   const token = storage.getItem(START_STORAGE.token);
-  if (!token || storage.getItem(START_STORAGE.serviceAddress)) return;
+  if (!token) {
+    fetchChunk(PAGE_START_SIGNED_OUT_CHUNK);
+    return;
+  }
+  if (storage.getItem(START_STORAGE.serviceAddress)) return;
   const apiBase = `${PAGE_START_SERVICE_ORIGIN || window.location.origin}${API_PATH}`;
   const sentAt = Date.now();
   const answers: EarlyAnswer[] = startRequests(token, apiBase, window.location.pathname).map(({ url, headers }) => {

@@ -1,16 +1,12 @@
-import { lazyScreen } from '../navigation/lazyScreen';
 import { route } from '../navigation/route';
-
-// A start with a session never draws these screens (nor their forms' library); one without a session
-// fetches them as soon as the app runs (warmStart).
-const load = () => import('./signedOutScreens');
+import { loginScreen, registerScreen } from './signedOutScreen';
 
 // The sign-in screens' titles are French in both languages, as on their screens.
 const login = route()({
   name: 'Login',
   set: 'signedOut',
   path: 'login',
-  screen: lazyScreen(() => load().then((module) => module.LoginScreen), { firstScreen: true }),
+  screen: loginScreen,
   title: { text: { fr: 'Connexion', en: 'Connexion' } },
 });
 
@@ -18,7 +14,7 @@ const register = route()({
   name: 'Register',
   set: 'signedOut',
   path: 'register',
-  screen: lazyScreen(() => load().then((module) => module.RegisterScreen), { firstScreen: true }),
+  screen: registerScreen,
   title: { text: { fr: 'Créer un compte', en: 'Créer un compte' } },
 });
 

@@ -115,9 +115,9 @@ function chunkNamed(dir: string, name: string): string {
  * The head starts with what the first screen waits for: the bundler's scripts (deferred, so they still
  * run after the page is read), then the page's first script (pageStartScript.ts) inline: a start with
  * a stored session asks for its first answers while the app's code loads, one without it for the
- * signed-out screens. Inline because a file of
- * its own would be one more request before the app's; the page's policy allows it by its hash
- * (writePagePolicy). The browser asks for what the head names in that order.
+ * signed-out screens. Inline because a file of its own would be one more request before the app's;
+ * the page's policy allows it by its hash (writePagePolicy). The browser asks for what the head names
+ * in that order.
  */
 export async function writePageStart(dir: string, serviceOrigin: string): Promise<void> {
   const result = await build({

@@ -38,6 +38,7 @@ journey(
     await open('/');
     await see('Accédez à votre espace de travail');
     assert.deepEqual([...fetched].filter((name) => /Screens?$/.test(name)), ['signedOutScreens'], 'the sign-in came without the signed-out chunk, or with another');
+    assert.ok(!fetched.has('MainTabs'), 'the sign-in fetched the tab view with its own code');
 
     // The account creation came in the sign-in's chunk.
     await page.getByText('Créer un compte', { exact: true }).last().click();
@@ -48,6 +49,7 @@ journey(
     await page.getByRole('textbox', { name: 'Mot de passe' }).fill(DEMO.owner.password);
     await shownButton(page, 'Se connecter').click();
     await shownButton(page, 'Créer une réunion').waitFor({ timeout: SEE_TIMEOUT_MS });
+    assert.ok(fetched.has('MainTabs'), 'the tab view came without its own chunk');
 
     await opens('MeetingsScreen', () => tab(page, 'Réunions').click(), 'Toutes vos réunions, en présentiel ou en ligne');
     await tab(page, 'Dashboard').click();

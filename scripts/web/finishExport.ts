@@ -114,8 +114,8 @@ function chunkNamed(dir: string, name: string): string {
 /**
  * The head starts with what the first screen waits for: the bundler's scripts (deferred, so they still
  * run after the page is read), then the page's first script (pageStartScript.ts) inline: a start with
- * a stored session asks for its first answers while the app's code loads, one without it for the
- * signed-out screens. Inline because a file of its own would be one more request before the app's;
+ * a stored session asks for its first answers and the tab view while the app's code loads, one
+ * without it for the signed-out screens. Inline because a file of its own would be one more request before the app's;
  * the page's policy allows it by its hash (writePagePolicy). The browser asks for what the head names
  * in that order.
  */
@@ -132,6 +132,7 @@ export async function writePageStart(dir: string, serviceOrigin: string): Promis
       // As the app resolves its origin: "" stands for the page's own.
       PAGE_START_SERVICE_ORIGIN: JSON.stringify(serviceOrigin.trim().replace(/\/+$/, '')),
       PAGE_START_SIGNED_OUT_CHUNK: JSON.stringify(chunkNamed(dir, 'signedOutScreens')),
+      PAGE_START_SIGNED_IN_CHUNK: JSON.stringify(chunkNamed(dir, 'MainTabs')),
     },
   });
   const source = result.outputFiles[0].text.trim();

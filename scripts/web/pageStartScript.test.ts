@@ -14,6 +14,7 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'velmora-page-start-'));
   mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
   writeFileSync(join(dir, '_expo/static/js/web', 'signedOutScreens-0123abcd.js'), '');
+  writeFileSync(join(dir, '_expo/static/js/web', 'MainTabs-4567ef.js'), '');
   writeFileSync(
     join(dir, 'index.html'),
     '<html><head><meta charset="utf-8" />\n    <title>velmora</title><link rel="preload" href="/fonts/inter.woff2" as="font" /></head>' +
@@ -76,7 +77,7 @@ it('comes right after the app’s scripts, both before anything else the page lo
 it('asks for the session check and the address’s first reads with the stored token, on the page’s origin', async () => {
   const source = await pageScript();
   const { sent, left, fetchedChunks } = runPage(source, 'https://app.example/meetings/42', { 'secure:auth_token': 'tok-a' });
-  expect(fetchedChunks).toEqual([]);
+  expect(fetchedChunks).toEqual(['preload script /_expo/static/js/web/MainTabs-4567ef.js']);
   const headers = { Accept: 'application/json', Authorization: 'Bearer tok-a' };
   expect(sent).toEqual(
     ['/auth/user', '/dashboard/stats', '/meetings/42', '/participants'].map((path) => ({ url: `https://app.example/api/v1${path}`, headers })),
@@ -92,9 +93,13 @@ it('goes to the service the build names', async () => {
 
 it.each<[string, Record<string, string> | 'locked', string[]]>([
   ['without a stored session', {}, ['preload script /_expo/static/js/web/signedOutScreens-0123abcd.js']],
-  ['when the user chose another service address', { 'secure:auth_token': 'tok-a', custom_api_url: 'https://other.example/api/v1' }, []],
+  [
+    'when the user chose another service address',
+    { 'secure:auth_token': 'tok-a', custom_api_url: 'https://other.example/api/v1' },
+    ['preload script /_expo/static/js/web/MainTabs-4567ef.js'],
+  ],
   ['when the storage is out of reach', 'locked', []],
-])('sends nothing %s (and fetches the signed-out screens only without a session)', async (_case, stored, chunks) => {
+])('sends nothing %s (and fetches its side’s chunk)', async (_case, stored, chunks) => {
   const source = await pageScript();
   const { sent, left, fetchedChunks } = runPage(source, 'https://app.example/', stored);
   expect(sent).toEqual([]);

@@ -1,14 +1,15 @@
 // The page's first script, built beside the export: a start with a stored session sends its session
 // check and its address's first reads at once, while the app's code is still on its way, and leaves
 // them for the app to take (src/server/earlyAnswers.ts); with a chosen service address it sends
-// nothing, and the app asks for everything itself. A start without one fetches the signed-out
-// screens' chunk beside the entry (a start with one never needs it).
+// nothing, and the app asks for everything itself. Each start fetches its side's chunk beside the
+// entry: the signed-out screens without a session, the tab view with one (neither needs the other's).
 import { EARLY_ANSWERS_KEY, type EarlyAnswer } from '../../src/server/earlyAnswers';
 import { API_PATH, START_STORAGE, startRequests } from '../../src/shell/pageStart';
 
-// Written in by the build: the service's origin ("" for the page's own), the signed-out screens' chunk.
+// Written in by the build: the service's origin ("" for the page's own), the two sides' chunks.
 declare const PAGE_START_SERVICE_ORIGIN: string;
 declare const PAGE_START_SIGNED_OUT_CHUNK: string;
+declare const PAGE_START_SIGNED_IN_CHUNK: string;
 
 function fetchChunk(url: string): void {
   const link = document.createElement('link');
@@ -25,6 +26,7 @@ function start(): void {
     fetchChunk(PAGE_START_SIGNED_OUT_CHUNK);
     return;
   }
+  fetchChunk(PAGE_START_SIGNED_IN_CHUNK);
   if (storage.getItem(START_STORAGE.serviceAddress)) return;
   const apiBase = `${PAGE_START_SERVICE_ORIGIN || window.location.origin}${API_PATH}`;
   const sentAt = Date.now();

@@ -13,7 +13,7 @@ import { shellLinking } from './linking';
 import { columnWidthOf } from './desktopLayout';
 import { keepNavigation, keptNavigation, noteNavigation } from './keptNavigation';
 import { LoadingView } from '../ui/LoadingView';
-import { MainTabs } from './MainTabs';
+import { MainTabsScreen } from './mainTabsScreen';
 import { navigationRef } from './navigationRef';
 import { PageTitle } from './PageTitle';
 import { OnboardingScreen, type RootStackParamList, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routes';
@@ -109,7 +109,7 @@ export function AppNavigator() {
       >
         {token ? (
           <Stack.Group key="signed-in">
-            <Stack.Screen name="MainTabs" component={MainTabs} />
+            <Stack.Screen name="MainTabs" component={MainTabsScreen} />
             {SIGNED_IN_ROUTES.map(stackScreen)}
           </Stack.Group>
         ) : (

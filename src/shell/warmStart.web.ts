@@ -1,9 +1,14 @@
+import { afterPaint } from '../server/afterPaint';
 import { SESSION_CHECK_PATH } from '../server/authStore';
 import { STORAGE_KEYS } from '../server/deviceStorage';
 import { sendAhead } from '../server/headStart';
 import { secureTokenStore } from '../server/secureTokenStore';
+import { preloadMainTabs } from './mainTabsScreen';
 import { firstReadsOf, preloadScreen, SIGNED_OUT_ROUTES } from './routes';
 import { routesOfPath, screenOfPath } from './webRoutes';
+
+/** How long after the sign-in is drawn the tab view's code is fetched. */
+const TAB_VIEW_PREFETCH_DELAY_MS = 2000;
 
 /**
  * A browser start with a stored session sends its session check at once, with the reads of the
@@ -24,6 +29,9 @@ export function warmStart(): void {
       }
       const signedOut = SIGNED_OUT_ROUTES.find((route) => route.name === screen) ?? SIGNED_OUT_ROUTES[0];
       preloadScreen(signedOut.name);
+      // The tab view follows the sign-in: fetched once the sign-in has been on screen a while, so it
+      // never competes with the sign-in's own code.
+      afterPaint(() => setTimeout(preloadMainTabs, TAB_VIEW_PREFETCH_DELAY_MS));
     },
     () => undefined,
   );

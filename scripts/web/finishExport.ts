@@ -84,15 +84,14 @@ export function precacheList(dir: string): { url: string; revision: string | nul
   return entries;
 }
 
+/** How esbuild builds the scripts the export adds: one minified file a browser runs as it is. */
+const BROWSER_SCRIPT = { bundle: true, minify: true, format: 'iife', target: 'es2020', logLevel: 'warning' } as const;
+
 export async function buildServiceWorker(dir: string): Promise<void> {
   await build({
     entryPoints: [join(__dirname, 'serviceWorker.js')],
     outfile: join(dir, 'sw.js'),
-    bundle: true,
-    minify: true,
-    format: 'iife',
-    target: 'es2020',
-    logLevel: 'warning',
+    ...BROWSER_SCRIPT,
     define: {
       'self.__WB_MANIFEST': JSON.stringify(precacheList(dir)),
       'process.env.NODE_ENV': '"production"',
@@ -115,19 +114,15 @@ function chunkNamed(dir: string, name: string): string {
  * The head starts with what the first screen waits for: the bundler's scripts (deferred, so they still
  * run after the page is read), then the page's first script (pageStartScript.ts) inline: a start with
  * a stored session asks for its first answers and the tab view while the app's code loads, one
- * without it for the signed-out screens. Inline because a file of its own would be one more request before the app's;
- * the page's policy allows it by its hash (writePagePolicy). The browser asks for what the head names
- * in that order.
+ * without it for the signed-out screens. Inline because a file of its own would be one more request
+ * before the app's; the page's policy allows it by its hash (writePagePolicy). The browser asks for
+ * what the head names in that order.
  */
 export async function writePageStart(dir: string, serviceOrigin: string): Promise<void> {
   const result = await build({
     entryPoints: [join(__dirname, 'pageStartScript.ts')],
     write: false,
-    bundle: true,
-    minify: true,
-    format: 'iife',
-    target: 'es2020',
-    logLevel: 'warning',
+    ...BROWSER_SCRIPT,
     define: {
       // As the app resolves its origin: "" stands for the page's own.
       PAGE_START_SERVICE_ORIGIN: JSON.stringify(serviceOrigin.trim().replace(/\/+$/, '')),
